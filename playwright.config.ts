@@ -1,0 +1,35 @@
+import { defineConfig } from '@playwright/test'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const port = Number(process.env.E2E_PORT ?? 8091)
+const dataDir = mkdtempSync(join(tmpdir(), 'qz-e2e-'))
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 60000,
+  expect: { timeout: 10000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list'], ['./tests/e2e/summary-reporter.ts']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: `node --import tsx service/src/main.ts`,
+    url: `http://127.0.0.1:${port}/api/system/getGuidList?count=1`,
+    reuseExistingServer: false,
+    timeout: 120000,
+    env: { PORT: String(port), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, QZ_E2E: '1', SANDBOX_FIXED_LOCATION: '1' },
+  },
+})

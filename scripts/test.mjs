@@ -1,0 +1,42 @@
+// The one test command: typecheck, lint, unit and component tests, sandbox tests, browser tests.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+const root = resolve(import.meta.dirname, '..')
+const summary = resolve(root, '.test-results/summary.jsonl')
+rmSync(resolve(root, '.test-results'), { recursive: true, force: true })
+mkdirSync(resolve(root, '.test-results'), { recursive: true })
+const env = { ...process.env, QZ_SUMMARY_FILE: summary }
+
+const steps = [
+  ['typecheck', 'npm', ['run', '-s', 'typecheck']],
+  ['lint', 'npm', ['run', '-s', 'lint']],
+  ['unit and component tests', 'npx', ['vitest', 'run', '--project', 'unit']],
+  ['sandbox tests', 'npx', ['vitest', 'run', '--project', 'sandbox']],
+  ['browser tests', 'node', ['scripts/e2e.mjs']],
+]
+
+let failedStep = null
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name}`)
+  const r = spawnSync(cmd, args, { cwd: root, env, stdio: 'inherit' })
+  if (r.status !== 0) {
+    failedStep = name
+    break
+  }
+}
+
+let passed = 0, failed = 0, skipped = 0
+if (existsSync(summary)) {
+  for (const line of readFileSync(summary, 'utf8').split('\n').filter(Boolean)) {
+    const c = JSON.parse(line)
+    passed += c.passed; failed += c.failed; skipped += c.skipped
+  }
+}
+if (failedStep) {
+  console.log(`\nstep failed: ${failedStep}`)
+  if (failed === 0) failed = 1
+}
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`)
+process.exit(failedStep ? 1 : 0)

@@ -1,0 +1,146 @@
+// The platform's public shapes. The implementation lives beside this file; the app imports only from './index'.
+
+export type Query = Record<string, string>
+
+/** One declared page of the page list. */
+export interface PageStyle {
+  title?: string
+  /** the page draws its own bar; no system title bar */
+  ownBar?: boolean
+  /** no title bar at all */
+  noBar?: boolean
+  /** the system title bar lies transparent over the page */
+  clearBar?: boolean
+  /** title-bar text colour "white" | "black" */
+  titleColor?: 'white' | 'black'
+  titleBackground?: string
+  background?: string
+  pullDownRefresh?: boolean
+}
+
+export interface SubWindowEntry {
+  id: string
+  /** page path of the sub-window's own view, e.g. "pages/store/components/map-pop" */
+  path: string
+  style: Partial<Record<'position' | 'left' | 'right' | 'top' | 'bottom' | 'width' | 'height' | 'background', string>>
+}
+
+export interface PageEntry {
+  /** "pages/<folder>/<file>" */
+  path: string
+  style: PageStyle
+  tab?: boolean
+  quit?: boolean
+  subWindows?: SubWindowEntry[]
+}
+
+export interface TabBarItem {
+  text: string
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  borderStyle: string
+  backgroundColor: string
+  height: string
+  list: TabBarItem[]
+}
+
+export interface PageListConfig {
+  entryPage: string
+  globalStyle: Required<Pick<PageStyle, 'title' | 'titleColor' | 'titleBackground' | 'background'>>
+  pages: PageEntry[]
+  tabBar: TabBarConfig
+  networkTimeout: { request: number; uploadFile: number; downloadFile: number; connectSocket: number }
+}
+
+/** A page on the stack, as getCurrentPages() returns it. */
+export interface PageInstance {
+  /** "pages/x/y" without a leading slash */
+  route: string
+  /** "/pages/x/y?a=1" */
+  fullPath: string
+  options: Query
+  /** unique id of this page instance on the stack */
+  id: number
+}
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  data?: unknown
+  header?: Record<string, string>
+  /** ms; default from the page list (20000) */
+  timeout?: number
+}
+
+export interface RequestSuccess<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+/** What a call rejects with when no reply arrives (time-out, network down, aborted). */
+export interface PlatformFailure {
+  errMsg: string
+}
+
+export interface UploadOptions {
+  url: string
+  /** a File/Blob, or an object URL made by the picker */
+  file: Blob
+  fileName?: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  onProgress?: (percent: number, loaded: number, total: number) => void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  system: string
+  brand: string
+  model: string
+  pixelRatio: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+}
+
+export type PermissionResult = 'granted' | 'denied' | 'denied-always'
