@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+import QzRichText from './qz-rich-text.vue'
+import { sanitizeHtml } from './sanitize'
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['script tags', '<p>a</p><script>alert(1)</script>', /<script/i],
+    ['event handlers', '<img src="x.png" onerror="alert(1)">', /onerror/i],
+    ['javascript links', '<a href="javascript:alert(1)">x</a>', /javascript:/i],
+    ['frames', '<iframe src="https://evil.example"></iframe>', /iframe/i],
+    ['svg script', '<svg><script>alert(1)</script></svg>', /script/i],
+    ['forms', '<form action="/x"><input name="p"></form>', /<form|<input/i],
+    ['style blocks', '<style>body{display:none}</style><p>t</p>', /<style/i],
+  ])('drops %s', (_name, html, bad) => {
+    expect(sanitizeHtml(html)).not.toMatch(bad)
+  })
+
+  it('keeps ordinary article markup', () => {
+    const html = '<h2>标题</h2><p style="color: red">正文<strong>加粗</strong></p><img src="https://img.example/a.jpg"><ul><li>一</li></ul>'
+    const out = sanitizeHtml(html)
+    expect(out).toContain('<h2>标题</h2>')
+    expect(out).toContain('<strong>加粗</strong>')
+    expect(out).toContain('src="https://img.example/a.jpg"')
+    expect(out).toContain('style="color: red"')
+  })
+
+  it.each([[null], [undefined], ['']])('gives nothing for %s', (v) => {
+    expect(sanitizeHtml(v)).toBe('')
+  })
+})
+
+describe('QzRichText', () => {
+  it('renders the sanitised content and follows changes', async () => {
+    const w = mount(QzRichText, { props: { content: '<p>一</p><img src="a.png" onerror="alert(1)">' } })
+    expect(w.find('p').text()).toBe('一')
+    expect(w.find('img').attributes('onerror')).toBeUndefined()
+    await w.setProps({ content: '<b>二</b>' })
+    expect(w.html()).toContain('<b>二</b>')
+    expect(w.find('p').exists()).toBe(false)
+  })
+
+  it('opens links in a new window so that the app stays', () => {
+    const w = mount(QzRichText, { props: { content: '<a href="https://club.example/x" target="_self">站外</a>' } })
+    const a = w.find('a')
+    expect(a.attributes('target')).toBe('_blank')
+    expect(a.attributes('rel')).toBe('noopener noreferrer')
+  })
+})
