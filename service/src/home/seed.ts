@@ -1,0 +1,117 @@
+// Loads the demo clubs, lessons, classes, comments and texts; classes start from the seed day.
+import { randomUUID } from 'node:crypto'
+import { buildClasses, buildComments, enterprises, lessons, seedId, stores, trainers } from './data'
+import { abouts, adContents, articles, buildConversations, channels, helpModules, keywords, sportsTeams } from './content'
+import { localText, type Queryable } from './booking'
+
+export interface DemoHolder {
+  userId: string
+  name: string
+}
+
+async function insert(q: Queryable, table: string, row: Record<string, unknown>) {
+  const cols = Object.keys(row)
+  const params = cols.map((c) => {
+    const v = row[c]
+    return v !== null && typeof v === 'object' && !(v instanceof Date) ? JSON.stringify(v) : v
+  })
+  await q.query(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((_, i) => `$${i + 1}`).join(', ')})`, params)
+}
+
+export async function seedCatalogue(q: Queryable, now = new Date()) {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  for (const e of enterprises) {
+    await insert(q, 'enterprise', { enterprise_id: e.enterpriseId, name: e.name, contact_phone: e.phone })
+  }
+  for (const s of stores) {
+    await insert(q, 'store', {
+      store_id: s.storeId, enterprise_id: s.enterpriseId, name: s.name, phone: s.phone, address: s.address, city_id: s.address.cityId,
+      longitude: s.longitude, latitude: s.latitude, album: s.album, resume: s.resume, description: s.description, cover_image_url: s.coverImageUrl, sort_id: s.sort,
+    })
+  }
+  for (const t of trainers) {
+    await insert(q, 'trainer', {
+      trainer_id: t.trainerId, enterprise_id: t.enterpriseId, store_id: t.storeId, user_id: t.userId, name: t.name, sex: t.sex,
+      job_type: t.jobType, status: t.status, is_recommend: t.isRecommend,
+    })
+  }
+  for (const l of lessons) {
+    await insert(q, 'lesson', {
+      lesson_id: l.lessonId, enterprise_id: l.enterpriseId, store_id: l.storeId, name: l.name, cover_image_url: l.coverImageUrl, album: l.album,
+      resume: l.resume, description: l.description, sale_price: l.salePrice, course_number: l.courseNumber, duration: l.duration,
+      appointment_time_limit: l.appointmentTimeLimit, cancel_time_limit: l.cancelTimeLimit, max_trainee: l.maxTrainee, expired_days: l.expiredDays,
+      is_enable_experience: l.isEnableExperience, experience_price: l.experiencePrice, experience_course_number: l.experienceCourseNumber,
+      max_experience_trainee: l.maxExperienceTrainee, experience_expired_days: 30, contact_phone: l.contactPhone, sort_id: l.sort,
+    })
+  }
+  for (const c of buildClasses(today)) {
+    const store = stores.find((s) => s.storeId === c.storeId)!
+    await insert(q, 'lesson_scheduling', {
+      lesson_scheduling_id: c.lessonSchedulingId, lesson_id: c.lessonId, enterprise_id: c.enterpriseId, trainer_id: c.trainerId, store_id: c.storeId,
+      begin_date_time: localText(c.begin), end_date_time: localText(c.end), address: store.address, longitude: store.longitude, latitude: store.latitude,
+    })
+  }
+  for (const c of buildComments(today)) {
+    await insert(q, 'object_comment', {
+      comment_id: c.commentId, object_type: c.objectType, object_id: c.objectId, create_user_id: c.createUserId, create_user_name: c.createUserName,
+      rating: c.rating, content: c.content, pictures: c.pictures, replace_user_name: c.replaceUserName, replace_content: c.replaceContent, created_at: localText(c.createdAt),
+    })
+  }
+}
+
+export async function seedContent(q: Queryable, now = new Date()) {
+  for (const c of channels) await insert(q, 'article_channel', { channel_id: c.channelId, code: c.code, name: c.name, parent_id: c.parentId })
+  for (const m of helpModules) await insert(q, 'help_module', { code: m.code, name: m.name, channel_id: m.channelId })
+  for (const a of articles) {
+    await insert(q, 'article', {
+      article_id: a.articleId, code: a.code, channel_id: a.channelId, title: a.title, source_name: a.sourceName, cover_image_url: a.coverImageUrl,
+      content: a.content, on_top: a.onTop, sort_id: a.sortId, visited_count: 20 + a.sortId * 3, created_at: localText(new Date(now.getTime() - a.daysAgo * 86400_000)),
+    })
+  }
+  for (const a of abouts) await insert(q, 'about_entry', a)
+  for (const a of adContents) await insert(q, 'ad_content', { code: a.code, default_image_url: a.defaultImageUrl, picture_list: a.pictureList })
+  for (const [objectType, name, hits] of keywords) await insert(q, 'hot_keyword', { object_type: objectType, name, hits })
+  for (const t of sportsTeams) {
+    await insert(q, 'sports_team', {
+      sports_team_id: t.sportsTeamId, name: t.name, logo_url: t.logoUrl, cover_image_url: t.coverImageUrl, group_level_name: t.groupLevelName, address: t.address, city_id: 109,
+    })
+  }
+}
+
+export const DEMO_HOLDINGS = {
+  /** zelt: free to book, many classes left */
+  open: seedId('holding:demo:kids-basic'),
+  /** xuanwu: locked until another lesson is finished */
+  locked: seedId('holding:demo:family'),
+  /** zelt: expires in five days */
+  nearExpiry: seedId('holding:demo:youth-adv'),
+}
+
+/** The demo member's holdings from two clubs (one locked, one near expiry) and conversations. */
+export async function seedDemoHolder(q: Queryable, holder: DemoHolder, now = new Date()) {
+  const day = 86400_000
+  const rows = [
+    { id: DEMO_HOLDINGS.open, lesson: 'kids-basic', courseNumber: 24, completed: 3, lock: false, expires: new Date(now.getTime() + 150 * day), boughtDaysAgo: 30 },
+    { id: DEMO_HOLDINGS.locked, lesson: 'family', courseNumber: 8, completed: 0, lock: true, expires: new Date(now.getTime() + 60 * day), boughtDaysAgo: 3 },
+    { id: DEMO_HOLDINGS.nearExpiry, lesson: 'youth-adv', courseNumber: 32, completed: 28, lock: false, expires: new Date(now.getTime() + 5 * day), boughtDaysAgo: 235 },
+  ]
+  for (const r of rows) {
+    const lesson = lessons.find((l) => l.key === r.lesson)!
+    await insert(q, 'lesson_user', {
+      lesson_user_id: r.id, lesson_id: lesson.lessonId, enterprise_id: lesson.enterpriseId, user_id: holder.userId, order_id: seedId(`order:${r.id}`),
+      customer_name: holder.name, student_name: holder.name, consume_mode: 'Count', course_number: r.courseNumber, completed_count: r.completed,
+      status: 'Completed', buy_date_time: localText(new Date(now.getTime() - r.boughtDaysAgo * day)), expired_date_time: localText(r.expires),
+      is_lock: r.lock, payment_amount: lesson.salePrice,
+    })
+  }
+  await seedConversations(q, holder.userId, now)
+}
+
+export async function seedConversations(q: Queryable, userId: string, now = new Date()) {
+  for (const c of buildConversations(now, enterprises.map((e) => e.name))) {
+    await insert(q, 'conversation', {
+      message_id: randomUUID(), owner_user_id: userId, conversation_id: c.conversationId, peer_user_id: c.peer, nickname: c.nickname,
+      enterprise_name: c.enterpriseName, last_time: c.lastTime, message_for_show: c.text, unread_count: c.unread,
+    })
+  }
+}

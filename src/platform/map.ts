@@ -1,0 +1,106 @@
+// A map view with markers and callouts on Leaflet. The tile server is the build setting
+// VITE_MAP_TILE_URL (a Leaflet URL template); without one the markers and callouts show on a
+// plain background. No remote script is ever loaded.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+
+export interface MapPoint {
+  longitude: number
+  latitude: number
+}
+
+export interface MapCallout {
+  content: string
+  /** "ALWAYS" keeps it open; "BYCLICK" opens it on a tap */
+  display?: 'ALWAYS' | 'BYCLICK'
+}
+
+export interface MapMarker extends MapPoint {
+  id?: number
+  iconPath?: string
+  width?: number
+  height?: number
+  draggable?: boolean
+  callout?: MapCallout
+}
+
+export interface MapViewOptions {
+  center: MapPoint
+  zoom?: number
+  markers?: MapMarker[]
+  tileUrl?: string
+  onTap?: (point: MapPoint) => void
+  onMarkerDragEnd?: (marker: MapMarker, point: MapPoint) => void
+}
+
+export interface MapView {
+  setCenter(point: MapPoint, zoom?: number): void
+  setMarkers(markers: MapMarker[]): void
+  /** the markers' elements, for tests and for pages that style them */
+  markerElements(): HTMLElement[]
+  destroy(): void
+}
+
+function tileTemplate(option?: string): string {
+  return option ?? ((import.meta.env.VITE_MAP_TILE_URL as string | undefined) || '')
+}
+
+export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
+  const map = L.map(container, { zoomControl: true, attributionControl: false, center: [options.center.latitude, options.center.longitude], zoom: options.zoom ?? 15 })
+  const tiles = tileTemplate(options.tileUrl)
+  if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
+  else container.classList.add('qz-map-plain')
+  const layer = L.layerGroup().addTo(map)
+  let current: L.Marker[] = []
+
+  if (options.onTap) {
+    const onTap = options.onTap
+    map.on('click', (e: L.LeafletMouseEvent) => onTap({ longitude: e.latlng.lng, latitude: e.latlng.lat }))
+  }
+
+  function setMarkers(markers: MapMarker[]) {
+    layer.clearLayers()
+    current = markers.map((m) => {
+      const w = m.width ?? 32
+      const h = m.height ?? 32
+      const icon = m.iconPath
+        ? L.icon({ iconUrl: m.iconPath, iconSize: [w, h], iconAnchor: [w / 2, h], tooltipAnchor: [0, -h] })
+        : L.divIcon({ className: 'qz-map-dot', iconSize: [14, 14], tooltipAnchor: [0, -8] })
+      const marker = L.marker([m.latitude, m.longitude], { icon, draggable: !!m.draggable })
+      if (m.callout?.content) {
+        marker.bindTooltip(m.callout.content, { permanent: m.callout.display === 'ALWAYS', direction: 'top', className: 'qz-map-callout' })
+      }
+      if (options.onMarkerDragEnd) {
+        const onDrag = options.onMarkerDragEnd
+        marker.on('dragend', () => {
+          const p = marker.getLatLng()
+          onDrag(m, { longitude: p.lng, latitude: p.lat })
+        })
+      }
+      marker.addTo(layer)
+      return marker
+    })
+  }
+
+  setMarkers(options.markers ?? [])
+  return {
+    setCenter(point, zoom) {
+      map.setView([point.latitude, point.longitude], zoom ?? map.getZoom())
+    },
+    setMarkers,
+    markerElements() {
+      return current.map((m) => m.getElement()).filter((e): e is HTMLElement => !!e)
+    },
+    destroy() {
+      map.remove()
+    },
+  }
+}
+
+/** Distance in metres between two points, as the map measures it (great circle). */
+export function calculateMapDistance(from: MapPoint, to: MapPoint): Promise<number> {
+  if (![from.latitude, from.longitude, to.latitude, to.longitude].every(Number.isFinite)) {
+    return Promise.reject({ errMsg: 'calculateDistance:fail invalid point' })
+  }
+  return Promise.resolve(L.latLng(from.latitude, from.longitude).distanceTo(L.latLng(to.latitude, to.longitude)))
+}
