@@ -1,0 +1,10 @@
+// The core services index: the app reaches core services only through this module.
+export { config, type AppConfig } from './config'
+export * from './constants'
+export { colors, definedColor } from './colors'
+export { sizes, definedSize } from './sizes'
+export { fontSize, definedSize as definedFontSize } from './font-sizes'
+export * from './events/public'
+export * from './events/tenant'
+export * from './utils'
+export { validator, Validator, type ValidationRule, type CheckType } from './validator'
