@@ -1,0 +1,427 @@
+// The answers of the club, lesson, booking and content calls, written against a plain query
+// interface so that the routes only wire them to paths. Client input reaches SQL only as parameters.
+import { BOOKING_MESSAGES, cancelBooking, createBooking, findAvailableHolding, isId, localText, type Queryable } from './booking'
+import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figures'
+import {
+  appointmentRecord, articleRecord, commentRecord, conversationRecord, lessonRecord, lessonUserRecord, schedulingRecord, sportsTeamRecord, storeRecord, trainerRecord,
+} from './rows'
+
+export interface Result {
+  success: boolean
+  message: string
+  data?: unknown
+  recordCount?: number
+}
+
+type Input = Record<string, unknown>
+
+const ok = (data: unknown, recordCount?: number): Result => (recordCount === undefined ? { success: true, message: '', data } : { success: true, message: '', data, recordCount })
+const fail = (message: string): Result => ({ success: false, message })
+
+function int(v: unknown, fallback: number): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.trunc(n) : fallback
+}
+
+export function paging(input: Input, maxSize = 300) {
+  const pageSize = Math.min(Math.max(int(input.pageSize, 10), 1), maxSize)
+  const currentPage = Math.max(int(input.currentPage, 0), 0)
+  return { limit: pageSize, offset: currentPage * pageSize }
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+const truthy = (v: unknown) => v === true || (typeof v === 'string' && v.toLowerCase() === 'true')
+const likeArg = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/** Builds a WHERE clause from fragments with numbered parameters. */
+class Where {
+  parts: string[] = []
+  params: unknown[] = []
+  add(sql: string, ...values: unknown[]) {
+    let s = sql
+    for (const v of values) {
+      this.params.push(v)
+      s = s.replace('?', `$${this.params.length}`)
+    }
+    this.parts.push(s)
+    return this
+  }
+  get sql() {
+    return this.parts.length ? `WHERE ${this.parts.join(' AND ')}` : ''
+  }
+  next() {
+    return `$${this.params.length + 1}`
+  }
+}
+
+async function pageOf(q: Queryable, from: string, where: Where, order: string, input: Input, maxSize?: number) {
+  const { limit, offset } = paging(input, maxSize)
+  const count = (await q.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${from} ${where.sql}`, where.params)).rows[0].n
+  const rows = (await q.query(`SELECT * FROM ${from} ${where.sql} ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`, where.params)).rows
+  return { rows, count }
+}
+
+// ---- stores
+
+const STORE_FROM = `(SELECT s.*, e.name AS enterprise_name FROM store s JOIN enterprise e ON e.enterprise_id = s.enterprise_id WHERE NOT s.is_deleted) x`
+
+async function storeList(q: Queryable, where: Where, input: Input) {
+  const { rows, count } = await pageOf(q, STORE_FROM, where, 'sort_id, name', input)
+  const figures = await figuresOfMany(q, 'Store', rows.map((r) => r.store_id as string))
+  return ok(rows.map((r) => storeRecord(r, figures.get(r.store_id as string))), count)
+}
+
+export function storeGetList(q: Queryable, input: Input) {
+  const w = new Where()
+  const name = text(input.name)
+  if (name) w.add(`name ILIKE ?`, likeArg(name))
+  if (int(input.cityId, 0) > 0) w.add('city_id = ?', int(input.cityId, 0))
+  if (int(input.categoryId, 0) > 0) w.add('category_id = ?', int(input.categoryId, 0))
+  if (isId(input.enterpriseId)) w.add('enterprise_id = ?', input.enterpriseId)
+  return storeList(q, w, input)
+}
+
+export function storeGetNearby(q: Queryable, input: Input) {
+  const w = new Where()
+  if (int(input.cityId, 0) > 0) w.add('city_id = ?', int(input.cityId, 0))
+  return storeList(q, w, input)
+}
+
+export async function storeGetTopList(q: Queryable, input: Input) {
+  const r = await storeList(q, new Where(), { currentPage: 0, pageSize: int(input.topNumber, 10) })
+  return ok(r.data)
+}
+
+export async function storeGetDetail(q: Queryable, input: Input) {
+  if (!isId(input.id)) return fail('未找到该门店')
+  const r = (await q.query(`SELECT * FROM ${STORE_FROM} WHERE store_id = $1`, [input.id])).rows[0]
+  return r ? ok(storeRecord(r)) : fail('未找到该门店')
+}
+
+async function figures(q: Queryable, type: RatedObject, id: unknown, extra?: Record<string, unknown>) {
+  if (!isId(id)) return fail('参数错误')
+  return ok({ ...(await figuresOf(q, type, id)), ...extra })
+}
+
+export const storeGetVariable = (q: Queryable, input: Input) => figures(q, 'Store', input.storeId)
+
+async function comments(q: Queryable, type: RatedObject, id: unknown, input: Input) {
+  if (!isId(id)) return ok([], 0)
+  const w = new Where().add('object_type = ?', type).add('object_id = ?', id)
+  const star = STAR_FILTERS[int(input.star, 0)]
+  if (star) w.add(star)
+  const { rows, count } = await pageOf(q, 'object_comment', w, 'created_at DESC, comment_id', input)
+  return ok(rows.map(commentRecord), count)
+}
+
+export const storeGetComments = (q: Queryable, input: Input) => comments(q, 'Store', input.storeId, input)
+
+// ---- coaches
+
+const TRAINER_FROM = `(SELECT t.*, e.name AS enterprise_name, s.name AS store_name FROM trainer t
+  JOIN enterprise e ON e.enterprise_id = t.enterprise_id LEFT JOIN store s ON s.store_id = t.store_id) x`
+
+async function trainerRows(q: Queryable, w: Where, input: Input) {
+  const { rows, count } = await pageOf(q, TRAINER_FROM, w, 'name, trainer_id', input)
+  const f = await figuresOfMany(q, 'Trainer', rows.map((r) => r.trainer_id as string))
+  return { data: rows.map((r) => trainerRecord(r, f.get(r.trainer_id as string))), count }
+}
+
+export async function trainerGetList(q: Queryable, input: Input) {
+  const w = new Where()
+  if ('enterpriseId' in input && !isId(input.enterpriseId)) return ok([], 0)
+  if (isId(input.enterpriseId)) w.add('enterprise_id = ?', input.enterpriseId)
+  if (text(input.name)) w.add('name ILIKE ?', likeArg(text(input.name)))
+  if (text(input.status)) w.add('status = ?', text(input.status))
+  if (text(input.jobType)) w.add('job_type = ?', text(input.jobType))
+  const { data, count } = await trainerRows(q, w, input)
+  return ok(data, count)
+}
+
+export async function trainerGetTopList(q: Queryable, input: Input) {
+  const w = new Where().add(`status = 'InService'`)
+  if (isId(input.storeId)) w.add('store_id = ?', input.storeId)
+  if (truthy(input.isRecommend)) w.add('is_recommend')
+  const { data } = await trainerRows(q, w, { currentPage: 0, pageSize: int(input.topNumber, 5) })
+  return ok(data)
+}
+
+export async function trainerGetDetail(q: Queryable, input: Input) {
+  if (!isId(input.id)) return fail('未找到该教练')
+  const r = (await q.query(`SELECT * FROM ${TRAINER_FROM} WHERE trainer_id = $1`, [input.id])).rows[0]
+  return r ? ok(trainerRecord(r)) : fail('未找到该教练')
+}
+
+export const trainerGetVariable = (q: Queryable, input: Input) => figures(q, 'Trainer', input.id)
+export const trainerGetComments = (q: Queryable, input: Input) => comments(q, 'Trainer', input.trainerId ?? input.id, input)
+
+// ---- lessons
+
+const LESSON_FROM = `(SELECT l.*, e.name AS enterprise_name, s.name AS store_name FROM lesson l
+  JOIN enterprise e ON e.enterprise_id = l.enterprise_id LEFT JOIN store s ON s.store_id = l.store_id
+  WHERE NOT l.is_deleted AND l.is_on_sale) x`
+
+export async function lessonGetList(q: Queryable, input: Input) {
+  const w = new Where()
+  if (text(input.name)) w.add('name ILIKE ?', likeArg(text(input.name)))
+  if (isId(input.enterpriseId)) w.add('enterprise_id = ?', input.enterpriseId)
+  if (isId(input.storeId)) w.add('store_id = ?', input.storeId)
+  const { rows, count } = await pageOf(q, LESSON_FROM, w, 'sort_id, name', input)
+  const f = await figuresOfMany(q, 'Lesson', rows.map((r) => r.lesson_id as string))
+  return ok(rows.map((r) => lessonRecord(r, f.get(r.lesson_id as string))), count)
+}
+
+export async function lessonGetTopList(q: Queryable, input: Input) {
+  const r = await lessonGetList(q, { currentPage: 0, pageSize: int(input.topNumber, 10) })
+  return ok(r.data)
+}
+
+export async function lessonGetDetail(q: Queryable, input: Input) {
+  if (!isId(input.id)) return fail('未找到该课程')
+  const r = (await q.query(`SELECT * FROM ${LESSON_FROM} WHERE lesson_id = $1`, [input.id])).rows[0]
+  if (!r) return fail('未找到该课程')
+  await q.query('UPDATE lesson SET visited_count = visited_count + 1 WHERE lesson_id = $1', [input.id])
+  return ok(lessonRecord(r))
+}
+
+export async function lessonGetVariable(q: Queryable, input: Input) {
+  if (!isId(input.id)) return fail('参数错误')
+  const v = (await q.query<{ visited_count: number }>('SELECT visited_count FROM lesson WHERE lesson_id = $1', [input.id])).rows[0]
+  return figures(q, 'Lesson', input.id, { visitedCount: v?.visited_count ?? 0 })
+}
+
+export const lessonGetComments = (q: Queryable, input: Input) => comments(q, 'Lesson', input.lessonId, input)
+
+// ---- classes
+
+const SCHEDULING_FROM = `(SELECT s.*, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url, l.max_trainee, l.max_experience_trainee,
+    e.name AS enterprise_name, t.user_id AS trainer_user_id, t.name AS trainer_name, st.name AS store_name
+  FROM lesson_scheduling s JOIN lesson l ON l.lesson_id = s.lesson_id JOIN enterprise e ON e.enterprise_id = s.enterprise_id
+  LEFT JOIN trainer t ON t.trainer_id = s.trainer_id LEFT JOIN store st ON st.store_id = s.store_id) x`
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+function classRange(input: Input): Where | null {
+  if (!isId(input.lessonId)) return null
+  const w = new Where().add('lesson_id = ?', input.lessonId).add(`status <> 'Canceled'`)
+  const start = text(input.start)
+  const end = text(input.end)
+  if (DAY.test(start)) w.add('begin_date_time >= ?', `${start} 00:00:00`)
+  if (DAY.test(end)) w.add('begin_date_time <= ?', `${end} 23:59:59`)
+  return w
+}
+
+export async function schedulingGetScheduling(q: Queryable, input: Input) {
+  const w = classRange(input)
+  if (!w) return ok([])
+  const rows = (await q.query(`SELECT * FROM ${SCHEDULING_FROM} ${w.sql} ORDER BY begin_date_time, lesson_scheduling_id`, w.params)).rows
+  return ok(rows.map(schedulingRecord))
+}
+
+const SCHEDULING_SORT: Record<string, string> = { BeginDateTime: 'begin_date_time', EndDateTime: 'end_date_time' }
+
+export async function schedulingGetList(q: Queryable, input: Input) {
+  const w = classRange(input)
+  if (!w) return ok([], 0)
+  const field = SCHEDULING_SORT[text(input.sortField)] ?? 'begin_date_time'
+  const dir = text(input.orderSort) === 'Desc' ? 'DESC' : 'ASC'
+  const { rows, count } = await pageOf(q, SCHEDULING_FROM, w, `${field} ${dir}, lesson_scheduling_id`, input)
+  return ok(rows.map(schedulingRecord), count)
+}
+
+export async function schedulingGetByObjectId(q: Queryable, input: Input) {
+  const w = new Where().add(`status <> 'Canceled'`)
+  const column = ({ Lesson: 'lesson_id', Store: 'store_id', Trainer: 'trainer_id', Enterprise: 'enterprise_id' } as Record<string, string>)[text(input.objectType)]
+  if (!column || !isId(input.objectId)) return ok([], 0)
+  w.add(`${column} = ?`, input.objectId)
+  const { rows, count } = await pageOf(q, SCHEDULING_FROM, w, 'begin_date_time, lesson_scheduling_id', input)
+  return ok(rows.map(schedulingRecord), count)
+}
+
+// ---- holdings and bookings (personal: every call has a user)
+
+const HOLDING_FROM = `(SELECT u.*, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url, l.max_trainee, l.max_experience_trainee, e.name AS enterprise_name
+  FROM lesson_user u JOIN lesson l ON l.lesson_id = u.lesson_id JOIN enterprise e ON e.enterprise_id = u.enterprise_id) x`
+
+export async function holdingGetAvailable(q: Queryable, userId: string, input: Input, now = new Date()) {
+  const h = await findAvailableHolding(q, userId, input.lessonId, now)
+  if (!h) return fail('您尚未购买该课程或课时已用完')
+  const r = (await q.query(`SELECT * FROM ${HOLDING_FROM} WHERE lesson_user_id = $1`, [h.lesson_user_id])).rows[0]
+  return ok(lessonUserRecord(r))
+}
+
+export async function holdingGetDetail(q: Queryable, userId: string, input: Input) {
+  if (!isId(input.id)) return fail('未找到该课程')
+  const r = (await q.query(`SELECT * FROM ${HOLDING_FROM} WHERE lesson_user_id = $1 AND user_id = $2`, [input.id, userId])).rows[0]
+  return r ? ok(lessonUserRecord(r)) : fail('未找到该课程')
+}
+
+export async function holdingGetList(q: Queryable, userId: string, input: Input, now = new Date()) {
+  const w = new Where().add('user_id = ?', userId)
+  const nowText = localText(now)
+  switch (text(input.status)) {
+    case 'CanAppointment':
+      w.add(`status = 'Completed'`).add('expired_date_time >= ?', nowText).add(`(consume_mode = 'Date' OR completed_count < course_number)`)
+      break
+    case 'WillExpire':
+      w.add(`status = 'Completed'`).add('expired_date_time >= ?', nowText).add('expired_date_time <= ?', localText(new Date(now.getTime() + 30 * 86400_000)))
+      break
+    case 'Completed':
+      w.add(`(status <> 'Completed' OR expired_date_time < ? OR (consume_mode <> 'Date' AND completed_count >= course_number))`, nowText)
+      break
+    case 'WaitPayment':
+      w.add(`status = 'WaitPayment'`)
+      break
+  }
+  if (isId(input.lessonId)) w.add('lesson_id = ?', input.lessonId)
+  if (isId(input.cardUserId)) w.add('card_user_id = ?', input.cardUserId)
+  const { rows, count } = await pageOf(q, HOLDING_FROM, w, 'buy_date_time DESC, lesson_user_id', input)
+  return ok(rows.map(lessonUserRecord), count)
+}
+
+const APPOINTMENT_FROM = `(SELECT a.*, s.begin_date_time, s.end_date_time, s.address, s.store_id, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url,
+    l.max_trainee, l.max_experience_trainee, e.name AS enterprise_name, t.user_id AS trainer_user_id, t.name AS trainer_name,
+    st.name AS store_name, st.cover_image_url AS store_cover_image_url
+  FROM lesson_appointment a JOIN lesson_scheduling s ON s.lesson_scheduling_id = a.lesson_scheduling_id
+  JOIN lesson l ON l.lesson_id = a.lesson_id JOIN enterprise e ON e.enterprise_id = l.enterprise_id
+  LEFT JOIN trainer t ON t.trainer_id = s.trainer_id LEFT JOIN store st ON st.store_id = s.store_id) x`
+
+export async function appointmentGet(q: Queryable, userId: string, id: string) {
+  const r = (await q.query(`SELECT * FROM ${APPOINTMENT_FROM} WHERE lesson_appointment_id = $1 AND user_id = $2`, [id, userId])).rows[0]
+  return r ? appointmentRecord(r) : undefined
+}
+
+export async function appointmentCreate(q: Queryable, userId: string, body: Input, now = new Date()) {
+  const r = await createBooking(q, userId, body.lessonUserId, body.lessonSchedulingId, now)
+  if (!r.ok) return fail(r.message)
+  return ok(await appointmentGet(q, userId, r.appointmentId))
+}
+
+export async function appointmentCancel(q: Queryable, userId: string, body: Input, now = new Date()) {
+  const r = await cancelBooking(q, userId, body.id ?? body.value, now)
+  return r.ok ? ok(true) : fail(r.message)
+}
+
+const APPOINTMENT_STATUSES = ['Queuing', 'WaitAttendance', 'Attended', 'Absenteeism', 'Canceled']
+
+export async function appointmentGetList(q: Queryable, userId: string, input: Input) {
+  const w = new Where().add('user_id = ?', userId)
+  const status = text(input.status)
+  if (APPOINTMENT_STATUSES.includes(status)) w.add('status = ?', status)
+  if (isId(input.lessonUserId)) w.add('lesson_user_id = ?', input.lessonUserId)
+  if (isId(input.cardUserId)) w.add('card_user_id = ?', input.cardUserId)
+  const { rows, count } = await pageOf(q, APPOINTMENT_FROM, w, 'begin_date_time DESC, lesson_appointment_id', input)
+  return ok(rows.map(appointmentRecord), count)
+}
+
+export async function appointmentGetDetail(q: Queryable, userId: string, input: Input) {
+  if (!isId(input.id)) return fail(BOOKING_MESSAGES.noBooking)
+  const a = await appointmentGet(q, userId, input.id)
+  return a ? ok(a) : fail(BOOKING_MESSAGES.noBooking)
+}
+
+// ---- content
+
+export async function adGetByPositionCode(q: Queryable, input: Input) {
+  const r = (await q.query<{ default_image_url: string; picture_list: unknown }>('SELECT * FROM ad_content WHERE code = $1', [text(input.code)])).rows[0]
+  if (!r) return fail('未找到该广告位')
+  return ok({ defaultImageUrl: r.default_image_url, pictureList: typeof r.picture_list === 'string' ? JSON.parse(r.picture_list) : r.picture_list })
+}
+
+export async function keywordGetTopList(q: Queryable, input: Input) {
+  const top = Math.min(Math.max(int(input.topNumber, 30), 1), 100)
+  const rows = (await q.query<{ name: string; hits: number }>(`SELECT name, hits FROM hot_keyword WHERE object_type = $1 ORDER BY hits DESC, name LIMIT ${top}`, [text(input.objectType)])).rows
+  return ok(rows.map((r) => ({ name: r.name, hits: r.hits })))
+}
+
+async function channelBy(q: Queryable, id: unknown) {
+  const n = int(id, 0)
+  const r = n > 0
+    ? await q.query('SELECT * FROM article_channel WHERE channel_id = $1', [n])
+    : await q.query('SELECT * FROM article_channel WHERE code = $1', [text(id)])
+  return r.rows[0] as { channel_id: number; code: string; name: string; parent_id: number } | undefined
+}
+
+export async function channelGetDetail(q: Queryable, input: Input) {
+  const c = await channelBy(q, input.id)
+  return c ? ok({ channelId: c.channel_id, code: c.code, name: c.name }) : fail('未找到该栏目')
+}
+
+export async function channelGetTree(q: Queryable, input: Input) {
+  const all = (await q.query<{ channel_id: number; name: string; parent_id: number }>('SELECT channel_id, name, parent_id FROM article_channel ORDER BY channel_id')).rows
+  const node = (id: number): { treeId: number; name: string; children: unknown[] } => ({
+    treeId: id,
+    name: all.find((c) => c.channel_id === id)?.name ?? '',
+    children: all.filter((c) => c.parent_id === id).map((c) => node(c.channel_id)),
+  })
+  const root = int(input.rootId, 0)
+  return ok(all.filter((c) => c.parent_id === root).map((c) => node(c.channel_id)))
+}
+
+export async function articleGetDetail(q: Queryable, input: Input) {
+  const id = text(input.id)
+  const r = isId(id)
+    ? (await q.query('SELECT * FROM article WHERE article_id = $1', [id])).rows[0]
+    : id ? (await q.query('SELECT * FROM article WHERE code = $1', [id])).rows[0] : undefined
+  if (!r) return fail('未找到该文章')
+  await q.query('UPDATE article SET visited_count = visited_count + 1 WHERE article_id = $1', [r.article_id])
+  return ok(articleRecord({ ...r, visited_count: Number(r.visited_count) + 1 }))
+}
+
+const ARTICLE_SORT: Record<string, string> = { SortId: 'sort_id', CreateDateTime: 'created_at', VisitedCount: 'visited_count' }
+
+export async function articleGetList(q: Queryable, input: Input) {
+  const w = new Where()
+  const channel = int(input.channelId, 0) || int(input.topicId, 0)
+  if (channel > 0) w.add('channel_id = ?', channel)
+  if (text(input.title)) w.add('title ILIKE ?', likeArg(text(input.title)))
+  if (truthy(input.onTop)) w.add('on_top')
+  const field = ARTICLE_SORT[text(input.sortField)]
+  const order = field ? `${field} ${text(input.orderSort) === 'Asc' ? 'ASC' : 'DESC'}, article_id` : 'sort_id DESC, created_at DESC, article_id'
+  const { rows, count } = await pageOf(q, 'article', w, order, input)
+  return ok(rows.map(articleRecord), count)
+}
+
+export async function articleGetTopList(q: Queryable, input: Input) {
+  const r = await articleGetList(q, { ...input, currentPage: 0, pageSize: int(input.topNumber, 10) })
+  return ok(r.data)
+}
+
+export async function helpGetRootChannel(q: Queryable) {
+  const c = await channelBy(q, 'SystemHelp')
+  return c ? ok({ channelId: c.channel_id, code: c.code, name: c.name }) : fail('未找到帮助栏目')
+}
+
+export async function helpGetModuleList(q: Queryable) {
+  const rows = (await q.query<{ code: string; name: string; channel_id: number }>('SELECT * FROM help_module ORDER BY code')).rows
+  return ok(rows.map((r) => ({ code: r.code, name: r.name, channelId: r.channel_id })))
+}
+
+export async function aboutGetDetail(q: Queryable, input: Input) {
+  const r = (await q.query('SELECT * FROM about_entry WHERE id = $1', [text(input.id)])).rows[0]
+  return r ? ok(r) : fail('未找到该内容')
+}
+
+export async function aboutGetList(q: Queryable) {
+  return ok((await q.query('SELECT * FROM about_entry ORDER BY id')).rows)
+}
+
+export async function sportsTeamGetList(q: Queryable, input: Input) {
+  const w = new Where()
+  if (int(input.cityId, 0) > 0) w.add('city_id = ?', int(input.cityId, 0))
+  if (text(input.name)) w.add('name ILIKE ?', likeArg(text(input.name)))
+  const { rows, count } = await pageOf(q, 'sports_team', w, 'created_at, name', input)
+  return ok(rows.map(sportsTeamRecord), count)
+}
+
+export async function sportsTeamGetDetail(q: Queryable, input: Input) {
+  if (!isId(input.id)) return fail('未找到该球队')
+  const r = (await q.query('SELECT * FROM sports_team WHERE sports_team_id = $1', [input.id])).rows[0]
+  return r ? ok(sportsTeamRecord(r)) : fail('未找到该球队')
+}
+
+export async function messageGetList(q: Queryable, userId: string, input: Input) {
+  const w = new Where().add('owner_user_id = ?', userId)
+  const { rows, count } = await pageOf(q, 'conversation', w, 'last_time DESC, message_id', input)
+  return ok(rows.map(conversationRecord), count)
+}
