@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import QzRate from './qz-rate.vue'
+
+const make = (props: Record<string, unknown>) => mount(QzRate, { props, global: { stubs: { 'qz-icon': true } } })
+const fills = (w: ReturnType<typeof make>) =>
+  w.findAll('.qz-rate__star').map((s) => {
+    const f = s.find('.qz-rate__fill')
+    return f.exists() ? (f.attributes('style') ?? '').replace(/width: |%;?/g, '') : '0'
+  })
+
+describe('QzRate', () => {
+  it.each([
+    ['3.5 of 5', { value: 3.5 }, ['100', '100', '100', '50', '0']],
+    ['7 of 5', { value: 7 }, ['100', '100', '100', '100', '100']],
+    ['"abc"', { value: 'abc' }, ['0', '0', '0', '0', '0']],
+    ['4.2 of 10 as text', { value: '4.2', max: '10' }, ['100', '100', '100', '100', '20', '0', '0', '0', '0', '0']],
+  ])('draws %s', (_n, props, expected) => {
+    expect(fills(make(props))).toEqual(expected)
+  })
+
+  it('sets the tapped star and raises change then input', async () => {
+    const w = make({ value: 0 })
+    await w.findAll('.qz-rate__star')[0].trigger('click')
+    expect(w.emitted('change')).toEqual([[{ value: 1 }]])
+    expect(w.emitted('input')).toEqual([[1]])
+    expect(fills(w)[0]).toBe('100')
+    const order = Object.keys(w.emitted())
+    expect(order.indexOf('change')).toBeLessThan(order.indexOf('input'))
+  })
+
+  it('ignores taps when disabled and follows a new value', async () => {
+    const w = make({ value: 2, disabled: true })
+    await w.findAll('.qz-rate__star')[4].trigger('click')
+    expect(w.emitted('change')).toBeUndefined()
+    await w.setProps({ value: 4 })
+    expect(fills(w)).toEqual(['100', '100', '100', '100', '0'])
+  })
+
+  it('puts the margin in px before every star', () => {
+    const w = make({ margin: 6 })
+    expect(w.findAll('.qz-rate__star').every((s) => s.attributes('style')?.includes('margin-left: 6px'))).toBe(true)
+  })
+})
