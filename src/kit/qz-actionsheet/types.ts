@@ -1,0 +1,6 @@
+/** One row of the action sheet; pages add their own fields (an `id`) and read them back from "click". */
+export interface ActionSheetItem {
+  text: string
+  color?: string
+  [key: string]: unknown
+}
