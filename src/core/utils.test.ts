@@ -6,7 +6,7 @@ const platform = vi.hoisted(() => ({
   setClipboardData: vi.fn(() => Promise.resolve()),
   upx2px: vi.fn((n: number) => Math.round((n * 375) / 750)),
 }))
-vi.mock('@/platform', () => platform)
+vi.mock('@/platform', async (original) => ({ ...(await original<object>()), ...platform }))
 
 import {
   config, dateAdd, dateDiff, encryptString, formatAvatarUrl, formatCount, formatDate, formatImageUrl, formatMessage,

@@ -1,0 +1,10 @@
+import { config, request, type ApiResult } from '@/core'
+export interface FeedbackForm {
+  categoryId: number
+  categoryName: string
+  content: string
+}
+
+export function create(form: FeedbackForm) {
+  return request.post<ApiResult>(`${config.publicApiServer}/feedback/create`, { data: form })
+}

@@ -1,0 +1,100 @@
+import {
+  clearStorage, clearStorageSync, getStorage, getStorageInfo, getStorageInfoSync, getStorageSync,
+  removeStorage, removeStorageSync, setStorage, setStorageSync, STORAGE_RESERVED_PREFIX,
+} from '@/platform'
+
+/** A stored value with its expiry in ms since 1970; 0 never expires. */
+export interface CacheEntry<T = any> {
+  data: T
+  expired: number
+}
+
+interface StoreCallbacks<T> {
+  success?: (res: T) => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+function expiry(seconds: number): number {
+  const s = Number(seconds) || 0
+  return s > 0 ? Date.now() + s * 1000 : 0
+}
+
+function isExpired(entry: CacheEntry): boolean {
+  return entry.expired > 0 && entry.expired < Date.now()
+}
+
+function unwrap(key: string, raw: unknown): any {
+  if (raw === '' || raw === null || raw === undefined || typeof raw !== 'object') return null
+  const entry = raw as CacheEntry
+  if (typeof entry.expired === 'number' && isExpired(entry)) {
+    removeStorageSync(key)
+    return null
+  }
+  return entry.data === undefined ? null : entry.data
+}
+
+/** The reserved prefix of the platform's own entries, as a keep-list item. */
+export const PLATFORM_KEEP = `^${STORAGE_RESERVED_PREFIX}`
+
+export class CacheService {
+  setSync(key: string, value: unknown, seconds = 0): void {
+    setStorageSync(key, { data: value, expired: expiry(seconds) } satisfies CacheEntry)
+  }
+
+  getSync<T = any>(key: string): T | null {
+    return unwrap(key, getStorageSync(key)) as T | null
+  }
+
+  removeSync(key: string): void {
+    removeStorageSync(key)
+  }
+
+  /** Clears storage except the keys kept: an item "^x" keeps every key beginning with x, any other item the key itself. */
+  removeAllSync(keep?: unknown): void {
+    const list = typeof keep === 'string' && keep !== '' ? [keep] : keep
+    if (!Array.isArray(list) || list.length === 0) {
+      clearStorageSync()
+      return
+    }
+    const items = list.filter((i): i is string => typeof i === 'string' && i !== '')
+    const kept = (key: string) => items.some((i) => (i.startsWith('^') ? key.startsWith(i.slice(1)) : key === i))
+    for (const key of getStorageInfoSync().keys) {
+      if (!kept(key)) removeStorageSync(key)
+    }
+  }
+
+  getInfoSync() {
+    return getStorageInfoSync()
+  }
+
+  clearSync(): void {
+    clearStorageSync()
+  }
+
+  setStore(options: { key: string; Data?: unknown } & StoreCallbacks<void>, seconds = 0) {
+    return setStorage({ ...options, data: { data: options.Data, expired: expiry(seconds) } })
+  }
+
+  getStore<T = any>(options: { key: string } & StoreCallbacks<T | null>) {
+    const { success, ...rest } = options
+    return getStorage({
+      ...rest,
+      success: (res: { data: unknown }) => success?.(unwrap(options.key, res.data)),
+    })
+  }
+
+  getInfo(options: Parameters<typeof getStorageInfo>[0] = {}) {
+    return getStorageInfo(options)
+  }
+
+  remove(options: Parameters<typeof removeStorage>[0]) {
+    return removeStorage(options)
+  }
+
+  clear() {
+    return clearStorage()
+  }
+}
+
+export const cache = new CacheService()

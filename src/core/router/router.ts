@@ -1,0 +1,95 @@
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
+import { formatUrl } from '../utils-base'
+import { ROUTE_ALIASES, KEYLESS_PAGE_ROUTES, createRouteTable, type RouteRecord, type RouteTable } from './routes'
+
+export type RouteMove = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+export type RouteTarget = string | RouteRecord
+export type RouteParams = Record<string, string | number | boolean | null | undefined> | unknown[]
+export type NavigationGuard = (move: RouteMove, record: RouteRecord) => void
+
+/** The four pages of the tab bar; `articleIndex` is marked as a tab but is not one of them. */
+export const TAB_BAR_KEYS = ['home', 'matchIndex', 'shoppingIndex', 'userIndex']
+
+function pathOf(url: string): string {
+  return url.split('?')[0].split('#')[0]
+}
+
+export class Router {
+  readonly config: RouteTable
+  private guard: NavigationGuard = () => {}
+
+  constructor(table: RouteTable = createRouteTable()) {
+    this.config = table
+    // Aliases share their target's record; they stay out of the key list.
+    for (const [alias, key] of Object.entries(ROUTE_ALIASES)) {
+      Object.defineProperty(this.config, alias, { value: this.config[key], enumerable: false })
+    }
+    for (const [name, record] of Object.entries(KEYLESS_PAGE_ROUTES)) {
+      Object.defineProperty(this.config, name, { value: { ...record }, enumerable: false })
+    }
+  }
+
+  beforeEach(guard: unknown): void {
+    if (typeof guard === 'function') this.guard = guard as NavigationGuard
+  }
+
+  navigateTo(target: RouteTarget, params?: RouteParams): void {
+    this.guard('navigateTo', this._format(target, params))
+  }
+
+  redirectTo(target: RouteTarget, params?: RouteParams): void {
+    this.guard('redirectTo', this._format(target, params))
+  }
+
+  reLaunch(target: RouteTarget, params?: RouteParams): void {
+    this.guard('reLaunch', this._format(target, params))
+  }
+
+  switchTab(target: RouteTarget, params?: RouteParams): void {
+    this.guard('switchTab', this._format(target, params))
+  }
+
+  /** Goes back, after the delay when one is given; from the only page it does nothing. */
+  back(delayMs?: number, delta = 1): void {
+    const go = () => {
+      if (getCurrentPages().length <= 1) return
+      navigateBack({ delta }).catch(() => {})
+    }
+    if (Number(delayMs) > 0) setTimeout(go, Number(delayMs))
+    else go()
+  }
+
+  _format(target: RouteTarget, params?: RouteParams): RouteRecord {
+    if (target === undefined || target === null || (target as unknown) === '') {
+      throw new Error('路由目标为空')
+    }
+    const record: RouteRecord =
+      typeof target === 'string' ? (this.config[target] ?? { name: '路由对象', path: target }) : target
+    record.param = params as RouteRecord['param']
+    return record
+  }
+
+  /** The address of a record: its path with its parameters as the query. */
+  addressOf(record: RouteRecord): string {
+    return formatUrl(record.path, record.param)
+  }
+
+  private isTabBarPage(url: string): boolean {
+    const path = pathOf(url)
+    return TAB_BAR_KEYS.some((key) => this.config[key]?.path === path)
+  }
+
+  /** Performs a move on the page stack; a page that does not exist opens nothing. */
+  perform(move: RouteMove, url: string): void {
+    let open: (o: { url: string }) => Promise<unknown> = { navigateTo, redirectTo, reLaunch, switchTab }[move]
+    const tabBar = this.isTabBarPage(url)
+    if (move === 'switchTab' && !tabBar) open = reLaunch
+    else if ((move === 'redirectTo' || move === 'navigateTo') && tabBar) open = switchTab
+    if (open === switchTab) url = pathOf(url)
+    try {
+      Promise.resolve(open({ url })).catch(() => {})
+    } catch {
+      // a page that cannot open shows nothing
+    }
+  }
+}

@@ -1,0 +1,75 @@
+import { defineStore } from 'pinia'
+import type { ShoppingCart, ShoppingCartItem } from '@/types/shoppingCart'
+import type { ApiResult } from '../request'
+import * as cartApi from '@/api/public/shoppingCart'
+
+/** Yuan to integer cents, so that sums of prices carry no floating-point error. */
+export function toCents(amount: unknown): number {
+  const n = Number(amount)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+export function fromCents(cents: number): number {
+  return cents / 100
+}
+
+/** After a change the cart API has cached the new cart: commit it, then hand back the change's reply. */
+async function settle(store: { getShoppingCart: () => Promise<unknown> }, res: ApiResult): Promise<ApiResult> {
+  await store.getShoppingCart().catch(() => {})
+  return res
+}
+
+export const useShoppingCartStore = defineStore('shoppingCart', {
+  state: () => ({ cart: {} as ShoppingCart }),
+  getters: {
+    cartProducts: (state): ShoppingCartItem[] | undefined => state.cart?.productList,
+    hasProduct(): boolean {
+      return Array.isArray(this.cartProducts) && this.cartProducts.length > 0
+    },
+    waitForCheckout(): ShoppingCartItem[] {
+      return Array.isArray(this.cartProducts) ? this.cartProducts.filter((p) => p.waitForCheckout) : []
+    },
+    waitForCheckoutId(): string[] {
+      return this.waitForCheckout.map((p) => p.shoppingCartId)
+    },
+    productCount(): number {
+      return Array.isArray(this.cartProducts) ? this.cartProducts.length : 0
+    },
+    totalQuantity: (state): number => state.cart?.totalQuantity || 0,
+    checkoutCount: (state): number => state.cart?.checkOutTotalQuantity || 0,
+    checkAll(): boolean {
+      return this.hasProduct && this.cartProducts!.every((p) => p.waitForCheckout)
+    },
+    /** The goods amount of the ticked rows in cents, summed from their prices. */
+    checkoutAmountCents(): number {
+      return this.waitForCheckout.reduce((sum, p) => sum + toCents(p.salePrice) * (Math.trunc(Number(p.quantity)) || 0), 0)
+    },
+    /** The amount to pay in cents, as the service gives it. */
+    checkoutPaymentCents: (state): number => toCents(state.cart?.checkOutPayment),
+  },
+  actions: {
+    setShoppingCart(cart?: ShoppingCart | null) {
+      this.cart = cart || {}
+    },
+    async getShoppingCart(payload: { reload?: unknown } = {}) {
+      const cart = await cartApi.getCart(payload?.reload === true)
+      this.setShoppingCart(cart)
+      return cart
+    },
+    async addProduct(p: { productId: string; quantity: number; combinationId: string; buyImmediately?: boolean }) {
+      return settle(this, await cartApi.add(p.productId, p.quantity, p.combinationId, p.buyImmediately))
+    },
+    async removeProduct(p: { ids: string[] }) {
+      return settle(this, await cartApi.remove(p.ids))
+    },
+    async setQuantity(p: { shoppingCartId: string; quantity: number }) {
+      return settle(this, await cartApi.editQunatity(p.shoppingCartId, p.quantity))
+    },
+    async setCheckout(p: { ids: string[] }) {
+      return settle(this, await cartApi.editCheckout(p.ids))
+    },
+    async setAttrOptions(p: { shoppingCartId: string; productId: string; quantity: number; combinationId: string }) {
+      return settle(this, await cartApi.editOption(p.shoppingCartId, p.productId, p.quantity, p.combinationId))
+    },
+  },
+})

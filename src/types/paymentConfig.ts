@@ -1,0 +1,8 @@
+export interface PaymentConfig {
+  configId: string
+  interfaceId: string
+  name: string
+  code: 'Alipay' | 'WechatPay' | (string & {})
+  isOnlinePay: boolean
+  imageUrl: string
+}

@@ -1,0 +1,4 @@
+export interface Region {
+  regionId: number
+  name: string
+}

@@ -1,0 +1,5 @@
+export interface UploadModuleConfig {
+  moduleId: string
+  uploadServer: string
+  [key: string]: unknown
+}
