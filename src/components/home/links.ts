@@ -1,0 +1,33 @@
+// Where a banner or activity link may lead: an http(s) address only to the mobile-web host or a
+// host named in the settings (shown in the activity web view); an app path only when it is a page
+// of the page list; anything else nowhere.
+export type LinkTarget = { kind: 'web'; url: string } | { kind: 'page'; path: string } | null
+
+export interface LinkRules {
+  mobileWebServer: string
+  /** extra hosts, from the setting VITE_ACTIVITY_HOSTS (comma-separated) */
+  allowedHosts: string[]
+  isPage: (path: string) => boolean
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+export function resolveLink(href: string | undefined | null, rules: LinkRules): LinkTarget {
+  const link = (href ?? '').trim()
+  if (!link) return null
+  if (/http/i.test(link)) {
+    if (!/^https?:\/\//i.test(link)) return null
+    const host = hostOf(link)
+    const allowed = [hostOf(rules.mobileWebServer), ...rules.allowedHosts.map((h) => h.trim().toLowerCase())].filter(Boolean)
+    return host && allowed.includes(host) ? { kind: 'web', url: link } : null
+  }
+  const path = link.startsWith('/') ? link : `/${link}`
+  const page = path.split('?')[0].replace(/^\//, '')
+  return rules.isPage(page) ? { kind: 'page', path } : null
+}
