@@ -1,4 +1,21 @@
-import { createApp, h } from 'vue'
+import { createPlatformApp, type PageEntry } from '@/platform'
 import '@/kit/styles/index.css'
+import { pageList } from './page-list'
 
-createApp({ render: () => h('div', '泽尔特联盟') }).mount('#app')
+const pages = import.meta.glob('./pages/**/*.vue')
+
+async function start() {
+  let list = pageList
+  let extraPages: Record<string, () => Promise<unknown>> | undefined
+  // browser-test pages exist only in the e2e build (vite build --mode e2e)
+  if (import.meta.env.MODE === 'e2e') {
+    const test = await import('../tests/e2e/pages/registry')
+    list = { ...pageList, pages: [...pageList.pages, ...(test.testPageEntries as PageEntry[])] }
+    extraPages = test.testPageLoaders
+  }
+  const app = createPlatformApp({ pageList: list, pages, extraPages })
+  // the core services install here, before the first page opens: installCore(app)
+  app.mount('#app')
+}
+
+void start()

@@ -1,4 +1,5 @@
 // Element rectangles and intersection observing, the browser form of the platform's selector query and observer.
+import { topPage } from './stack'
 
 export interface ElementRect {
   left: number
@@ -28,8 +29,21 @@ export interface ObserverOptions {
   thresholds?: number[]
 }
 
-function toRect(r: DOMRectReadOnly | DOMRect): ElementRect {
-  return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height }
+// Inside the app's shell a page lives in its own window under the title bar (where its fixed parts are
+// placed, as on a phone): rectangles and the viewport are measured from that window's corner.
+function pageWindow(el: Element): Element | null {
+  return el.closest('.qzp-window')
+}
+
+function origin(el: Element | null): { x: number; y: number } {
+  const w = el ? pageWindow(el) : null
+  if (!w) return { x: 0, y: 0 }
+  const r = w.getBoundingClientRect()
+  return { x: r.left, y: r.top }
+}
+
+function toRect(r: DOMRectReadOnly | DOMRect, o = { x: 0, y: 0 }): ElementRect {
+  return { left: r.left - o.x, right: r.right - o.x, top: r.top - o.y, bottom: r.bottom - o.y, width: r.width, height: r.height }
 }
 
 function resolve(target: Element | string, root?: ParentNode | null): Element | null {
@@ -45,7 +59,7 @@ function resolve(target: Element | string, root?: ParentNode | null): Element | 
 export function getElementRect(target: Element | string | null | undefined, root?: ParentNode | null): ElementRect | null {
   if (!target) return null
   const el = resolve(target, root)
-  return el ? toRect(el.getBoundingClientRect()) : null
+  return el ? toRect(el.getBoundingClientRect(), origin(el)) : null
 }
 
 /** Rectangles of several elements in one go; missing ones come back as null. */
@@ -55,6 +69,9 @@ export function getElementRects(targets: Array<Element | string>, root?: ParentN
 
 /** Scroll offsets of the window. */
 export function getViewportScroll(): { scrollTop: number; scrollLeft: number; width: number; height: number } {
+  // the top page scrolls in its own element
+  const el = topPage()?.ctx.scrollEl
+  if (el) return { scrollTop: el.scrollTop, scrollLeft: el.scrollLeft, width: el.clientWidth, height: el.clientHeight }
   return { scrollTop: window.scrollY, scrollLeft: window.scrollX, width: window.innerWidth, height: window.innerHeight }
 }
 
@@ -67,16 +84,19 @@ const margin = (m: ObserverMargins) => `${m.top ?? 0}px ${m.right ?? 0}px ${m.bo
  */
 export function createIntersectionObserver(options: ObserverOptions = {}) {
   let root: Element | null = null
+  let viewport = true
   let margins: ObserverMargins = {}
   let observer: IntersectionObserver | null = null
   const api = {
     relativeToViewport(m: ObserverMargins = {}) {
       root = null
+      viewport = true
       margins = m
       return api
     },
     relativeTo(target: Element | string, m: ObserverMargins = {}) {
       root = resolve(target)
+      viewport = false
       margins = m
       return api
     },
@@ -84,19 +104,21 @@ export function createIntersectionObserver(options: ObserverOptions = {}) {
       const el = resolve(target)
       if (!el || typeof IntersectionObserver === 'undefined') return api
       observer?.disconnect()
+      const against = viewport ? pageWindow(el) : root
       observer = new IntersectionObserver(
         (entries) => {
+          const o = origin(el)
           for (const e of entries) {
             callback({
               intersectionRatio: e.intersectionRatio,
-              boundingClientRect: toRect(e.boundingClientRect),
-              intersectionRect: toRect(e.intersectionRect),
-              relativeRect: e.rootBounds ? toRect(e.rootBounds) : { left: 0, right: 0, top: 0, bottom: 0, width: 0, height: 0 },
+              boundingClientRect: toRect(e.boundingClientRect, o),
+              intersectionRect: toRect(e.intersectionRect, o),
+              relativeRect: e.rootBounds ? toRect(e.rootBounds, o) : { left: 0, right: 0, top: 0, bottom: 0, width: 0, height: 0 },
               time: e.time,
             })
           }
         },
-        { root, rootMargin: margin(margins), threshold: options.thresholds ?? [0] },
+        { root: against, rootMargin: margin(margins), threshold: options.thresholds ?? [0] },
       )
       observer.observe(el)
       return api

@@ -144,3 +144,57 @@ export interface SystemInfo {
 }
 
 export type PermissionResult = 'granted' | 'denied' | 'denied-always'
+
+export interface DownloadSuccess {
+  statusCode: number
+  /** an object URL of the downloaded body (revoke it when done) */
+  tempFilePath: string
+  blob: Blob
+}
+
+/** The promise of an upload or download, with a way to stop it. */
+export type TransferTask<T> = Promise<T> & { abort(): void }
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: string
+}
+
+export interface StorageInfo {
+  keys: string[]
+  /** KB */
+  currentSize: number
+  /** KB */
+  limitSize: number
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface PageScrollToOptions {
+  scrollTop?: number
+  /** a CSS selector inside the top page; scrolls it to the top of the page's view */
+  selector?: string
+  /** ms; 0 jumps */
+  duration?: number
+}
+
+export interface SubWindow {
+  id: string
+  /** resolves once the animation has finished */
+  show(animation?: string, duration?: number, done?: () => void): Promise<void>
+  hide(animation?: string, duration?: number): void
+}
+
+/** What a move of the page stack resolves with. */
+export interface NavigateResult {
+  errMsg: string
+}

@@ -1,0 +1,144 @@
+import { getPlatformEntry } from './storage'
+import type { PermissionResult, SystemInfo } from './types'
+
+/** The app is drawn at most this wide; wider screens show it centred. */
+export const FRAME_MAX_WIDTH = 480
+
+function frameWidth(): number {
+  return Math.min(window.innerWidth || FRAME_MAX_WIDTH, FRAME_MAX_WIDTH)
+}
+
+/** Design units to px at the frame's width: 750 across, the same scale the styles use. */
+export function upx2px(rpx: number | string): number {
+  const n = Number(rpx)
+  if (!Number.isFinite(n) || n === 0) return 0
+  return Math.round(((n * frameWidth()) / 750) * 1000) / 1000
+}
+
+let safeBottom: number | null = null
+
+function safeAreaBottom(): number {
+  if (safeBottom !== null) return safeBottom
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-bottom, 0px)'
+  document.body.appendChild(probe)
+  safeBottom = probe.getBoundingClientRect().height || 0
+  probe.remove()
+  return safeBottom
+}
+
+/** The status-bar height: 0 in a browser unless a setting gives one (the platform entry "statusBarHeight"). */
+export function statusBarHeight(): number {
+  const set = Number(getPlatformEntry('statusBarHeight') ?? (window as any).__QZ_STATUS_BAR_HEIGHT__)
+  return Number.isFinite(set) && set > 0 ? set : 0
+}
+
+function fromUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system' | 'brand' | 'model'> {
+  const android = /Android\s*([\d.]*)/i.exec(ua)
+  if (android) {
+    const model = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build|\))/i.exec(ua)?.[1]?.trim() ?? ''
+    return { platform: 'android', system: `Android ${android[1]}`.trim(), brand: model.split(/\s+/)[0] ?? '', model }
+  }
+  const ios = /(iPhone|iPad|iPod).*?OS\s([\d_]+)/i.exec(ua)
+  if (ios) return { platform: 'ios', system: `iOS ${ios[2].replace(/_/g, '.')}`, brand: 'Apple', model: ios[1] }
+  return { platform: 'web', system: 'web', brand: '', model: '' }
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const width = frameWidth()
+  const bottom = safeAreaBottom()
+  return {
+    ...fromUserAgent(navigator.userAgent),
+    pixelRatio: window.devicePixelRatio || 1,
+    screenWidth: width,
+    screenHeight: window.screen?.height || window.innerHeight,
+    windowWidth: width,
+    windowHeight: window.innerHeight,
+    statusBarHeight: statusBarHeight(),
+    safeAreaInsets: { top: 0, bottom, left: 0, right: 0 },
+  }
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve(getSystemInfoSync())
+}
+
+/** Locks the orientation where the browser allows it (full screen); elsewhere the request is ignored. */
+export function setScreenOrientation(orientation: string): void {
+  const o = (screen as any).orientation
+  if (o?.lock) o.lock(orientation).catch(() => {})
+}
+
+/** Takes down the start picture that index.html draws until the app says so. */
+export function closeSplashscreen(): void {
+  const el = document.getElementById('qz-splash')
+  if (!el) return
+  el.classList.add('qz-splash-out')
+  setTimeout(() => el.remove(), 300)
+}
+
+function follow(href: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  a.rel = 'noopener'
+  a.click()
+}
+
+export function makePhoneCall(opts: { phoneNumber: string }): Promise<void> {
+  const number = String(opts?.phoneNumber ?? '').trim()
+  // only a dialable number reaches tel:
+  if (!/^\+?[\d\s\-()#*]{1,32}$/.test(number)) return Promise.reject({ errMsg: 'makePhoneCall:fail invalid phone number' })
+  follow(`tel:${number.replace(/[\s()-]/g, '')}`)
+  return Promise.resolve()
+}
+
+let clipboardText = ''
+
+export async function setClipboardData(opts: { data: string }): Promise<void> {
+  const text = String(opts?.data ?? '')
+  clipboardText = text
+  try {
+    await navigator.clipboard.writeText(text)
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = text
+    area.style.cssText = 'position:fixed;opacity:0;left:-9999px'
+    document.body.appendChild(area)
+    area.select()
+    try {
+      document.execCommand('copy')
+    } catch {
+      // the text stays on the platform's own clipboard
+    }
+    area.remove()
+  }
+}
+
+export async function getClipboardData(): Promise<{ data: string }> {
+  try {
+    return { data: await navigator.clipboard.readText() }
+  } catch {
+    return { data: clipboardText }
+  }
+}
+
+/** Opens an address outside the app: http(s), tel: and mailto: only. */
+export function openURL(url: string): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url, window.location.href)
+  } catch {
+    return false
+  }
+  if (!['http:', 'https:', 'tel:', 'mailto:'].includes(parsed.protocol)) return false
+  if (parsed.protocol === 'http:' || parsed.protocol === 'https:') window.open(parsed.href, '_blank', 'noopener')
+  else follow(parsed.href)
+  return true
+}
+
+/** The browser asks at the moment of use, so every runtime permission reads as granted here. */
+export function requestPermission(_name: string): Promise<PermissionResult> {
+  return Promise.resolve('granted')
+}
+
+export function openAppSettings(): void {}
