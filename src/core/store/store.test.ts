@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import type { ShoppingCartItem } from '@/types/shoppingCart'
 
 type Answer = { statusCode?: number; data: unknown } | ((o: { data?: any }) => { statusCode?: number; data: unknown })
 const platform = vi.hoisted(() => {
@@ -24,7 +25,7 @@ import { cache, config, guidEmpty, request, store, useAppStore, useMemberStore, 
 
 const api = (path: string) => `${config.publicApiServer}${path}`
 const personal = (path: string) => `${config.personalApiServer}${path}`
-const row = (id: string, quantity: number, ticked: boolean, salePrice = 0.1) => ({ shoppingCartId: id, quantity, waitForCheckout: ticked, salePrice })
+const row = (id: string, quantity: number, ticked: boolean, salePrice = 0.1) => ({ shoppingCartId: id, quantity, waitForCheckout: ticked, salePrice }) as ShoppingCartItem
 
 beforeEach(() => {
   platform.answers.clear()
