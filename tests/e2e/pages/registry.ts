@@ -1,15 +1,22 @@
-// Pages for browser tests, built only into the e2e bundle. Every file tests/e2e/pages/<name>.vue opens
-// as "pages/__test__/<name>" with the app-wide window style; give a page its own style (own bar,
-// pull-down refresh, tab-like marks are not allowed) by adding its name to `styles` below.
-import type { PageEntry, PageStyle } from '@/platform'
+// Pages for browser tests, built only into the e2e bundle (vite build --mode e2e). Every file
+// tests/e2e/pages/<name>.vue, also in sub-folders (<folder>/<name>.vue), opens as "pages/__test__/<name>"
+// with the app-wide window style. Give a page its own style (own bar, pull-down refresh...) by adding its
+// name to `styles` below, and sub-windows to `subWindows`. log.ts puts the platform on window.__qz and
+// collects what the pages record in window.__qzLog.
+import type { PageEntry, PageStyle, SubWindowEntry } from '@/platform'
+import './log'
 
-const files = import.meta.glob('./*.vue')
+const files = import.meta.glob('./**/*.vue')
 
 const styles: Record<string, PageStyle> = {
   stack: { title: '栈页' },
-  form: { title: '表单页' },
   refresh: { title: '刷新页', pullDownRefresh: true },
   'own-bar': { title: '自带栏', ownBar: true },
+  host: { title: '宿主页' },
+}
+
+const subWindows: Record<string, SubWindowEntry[]> = {
+  host: [{ id: 'test-pop', path: 'pages/__test__/pop-view', style: { position: 'absolute', left: '30rpx', bottom: '60rpx', width: '690rpx', height: '240rpx', background: '#ffffff' } }],
 }
 
 const route = (file: string) => `pages/__test__/${file.replace(/^\.\//, '').replace(/\.vue$/, '')}`
@@ -19,5 +26,5 @@ export const testPageLoaders: Record<string, () => Promise<unknown>> = Object.fr
 export const testPageEntries: PageEntry[] = Object.keys(files).map((f) => {
   const path = route(f)
   const name = path.slice('pages/__test__/'.length)
-  return { path, style: { title: name, ...styles[name] } }
+  return { path, style: { title: name, ...styles[name] }, subWindows: subWindows[name] }
 })

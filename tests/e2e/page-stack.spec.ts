@@ -1,0 +1,201 @@
+import { expect, test, type Page } from '@playwright/test'
+
+type Move = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+const stackOf = (page: Page) => page.evaluate(() => window.__qz.getCurrentPages().map((p) => p.fullPath))
+const logOf = (page: Page) => page.evaluate(() => window.__qzLog)
+const clearLog = (page: Page) => page.evaluate(() => (window.__qzLog.length = 0))
+const top = (page: Page) => page.locator('.qzp-page:visible')
+
+function move(page: Page, name: Move, url: string) {
+  return page.evaluate(([m, u]) => window.__qz[m as Move]({ url: u }).then(() => null, (e: { errMsg: string }) => e.errMsg), [name, url])
+}
+
+function back(page: Page, delta = 1) {
+  return page.evaluate((d) => window.__qz.navigateBack({ delta: d }).then(() => null), delta)
+}
+
+async function openApp(page: Page) {
+  await page.goto('/')
+  await expect.poll(() => stackOf(page)).toEqual(['/pages/home/index'])
+}
+
+async function drag(page: Page, from: { x: number; y: number }, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * i) / 10 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('the start screen passes on to the home tab, with the tab bar and no back arrow', async ({ page }) => {
+  await openApp(page)
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await expect(page.locator('.qzp-tabbar .qzp-tab')).toHaveText(['首页', '赛事', '商城', '我的'])
+  await expect(page.locator('.qzp-tab.on')).toHaveText('首页')
+  await expect(top(page).locator('.qzp-titlebar')).toHaveCount(0)
+  // the start screen is gone for good
+  await expect(page.locator('.qzp-page[data-route="pages/home/root"]')).toHaveCount(0)
+})
+
+test('tabs switch and keep what the user did on them', async ({ page }) => {
+  await openApp(page)
+  await top(page).getByRole('button', { name: '点击 0' }).click()
+  await top(page).locator('input').fill('首页的字')
+  await page.locator('.qzp-tab', { hasText: '赛事' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/match$/)
+  await expect(top(page).getByRole('button')).toHaveText('点击 0')
+  await top(page).getByRole('button').click()
+  await page.locator('.qzp-tab', { hasText: '首页' }).click()
+  await expect(top(page).getByRole('button')).toHaveText('点击 1')
+  await expect(top(page).locator('input')).toHaveValue('首页的字')
+  await page.locator('.qzp-tab', { hasText: '赛事' }).click()
+  await expect(top(page).getByRole('button')).toHaveText('点击 1')
+  expect(await stackOf(page)).toEqual(['/pages/home/match'])
+})
+
+test('navigate, redirect, back, tab switch and relaunch leave the stack a phone would', async ({ page }) => {
+  await openApp(page)
+  const S = '/pages/__test__/stack'
+  await move(page, 'navigateTo', `${S}?n=1`)
+  await move(page, 'navigateTo', `${S}?n=2`)
+  expect(await stackOf(page)).toEqual(['/pages/home/index', `${S}?n=1`, `${S}?n=2`])
+
+  await clearLog(page)
+  await move(page, 'redirectTo', `${S}?n=3`)
+  expect(await stackOf(page)).toEqual(['/pages/home/index', `${S}?n=1`, `${S}?n=3`])
+  expect(await logOf(page)).toEqual(['stack#2:hide', 'stack#2:unload', 'stack#3:load', 'stack#3:show', 'stack#3:ready'])
+
+  await clearLog(page)
+  await back(page)
+  expect(await stackOf(page)).toEqual(['/pages/home/index', `${S}?n=1`])
+  expect(await logOf(page)).toEqual(['stack#3:hide', 'stack#3:unload', 'stack#1:show'])
+  await expect(page).toHaveURL(new RegExp(`#${S}\\?n=1$`))
+
+  await move(page, 'navigateTo', `${S}?n=4`)
+  await clearLog(page)
+  await move(page, 'switchTab', '/pages/home/match')
+  expect(await stackOf(page)).toEqual(['/pages/home/match'])
+  expect(await logOf(page)).toEqual(['stack#4:hide', 'stack#4:unload', 'stack#1:unload'])
+
+  // a redirect to a tab page switches to it; a navigate to one as well
+  await move(page, 'navigateTo', `${S}?n=5`)
+  await move(page, 'redirectTo', '/pages/home/index')
+  expect(await stackOf(page)).toEqual(['/pages/home/index'])
+
+  await move(page, 'navigateTo', `${S}?n=6`)
+  await clearLog(page)
+  await move(page, 'reLaunch', `${S}?n=7`)
+  expect(await stackOf(page)).toEqual([`${S}?n=7`])
+  expect(await logOf(page)).toContain('stack#6:unload')
+  await expect(page.locator('.qzp-tabbar')).toHaveCount(0)
+  // back on the only page does nothing
+  await back(page)
+  expect(await stackOf(page)).toEqual([`${S}?n=7`])
+
+  await move(page, 'reLaunch', '/pages/home/index')
+  expect(await stackOf(page)).toEqual(['/pages/home/index'])
+  // the tabs opened before the relaunch started again
+  await page.locator('.qzp-tab', { hasText: '赛事' }).click()
+  await expect(top(page).getByRole('button')).toHaveText('点击 0')
+})
+
+test('a page below the top keeps its scroll and typed input when the user comes back', async ({ page }) => {
+  await openApp(page)
+  await move(page, 'navigateTo', '/pages/__test__/stack?n=1')
+  await top(page).locator('.stack-input').fill('还在吗')
+  await top(page).locator('.qzp-scroll').evaluate((el) => (el.scrollTop = 600))
+  await move(page, 'navigateTo', '/pages/__test__/stack?n=2')
+  await expect(top(page).locator('.stack-title')).toHaveText('页面 2')
+  await top(page).locator('.qzp-back').click()
+  await expect(top(page).locator('.stack-title')).toHaveText('页面 1')
+  await expect(top(page).locator('.stack-input')).toHaveValue('还在吗')
+  expect(await top(page).locator('.qzp-scroll').evaluate((el) => el.scrollTop)).toBe(600)
+  // the page under it stayed mounted all along
+  await expect(page.locator('.qzp-page[data-route="pages/home/index"]')).toHaveCount(1)
+})
+
+test('pages without their own bar get the title bar with their title and a back arrow; own-bar pages none', async ({ page }) => {
+  await openApp(page)
+  await move(page, 'navigateTo', '/pages/__test__/stack?n=1')
+  await expect(top(page).locator('.qzp-title')).toHaveText('栈页')
+  await expect(top(page).locator('.qzp-back')).toBeVisible()
+  await expect(page).toHaveTitle('栈页')
+  await move(page, 'navigateTo', '/pages/__test__/own-bar')
+  await expect(top(page).locator('.qzp-titlebar')).toHaveCount(0)
+  expect(await top(page).locator('.own-bar-page').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
+})
+
+test('pull-down refresh raises the event only where the page enables it, until the page stops it', async ({ page }) => {
+  await openApp(page)
+  await move(page, 'navigateTo', '/pages/__test__/stack?n=1')
+  await clearLog(page)
+  await drag(page, { x: 180, y: 200 }, 300)
+  await expect(top(page).locator('[data-qzp="refresh"]')).toHaveCount(0)
+  expect(await logOf(page)).not.toContain('stack#1:pullDownRefresh')
+
+  await move(page, 'navigateTo', '/pages/__test__/refresh')
+  await drag(page, { x: 180, y: 200 }, 40)
+  await expect(top(page).locator('.refresh-count')).toHaveText('刷新 0')
+  await drag(page, { x: 180, y: 200 }, 300)
+  await expect(top(page).locator('.refresh-count')).toHaveText('刷新 1')
+  await expect(top(page).locator('[data-qzp="refresh"]')).toBeVisible()
+  // the page ends it 400 ms later
+  await expect(top(page).locator('[data-qzp="refresh"]')).toHaveCount(0)
+})
+
+test('a reload of a deep address reopens it above the home tab, with its query decoded', async ({ page }) => {
+  await openApp(page)
+  await move(page, 'navigateTo', '/pages/__test__/stack?n=1')
+  await move(page, 'navigateTo', '/pages/__test__/stack?n=9&q=a%26b%3Dc%23d')
+  await page.reload()
+  await expect.poll(() => stackOf(page)).toEqual(['/pages/home/index', '/pages/__test__/stack?n=9&q=a%26b%3Dc%23d'])
+  await expect(top(page).locator('.stack-query')).toHaveText('{"n":"9","q":"a&b=c#d"}')
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual(['/pages/home/index'])
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+})
+
+test("the browser's back button goes back one page at a time", async ({ page }) => {
+  await openApp(page)
+  await move(page, 'navigateTo', '/pages/__test__/stack?n=1')
+  await move(page, 'navigateTo', '/pages/__test__/stack?n=2')
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual(['/pages/home/index', '/pages/__test__/stack?n=1'])
+  await expect(top(page).locator('.stack-title')).toHaveText('页面 1')
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual(['/pages/home/index'])
+  // after a tab switch the history holds the tab page alone
+  await move(page, 'navigateTo', '/pages/__test__/stack?n=3')
+  await move(page, 'switchTab', '/pages/home/mine')
+  await move(page, 'navigateTo', '/pages/__test__/stack?n=4')
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual(['/pages/home/mine'])
+})
+
+test('a path with no page opens nothing and shows nothing', async ({ page }) => {
+  await openApp(page)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  for (const m of ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'] as const) {
+    expect(await move(page, m, '/pages/nowhere/index?id=1')).toBe(`${m}:fail page "pages/nowhere/index" is not found`)
+  }
+  expect(await stackOf(page)).toEqual(['/pages/home/index'])
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await expect(page.locator('[data-qzp="toast"], [data-qzp="modal"]')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('a sub-window stays hidden with its host until shown, fading in over 300 ms, and hears the bus', async ({ page }) => {
+  await openApp(page)
+  await move(page, 'navigateTo', '/pages/__test__/host')
+  const pop = top(page).locator('[data-subwindow="test-pop"]')
+  await expect(pop).toBeHidden()
+  await page.evaluate(() => window.__qz.emit('test-pop-data', { text: '数据到了' }))
+  await top(page).locator('.host-open').click()
+  await expect(pop).toBeVisible()
+  await expect(pop).toHaveText('数据到了')
+  await expect.poll(() => logOf(page)).toContain('host:shown')
+  expect(await pop.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+  await top(page).locator('.host-close').click()
+  await expect(pop).toBeHidden()
+})
