@@ -199,3 +199,16 @@ test('a sub-window stays hidden with its host until shown, fading in over 300 ms
   await top(page).locator('.host-close').click()
   await expect(pop).toBeHidden()
 })
+
+test.describe('on a screen wider than a phone', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false })
+
+  test('the app shows phone-wide and centred, design units scaled to the frame', async ({ page }) => {
+    await openApp(page)
+    const frame = await page.locator('.qzp-frame').boundingBox()
+    expect(frame).toMatchObject({ x: 400, width: 480 })
+    await move(page, 'navigateTo', '/pages/__test__/stack?n=1')
+    expect(await top(page).locator('.stack-ruler').evaluate((el) => el.getBoundingClientRect().width)).toBeCloseTo(240, 0)
+    expect(await page.evaluate(() => window.__qz.upx2px(375))).toBeCloseTo(240, 1)
+  })
+})
