@@ -28,3 +28,4 @@ import { getCurrentPages as pages } from '@/platform'
 export function toTarget(returnUrl?: string): void {
   back(coreRouter, coreCache, returnUrl, pages().length)
 }
+export { getDeviceLocation } from './location'

@@ -59,3 +59,4 @@ export * from './media-preview'
 export const loadCropper = () => import('./crop')
 export type { CropReport, CropOptions, CropHandle } from './crop'
 export * from './social'
+export * from './browser'
