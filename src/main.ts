@@ -1,6 +1,7 @@
 import { createPlatformApp, type PageEntry } from '@/platform'
 import '@/kit/styles/index.css'
 import { pageList } from './page-list'
+import { installCore, onLaunch } from '@/core'
 
 const pages = import.meta.glob('./pages/**/*.vue')
 
@@ -14,8 +15,9 @@ async function start() {
     extraPages = test.testPageLoaders
   }
   const app = createPlatformApp({ pageList: list, pages, extraPages })
-  // the core services install here, before the first page opens: installCore(app)
+  installCore(app)
   app.mount('#app')
+  onLaunch()
 }
 
 void start()
