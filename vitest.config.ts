@@ -13,7 +13,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'sandbox', environment: 'node', include: ['service/**/*.test.ts'], testTimeout: 30000, hookTimeout: 60000 },
+          test: { name: 'sandbox', environment: 'node', include: ['service/**/*.test.ts'], testTimeout: 30000, hookTimeout: 60000, globalSetup: ['./service/src/testing/global-setup.ts'] },
         },
       ],
     },

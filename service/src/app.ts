@@ -1,0 +1,95 @@
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyError } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, readdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { Db } from './db/db.ts'
+import type { Settings } from './settings.ts'
+import type { Base } from './lib/context.ts'
+import { requireUser } from './lib/auth.ts'
+import { HttpError, Refusal, fail } from './lib/result.ts'
+import { MAX_UPLOAD_BYTES } from './lib/files.ts'
+
+export type RouteModule = { default: FastifyPluginAsync | ((app: FastifyInstance) => void) }
+
+const routesDir = resolve(import.meta.dirname, 'routes')
+const BASES: { base: Base; prefix: string }[] = [
+  { base: 'public', prefix: '/api' },
+  { base: 'personal', prefix: '/api/personal' },
+  { base: 'tenant', prefix: '/api/tenant' },
+  { base: 'host', prefix: '' },
+]
+
+async function loadRoutes(dir: string): Promise<{ file: string; mod: RouteModule }[]> {
+  if (!existsSync(dir)) return []
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts')).sort()
+  const out = []
+  for (const file of files) {
+    try {
+      out.push({ file, mod: (await import(pathToFileURL(resolve(dir, file)).href)) as RouteModule })
+    } catch (err) {
+      // One broken route file must not take every other area's routes down with it.
+      console.error(`[sandbox] route file ${file} failed to load:`, err instanceof Error ? err.message : err)
+    }
+  }
+  return out
+}
+
+/** Builds the service over an open, migrated database. Nothing listens until `listen` is called. */
+export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: false,
+  })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('base', 'public' as Base)
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
+
+  app.setErrorHandler((err: FastifyError | Error, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.statusCode))
+    if (err instanceof HttpError) return reply.code(err.httpStatus).send({ Message: err.message, ...fail(err.message) })
+    const fe = err as FastifyError
+    if (fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || (fe.statusCode === 400 && /JSON/i.test(fe.message))) {
+      return reply.code(400).send(fail('请求数据格式不正确'))
+    }
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send(fail('不支持的请求数据类型'))
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || fe.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail('上传的数据过大'))
+    if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return reply.code(fe.statusCode).send(fail('请求不正确'))
+    req.log.error(err)
+    if (!settings.log) console.error(`[sandbox] ${req.method} ${req.url.split('?')[0]}:`, err)
+    return reply.code(500).send(fail('服务器内部错误，请稍后再试'))
+  })
+
+  for (const { base, prefix } of BASES) {
+    const mods = await loadRoutes(resolve(routesDir, base))
+    await app.register(async (scope) => {
+      scope.base = base
+      if (base === 'personal' || base === 'tenant') {
+        // Every personal and tenant call needs a valid token before its handler runs.
+        scope.addHook('onRequest', async (req) => {
+          await requireUser(req)
+        })
+      }
+      for (const { mod } of mods) await scope.register(mod.default as FastifyPluginAsync)
+    }, { prefix })
+  }
+
+  if (settings.staticDir && existsSync(resolve(settings.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: false, index: 'index.html' })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    const api = /^\/(api|sandbox|files|avatar|upload|logs)(\/|$)/i.test(path)
+    const hasApp = settings.staticDir && existsSync(resolve(settings.staticDir, 'index.html'))
+    if (!api && req.method === 'GET' && hasApp && !/\.[a-z0-9]+$/i.test(path)) {
+      return reply.type('text/html').sendFile('index.html')
+    }
+    return reply.code(404).send(fail('接口不存在'))
+  })
+  return app
+}

@@ -1,0 +1,34 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { Db, Queryable } from './db.ts'
+
+const dir = resolve(import.meta.dirname, 'migrations')
+
+/** Migration files in the order they apply: the "core" area first, then by file name. */
+export function migrationFiles(): string[] {
+  const files = readdirSync(dir).filter((f) => /^[a-z0-9]+-\d{3}-[\w-]+\.(sql|ts)$/.test(f) && !f.endsWith('.test.ts'))
+  const rank = (f: string) => (f.startsWith('core-') ? 0 : 1)
+  return files.sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0))
+}
+
+export async function migrate(db: Db): Promise<string[]> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS sandbox_migrations (name text PRIMARY KEY, applied_at timestamp(0) NOT NULL DEFAULT localtimestamp(0))`)
+  const done = new Set((await db.query<{ name: string }>('SELECT name FROM sandbox_migrations')).map((r) => r.name))
+  const applied: string[] = []
+  for (const file of migrationFiles()) {
+    const name = file.replace(/\.(sql|ts)$/, '')
+    if (done.has(name)) continue
+    await db.transaction(async (tx) => {
+      if (file.endsWith('.sql')) {
+        await tx.exec(readFileSync(resolve(dir, file), 'utf8'))
+      } else {
+        const mod = (await import(pathToFileURL(resolve(dir, file)).href)) as { up: (tx: Queryable) => Promise<void> }
+        await mod.up(tx)
+      }
+      await tx.query('INSERT INTO sandbox_migrations (name) VALUES ($1)', [name])
+    })
+    applied.push(name)
+  }
+  return applied
+}

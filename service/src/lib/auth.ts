@@ -1,0 +1,145 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Queryable } from '../db/db.ts'
+import { EMPTY_ID, isId, isRealId } from './ids.ts'
+import { forbidden, unauthorized } from './result.ts'
+import './context.ts'
+
+export const TOKEN_LIFE_DAYS = 30
+
+export interface AuthUser {
+  userId: string
+  userName: string
+  nickName: string
+  mobile: string
+  email: string
+  /** The user's own organisation, EMPTY_ID when none. */
+  enterpriseId: string
+}
+
+export interface TenantContext {
+  user: AuthUser
+  enterpriseId: string
+  /** The user's coach record in the organisation, EMPTY_ID when none. */
+  trainerId: string
+  isManager: boolean
+}
+
+function scryptAsync(secret: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((res, rej) => scrypt(secret, salt, keylen, opts, (err, key) => (err ? rej(err) : res(key))))
+}
+
+const SCRYPT = { N: 16384, r: 8, p: 1 }
+
+/** scrypt hash of a password (login or trade password): "scrypt$N$r$p$salt$hash". */
+export async function hashSecret(secret: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await scryptAsync(secret, salt, 32, SCRYPT)
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`
+}
+
+export async function verifySecret(secret: string, stored: string | null | undefined): Promise<boolean> {
+  if (!stored) return false
+  const [kind, n, r, p, salt, hash] = stored.split('$')
+  if (kind !== 'scrypt' || !hash) return false
+  const expected = Buffer.from(hash, 'base64')
+  const key = await scryptAsync(secret, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) })
+  return timingSafeEqual(key, expected)
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Issues a new login token for the account (random, stored only as its sha-256, 30 days). */
+export async function issueToken(db: Queryable, userId: string, lifeDays = TOKEN_LIFE_DAYS): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  await db.query(
+    `INSERT INTO auth_tokens (token_hash, user_id, expires_at) VALUES ($1, $2, localtimestamp(0) + make_interval(days => $3))`,
+    [hashToken(token), userId, lifeDays],
+  )
+  return token
+}
+
+/** Ends every login of the account (password change, account closing). */
+export async function revokeTokens(db: Queryable, userId: string): Promise<void> {
+  await db.query('DELETE FROM auth_tokens WHERE user_id = $1', [userId])
+}
+
+export async function userForToken(db: Queryable, token: string): Promise<AuthUser | null> {
+  if (!token) return null
+  const row = await db.one(
+    `SELECT a.user_id, a.user_name, a.nick_name, a.mobile, a.email, a.enterprise_id
+       FROM auth_tokens t JOIN accounts a ON a.user_id = t.user_id
+      WHERE t.token_hash = $1 AND t.expires_at > localtimestamp(0) AND a.status = 'Normal'`,
+    [hashToken(token)],
+  )
+  if (!row) return null
+  return {
+    userId: row.user_id,
+    userName: row.user_name ?? '',
+    nickName: row.nick_name ?? '',
+    mobile: row.mobile ?? '',
+    email: row.email ?? '',
+    enterpriseId: row.enterprise_id ?? EMPTY_ID,
+  }
+}
+
+export function bearerToken(req: FastifyRequest): string {
+  const h = req.headers.authorization
+  if (typeof h !== 'string') return ''
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(h)
+  return m ? m[1] : ''
+}
+
+/** The logged-in user, or null for a guest (no token, unknown or expired token). */
+export async function optionalUser(req: FastifyRequest): Promise<AuthUser | null> {
+  if (req.authUser === undefined) req.authUser = await userForToken(req.server.db, bearerToken(req))
+  return req.authUser
+}
+
+/** The logged-in user; otherwise throws the 401 whose body carries `Message`. */
+export async function requireUser(req: FastifyRequest): Promise<AuthUser> {
+  const user = await optionalUser(req)
+  if (!user) unauthorized()
+  return user
+}
+
+/** The installation's guest id from the "GuestId" header, '' when absent or not an id. */
+export function guestId(req: FastifyRequest): string {
+  const v = req.headers.guestid
+  return typeof v === 'string' && isId(v) ? v.toLowerCase() : ''
+}
+
+/**
+ * The tenant the user acts for: the user's own organisation. 401 without a login, 403 when the user
+ * has none, when `enterpriseId` names another one, or when the coach record is not active.
+ */
+export async function requireTenant(req: FastifyRequest, enterpriseId?: unknown): Promise<TenantContext> {
+  const user = await requireUser(req)
+  if (!isRealId(user.enterpriseId)) forbidden()
+  if (isRealId(enterpriseId) && enterpriseId.toLowerCase() !== user.enterpriseId) forbidden()
+  const db = req.server.db
+  const ent = await db.one('SELECT user_id FROM enterprises WHERE enterprise_id = $1', [user.enterpriseId])
+  if (!ent) forbidden()
+  const coach = await db.one(
+    `SELECT trainer_id, is_enterprise_manager FROM trainers
+      WHERE enterprise_id = $1 AND user_id = $2 AND status = 'Normal' ORDER BY is_enterprise_manager DESC LIMIT 1`,
+    [user.enterpriseId, user.userId],
+  )
+  const isOwner = ent.user_id === user.userId
+  if (!coach && !isOwner) forbidden()
+  return {
+    user,
+    enterpriseId: user.enterpriseId,
+    trainerId: coach?.trainer_id ?? EMPTY_ID,
+    isManager: isOwner || coach?.is_enterprise_manager === true,
+  }
+}
+
+/** As requireTenant, and the user must manage the organisation (403 otherwise). */
+export async function requireManager(req: FastifyRequest, enterpriseId?: unknown): Promise<TenantContext> {
+  const t = await requireTenant(req, enterpriseId)
+  if (!t.isManager) forbidden()
+  return t
+}

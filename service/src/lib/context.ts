@@ -1,0 +1,18 @@
+import type { Db } from '../db/db.ts'
+import type { Settings } from '../settings.ts'
+import type { AuthUser } from './auth.ts'
+
+/** Which base a route file was registered on (its folder under routes/). */
+export type Base = 'public' | 'personal' | 'tenant' | 'host'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: Settings
+    base: Base
+  }
+  interface FastifyRequest {
+    /** Filled by the auth helpers on first use: undefined = not yet read, null = no valid token. */
+    authUser?: AuthUser | null
+  }
+}

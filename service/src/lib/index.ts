@@ -1,0 +1,11 @@
+// What route files, seeds and tests of every area import.
+export type { Db, Queryable, Row } from '../db/db.ts'
+export type { Base } from './context.ts'
+export * from './result.ts'
+export * from './ids.ts'
+export * from './money.ts'
+export * from './time.ts'
+export * from './validate.ts'
+export * from './auth.ts'
+export * from './outbox.ts'
+export * from './resource.ts'

@@ -1,0 +1,9 @@
+// Fixed ids of the core demo records, for other seeds and for tests.
+export const DEMO_USER_ID = '11111111-1111-4111-8111-000000000001'
+export const DEMO_MANAGER_ID = '11111111-1111-4111-8111-000000000002'
+export const DEMO_COACH_USER_ID = '11111111-1111-4111-8111-000000000003'
+export const DEMO_ENTERPRISE_ID = '22222222-2222-4222-8222-000000000001'
+export const DEMO_MANAGER_TRAINER_ID = '33333333-3333-4333-8333-000000000001'
+export const DEMO_COACH_TRAINER_ID = '33333333-3333-4333-8333-000000000002'
+/** Password of every demo account. */
+export const DEMO_PASSWORD = 'demo123'

@@ -1,0 +1,32 @@
+import { resolve } from 'node:path'
+
+const root = resolve(import.meta.dirname, '../..')
+
+export interface Settings {
+  host: string
+  port: number
+  /** Folder of the embedded database; null keeps it in memory (tests). */
+  dataDir: string | null
+  /** Uploaded files live here. */
+  filesDir: string
+  /** Built app to serve; null serves none. */
+  staticDir: string | null
+  timeZone: string
+  /** Version offered by the version check; empty means the app is current. */
+  newerVersion: string
+  log: boolean
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = resolve(root, env.SANDBOX_DATA_DIR || 'service/data')
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number(env.PORT || 8080),
+    dataDir,
+    filesDir: resolve(dataDir, 'files'),
+    staticDir: env.SANDBOX_NO_STATIC === '1' ? null : resolve(root, env.SANDBOX_STATIC_DIR || 'dist'),
+    timeZone: env.SANDBOX_TZ || 'Asia/Shanghai',
+    newerVersion: env.SANDBOX_NEWER_VERSION || '',
+    log: env.SANDBOX_LOG === '1',
+  }
+}

@@ -1,0 +1,81 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { inject } from 'vitest'
+import { Db } from '../db/db.ts'
+import { buildApp } from '../app.ts'
+import { issueToken } from '../lib/auth.ts'
+import { setTimeZone } from '../lib/time.ts'
+import { readSettings, type Settings } from '../settings.ts'
+import { buildTemplate } from './template.ts'
+import './global-setup.ts'
+
+export * as demo from '../seed/data/core-ids.ts'
+
+export interface TestService {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  inject(opts: InjectOptions | string): Promise<LightMyRequestResponse>
+  /** GET with query parameters, optionally as a logged-in user (a token string or a user id to log in). */
+  get(url: string, query?: Record<string, unknown>, auth?: { token?: string; userId?: string }): Promise<LightMyRequestResponse>
+  /** POST a JSON body, optionally as a logged-in user. */
+  post(url: string, body?: unknown, auth?: { token?: string; userId?: string }): Promise<LightMyRequestResponse>
+  /** Issues a real token for the account. */
+  login(userId: string): Promise<string>
+  /** The Authorization header for the account. */
+  authHeader(userId: string): Promise<{ authorization: string }>
+  close(): Promise<void>
+}
+
+let localTemplate: Promise<Blob> | undefined
+
+async function template(): Promise<Blob> {
+  let file: string | undefined
+  try {
+    file = inject('sandboxTemplate')
+  } catch {
+    file = undefined
+  }
+  if (file) return new Blob([readFileSync(file)])
+  localTemplate ??= buildTemplate()
+  return localTemplate
+}
+
+/** The whole service in process, over a fresh copy of the migrated, seeded template. */
+export async function createTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
+  const filesRoot = mkdtempSync(join(tmpdir(), 'qz-sandbox-files-'))
+  const settings: Settings = { ...readSettings({}), dataDir: null, filesDir: filesRoot, staticDir: null, newerVersion: '', log: false, ...overrides }
+  setTimeZone(settings.timeZone)
+  const db = await Db.open({ loadDataDir: await template(), timeZone: settings.timeZone })
+  const app = await buildApp(db, settings)
+  await app.ready()
+  const headers = async (auth?: { token?: string; userId?: string }) => {
+    if (!auth) return {}
+    const token = auth.token ?? (auth.userId ? await issueToken(db, auth.userId) : '')
+    return { authorization: `Bearer ${token}` }
+  }
+  return {
+    app,
+    db,
+    settings,
+    inject: (opts) => app.inject(opts as InjectOptions),
+    async get(url, query, auth) {
+      const q = Object.fromEntries(Object.entries(query ?? {}).map(([k, v]) => [k, String(v)]))
+      return app.inject({ method: 'GET', url, query: q, headers: await headers(auth) })
+    },
+    async post(url, body, auth) {
+      return app.inject({ method: 'POST', url, payload: body as any, headers: { 'content-type': 'application/json', ...(await headers(auth)) } })
+    },
+    login: (userId) => issueToken(db, userId),
+    async authHeader(userId) {
+      return { authorization: `Bearer ${await issueToken(db, userId)}` }
+    },
+    async close() {
+      await app.close()
+      await db.close()
+      rmSync(filesRoot, { recursive: true, force: true })
+    },
+  }
+}
