@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test'
 
 type Move = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
-const stackOf = (page: Page) => page.evaluate(() => window.__qz.getCurrentPages().map((p) => p.fullPath))
+// the test pages' module puts the platform on window once the e2e build has loaded it
+const stackOf = (page: Page) => page.evaluate(() => window.__qz?.getCurrentPages().map((p) => p.fullPath) ?? [])
 const logOf = (page: Page) => page.evaluate(() => window.__qzLog)
 const clearLog = (page: Page) => page.evaluate(() => (window.__qzLog.length = 0))
 const top = (page: Page) => page.locator('.qzp-page:visible')
@@ -37,19 +38,30 @@ test('the start screen passes on to the home tab, with the tab bar and no back a
   await expect(page.locator('.qzp-page[data-route="pages/home/root"]')).toHaveCount(0)
 })
 
+// the tab pages' content belongs to their subsystems: a tab is kept alive when its page instance and its
+// drawn content (with whatever state it holds) are the same objects when the user comes back
+const tabContent = (page: Page, route: string) => page.locator(`.qzp-page[data-route="${route}"] .qzp-scroll > *`).first()
+const markTab = (page: Page, route: string, mark: string) => tabContent(page, route).evaluate((el, m) => ((el as HTMLElement & { __mark?: string }).__mark = m), mark)
+const markOf = (page: Page, route: string) => tabContent(page, route).evaluate((el) => (el as HTMLElement & { __mark?: string }).__mark ?? null)
+const topId = (page: Page) => page.evaluate(() => window.__qz.getCurrentPages().at(-1)!.id)
+
 test('tabs switch and keep what the user did on them', async ({ page }) => {
   await openApp(page)
-  await top(page).getByRole('button', { name: '点击 0' }).click()
-  await top(page).locator('input').fill('首页的字')
+  const homeId = await topId(page)
+  await markTab(page, 'pages/home/index', 'home')
   await page.locator('.qzp-tab', { hasText: '赛事' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/match$/)
-  await expect(top(page).getByRole('button')).toHaveText('点击 0')
-  await top(page).getByRole('button').click()
+  await expect(page.locator('.qzp-tab.on')).toHaveText('赛事')
+  const matchId = await topId(page)
+  await markTab(page, 'pages/home/match', 'match')
   await page.locator('.qzp-tab', { hasText: '首页' }).click()
-  await expect(top(page).getByRole('button')).toHaveText('点击 1')
-  await expect(top(page).locator('input')).toHaveValue('首页的字')
+  await expect(page.locator('.qzp-page[data-route="pages/home/index"]')).toBeVisible()
+  await expect(page.locator('.qzp-page[data-route="pages/home/match"]')).toBeHidden()
+  expect(await topId(page)).toBe(homeId)
+  expect(await markOf(page, 'pages/home/index')).toBe('home')
   await page.locator('.qzp-tab', { hasText: '赛事' }).click()
-  await expect(top(page).getByRole('button')).toHaveText('点击 1')
+  expect(await topId(page)).toBe(matchId)
+  expect(await markOf(page, 'pages/home/match')).toBe('match')
   expect(await stackOf(page)).toEqual(['/pages/home/match'])
 })
 
@@ -94,9 +106,8 @@ test('navigate, redirect, back, tab switch and relaunch leave the stack a phone 
 
   await move(page, 'reLaunch', '/pages/home/index')
   expect(await stackOf(page)).toEqual(['/pages/home/index'])
-  // the tabs opened before the relaunch started again
-  await page.locator('.qzp-tab', { hasText: '赛事' }).click()
-  await expect(top(page).getByRole('button')).toHaveText('点击 0')
+  // the tabs opened before the relaunch were closed by it
+  await expect(page.locator('.qzp-page[data-route="pages/home/match"]')).toHaveCount(0)
 })
 
 test('a page below the top keeps its scroll and typed input when the user comes back', async ({ page }) => {
