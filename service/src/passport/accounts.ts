@@ -1,0 +1,440 @@
+// Sign-in, registration, recovery and the account's own settings, written against the query
+// layer so that the route files only wire them to paths. Client input reaches SQL only as parameters.
+import { createHash } from 'node:crypto'
+import type { Queryable, Row } from '../db/db.ts'
+import { hashSecret, issueToken, revokeTokens, verifySecret, type AuthUser } from '../lib/auth.ts'
+import { EMPTY_ID, isId, newId } from '../lib/ids.ts'
+import { fail, ok, type ApiResult } from '../lib/result.ts'
+import { checkCode, type CodePurpose } from './codes.ts'
+import {
+  ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, CODE, EMAIL, GRANT_MINUTES, LOCK_WINDOW_MINUTES, MOBILE, MSG, PASSWORD, TRADE_PASSWORD, USER_NAME,
+} from './rules.ts'
+
+export type Input = Record<string, unknown>
+
+export interface Caller {
+  /** the client's address, for the per-address lock-out */
+  ip: string
+  user?: AuthUser | null
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+/** Secrets are taken as typed: no trimming. */
+const secret = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const lower = (v: string) => v.toLowerCase()
+
+// ---- failure counting and lock-out ----
+
+async function failures(db: Queryable, scope: string, key: string): Promise<number> {
+  const row = await db.one<{ n: number }>(
+    `SELECT count(*)::int AS n FROM passport_failures
+      WHERE scope = $1 AND key = $2 AND created_at > localtimestamp(0) - make_interval(mins => $3)`,
+    [scope, key, LOCK_WINDOW_MINUTES],
+  )
+  return row?.n ?? 0
+}
+
+async function recordFailure(db: Queryable, scope: string, key: string): Promise<void> {
+  await db.query('INSERT INTO passport_failures (scope, key) VALUES ($1, $2)', [scope, key])
+}
+
+async function clearFailures(db: Queryable, scope: string, key: string): Promise<void> {
+  await db.query('DELETE FROM passport_failures WHERE scope = $1 AND key = $2', [scope, key])
+}
+
+/** The lock-out message when the address or the account has failed too often, else ''. */
+async function lockMessage(db: Queryable, ip: string, account?: { scope: string; key: string; message: string }): Promise<string> {
+  if (ip && (await failures(db, 'address', ip)) >= ADDRESS_FAILURE_LIMIT) return MSG.addressLocked
+  if (account && (await failures(db, account.scope, account.key)) >= ACCOUNT_FAILURE_LIMIT) return account.message
+  return ''
+}
+
+async function noteFailure(db: Queryable, ip: string, account?: { scope: string; key: string }): Promise<void> {
+  if (ip) await recordFailure(db, 'address', ip)
+  if (account) await recordFailure(db, account.scope, account.key)
+}
+
+/** Checks a code and counts a wrong one against the address. */
+async function code(db: Queryable, caller: Caller, purpose: CodePurpose, target: string, value: unknown): Promise<string> {
+  const locked = await lockMessage(db, caller.ip)
+  if (locked) return locked
+  const message = await checkCode(db, { purpose, target, code: text(value) })
+  if (message) await noteFailure(db, caller.ip)
+  return message
+}
+
+// ---- accounts ----
+
+export interface AccountRow extends Row {
+  user_id: string
+  user_name: string | null
+  nick_name: string
+  real_name: string
+  mobile: string | null
+  email: string | null
+  sex: string
+  birthday: string | null
+  live_address: Record<string, unknown>
+  password_hash: string | null
+  trade_password_hash: string | null
+  enterprise_id: string | null
+}
+
+const LIVE = `status = 'Normal'`
+
+async function byMobile(db: Queryable, mobile: string): Promise<AccountRow | undefined> {
+  return db.one<AccountRow>(`SELECT * FROM accounts WHERE mobile = $1 AND ${LIVE}`, [mobile])
+}
+
+async function byLoginName(db: Queryable, name: string): Promise<AccountRow | undefined> {
+  if (!name) return undefined
+  return db.one<AccountRow>(
+    `SELECT * FROM accounts WHERE ${LIVE} AND (mobile = $1 OR lower(email) = lower($1) OR lower(user_name) = lower($1)) LIMIT 1`,
+    [name],
+  )
+}
+
+async function byId(db: Queryable, userId: string): Promise<AccountRow | undefined> {
+  return db.one<AccountRow>(`SELECT * FROM accounts WHERE user_id = $1 AND ${LIVE}`, [userId])
+}
+
+async function createAccount(db: Queryable, mobile: string, passwordHash: string | null): Promise<string> {
+  const userId = newId()
+  await db.query('INSERT INTO accounts (user_id, mobile, password_hash) VALUES ($1, $2, $3)', [userId, mobile, passwordHash])
+  return userId
+}
+
+// ---- public calls ----
+
+export async function login(db: Queryable, input: Input, caller: Caller): Promise<ApiResult> {
+  const loginName = text(input.loginName)
+  const password = secret(input.password)
+  if (!loginName || !password) return fail(MSG.empty)
+  if (input.method === 'RandomCode') {
+    if (!MOBILE.test(loginName)) return fail(MSG.badMobile)
+    const wrong = await code(db, caller, 'Login', loginName, password)
+    if (wrong) return fail(wrong)
+    // a number that has no account gets one on its first login
+    const existing = await byMobile(db, loginName)
+    const userId = existing?.user_id ?? (await createAccount(db, loginName, null))
+    return ok({ token: await issueToken(db, userId) })
+  }
+  const account = { scope: 'login', key: lower(loginName), message: MSG.accountLocked }
+  const locked = await lockMessage(db, caller.ip, account)
+  if (locked) return fail(locked)
+  const row = await byLoginName(db, loginName)
+  if (!row || !(await verifySecret(password, row.password_hash))) {
+    await noteFailure(db, caller.ip, account)
+    return fail(MSG.wrongLogin)
+  }
+  await clearFailures(db, account.scope, account.key)
+  return ok({ token: await issueToken(db, row.user_id) })
+}
+
+export async function register(db: Queryable, input: Input, caller: Caller): Promise<ApiResult> {
+  const mobile = text(input.loginName)
+  const password = secret(input.password)
+  const inviter = text(input.inviterId)
+  if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
+  if (!text(input.validationCode)) return fail('手机验证码不能为空')
+  if (password && !PASSWORD.test(password)) return fail(MSG.badPassword)
+  if (await byMobile(db, mobile)) return fail(MSG.mobileTaken)
+  if (inviter && !(await byLoginName(db, inviter))) return fail(MSG.inviterMissing)
+  const wrong = await code(db, caller, 'Register', mobile, input.validationCode)
+  if (wrong) return fail(wrong)
+  const userId = await createAccount(db, mobile, password ? await hashSecret(password) : null)
+  return ok({ token: await issueToken(db, userId) })
+}
+
+export async function findPassword(db: Queryable, input: Input, caller: Caller): Promise<ApiResult> {
+  const mobile = text(input.mobile) || text(input.loginName)
+  const password = secret(input.password)
+  if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
+  if (!text(input.validationCode)) return fail('手机验证码不能为空')
+  if (!password) return fail('新登录密码不能为空')
+  if (!PASSWORD.test(password)) return fail(MSG.badPassword)
+  const row = await byMobile(db, mobile)
+  if (!row) return fail(MSG.mobileNotRegistered)
+  const wrong = await code(db, caller, 'FindPassword', mobile, input.validationCode)
+  if (wrong) return fail(wrong)
+  await db.query('UPDATE accounts SET password_hash = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [await hashSecret(password), row.user_id])
+  // a recovered password ends every login made with the old one
+  await revokeTokens(db, row.user_id)
+  await clearFailures(db, 'login', lower(mobile))
+  return ok(undefined, '密码修改成功')
+}
+
+function otherUser(input: Input): string {
+  const id = text(input.userId)
+  return isId(id) ? lower(id) : EMPTY_ID
+}
+
+/** Bare booleans: whether an account (other than `userId`) holds the number, address or name. */
+export async function taken(db: Queryable, field: 'mobile' | 'email' | 'user_name', value: string, userId: string): Promise<boolean> {
+  if (!value) return false
+  const row = await db.one(`SELECT 1 FROM accounts WHERE lower(${field}) = lower($1) AND user_id <> $2 AND ${LIVE}`, [value, userId])
+  return !!row
+}
+
+export async function checkMobile(db: Queryable, input: Input): Promise<boolean> {
+  const mobile = text(input.mobile)
+  return MOBILE.test(mobile) && taken(db, 'mobile', mobile, otherUser(input))
+}
+
+export async function checkEmail(db: Queryable, input: Input): Promise<boolean> {
+  const email = text(input.email)
+  return EMAIL.test(email) && taken(db, 'email', email, otherUser(input))
+}
+
+export async function validateMobile(db: Queryable, input: Input): Promise<boolean> {
+  const mobile = text(input.mobile)
+  return MOBILE.test(mobile) && !(await taken(db, 'mobile', mobile, otherUser(input)))
+}
+
+export async function validateEmail(db: Queryable, input: Input): Promise<boolean> {
+  const email = text(input.email)
+  return EMAIL.test(email) && !(await taken(db, 'email', email, otherUser(input)))
+}
+
+export async function validateUserName(db: Queryable, input: Input): Promise<boolean> {
+  const name = text(input.userName)
+  return USER_NAME.test(name) && !(await taken(db, 'user_name', name, otherUser(input)))
+}
+
+// ---- identity check ----
+
+function grantHash(userId: string, block: Input): string {
+  const method = text(block.authenticationMethod)
+  const answers = Array.isArray(block.securityAnswerValidator)
+    ? (block.securityAnswerValidator as Input[]).map((a) => [text(a?.securityAnswerId), secret(a?.answer).trim()])
+    : []
+  return createHash('sha256').update(JSON.stringify([userId, method, text(block.authenticationCode), answers])).digest('hex')
+}
+
+/** Whether the user has any way to prove identity. */
+export async function hasIdentityMethod(db: Queryable, row: AccountRow): Promise<boolean> {
+  if (row.mobile || row.email) return true
+  return !!(await db.one('SELECT 1 FROM passport_security_answers WHERE user_id = $1 LIMIT 1', [row.user_id]))
+}
+
+/**
+ * Verifies the identity block; '' when it passes. A block that passed `getAuthentication` a moment
+ * ago passes once more without a second code, for the change sent right after it.
+ */
+export async function verifyIdentity(db: Queryable, row: AccountRow, block: Input, caller: Caller): Promise<string> {
+  const account = { scope: 'auth', key: row.user_id, message: MSG.authLocked }
+  const locked = await lockMessage(db, caller.ip, account)
+  if (locked) return locked
+  const grant = grantHash(row.user_id, block)
+  const granted = await db.query(
+    'DELETE FROM passport_auth_grants WHERE grant_hash = $1 AND user_id = $2 AND expires_at > localtimestamp(0) RETURNING grant_hash',
+    [grant, row.user_id],
+  )
+  if (granted.length) return ''
+  const method = text(block.authenticationMethod)
+  let message = ''
+  if (method === 'Mobile' || method === 'Email') {
+    const target = method === 'Mobile' ? row.mobile : row.email
+    const value = text(block.authenticationCode)
+    if (!target) return method === 'Mobile' ? MSG.noMobile : MSG.noEmail
+    if (!value) return '请填写验证码'
+    if (!CODE.test(value)) return '验证码错误，应为6位数字'
+    message = await checkCode(db, { purpose: 'Authentication', target: method === 'Mobile' ? target : lower(target), code: value })
+  } else if (method === 'SecurityAnswer') {
+    message = await checkAnswers(db, row.user_id, block.securityAnswerValidator)
+  } else {
+    return MSG.authMethod
+  }
+  if (message) await noteFailure(db, caller.ip, account)
+  else await clearFailures(db, account.scope, account.key)
+  return message
+}
+
+async function checkAnswers(db: Queryable, userId: string, validator: unknown): Promise<string> {
+  const stored = await db.query<{ security_answer_id: string; answer_hash: string }>(
+    'SELECT security_answer_id, answer_hash FROM passport_security_answers WHERE user_id = $1',
+    [userId],
+  )
+  if (!stored.length) return MSG.noQuestions
+  const list = Array.isArray(validator) ? (validator as Input[]) : []
+  // two drawn questions, or all of them when the user has fewer
+  const needed = Math.min(2, stored.length)
+  const ids = new Set(list.map((a) => lower(text(a?.securityAnswerId))))
+  if (list.length < needed || ids.size !== list.length) return MSG.answerMissing
+  for (const a of list) {
+    const answer = secret(a?.answer).trim()
+    if (!answer) return MSG.answerMissing
+    const hit = stored.find((s) => s.security_answer_id === lower(text(a?.securityAnswerId)))
+    if (!hit || !(await verifySecret(answer, hit.answer_hash))) return MSG.answerWrong
+  }
+  return ''
+}
+
+/** POST /user/getAuthentication: checks the block and lets the change that follows use it once. */
+export async function authentication(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
+  const row = await byId(db, user.userId)
+  if (!row) return fail('账号不存在')
+  const message = await verifyIdentity(db, row, input, caller)
+  if (message) return fail(message)
+  await db.query(
+    `INSERT INTO passport_auth_grants (grant_hash, user_id, expires_at) VALUES ($1, $2, localtimestamp(0) + make_interval(mins => $3))
+     ON CONFLICT (grant_hash) DO UPDATE SET expires_at = EXCLUDED.expires_at`,
+    [grantHash(row.user_id, input), row.user_id, GRANT_MINUTES],
+  )
+  return ok(undefined, '身份验证成功')
+}
+
+async function withIdentity(db: Queryable, user: AuthUser, input: Input, caller: Caller, fn: (row: AccountRow) => Promise<ApiResult>): Promise<ApiResult> {
+  const row = await byId(db, user.userId)
+  if (!row) return fail('账号不存在')
+  const message = await verifyIdentity(db, row, input, caller)
+  if (message) return fail(message)
+  return fn(row)
+}
+
+// ---- personal calls ----
+
+const SEXES = ['Male', 'Female', 'Secrecy']
+const ADDRESS_KEYS = ['countryId', 'countryName', 'provinceId', 'provinceName', 'cityId', 'cityName', 'districtId', 'districtName', 'detail']
+
+export async function editUserInfo(db: Queryable, user: AuthUser, input: Input): Promise<ApiResult> {
+  const realName = text(input.realName)
+  const nickName = text(input.nickName)
+  const sex = text(input.sex) || 'Secrecy'
+  if (!SEXES.includes(sex)) return fail(MSG.badSex)
+  if ([...realName].length > 32 || [...nickName].length > 32) return fail(MSG.fieldLong)
+  const rawBirthday = text(input.birthday).slice(0, 10)
+  const birthday = /^\d{4}-\d{2}-\d{2}$/.test(rawBirthday) && !Number.isNaN(Date.parse(rawBirthday)) ? rawBirthday : null
+  const address: Record<string, unknown> = {}
+  const given = input.liveAddress && typeof input.liveAddress === 'object' ? (input.liveAddress as Input) : {}
+  for (const key of ADDRESS_KEYS) {
+    const v = given[key]
+    if (typeof v === 'number' && Number.isFinite(v)) address[key] = v
+    else if (typeof v === 'string') address[key] = v.trim().slice(0, 200)
+  }
+  await db.query(
+    `UPDATE accounts SET real_name = $1, nick_name = $2, sex = $3, birthday = $4, live_address = $5, updated_at = localtimestamp(0) WHERE user_id = $6`,
+    [realName, nickName, sex, birthday, address, user.userId],
+  )
+  return ok(undefined, '信息更新成功')
+}
+
+export async function editUserName(db: Queryable, user: AuthUser, input: Input): Promise<ApiResult> {
+  const name = text(input.value)
+  if (!USER_NAME.test(name)) return fail(MSG.badUserName)
+  const row = await byId(db, user.userId)
+  if (!row) return fail('账号不存在')
+  if (row.user_name) return fail(MSG.userNameSet)
+  if (await taken(db, 'user_name', name, user.userId)) return fail(MSG.userNameTaken)
+  await db.query('UPDATE accounts SET user_name = $1, updated_at = localtimestamp(0) WHERE user_id = $2 AND user_name IS NULL', [name, user.userId])
+  return ok(undefined, '设置成功')
+}
+
+export function editPassword(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
+  const password = secret(input.password)
+  return withIdentity(db, user, input, caller, async (row) => {
+    if (!PASSWORD.test(password)) return fail(MSG.badPassword)
+    await db.query('UPDATE accounts SET password_hash = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [await hashSecret(password), row.user_id])
+    await clearFailures(db, 'login', lower(row.mobile ?? ''))
+    return ok(undefined, '设置成功')
+  })
+}
+
+export function editTradePassword(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
+  const password = secret(input.password)
+  return withIdentity(db, user, input, caller, async (row) => {
+    if (!TRADE_PASSWORD.test(password)) return fail(MSG.badTradePassword)
+    await db.query('UPDATE accounts SET trade_password_hash = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [await hashSecret(password), row.user_id])
+    return ok(undefined, '密码修改成功')
+  })
+}
+
+export function editSecurityAnswer(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
+  const list = Array.isArray(input.securityAnswerSetting) ? (input.securityAnswerSetting as Input[]) : []
+  return withIdentity(db, user, input, caller, async (row) => {
+    if (list.length !== 3) return fail(MSG.questionCount)
+    const entries = list.map((e) => ({ question: text(e?.question), answer: secret(e?.answer).trim() }))
+    if (entries.some((e) => !e.question || !e.answer)) return fail(MSG.questionMissing)
+    if (entries.some((e) => [...e.question].length > 50 || [...e.answer].length > 50)) return fail(MSG.questionLong)
+    if (new Set(entries.map((e) => e.question)).size !== entries.length) return fail(MSG.questionSame)
+    await db.query('DELETE FROM passport_security_answers WHERE user_id = $1', [row.user_id])
+    for (const [i, e] of entries.entries()) {
+      await db.query(
+        'INSERT INTO passport_security_answers (security_answer_id, user_id, question, answer_hash, sort) VALUES ($1, $2, $3, $4, $5)',
+        [newId(), row.user_id, e.question, await hashSecret(e.answer), i + 1],
+      )
+    }
+    return ok(undefined, '设置成功')
+  })
+}
+
+export async function editMobile(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
+  const row = await byId(db, user.userId)
+  if (!row) return fail('账号不存在')
+  // a user with no way to prove identity binds a number first, without the check
+  if (await hasIdentityMethod(db, row)) {
+    const message = await verifyIdentity(db, row, input, caller)
+    if (message) return fail(message)
+  }
+  const mobile = text(input.mobile)
+  if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
+  if (!CODE.test(text(input.validateCode))) return fail(MSG.badCode)
+  if (await taken(db, 'mobile', mobile, row.user_id)) return fail(MSG.mobileBound)
+  const wrong = await code(db, caller, 'VerifyMobile', mobile, input.validateCode)
+  if (wrong) return fail(wrong)
+  await db.query('UPDATE accounts SET mobile = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [mobile, row.user_id])
+  return ok(undefined, '绑定成功')
+}
+
+export function editEmail(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
+  const email = lower(text(input.email))
+  return withIdentity(db, user, input, caller, async (row) => {
+    if (!EMAIL.test(email)) return fail(MSG.badEmail)
+    if (!CODE.test(text(input.validateCode))) return fail(MSG.badCode)
+    if (await taken(db, 'email', email, row.user_id)) return fail(MSG.emailTaken)
+    const wrong = await code(db, caller, 'VerifyEmail', email, input.validateCode)
+    if (wrong) return fail(wrong)
+    await db.query('UPDATE accounts SET email = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [email, row.user_id])
+    return ok(undefined, '绑定成功')
+  })
+}
+
+export async function securityQuestions(db: Queryable, user: AuthUser): Promise<ApiResult> {
+  const rows = await db.query('SELECT security_answer_id, question FROM passport_security_answers WHERE user_id = $1 ORDER BY sort', [user.userId])
+  return ok(rows.map((r) => ({ securityAnswerId: r.security_answer_id, question: r.question })))
+}
+
+export async function presets(db: Queryable): Promise<ApiResult> {
+  const rows = await db.query('SELECT question FROM passport_security_presets ORDER BY sort')
+  return ok(rows.map((r) => ({ question: r.question })))
+}
+
+/** Closes the account after the identity check: its number, address and name are released, its logins end. */
+export function unRegister(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
+  return withIdentity(db, user, input, caller, async (row) => {
+    await db.query(
+      `UPDATE accounts SET status = 'Closed', mobile = NULL, email = NULL, user_name = NULL, password_hash = NULL, trade_password_hash = NULL,
+              updated_at = localtimestamp(0) WHERE user_id = $1`,
+      [row.user_id],
+    )
+    await db.query('DELETE FROM passport_security_answers WHERE user_id = $1', [row.user_id])
+    await db.query('DELETE FROM passport_auth_grants WHERE user_id = $1', [row.user_id])
+    await revokeTokens(db, row.user_id)
+    return ok(undefined, '账号已注销')
+  })
+}
+
+// ---- feedback ----
+
+export async function createFeedback(db: Queryable, input: Input, user: AuthUser | null, guestId: string): Promise<ApiResult> {
+  const content = text(input.content)
+  const categoryId = text(input.categoryId)
+  if (!categoryId || categoryId === '0') return fail(MSG.feedbackCategory)
+  if (!content) return fail(MSG.feedbackEmpty)
+  if ([...content].length > 500) return fail(MSG.feedbackLong)
+  await db.query(
+    'INSERT INTO passport_feedback (feedback_id, user_id, guest_id, category_id, category_name, content) VALUES ($1, $2, $3, $4, $5, $6)',
+    [newId(), user?.userId ?? null, guestId || null, categoryId.slice(0, 64), text(input.categoryName).slice(0, 64), content],
+  )
+  return ok(undefined, '感谢您的支持！')
+}
