@@ -75,8 +75,9 @@ export function bindWechatAccount(_form: object): Promise<ApiResult<{ token: str
   return Promise.resolve(undefined)
 }
 
-export function unRegister() {
-  return request.post<ApiResult>(`${base()}/user/unRegister`)
+/** Closing the account carries the identity block, like every other security change. */
+export function unRegister(auth?: object) {
+  return request.post<ApiResult>(`${base()}/user/unRegister`, { data: auth })
 }
 
 export function find(loginName: string) {
