@@ -1,10 +1,9 @@
 // Booking rules: a holding books a class of its own lesson while it is paid, valid, unlocked, has
 // classes left and the class is still open for booking; one live booking per holding and class.
-import { randomUUID } from 'node:crypto'
+import { EMPTY_ID, isRealId, localText, newId, type Queryable } from '../lib/index.ts'
 
-export interface Queryable {
-  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>
-}
+export { EMPTY_ID, localText }
+export type { Queryable }
 
 export const BOOKING_MESSAGES = {
   badRequest: '请选择要预约的课程和排课',
@@ -37,23 +36,8 @@ function formatHours(h: number): string {
   return Number.isInteger(h) ? String(h) : String(Math.round(h * 10) / 10)
 }
 
-/** Local wall-clock time as the tables keep it. */
-export function localText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-function toDate(v: unknown): Date {
-  if (v instanceof Date) return v
-  return new Date(String(v).replace(' ', 'T'))
-}
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
-export const EMPTY_ID = '00000000-0000-0000-0000-000000000000'
-
-export function isId(v: unknown): v is string {
-  return typeof v === 'string' && UUID.test(v) && v !== EMPTY_ID
-}
+/** Ids that name a record; the empty id names none. */
+export const isId = isRealId
 
 export type BookingOutcome = { ok: true; appointmentId: string } | { ok: false; message: string }
 
@@ -68,7 +52,7 @@ interface HoldingRow {
   course_number: number
   completed_count: number
   appointment_count: number
-  expired_date_time: unknown
+  expired_date_time: string
   card_user_id: string
   student_id: string
   student_name: string
@@ -78,7 +62,7 @@ interface ClassRow {
   lesson_scheduling_id: string
   lesson_id: string
   status: string
-  begin_date_time: unknown
+  begin_date_time: string
   appointment_count: number
   completed_count: number
   experience_appointment_count: number
@@ -89,17 +73,19 @@ interface ClassRow {
 
 /** Why the holding may not book the class now, or nothing when it may. */
 export function refusal(h: HoldingRow, c: ClassRow | undefined, now: Date, alreadyBooked: boolean): string | null {
+  // wall-clock texts in the service's zone compare in time order
+  const nowText = localText(now)
   if (h.status === 'WaitPayment') return BOOKING_MESSAGES.unpaid
   if (h.status !== 'Completed') return BOOKING_MESSAGES.canceled
   if (h.is_lock) return BOOKING_MESSAGES.locked
-  if (toDate(h.expired_date_time).getTime() < now.getTime()) return BOOKING_MESSAGES.expired
+  if (h.expired_date_time < nowText) return BOOKING_MESSAGES.expired
   if (!c || c.status === 'Canceled') return BOOKING_MESSAGES.noClass
   if (c.lesson_id !== h.lesson_id) return BOOKING_MESSAGES.otherLesson
-  const begin = toDate(c.begin_date_time).getTime()
-  if (begin <= now.getTime()) return BOOKING_MESSAGES.started
-  if (begin > toDate(h.expired_date_time).getTime()) return BOOKING_MESSAGES.expired
+  const begin = c.begin_date_time
+  if (begin <= nowText) return BOOKING_MESSAGES.started
+  if (begin > h.expired_date_time) return BOOKING_MESSAGES.expired
   const limit = Number(c.appointment_time_limit) || 0
-  if (limit > 0 && begin - limit * 3600_000 < now.getTime()) return bookingClosedMessage(limit)
+  if (limit > 0 && begin < localText(new Date(now.getTime() + limit * 3600_000))) return bookingClosedMessage(limit)
   if (alreadyBooked) return BOOKING_MESSAGES.duplicate
   if (h.consume_mode !== 'Date' && h.completed_count + h.appointment_count >= h.course_number) return BOOKING_MESSAGES.usedUp
   if (c.max_trainee > 0 && c.appointment_count + c.completed_count >= c.max_trainee) return BOOKING_MESSAGES.full
@@ -116,25 +102,23 @@ export function refusal(h: HoldingRow, c: ClassRow | undefined, now: Date, alrea
  */
 export async function createBooking(q: Queryable, userId: string, lessonUserId: unknown, lessonSchedulingId: unknown, now = new Date()): Promise<BookingOutcome> {
   if (!isId(lessonUserId) || !isId(lessonSchedulingId)) return { ok: false, message: BOOKING_MESSAGES.badRequest }
-  const holding = (await q.query<HoldingRow>('SELECT * FROM lesson_user WHERE lesson_user_id = $1 AND user_id = $2 FOR UPDATE', [lessonUserId, userId])).rows[0]
+  const holding = (await q.query<HoldingRow>('SELECT * FROM lesson_user WHERE lesson_user_id = $1 AND user_id = $2 FOR UPDATE', [lessonUserId, userId]))[0]
   if (!holding) return { ok: false, message: BOOKING_MESSAGES.noHolding }
-  const cls = (
-    await q.query<ClassRow>(
+  const cls = (await q.query<ClassRow>(
       `SELECT s.*, l.max_trainee, l.max_experience_trainee, l.appointment_time_limit
          FROM lesson_scheduling s JOIN lesson l ON l.lesson_id = s.lesson_id
         WHERE s.lesson_scheduling_id = $1 FOR UPDATE OF s`,
       [lessonSchedulingId],
     )
-  ).rows[0]
-  const booked = (
-    await q.query<{ n: number }>(
+  )[0]
+  const booked = (await q.query<{ n: number }>(
       `SELECT count(*)::int AS n FROM lesson_appointment WHERE lesson_user_id = $1 AND lesson_scheduling_id = $2 AND status <> 'Canceled'`,
       [lessonUserId, lessonSchedulingId],
     )
-  ).rows[0].n
+  )[0].n
   const why = refusal(holding, cls, now, booked > 0)
   if (why) return { ok: false, message: why }
-  const id = randomUUID()
+  const id = newId()
   await q.query(
     `INSERT INTO lesson_appointment (lesson_appointment_id, lesson_scheduling_id, lesson_user_id, card_user_id, lesson_id, user_id, status, is_experience, athlete_id, athlete_name, created_at)
      VALUES ($1, $2, $3, $4, $5, $6, 'WaitAttendance', $7, $8, $9, $10)`,
@@ -152,19 +136,18 @@ export async function createBooking(q: Queryable, userId: string, lessonUserId: 
 /** Cancels the user's live booking while the lesson's cancel time limit allows it. */
 export async function cancelBooking(q: Queryable, userId: string, appointmentId: unknown, now = new Date()): Promise<{ ok: true } | { ok: false; message: string }> {
   if (!isId(appointmentId)) return { ok: false, message: BOOKING_MESSAGES.noBooking }
-  const row = (
-    await q.query<{ status: string; is_experience: boolean; lesson_user_id: string; lesson_scheduling_id: string; begin_date_time: unknown; cancel_time_limit: string | number }>(
+  const row = (await q.query<{ status: string; is_experience: boolean; lesson_user_id: string; lesson_scheduling_id: string; begin_date_time: string; cancel_time_limit: string | number }>(
       `SELECT a.status, a.is_experience, a.lesson_user_id, a.lesson_scheduling_id, s.begin_date_time, l.cancel_time_limit
          FROM lesson_appointment a JOIN lesson_scheduling s ON s.lesson_scheduling_id = a.lesson_scheduling_id
          JOIN lesson l ON l.lesson_id = a.lesson_id
         WHERE a.lesson_appointment_id = $1 AND a.user_id = $2 FOR UPDATE OF a`,
       [appointmentId, userId],
     )
-  ).rows[0]
+  )[0]
   if (!row) return { ok: false, message: BOOKING_MESSAGES.noBooking }
   if (row.status !== 'WaitAttendance' && row.status !== 'Queuing') return { ok: false, message: BOOKING_MESSAGES.notCancelable }
   const limit = Number(row.cancel_time_limit) || 0
-  if (toDate(row.begin_date_time).getTime() - limit * 3600_000 < now.getTime()) return { ok: false, message: cancelClosedMessage(limit) }
+  if (row.begin_date_time < localText(new Date(now.getTime() + limit * 3600_000))) return { ok: false, message: cancelClosedMessage(limit) }
   await q.query(`UPDATE lesson_appointment SET status = 'Canceled' WHERE lesson_appointment_id = $1`, [appointmentId])
   await q.query('UPDATE lesson_user SET appointment_count = GREATEST(appointment_count - 1, 0) WHERE lesson_user_id = $1', [row.lesson_user_id])
   await q.query(
@@ -178,14 +161,13 @@ export async function cancelBooking(q: Queryable, userId: string, appointmentId:
 /** The holding of the lesson that the user should book with: unlocked and usable first. */
 export async function findAvailableHolding(q: Queryable, userId: string, lessonId: unknown, now = new Date()) {
   if (!isId(lessonId)) return undefined
-  const rows = (
-    await q.query<{ lesson_user_id: string; is_lock: boolean }>(
+  const rows = (await q.query<{ lesson_user_id: string; is_lock: boolean }>(
       `SELECT lesson_user_id, is_lock FROM lesson_user
         WHERE user_id = $1 AND lesson_id = $2 AND status = 'Completed' AND expired_date_time >= $3
           AND (consume_mode = 'Date' OR completed_count + appointment_count < course_number)
         ORDER BY is_lock, expired_date_time, created_at`,
       [userId, lessonId, localText(now)],
     )
-  ).rows
+  )
   return rows[0]
 }

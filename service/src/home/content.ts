@@ -1,6 +1,6 @@
 // Demo texts: news and help articles in channels, the about texts, banners, hot keywords,
 // sports teams of the home list and the message centre's conversations.
-import { seedId } from './data'
+import { seedId } from './data.ts'
 
 export const channels = [
   { channelId: 1, code: 'NewsInformation', name: '资讯', parentId: 0 },

@@ -1,6 +1,8 @@
 // Demo data of clubs, coaches, lessons and their classes in Nanjing. Positions are BD-09 (the
 // system the web map and the booking panel measure in); prices are integer cents.
 import { createHash } from 'node:crypto'
+import { localText } from '../lib/index.ts'
+import { DEMO_ENTERPRISE_ID } from '../seed/data/core-ids.ts'
 
 /** A stable id for a seed name, so that tests and links can name a record. */
 export function seedId(name: string): string {
@@ -24,12 +26,13 @@ function nanjing(districtId: number, districtName: string, detail: string): Seed
   return { countryId: 1, countryName: '中国', provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId, districtName, detail }
 }
 
+// the first is the core demo organisation, whose manager and coach accounts run its clubs
 export const enterprises = [
-  { key: 'zelt', name: '南京泽尔特棒垒球发展有限公司', phone: '025-84561234' },
+  { key: 'zelt', name: '泽尔特棒球俱乐部', phone: '025-84561234' },
   { key: 'xuanwu', name: '玄武青少年体育俱乐部', phone: '025-83317788' },
   { key: 'xianlin', name: '仙林体育文化有限公司', phone: '025-85890123' },
   { key: 'jiangnan', name: '江南棒垒球学院', phone: '025-52106688' },
-].map((e) => ({ ...e, enterpriseId: seedId(`enterprise:${e.key}`) }))
+].map((e) => ({ ...e, enterpriseId: e.key === 'zelt' ? DEMO_ENTERPRISE_ID : seedId(`enterprise:${e.key}`), core: e.key === 'zelt' }))
 
 interface StoreSeed {
   key: string
@@ -88,7 +91,7 @@ export const trainers = stores.flatMap((s, i) =>
       name,
       sex: (i + n) % 3 === 0 ? 'Female' : 'Male',
       jobType: 'Agency',
-      status: 'InService',
+      status: 'Normal',
       // the stores at odd positions have no recommended coach, so their row shows "暂无数据"
       isRecommend: i % 2 === 0,
     }
@@ -148,18 +151,25 @@ export const lessons = lessonSeeds.map((l, i) => {
   }
 })
 
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The wall-clock text of a day (UTC date arithmetic on the service zone's calendar) at a time. */
+function dayText(day: Date, minutes: number): string {
+  const d = new Date(day.getTime() + minutes * 60_000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`
+}
+
 /** Classes of every lesson from the seed day for 30 days, at the lesson's organisation's stores in turn. */
-export function buildClasses(today: Date) {
-  const rows: Array<{ lessonSchedulingId: string; lessonId: string; enterpriseId: string; trainerId: string; storeId: string; begin: Date; end: Date }> = []
+export function buildClasses(now: Date) {
+  const [y, m, d0] = localText(now).slice(0, 10).split('-').map(Number)
+  const rows: Array<{ lessonSchedulingId: string; lessonId: string; enterpriseId: string; trainerId: string; storeId: string; begin: string; end: string }> = []
   for (const lesson of lessons) {
     const orgStores = stores.filter((s) => s.enterpriseId === lesson.enterpriseId)
     let n = 0
     for (let d = 0; d < 30; d++) {
-      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + d)
-      if (!lesson.weekdays.includes(day.getDay())) continue
+      const day = new Date(Date.UTC(y, m - 1, d0 + d))
+      if (!lesson.weekdays.includes(day.getUTCDay())) continue
       for (const hour of lesson.hours) {
-        const begin = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, 0, 0)
-        const end = new Date(begin.getTime() + lesson.duration * 3600_000)
         const store = orgStores[n % orgStores.length]
         const coaches = trainers.filter((t) => t.storeId === store.storeId)
         rows.push({
@@ -168,8 +178,8 @@ export function buildClasses(today: Date) {
           enterpriseId: lesson.enterpriseId,
           trainerId: coaches[n % coaches.length].trainerId,
           storeId: store.storeId,
-          begin,
-          end,
+          begin: dayText(day, hour * 60),
+          end: dayText(day, hour * 60 + lesson.duration * 60),
         })
         n++
       }

@@ -1,5 +1,5 @@
 // Rating figures computed from the comments: good is 4 or 5 stars, middling 3, bad 1 or 2.
-import type { Queryable } from './booking'
+import type { Queryable } from './booking.ts'
 
 export type RatedObject = 'Store' | 'Lesson' | 'Trainer'
 
@@ -48,7 +48,7 @@ function toFigures(r: FigureRow | undefined): Figures {
 
 export async function figuresOf(q: Queryable, type: RatedObject, id: string): Promise<Figures> {
   const r = await q.query<FigureRow>(`SELECT object_id, ${FIGURES_SQL} FROM object_comment WHERE object_type = $1 AND object_id = $2 GROUP BY object_id`, [type, id])
-  return toFigures(r.rows[0])
+  return toFigures(r[0])
 }
 
 /** Figures of many objects at once, for list rows. */
@@ -56,6 +56,6 @@ export async function figuresOfMany(q: Queryable, type: RatedObject, ids: string
   const out = new Map<string, Figures>()
   if (!ids.length) return out
   const r = await q.query<FigureRow>(`SELECT object_id, ${FIGURES_SQL} FROM object_comment WHERE object_type = $1 AND object_id = ANY($2::uuid[]) GROUP BY object_id`, [type, ids])
-  for (const id of ids) out.set(id, toFigures(r.rows.find((x) => x.object_id === id)))
+  for (const id of ids) out.set(id, toFigures(r.find((x) => x.object_id === id)))
   return out
 }

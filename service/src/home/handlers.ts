@@ -1,10 +1,10 @@
 // The answers of the club, lesson, booking and content calls, written against a plain query
 // interface so that the routes only wire them to paths. Client input reaches SQL only as parameters.
-import { BOOKING_MESSAGES, cancelBooking, createBooking, findAvailableHolding, isId, localText, type Queryable } from './booking'
-import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figures'
+import { BOOKING_MESSAGES, cancelBooking, createBooking, findAvailableHolding, isId, localText, type Queryable } from './booking.ts'
+import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figures.ts'
 import {
   appointmentRecord, articleRecord, commentRecord, conversationRecord, lessonRecord, lessonUserRecord, schedulingRecord, sportsTeamRecord, storeRecord, trainerRecord,
-} from './rows'
+} from './rows.ts'
 
 export interface Result {
   success: boolean
@@ -56,14 +56,14 @@ class Where {
 
 async function pageOf(q: Queryable, from: string, where: Where, order: string, input: Input, maxSize?: number) {
   const { limit, offset } = paging(input, maxSize)
-  const count = (await q.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${from} ${where.sql}`, where.params)).rows[0].n
-  const rows = (await q.query(`SELECT * FROM ${from} ${where.sql} ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`, where.params)).rows
+  const count = (await q.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${from} ${where.sql}`, where.params))[0].n
+  const rows = (await q.query(`SELECT * FROM ${from} ${where.sql} ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`, where.params))
   return { rows, count }
 }
 
 // ---- stores
 
-const STORE_FROM = `(SELECT s.*, e.name AS enterprise_name FROM store s JOIN enterprise e ON e.enterprise_id = s.enterprise_id WHERE NOT s.is_deleted) x`
+const STORE_FROM = `(SELECT s.*, e.name AS enterprise_name FROM store s JOIN enterprises e ON e.enterprise_id = s.enterprise_id WHERE NOT s.is_deleted) x`
 
 async function storeList(q: Queryable, where: Where, input: Input) {
   const { rows, count } = await pageOf(q, STORE_FROM, where, 'sort_id, name', input)
@@ -94,7 +94,7 @@ export async function storeGetTopList(q: Queryable, input: Input) {
 
 export async function storeGetDetail(q: Queryable, input: Input) {
   if (!isId(input.id)) return fail('未找到该门店')
-  const r = (await q.query(`SELECT * FROM ${STORE_FROM} WHERE store_id = $1`, [input.id])).rows[0]
+  const r = (await q.query(`SELECT * FROM ${STORE_FROM} WHERE store_id = $1`, [input.id]))[0]
   return r ? ok(storeRecord(r)) : fail('未找到该门店')
 }
 
@@ -118,8 +118,8 @@ export const storeGetComments = (q: Queryable, input: Input) => comments(q, 'Sto
 
 // ---- coaches
 
-const TRAINER_FROM = `(SELECT t.*, e.name AS enterprise_name, s.name AS store_name FROM trainer t
-  JOIN enterprise e ON e.enterprise_id = t.enterprise_id LEFT JOIN store s ON s.store_id = t.store_id) x`
+const TRAINER_FROM = `(SELECT t.*, e.name AS enterprise_name, s.name AS store_name FROM trainers t
+  JOIN enterprises e ON e.enterprise_id = t.enterprise_id LEFT JOIN store s ON s.store_id = t.store_id) x`
 
 async function trainerRows(q: Queryable, w: Where, input: Input) {
   const { rows, count } = await pageOf(q, TRAINER_FROM, w, 'name, trainer_id', input)
@@ -132,14 +132,15 @@ export async function trainerGetList(q: Queryable, input: Input) {
   if ('enterpriseId' in input && !isId(input.enterpriseId)) return ok([], 0)
   if (isId(input.enterpriseId)) w.add('enterprise_id = ?', input.enterpriseId)
   if (text(input.name)) w.add('name ILIKE ?', likeArg(text(input.name)))
-  if (text(input.status)) w.add('status = ?', text(input.status))
+  // the core coach table marks a coach in service as 'Normal'
+  if (text(input.status)) w.add('status = ?', text(input.status) === 'InService' ? 'Normal' : text(input.status))
   if (text(input.jobType)) w.add('job_type = ?', text(input.jobType))
   const { data, count } = await trainerRows(q, w, input)
   return ok(data, count)
 }
 
 export async function trainerGetTopList(q: Queryable, input: Input) {
-  const w = new Where().add(`status = 'InService'`)
+  const w = new Where().add(`status = 'Normal'`)
   if (isId(input.storeId)) w.add('store_id = ?', input.storeId)
   if (truthy(input.isRecommend)) w.add('is_recommend')
   const { data } = await trainerRows(q, w, { currentPage: 0, pageSize: int(input.topNumber, 5) })
@@ -148,7 +149,7 @@ export async function trainerGetTopList(q: Queryable, input: Input) {
 
 export async function trainerGetDetail(q: Queryable, input: Input) {
   if (!isId(input.id)) return fail('未找到该教练')
-  const r = (await q.query(`SELECT * FROM ${TRAINER_FROM} WHERE trainer_id = $1`, [input.id])).rows[0]
+  const r = (await q.query(`SELECT * FROM ${TRAINER_FROM} WHERE trainer_id = $1`, [input.id]))[0]
   return r ? ok(trainerRecord(r)) : fail('未找到该教练')
 }
 
@@ -158,7 +159,7 @@ export const trainerGetComments = (q: Queryable, input: Input) => comments(q, 'T
 // ---- lessons
 
 const LESSON_FROM = `(SELECT l.*, e.name AS enterprise_name, s.name AS store_name FROM lesson l
-  JOIN enterprise e ON e.enterprise_id = l.enterprise_id LEFT JOIN store s ON s.store_id = l.store_id
+  JOIN enterprises e ON e.enterprise_id = l.enterprise_id LEFT JOIN store s ON s.store_id = l.store_id
   WHERE NOT l.is_deleted AND l.is_on_sale) x`
 
 export async function lessonGetList(q: Queryable, input: Input) {
@@ -178,7 +179,7 @@ export async function lessonGetTopList(q: Queryable, input: Input) {
 
 export async function lessonGetDetail(q: Queryable, input: Input) {
   if (!isId(input.id)) return fail('未找到该课程')
-  const r = (await q.query(`SELECT * FROM ${LESSON_FROM} WHERE lesson_id = $1`, [input.id])).rows[0]
+  const r = (await q.query(`SELECT * FROM ${LESSON_FROM} WHERE lesson_id = $1`, [input.id]))[0]
   if (!r) return fail('未找到该课程')
   await q.query('UPDATE lesson SET visited_count = visited_count + 1 WHERE lesson_id = $1', [input.id])
   return ok(lessonRecord(r))
@@ -186,7 +187,7 @@ export async function lessonGetDetail(q: Queryable, input: Input) {
 
 export async function lessonGetVariable(q: Queryable, input: Input) {
   if (!isId(input.id)) return fail('参数错误')
-  const v = (await q.query<{ visited_count: number }>('SELECT visited_count FROM lesson WHERE lesson_id = $1', [input.id])).rows[0]
+  const v = (await q.query<{ visited_count: number }>('SELECT visited_count FROM lesson WHERE lesson_id = $1', [input.id]))[0]
   return figures(q, 'Lesson', input.id, { visitedCount: v?.visited_count ?? 0 })
 }
 
@@ -196,8 +197,8 @@ export const lessonGetComments = (q: Queryable, input: Input) => comments(q, 'Le
 
 const SCHEDULING_FROM = `(SELECT s.*, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url, l.max_trainee, l.max_experience_trainee,
     e.name AS enterprise_name, t.user_id AS trainer_user_id, t.name AS trainer_name, st.name AS store_name
-  FROM lesson_scheduling s JOIN lesson l ON l.lesson_id = s.lesson_id JOIN enterprise e ON e.enterprise_id = s.enterprise_id
-  LEFT JOIN trainer t ON t.trainer_id = s.trainer_id LEFT JOIN store st ON st.store_id = s.store_id) x`
+  FROM lesson_scheduling s JOIN lesson l ON l.lesson_id = s.lesson_id JOIN enterprises e ON e.enterprise_id = s.enterprise_id
+  LEFT JOIN trainers t ON t.trainer_id = s.trainer_id LEFT JOIN store st ON st.store_id = s.store_id) x`
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
@@ -214,7 +215,7 @@ function classRange(input: Input): Where | null {
 export async function schedulingGetScheduling(q: Queryable, input: Input) {
   const w = classRange(input)
   if (!w) return ok([])
-  const rows = (await q.query(`SELECT * FROM ${SCHEDULING_FROM} ${w.sql} ORDER BY begin_date_time, lesson_scheduling_id`, w.params)).rows
+  const rows = (await q.query(`SELECT * FROM ${SCHEDULING_FROM} ${w.sql} ORDER BY begin_date_time, lesson_scheduling_id`, w.params))
   return ok(rows.map(schedulingRecord))
 }
 
@@ -241,18 +242,18 @@ export async function schedulingGetByObjectId(q: Queryable, input: Input) {
 // ---- holdings and bookings (personal: every call has a user)
 
 const HOLDING_FROM = `(SELECT u.*, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url, l.max_trainee, l.max_experience_trainee, e.name AS enterprise_name
-  FROM lesson_user u JOIN lesson l ON l.lesson_id = u.lesson_id JOIN enterprise e ON e.enterprise_id = u.enterprise_id) x`
+  FROM lesson_user u JOIN lesson l ON l.lesson_id = u.lesson_id JOIN enterprises e ON e.enterprise_id = u.enterprise_id) x`
 
 export async function holdingGetAvailable(q: Queryable, userId: string, input: Input, now = new Date()) {
   const h = await findAvailableHolding(q, userId, input.lessonId, now)
   if (!h) return fail('您尚未购买该课程或课时已用完')
-  const r = (await q.query(`SELECT * FROM ${HOLDING_FROM} WHERE lesson_user_id = $1`, [h.lesson_user_id])).rows[0]
+  const r = (await q.query(`SELECT * FROM ${HOLDING_FROM} WHERE lesson_user_id = $1`, [h.lesson_user_id]))[0]
   return ok(lessonUserRecord(r))
 }
 
 export async function holdingGetDetail(q: Queryable, userId: string, input: Input) {
   if (!isId(input.id)) return fail('未找到该课程')
-  const r = (await q.query(`SELECT * FROM ${HOLDING_FROM} WHERE lesson_user_id = $1 AND user_id = $2`, [input.id, userId])).rows[0]
+  const r = (await q.query(`SELECT * FROM ${HOLDING_FROM} WHERE lesson_user_id = $1 AND user_id = $2`, [input.id, userId]))[0]
   return r ? ok(lessonUserRecord(r)) : fail('未找到该课程')
 }
 
@@ -283,11 +284,11 @@ const APPOINTMENT_FROM = `(SELECT a.*, s.begin_date_time, s.end_date_time, s.add
     l.max_trainee, l.max_experience_trainee, e.name AS enterprise_name, t.user_id AS trainer_user_id, t.name AS trainer_name,
     st.name AS store_name, st.cover_image_url AS store_cover_image_url
   FROM lesson_appointment a JOIN lesson_scheduling s ON s.lesson_scheduling_id = a.lesson_scheduling_id
-  JOIN lesson l ON l.lesson_id = a.lesson_id JOIN enterprise e ON e.enterprise_id = l.enterprise_id
-  LEFT JOIN trainer t ON t.trainer_id = s.trainer_id LEFT JOIN store st ON st.store_id = s.store_id) x`
+  JOIN lesson l ON l.lesson_id = a.lesson_id JOIN enterprises e ON e.enterprise_id = l.enterprise_id
+  LEFT JOIN trainers t ON t.trainer_id = s.trainer_id LEFT JOIN store st ON st.store_id = s.store_id) x`
 
 export async function appointmentGet(q: Queryable, userId: string, id: string) {
-  const r = (await q.query(`SELECT * FROM ${APPOINTMENT_FROM} WHERE lesson_appointment_id = $1 AND user_id = $2`, [id, userId])).rows[0]
+  const r = (await q.query(`SELECT * FROM ${APPOINTMENT_FROM} WHERE lesson_appointment_id = $1 AND user_id = $2`, [id, userId]))[0]
   return r ? appointmentRecord(r) : undefined
 }
 
@@ -323,14 +324,14 @@ export async function appointmentGetDetail(q: Queryable, userId: string, input: 
 // ---- content
 
 export async function adGetByPositionCode(q: Queryable, input: Input) {
-  const r = (await q.query<{ default_image_url: string; picture_list: unknown }>('SELECT * FROM ad_content WHERE code = $1', [text(input.code)])).rows[0]
+  const r = (await q.query<{ default_image_url: string; picture_list: unknown }>('SELECT * FROM ad_content WHERE code = $1', [text(input.code)]))[0]
   if (!r) return fail('未找到该广告位')
   return ok({ defaultImageUrl: r.default_image_url, pictureList: typeof r.picture_list === 'string' ? JSON.parse(r.picture_list) : r.picture_list })
 }
 
 export async function keywordGetTopList(q: Queryable, input: Input) {
   const top = Math.min(Math.max(int(input.topNumber, 30), 1), 100)
-  const rows = (await q.query<{ name: string; hits: number }>(`SELECT name, hits FROM hot_keyword WHERE object_type = $1 ORDER BY hits DESC, name LIMIT ${top}`, [text(input.objectType)])).rows
+  const rows = (await q.query<{ name: string; hits: number }>(`SELECT name, hits FROM hot_keyword WHERE object_type = $1 ORDER BY hits DESC, name LIMIT ${top}`, [text(input.objectType)]))
   return ok(rows.map((r) => ({ name: r.name, hits: r.hits })))
 }
 
@@ -339,7 +340,7 @@ async function channelBy(q: Queryable, id: unknown) {
   const r = n > 0
     ? await q.query('SELECT * FROM article_channel WHERE channel_id = $1', [n])
     : await q.query('SELECT * FROM article_channel WHERE code = $1', [text(id)])
-  return r.rows[0] as { channel_id: number; code: string; name: string; parent_id: number } | undefined
+  return r[0] as { channel_id: number; code: string; name: string; parent_id: number } | undefined
 }
 
 export async function channelGetDetail(q: Queryable, input: Input) {
@@ -348,7 +349,7 @@ export async function channelGetDetail(q: Queryable, input: Input) {
 }
 
 export async function channelGetTree(q: Queryable, input: Input) {
-  const all = (await q.query<{ channel_id: number; name: string; parent_id: number }>('SELECT channel_id, name, parent_id FROM article_channel ORDER BY channel_id')).rows
+  const all = (await q.query<{ channel_id: number; name: string; parent_id: number }>('SELECT channel_id, name, parent_id FROM article_channel ORDER BY channel_id'))
   const node = (id: number): { treeId: number; name: string; children: unknown[] } => ({
     treeId: id,
     name: all.find((c) => c.channel_id === id)?.name ?? '',
@@ -361,8 +362,8 @@ export async function channelGetTree(q: Queryable, input: Input) {
 export async function articleGetDetail(q: Queryable, input: Input) {
   const id = text(input.id)
   const r = isId(id)
-    ? (await q.query('SELECT * FROM article WHERE article_id = $1', [id])).rows[0]
-    : id ? (await q.query('SELECT * FROM article WHERE code = $1', [id])).rows[0] : undefined
+    ? (await q.query('SELECT * FROM article WHERE article_id = $1', [id]))[0]
+    : id ? (await q.query('SELECT * FROM article WHERE code = $1', [id]))[0] : undefined
   if (!r) return fail('未找到该文章')
   await q.query('UPDATE article SET visited_count = visited_count + 1 WHERE article_id = $1', [r.article_id])
   return ok(articleRecord({ ...r, visited_count: Number(r.visited_count) + 1 }))
@@ -393,17 +394,17 @@ export async function helpGetRootChannel(q: Queryable) {
 }
 
 export async function helpGetModuleList(q: Queryable) {
-  const rows = (await q.query<{ code: string; name: string; channel_id: number }>('SELECT * FROM help_module ORDER BY code')).rows
+  const rows = (await q.query<{ code: string; name: string; channel_id: number }>('SELECT * FROM help_module ORDER BY code'))
   return ok(rows.map((r) => ({ code: r.code, name: r.name, channelId: r.channel_id })))
 }
 
 export async function aboutGetDetail(q: Queryable, input: Input) {
-  const r = (await q.query('SELECT * FROM about_entry WHERE id = $1', [text(input.id)])).rows[0]
+  const r = (await q.query('SELECT * FROM about_entry WHERE id = $1', [text(input.id)]))[0]
   return r ? ok(r) : fail('未找到该内容')
 }
 
 export async function aboutGetList(q: Queryable) {
-  return ok((await q.query('SELECT * FROM about_entry ORDER BY id')).rows)
+  return ok((await q.query('SELECT * FROM about_entry ORDER BY id')))
 }
 
 export async function sportsTeamGetList(q: Queryable, input: Input) {
@@ -416,7 +417,7 @@ export async function sportsTeamGetList(q: Queryable, input: Input) {
 
 export async function sportsTeamGetDetail(q: Queryable, input: Input) {
   if (!isId(input.id)) return fail('未找到该球队')
-  const r = (await q.query('SELECT * FROM sports_team WHERE sports_team_id = $1', [input.id])).rows[0]
+  const r = (await q.query('SELECT * FROM sports_team WHERE sports_team_id = $1', [input.id]))[0]
   return r ? ok(sportsTeamRecord(r)) : fail('未找到该球队')
 }
 

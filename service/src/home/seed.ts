@@ -1,8 +1,7 @@
 // Loads the demo clubs, lessons, classes, comments and texts; classes start from the seed day.
-import { randomUUID } from 'node:crypto'
-import { buildClasses, buildComments, enterprises, lessons, seedId, stores, trainers } from './data'
-import { abouts, adContents, articles, buildConversations, channels, helpModules, keywords, sportsTeams } from './content'
-import { localText, type Queryable } from './booking'
+import { buildClasses, buildComments, enterprises, lessons, seedId, stores, trainers } from './data.ts'
+import { abouts, adContents, articles, buildConversations, channels, helpModules, keywords, sportsTeams } from './content.ts'
+import { localText, newId, type Queryable } from '../lib/index.ts'
 
 export interface DemoHolder {
   userId: string
@@ -19,9 +18,9 @@ async function insert(q: Queryable, table: string, row: Record<string, unknown>)
 }
 
 export async function seedCatalogue(q: Queryable, now = new Date()) {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
   for (const e of enterprises) {
-    await insert(q, 'enterprise', { enterprise_id: e.enterpriseId, name: e.name, contact_phone: e.phone })
+    if (e.core) await q.query('UPDATE enterprises SET contact_phone = $2 WHERE enterprise_id = $1', [e.enterpriseId, e.phone])
+    else await insert(q, 'enterprises', { enterprise_id: e.enterpriseId, name: e.name, contact_phone: e.phone, is_attestation: true })
   }
   for (const s of stores) {
     await insert(q, 'store', {
@@ -30,11 +29,14 @@ export async function seedCatalogue(q: Queryable, now = new Date()) {
     })
   }
   for (const t of trainers) {
-    await insert(q, 'trainer', {
+    await insert(q, 'accounts', { user_id: t.userId, user_name: `coach-${t.trainerId.slice(0, 8)}`, nick_name: t.name, real_name: t.name, sex: t.sex })
+    await insert(q, 'trainers', {
       trainer_id: t.trainerId, enterprise_id: t.enterpriseId, store_id: t.storeId, user_id: t.userId, name: t.name, sex: t.sex,
       job_type: t.jobType, status: t.status, is_recommend: t.isRecommend,
     })
   }
+  // the core demo coaches teach at the first club
+  await q.query('UPDATE trainers SET store_id = $1, is_recommend = true WHERE enterprise_id = $2 AND store_id IS NULL', [stores[0].storeId, stores[0].enterpriseId])
   for (const l of lessons) {
     await insert(q, 'lesson', {
       lesson_id: l.lessonId, enterprise_id: l.enterpriseId, store_id: l.storeId, name: l.name, cover_image_url: l.coverImageUrl, album: l.album,
@@ -44,14 +46,14 @@ export async function seedCatalogue(q: Queryable, now = new Date()) {
       max_experience_trainee: l.maxExperienceTrainee, experience_expired_days: 30, contact_phone: l.contactPhone, sort_id: l.sort,
     })
   }
-  for (const c of buildClasses(today)) {
+  for (const c of buildClasses(now)) {
     const store = stores.find((s) => s.storeId === c.storeId)!
     await insert(q, 'lesson_scheduling', {
       lesson_scheduling_id: c.lessonSchedulingId, lesson_id: c.lessonId, enterprise_id: c.enterpriseId, trainer_id: c.trainerId, store_id: c.storeId,
-      begin_date_time: localText(c.begin), end_date_time: localText(c.end), address: store.address, longitude: store.longitude, latitude: store.latitude,
+      begin_date_time: c.begin, end_date_time: c.end, address: store.address, longitude: store.longitude, latitude: store.latitude,
     })
   }
-  for (const c of buildComments(today)) {
+  for (const c of buildComments(now)) {
     await insert(q, 'object_comment', {
       comment_id: c.commentId, object_type: c.objectType, object_id: c.objectId, create_user_id: c.createUserId, create_user_name: c.createUserName,
       rating: c.rating, content: c.content, pictures: c.pictures, replace_user_name: c.replaceUserName, replace_content: c.replaceContent, created_at: localText(c.createdAt),
@@ -110,7 +112,7 @@ export async function seedDemoHolder(q: Queryable, holder: DemoHolder, now = new
 export async function seedConversations(q: Queryable, userId: string, now = new Date()) {
   for (const c of buildConversations(now, enterprises.map((e) => e.name))) {
     await insert(q, 'conversation', {
-      message_id: randomUUID(), owner_user_id: userId, conversation_id: c.conversationId, peer_user_id: c.peer, nickname: c.nickname,
+      message_id: newId(), owner_user_id: userId, conversation_id: c.conversationId, peer_user_id: c.peer, nickname: c.nickname,
       enterprise_name: c.enterpriseName, last_time: c.lastTime, message_for_show: c.text, unread_count: c.unread,
     })
   }

@@ -1,15 +1,10 @@
--- Clubs, coaches, lessons, classes, holdings, bookings, comments and content texts.
-CREATE TABLE IF NOT EXISTS enterprise (
-  enterprise_id uuid PRIMARY KEY,
-  name text NOT NULL,
-  logo_url text NOT NULL DEFAULT '',
-  cover_image_url text NOT NULL DEFAULT '',
-  contact_phone text NOT NULL DEFAULT '',
-  address jsonb NOT NULL DEFAULT '{}'::jsonb,
-  created_at timestamp NOT NULL DEFAULT now()
-);
+-- Clubs, lessons, classes, holdings, bookings, comments and content texts; coaches and organisations
+-- are the core tables, extended here.
+ALTER TABLE enterprises ADD COLUMN IF NOT EXISTS contact_phone text NOT NULL DEFAULT '';
+ALTER TABLE enterprises ADD COLUMN IF NOT EXISTS cover_image_url text NOT NULL DEFAULT '';
+ALTER TABLE enterprises ADD COLUMN IF NOT EXISTS address jsonb NOT NULL DEFAULT '{}'::jsonb;
 
-CREATE TABLE IF NOT EXISTS store (
+CREATE TABLE store (
   store_id uuid PRIMARY KEY,
   enterprise_id uuid NOT NULL,
   name text NOT NULL,
@@ -25,28 +20,18 @@ CREATE TABLE IF NOT EXISTS store (
   cover_image_url text NOT NULL DEFAULT '',
   sort_id integer NOT NULL DEFAULT 0,
   is_deleted boolean NOT NULL DEFAULT false,
-  created_at timestamp NOT NULL DEFAULT now()
+  created_at timestamp(0) NOT NULL DEFAULT localtimestamp(0)
 );
-CREATE INDEX IF NOT EXISTS store_city_idx ON store (city_id);
+CREATE INDEX store_city_idx ON store (city_id);
 
-CREATE TABLE IF NOT EXISTS trainer (
-  trainer_id uuid PRIMARY KEY,
-  enterprise_id uuid NOT NULL,
-  store_id uuid,
-  user_id uuid NOT NULL,
-  name text NOT NULL,
-  sex text NOT NULL DEFAULT 'Male',
-  photo_url text NOT NULL DEFAULT '',
-  mobile text NOT NULL DEFAULT '',
-  job_type text NOT NULL DEFAULT 'Agency',
-  status text NOT NULL DEFAULT 'InService',
-  audit_status text NOT NULL DEFAULT 'Passed',
-  is_recommend boolean NOT NULL DEFAULT false,
-  is_enterprise_manager boolean NOT NULL DEFAULT false,
-  created_at timestamp NOT NULL DEFAULT now()
-);
+ALTER TABLE trainers ADD COLUMN IF NOT EXISTS store_id uuid;
+ALTER TABLE trainers ADD COLUMN IF NOT EXISTS sex text NOT NULL DEFAULT 'Male';
+ALTER TABLE trainers ADD COLUMN IF NOT EXISTS photo_url text NOT NULL DEFAULT '';
+ALTER TABLE trainers ADD COLUMN IF NOT EXISTS mobile text NOT NULL DEFAULT '';
+ALTER TABLE trainers ADD COLUMN IF NOT EXISTS audit_status text NOT NULL DEFAULT 'Passed';
+ALTER TABLE trainers ADD COLUMN IF NOT EXISTS is_recommend boolean NOT NULL DEFAULT false;
 
-CREATE TABLE IF NOT EXISTS lesson (
+CREATE TABLE lesson (
   lesson_id uuid PRIMARY KEY,
   enterprise_id uuid NOT NULL,
   store_id uuid,
@@ -73,10 +58,10 @@ CREATE TABLE IF NOT EXISTS lesson (
   visited_count integer NOT NULL DEFAULT 0,
   sort_id integer NOT NULL DEFAULT 0,
   is_deleted boolean NOT NULL DEFAULT false,
-  created_at timestamp NOT NULL DEFAULT now()
+  created_at timestamp(0) NOT NULL DEFAULT localtimestamp(0)
 );
 
-CREATE TABLE IF NOT EXISTS lesson_scheduling (
+CREATE TABLE lesson_scheduling (
   lesson_scheduling_id uuid PRIMARY KEY,
   lesson_id uuid NOT NULL,
   enterprise_id uuid NOT NULL,
@@ -84,8 +69,8 @@ CREATE TABLE IF NOT EXISTS lesson_scheduling (
   content_title text NOT NULL DEFAULT '',
   trainer_id uuid,
   store_id uuid,
-  begin_date_time timestamp NOT NULL,
-  end_date_time timestamp NOT NULL,
+  begin_date_time timestamp(0) NOT NULL,
+  end_date_time timestamp(0) NOT NULL,
   address jsonb NOT NULL DEFAULT '{}'::jsonb,
   longitude double precision NOT NULL DEFAULT 0,
   latitude double precision NOT NULL DEFAULT 0,
@@ -96,11 +81,11 @@ CREATE TABLE IF NOT EXISTS lesson_scheduling (
   experience_appointment_count integer NOT NULL DEFAULT 0,
   queue_count integer NOT NULL DEFAULT 0,
   truancy_count integer NOT NULL DEFAULT 0,
-  created_at timestamp NOT NULL DEFAULT now()
+  created_at timestamp(0) NOT NULL DEFAULT localtimestamp(0)
 );
-CREATE INDEX IF NOT EXISTS lesson_scheduling_lesson_idx ON lesson_scheduling (lesson_id, begin_date_time);
+CREATE INDEX lesson_scheduling_lesson_idx ON lesson_scheduling (lesson_id, begin_date_time);
 
-CREATE TABLE IF NOT EXISTS lesson_user (
+CREATE TABLE lesson_user (
   lesson_user_id uuid PRIMARY KEY,
   lesson_id uuid NOT NULL,
   enterprise_id uuid NOT NULL,
@@ -117,16 +102,16 @@ CREATE TABLE IF NOT EXISTS lesson_user (
   completed_count integer NOT NULL DEFAULT 0,
   appointment_count integer NOT NULL DEFAULT 0,
   status text NOT NULL DEFAULT 'Completed',
-  buy_date_time timestamp NOT NULL DEFAULT now(),
-  expired_date_time timestamp NOT NULL,
+  buy_date_time timestamp(0) NOT NULL DEFAULT localtimestamp(0),
+  expired_date_time timestamp(0) NOT NULL,
   is_lock boolean NOT NULL DEFAULT false,
   payment_amount integer NOT NULL DEFAULT 0,
   card_user_id uuid NOT NULL DEFAULT '00000000-0000-0000-0000-000000000000',
-  created_at timestamp NOT NULL DEFAULT now()
+  created_at timestamp(0) NOT NULL DEFAULT localtimestamp(0)
 );
-CREATE INDEX IF NOT EXISTS lesson_user_user_idx ON lesson_user (user_id, lesson_id);
+CREATE INDEX lesson_user_user_idx ON lesson_user (user_id, lesson_id);
 
-CREATE TABLE IF NOT EXISTS lesson_appointment (
+CREATE TABLE lesson_appointment (
   lesson_appointment_id uuid PRIMARY KEY,
   lesson_scheduling_id uuid NOT NULL,
   lesson_user_id uuid NOT NULL,
@@ -138,13 +123,13 @@ CREATE TABLE IF NOT EXISTS lesson_appointment (
   is_commented boolean NOT NULL DEFAULT false,
   athlete_id uuid NOT NULL DEFAULT '00000000-0000-0000-0000-000000000000',
   athlete_name text NOT NULL DEFAULT '',
-  created_at timestamp NOT NULL DEFAULT now()
+  created_at timestamp(0) NOT NULL DEFAULT localtimestamp(0)
 );
-CREATE INDEX IF NOT EXISTS lesson_appointment_user_idx ON lesson_appointment (user_id, created_at);
+CREATE INDEX lesson_appointment_user_idx ON lesson_appointment (user_id, created_at);
 -- one live booking of a class per holding; a cancelled one may be booked again
-CREATE UNIQUE INDEX IF NOT EXISTS lesson_appointment_live_idx ON lesson_appointment (lesson_user_id, lesson_scheduling_id) WHERE status <> 'Canceled';
+CREATE UNIQUE INDEX lesson_appointment_live_idx ON lesson_appointment (lesson_user_id, lesson_scheduling_id) WHERE status <> 'Canceled';
 
-CREATE TABLE IF NOT EXISTS object_comment (
+CREATE TABLE object_comment (
   comment_id uuid PRIMARY KEY,
   object_type text NOT NULL,
   object_id uuid NOT NULL,
@@ -155,18 +140,18 @@ CREATE TABLE IF NOT EXISTS object_comment (
   pictures jsonb NOT NULL DEFAULT '[]'::jsonb,
   replace_user_name text NOT NULL DEFAULT '',
   replace_content text NOT NULL DEFAULT '',
-  created_at timestamp NOT NULL DEFAULT now()
+  created_at timestamp(0) NOT NULL DEFAULT localtimestamp(0)
 );
-CREATE INDEX IF NOT EXISTS object_comment_object_idx ON object_comment (object_type, object_id, created_at);
+CREATE INDEX object_comment_object_idx ON object_comment (object_type, object_id, created_at);
 
-CREATE TABLE IF NOT EXISTS article_channel (
+CREATE TABLE article_channel (
   channel_id integer PRIMARY KEY,
   code text UNIQUE,
   name text NOT NULL,
   parent_id integer NOT NULL DEFAULT 0
 );
 
-CREATE TABLE IF NOT EXISTS article (
+CREATE TABLE article (
   article_id uuid PRIMARY KEY,
   code text UNIQUE,
   channel_id integer NOT NULL,
@@ -177,35 +162,35 @@ CREATE TABLE IF NOT EXISTS article (
   visited_count integer NOT NULL DEFAULT 0,
   on_top boolean NOT NULL DEFAULT false,
   sort_id integer NOT NULL DEFAULT 0,
-  created_at timestamp NOT NULL DEFAULT now()
+  created_at timestamp(0) NOT NULL DEFAULT localtimestamp(0)
 );
 
-CREATE TABLE IF NOT EXISTS help_module (
+CREATE TABLE help_module (
   code text PRIMARY KEY,
   name text NOT NULL,
   channel_id integer NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS about_entry (
+CREATE TABLE about_entry (
   id text PRIMARY KEY,
   title text NOT NULL,
   content text NOT NULL DEFAULT ''
 );
 
-CREATE TABLE IF NOT EXISTS ad_content (
+CREATE TABLE ad_content (
   code text PRIMARY KEY,
   default_image_url text NOT NULL DEFAULT '',
   picture_list jsonb NOT NULL DEFAULT '[]'::jsonb
 );
 
-CREATE TABLE IF NOT EXISTS hot_keyword (
+CREATE TABLE hot_keyword (
   keyword_id serial PRIMARY KEY,
   object_type text NOT NULL,
   name text NOT NULL,
   hits integer NOT NULL DEFAULT 0
 );
 
-CREATE TABLE IF NOT EXISTS sports_team (
+CREATE TABLE sports_team (
   sports_team_id uuid PRIMARY KEY,
   name text NOT NULL,
   logo_url text NOT NULL DEFAULT '',
@@ -213,10 +198,10 @@ CREATE TABLE IF NOT EXISTS sports_team (
   group_level_name text NOT NULL DEFAULT '',
   address jsonb NOT NULL DEFAULT '{}'::jsonb,
   city_id integer NOT NULL DEFAULT 0,
-  created_at timestamp NOT NULL DEFAULT now()
+  created_at timestamp(0) NOT NULL DEFAULT localtimestamp(0)
 );
 
-CREATE TABLE IF NOT EXISTS conversation (
+CREATE TABLE conversation (
   message_id uuid PRIMARY KEY,
   owner_user_id uuid NOT NULL,
   conversation_id text NOT NULL,
@@ -227,4 +212,4 @@ CREATE TABLE IF NOT EXISTS conversation (
   message_for_show text NOT NULL DEFAULT '',
   unread_count integer NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS conversation_owner_idx ON conversation (owner_user_id, last_time);
+CREATE INDEX conversation_owner_idx ON conversation (owner_user_id, last_time);
