@@ -1,4 +1,6 @@
 import { getPlatformEntry } from './storage'
+import { settings } from './settings'
+import { topPage } from './stack'
 import type { PermissionResult, SystemInfo } from './types'
 
 /** The app is drawn at most this wide; wider screens show it centred. */
@@ -44,17 +46,33 @@ function fromUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system' | 'br
   return { platform: 'web', system: 'web', brand: '', model: '' }
 }
 
+/** Height of the system title bar (with the status bar) above a page that has one. */
+export const TITLE_BAR_HEIGHT = 44
+
+// as on a phone, the window is what the top page can draw in: below its title bar, above the tab bar
+function windowInsets(bottomInset: number): { windowTop: number; windowBottom: number } {
+  const entry = topPage()?.ctx.entry
+  if (!entry) return { windowTop: 0, windowBottom: 0 }
+  const s = entry.style
+  const windowTop = s.ownBar || s.noBar || s.clearBar ? 0 : TITLE_BAR_HEIGHT + statusBarHeight()
+  const tabBar = parseFloat(settings.pageList?.tabBar.height ?? '50') || 50
+  return { windowTop, windowBottom: entry.tab ? tabBar + bottomInset : 0 }
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const width = frameWidth()
   const bottom = safeAreaBottom()
+  const { windowTop, windowBottom } = windowInsets(bottom)
   return {
     ...fromUserAgent(navigator.userAgent),
     pixelRatio: window.devicePixelRatio || 1,
     screenWidth: width,
     screenHeight: window.screen?.height || window.innerHeight,
     windowWidth: width,
-    windowHeight: window.innerHeight,
+    windowHeight: window.innerHeight - windowTop - windowBottom,
     statusBarHeight: statusBarHeight(),
+    windowTop,
+    windowBottom,
     safeAreaInsets: { top: 0, bottom, left: 0, right: 0 },
   }
 }

@@ -65,7 +65,7 @@ export function request<T = any>(options: RequestOptions): Promise<RequestSucces
   const header = cleanHeader(options.header)
   let url = options.url
   let body: BodyInit | undefined
-  if (method === 'GET' || method === 'DELETE') {
+  if (method === 'GET') {
     url = withQuery(url, options.data)
   } else if (options.data !== undefined) {
     if (typeof options.data === 'string' || options.data instanceof FormData || options.data instanceof Blob || options.data instanceof URLSearchParams) {

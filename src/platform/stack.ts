@@ -385,6 +385,14 @@ export async function startStack(): Promise<void> {
   await reLaunch({ url: `/${list.entryPage}` })
 }
 
+/** The app going to the background hides the top page, and coming back shows it again, as on a phone. */
+export function appVisibilityChanged(visible: boolean): void {
+  const t = topPage()
+  if (!t || !t.ctx.state.visible) return
+  if (!visible) rememberScroll(t)
+  t.ctx.call(visible ? 'show' : 'hide')
+}
+
 /** Removes the stack and the listeners (tests). */
 export function resetStack(): void {
   for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])

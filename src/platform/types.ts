@@ -140,6 +140,10 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /** px the top page's system title bar takes above the page's window (0 for pages with their own bar) */
+  windowTop?: number
+  /** px the tab bar takes below the page's window (0 off the tab pages) */
+  windowBottom?: number
   safeAreaInsets: { top: number; bottom: number; left: number; right: number }
 }
 

@@ -125,15 +125,25 @@ test('a page below the top keeps its scroll and typed input when the user comes 
   await expect(page.locator('.qzp-page[data-route="pages/home/index"]')).toHaveCount(1)
 })
 
+const windowOf = (page: Page) => page.evaluate(() => {
+  const i = window.__qz.getSystemInfoSync()
+  return { top: i.windowTop, bottom: i.windowBottom, height: i.windowHeight }
+})
+
 test('pages without their own bar get the title bar with their title and a back arrow; own-bar pages none', async ({ page }) => {
   await openApp(page)
+  // the window a page draws in lies between the title bar and the tab bar
+  expect(await windowOf(page)).toEqual({ top: 0, bottom: 50, height: 762 })
   await move(page, 'navigateTo', '/pages/__test__/stack?n=1')
+  expect(await windowOf(page)).toEqual({ top: 44, bottom: 0, height: 768 })
+  expect(await top(page).locator('.qzp-window').evaluate((el) => el.getBoundingClientRect().height)).toBe(768)
   await expect(top(page).locator('.qzp-title')).toHaveText('栈页')
   await expect(top(page).locator('.qzp-back')).toBeVisible()
   await expect(page).toHaveTitle('栈页')
   await move(page, 'navigateTo', '/pages/__test__/own-bar')
   await expect(top(page).locator('.qzp-titlebar')).toHaveCount(0)
   expect(await top(page).locator('.own-bar-page').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
+  expect(await windowOf(page)).toEqual({ top: 0, bottom: 0, height: 812 })
 })
 
 test('pull-down refresh raises the event only where the page enables it, until the page stops it', async ({ page }) => {
