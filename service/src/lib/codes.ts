@@ -1,0 +1,88 @@
+import { createHash, randomInt } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Queryable } from '../db/db.ts'
+import { bearerToken, guestId, hashToken } from './auth.ts'
+import { outbox } from './outbox.ts'
+import { refuse } from './result.ts'
+
+export const CODE_LIFE_MINUTES = 5
+export const CODE_TRIES = 5
+export const CODE_INTERVAL_SECONDS = 60
+/** Sends one client (guest id, login or address) may make in ten minutes. */
+export const CODES_PER_CLIENT = 30
+
+function hashCode(target: string, purpose: string, code: string): string {
+  return createHash('sha256').update(`${target}\n${purpose}\n${code}`).digest('hex')
+}
+
+/** Mobile numbers as typed; e-mail addresses without case. */
+export function normaliseTarget(target: string): string {
+  const t = target.trim()
+  return t.includes('@') ? t.toLowerCase() : t
+}
+
+/** Who is asking: the guest id, else the login, else the peer address (for puzzles and send limits). */
+export function clientKey(req: FastifyRequest): string {
+  const g = guestId(req)
+  if (g) return `guest:${g}`
+  const token = bearerToken(req)
+  if (token) return `token:${hashToken(token)}`
+  return `ip:${req.ip}`
+}
+
+/** Refuses a second send to the same target within a minute, and more than CODES_PER_CLIENT sends by one client in ten minutes. */
+export async function checkSendLimits(db: Queryable, target: string, client?: string): Promise<void> {
+  const recent = await db.one(
+    `SELECT 1 FROM verification_codes WHERE target = $1 AND created_at > localtimestamp(0) - make_interval(secs => $2)`,
+    [normaliseTarget(target), CODE_INTERVAL_SECONDS],
+  )
+  if (recent) refuse('验证码发送过于频繁，请稍后再试')
+  if (client) {
+    const n = await db.one<{ n: number }>(
+      `SELECT count(*)::int AS n FROM verification_codes WHERE client_key = $1 AND created_at > localtimestamp(0) - interval '10 minutes'`,
+      [client],
+    )
+    if ((n?.n ?? 0) >= CODES_PER_CLIENT) refuse('验证码发送次数过多，请稍后再试')
+  }
+}
+
+/** Creates a 6-digit code for target and purpose (valid CODE_LIFE_MINUTES) and puts it in the outbox, within the send limits. */
+export async function sendCode(
+  db: Queryable,
+  opts: { target: string; purpose: string; channel: 'sms' | 'email'; sign?: string; client?: string },
+): Promise<void> {
+  const target = normaliseTarget(opts.target)
+  await checkSendLimits(db, target, opts.client)
+  const code = String(randomInt(0, 1000000)).padStart(6, '0')
+  await db.query(
+    `INSERT INTO verification_codes (target, purpose, sign, code_hash, tries_left, client_key, expires_at)
+     VALUES ($1, $2, $3, $4, $5, $6, localtimestamp(0) + make_interval(mins => $7))`,
+    [target, opts.purpose, opts.sign ?? '', hashCode(target, opts.purpose, code), CODE_TRIES, opts.client ?? '', CODE_LIFE_MINUTES],
+  )
+  await outbox.send(db, {
+    channel: opts.channel,
+    target,
+    text: `【泽尔特联盟】您的验证码是${code}，${CODE_LIFE_MINUTES}分钟内有效，请勿泄露给他人。`,
+  })
+}
+
+/**
+ * True once for the right code: the newest live code sent to target for purpose, which is then used up.
+ * A wrong code costs one of its CODE_TRIES tries; with none left the code is dead.
+ */
+export async function checkCode(db: Queryable, target: string, code: string, purpose: string): Promise<boolean> {
+  const t = normaliseTarget(String(target ?? ''))
+  const row = await db.one(
+    `SELECT id, code_hash, tries_left FROM verification_codes
+      WHERE target = $1 AND purpose = $2 AND used_at IS NULL AND expires_at > localtimestamp(0)
+      ORDER BY id DESC LIMIT 1`,
+    [t, purpose],
+  )
+  if (!row || row.tries_left <= 0) return false
+  if (typeof code !== 'string' || row.code_hash !== hashCode(t, purpose, code.trim())) {
+    await db.query('UPDATE verification_codes SET tries_left = tries_left - 1 WHERE id = $1', [row.id])
+    return false
+  }
+  const used = await db.query('UPDATE verification_codes SET used_at = localtimestamp(0) WHERE id = $1 AND used_at IS NULL RETURNING id', [row.id])
+  return used.length === 1
+}

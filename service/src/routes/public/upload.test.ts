@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, readdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { createTestService, demo, type TestService } from '../../testing/index.ts'
+
+let s: TestService
+let auth: { authorization: string }
+beforeAll(async () => {
+  s = await createTestService()
+  auth = await s.authHeader(demo.DEMO_USER_ID)
+})
+afterAll(() => s.close())
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest-of-a-small-png')])
+
+function multipart(file: Buffer, filename: string, fields: Record<string, string> = {}, field = 'file') {
+  const boundary = '----qzboundary'
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`), file, Buffer.from(`\r\n--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(url: string, body: ReturnType<typeof multipart>, headers: Record<string, string> = auth) {
+  return s.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } })
+}
+
+describe('upload modules', () => {
+  it.each(['Avatar', 'AthletePhoto', 'ImageDefault'])('answers %s with the upload server', async (moduleId) => {
+    const res = (await s.inject({ method: 'GET', url: `/api/upload/getModule?moduleId=${moduleId}`, headers: { host: 'sandbox.test:8080' } })).json()
+    expect(res).toMatchObject({ success: true, data: { moduleId, uploadServer: 'http://sandbox.test:8080' } })
+  })
+
+  it('refuses an unknown module', async () => {
+    expect((await s.get('/api/upload/getModule', { moduleId: 'Nope' })).json()).toMatchObject({ success: false })
+  })
+})
+
+describe('upload server', () => {
+  it('stores a picture under a generated name and serves it back', async () => {
+    const res = (await upload('/api/upload?ModuleId=CommentImage', multipart(PNG, '../../etc/passwd.png'))).json()
+    expect(res.filePath).toMatch(/^\/files\/commentimage\/[0-9a-f-]{36}\.png$/)
+    const files = readdirSync(resolve(s.settings.filesDir, 'commentimage'))
+    expect(files).toHaveLength(1)
+    expect(files[0]).not.toContain('passwd')
+    const back = await s.inject({ method: 'GET', url: `${res.filePath}?s=200x200` })
+    expect(back.statusCode).toBe(200)
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['a file that is no picture', multipart(Buffer.from('<svg onload="alert(1)"></svg>'), 'a.svg'), '不支持的文件类型，请上传图片或视频'],
+    ['an unknown module', multipart(PNG, 'a.png'), '上传模块不存在'],
+  ])('answers an error for %s', async (_, body, message) => {
+    const url = message === '上传模块不存在' ? '/api/upload?ModuleId=Secret' : '/api/upload?ModuleId=Default'
+    const res = (await upload(url, body)).json()
+    expect(res).toMatchObject({ error: { message } })
+  })
+
+  it('refuses a file over the size limit', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 + 1)])
+    const res = await upload('/api/upload?ModuleId=Default', multipart(big, 'big.png'))
+    expect(res.json().error.message).toMatch(/文件过大/)
+    expect(existsSync(resolve(s.settings.filesDir, 'default'))).toBe(false)
+  })
+
+  it('needs a login', async () => {
+    const res = await upload('/api/upload?ModuleId=Default', multipart(PNG, 'a.png'), {})
+    expect(res.statusCode).toBe(401)
+    expect(res.json().Message).toBe('您未登录或身份验证已过期')
+  })
+
+  it.each(['/files/default/not-a-name.png', '/files/nomodule/00000000-0000-4000-8000-000000000000.png', '/files/default/..%2f..%2fetc%2fpasswd'])(
+    'serves nothing for %s', async (url) => {
+      expect((await s.inject({ method: 'GET', url })).statusCode).toBe(404)
+    })
+})
+
+describe('avatars', () => {
+  it('serves a default picture until the user uploads one, then the upload with its crop box kept', async () => {
+    const before = await s.inject({ method: 'GET', url: `/avatar/${demo.DEMO_USER_ID}?t=1&s=160x160` })
+    expect(before.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    const res = (await upload('/api/upload/avatar?ModuleId=Avatar', multipart(PNG, 'me.png', { x: '10', y: '20', width: '300', height: '300' }))).json()
+    expect(res.filePath).toBe(`/avatar/${demo.DEMO_USER_ID}`)
+    const after = await s.inject({ method: 'GET', url: `/avatar/${demo.DEMO_USER_ID}?t=2` })
+    expect(after.headers['content-type']).toBe('image/png')
+    const row = await s.db.one('SELECT u.crop FROM avatars a JOIN uploads u USING (file_id) WHERE a.user_id = $1', [demo.DEMO_USER_ID])
+    expect(row!.crop).toEqual({ x: 10, y: 20, width: 300, height: 300 })
+  })
+})

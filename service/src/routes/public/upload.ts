@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { MultipartFile } from '@fastify/multipart'
+import { storeUpload, uploadModule } from '../../lib/files.ts'
+import { ok, refuse, requireUser } from '../../lib/index.ts'
+
+/** The sandbox is its own upload server: the origin the caller reached it on. */
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+function moduleOf(req: FastifyRequest): string {
+  const q = req.query as Record<string, unknown>
+  const key = Object.keys(q).find((k) => k.toLowerCase() === 'moduleid')
+  const id = uploadModule(key ? q[key] : undefined)
+  if (!id) refuse('上传模块不存在')
+  return id
+}
+
+async function readFile(req: FastifyRequest): Promise<{ file: MultipartFile; data: Buffer }> {
+  if (!req.isMultipart()) refuse('请以文件表单上传')
+  const file = await req.file()
+  if (!file) refuse('没有收到文件')
+  const data = await file.toBuffer()
+  return { file, data }
+}
+
+// Upload replies: { filePath } on success, { error: { message } } on failure (the widget reads these).
+function uploadFailure(err: unknown) {
+  const message = err instanceof Error && /[\u4e00-\u9fa5]/.test(err.message) ? err.message : '上传失败'
+  return { success: false, message, error: { message } }
+}
+
+export default async function routes(app: FastifyInstance) {
+  app.get('/upload/getModule', async (req) => {
+    const id = uploadModule((req.query as Record<string, unknown>).moduleId)
+    if (!id) refuse('上传模块不存在')
+    return ok({ moduleId: id, uploadServer: origin(req), maxSize: 10 * 1024 * 1024, fileTypes: 'jpg,png,gif,webp,mp4,webm' })
+  })
+
+  app.post('/upload', async (req, reply) => {
+    const user = await requireUser(req)
+    try {
+      const moduleId = moduleOf(req)
+      const { data } = await readFile(req)
+      const saved = await storeUpload(app.db, app.settings.filesDir, { moduleId, userId: user.userId, data })
+      return { success: true, message: '', filePath: saved.filePath, data: { filePath: saved.filePath } }
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(uploadFailure(new Error('文件过大，不能超过10MB')))
+      return uploadFailure(err)
+    }
+  })
+
+  // The avatar: the whole picture with its crop box {x, y, width, height} in full-size pixels.
+  app.post('/upload/avatar', async (req, reply) => {
+    const user = await requireUser(req)
+    try {
+      const { file, data } = await readFile(req)
+      const field = (name: string) => {
+        const f = file.fields[name] as { value?: unknown } | undefined
+        const n = Number(f?.value)
+        return Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0
+      }
+      const crop = { x: field('x'), y: field('y'), width: field('width'), height: field('height') }
+      const saved = await storeUpload(app.db, app.settings.filesDir, { moduleId: 'Avatar', userId: user.userId, data, crop })
+      await app.db.query(
+        `INSERT INTO avatars (user_id, file_id) VALUES ($1, $2)
+         ON CONFLICT (user_id) DO UPDATE SET file_id = EXCLUDED.file_id, updated_at = localtimestamp(0)`,
+        [user.userId, saved.fileId],
+      )
+      const filePath = `/avatar/${user.userId}`
+      return { success: true, message: '', filePath, data: { filePath } }
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(uploadFailure(new Error('文件过大，不能超过10MB')))
+      return uploadFailure(err)
+    }
+  })
+}

@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestService, demo, type TestService } from '../../testing/index.ts'
+import { checkCode } from '../../lib/codes.ts'
+
+let s: TestService
+beforeAll(async () => {
+  s = await createTestService()
+})
+afterAll(() => s.close())
+
+let guestSeq = 0
+/** Each case gets its own installation (guest id), so puzzles and limits do not mix. */
+function client() {
+  const guest = `0000aaaa-0000-4000-8000-${String(++guestSeq).padStart(12, '0')}`
+  const headers = { guestid: guest }
+  return {
+    async puzzle(query: Record<string, string> = { width: '400', height: '200', purpose: 'SendMobileCode' }) {
+      const res = await s.inject({ method: 'GET', url: '/api/sliderValidate/get', query, headers })
+      return res.json()
+    },
+    async answer() {
+      const row = await s.db.one(`SELECT offset_x FROM slider_puzzles WHERE client_key = $1 ORDER BY id DESC LIMIT 1`, [`guest:${guest}`])
+      return row!.offset_x as number
+    },
+    send(body: Record<string, unknown>, extra: Record<string, string> = {}) {
+      return s.inject({ method: 'POST', url: '/api/validationCode/send', payload: body, headers: { ...headers, ...extra } }).then((r) => r.json())
+    },
+  }
+}
+
+const sendBody = (mobile: string, sliderCode: number, purpose = 'Login') => ({
+  purpose, sign: -1, clientObjectType: 'Mobile', clientObjectId: mobile, sliderCode, sliderPurpose: 'SendMobileCode',
+})
+
+async function lastCode(target: string): Promise<string> {
+  const row = await s.db.one(`SELECT text FROM outbox WHERE target = $1 ORDER BY id DESC LIMIT 1`, [target])
+  return /(\d{6})/.exec(row!.text)![1]
+}
+
+describe('slider puzzle', () => {
+  it('answers two pictures and the piece geometry of the asked size, without the answer', async () => {
+    const res = await client().puzzle()
+    expect(res.success).toBe(true)
+    expect(res.data.image).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(res.data.sliderImage).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(Buffer.from(res.data.image.split(',')[1], 'base64').toString()).toContain('width="400" height="200"')
+    expect(res.data).toMatchObject({ sliderWidth: 50, sliderHeight: 50 })
+    expect(res.data.offsetY).toBeGreaterThanOrEqual(0)
+    expect(res.data.offsetY + res.data.sliderHeight).toBeLessThanOrEqual(200)
+    expect(res.data).not.toHaveProperty('offsetX')
+  })
+
+  it('refuses an impossible size', async () => {
+    expect((await client().puzzle({ width: 'x', height: '200' })).success).toBe(false)
+  })
+
+  it('checks an answer without spending the puzzle', async () => {
+    const c = client()
+    await c.puzzle()
+    const x = await c.answer()
+    const check = (offsetX: number) => s.inject({ method: 'POST', url: '/api/sliderValidate/check', payload: { offsetX }, headers: { guestid: `0000aaaa-0000-4000-8000-${String(guestSeq).padStart(12, '0')}` } }).then((r) => r.json())
+    expect((await check(x + 3)).success).toBe(true)
+    expect((await check(x + 40)).success).toBe(false)
+    expect((await check(x)).success).toBe(true)
+  })
+})
+
+describe('sending a code', () => {
+  it('puts a 6-digit code in the outbox after a solved puzzle, valid once', async () => {
+    const c = client()
+    await c.puzzle()
+    const res = await c.send(sendBody('13911110001', await c.answer()))
+    expect(res).toMatchObject({ success: true })
+    const code = await lastCode('13911110001')
+    expect(await checkCode(s.db, '13911110001', code, 'Register')).toBe(false)
+    expect(await checkCode(s.db, '13911110001', code, 'Login')).toBe(true)
+    expect(await checkCode(s.db, '13911110001', code, 'Login')).toBe(false)
+  })
+
+  it('refuses a wrong slider answer with a message and sends nothing; three misses spend the puzzle', async () => {
+    const c = client()
+    await c.puzzle()
+    const wrong = (await c.answer()) + 50
+    expect(await c.send(sendBody('13911110002', wrong))).toMatchObject({ success: false, message: '验证失败' })
+    await c.send(sendBody('13911110002', wrong))
+    await c.send(sendBody('13911110002', wrong))
+    expect(await c.send(sendBody('13911110002', await c.answer()))).toMatchObject({ success: false, message: '请先完成滑块验证' })
+    expect(await s.db.one(`SELECT 1 FROM outbox WHERE target = '13911110002'`)).toBeUndefined()
+  })
+
+  it('refuses a send without a puzzle', async () => {
+    expect(await client().send(sendBody('13911110003', 0))).toMatchObject({ success: false, message: '请先完成滑块验证' })
+  })
+
+  it('allows one send per minute per target, keeping the puzzle of the refused send', async () => {
+    const c = client()
+    await c.puzzle()
+    expect((await c.send(sendBody('13911110004', await c.answer()))).success).toBe(true)
+    const d = client()
+    await d.puzzle()
+    expect(await d.send(sendBody('13911110004', await d.answer()))).toMatchObject({ success: false, message: '验证码发送过于频繁，请稍后再试' })
+    await s.db.query(`UPDATE verification_codes SET created_at = created_at - interval '61 seconds' WHERE target = '13911110004'`)
+    expect((await d.send(sendBody('13911110004', await d.answer()))).success).toBe(true)
+  })
+
+  it.each([
+    ['a bad mobile number', sendBody('1391111', 0), '请输入正确的手机号码'],
+    ['a bad e-mail address', { ...sendBody('a@b', 0), clientObjectType: 'Email' }, '请输入正确的邮箱地址'],
+    ['an unknown target type', { ...sendBody('13911110005', 0), clientObjectType: 'Fax' }, '未指定接收验证码的客户端类型'],
+    ['no purpose', { ...sendBody('13911110005', 0), purpose: '' }, '验证码用途不能为空'],
+  ])('refuses %s', async (_, body, message) => {
+    const c = client()
+    await c.puzzle()
+    expect(await c.send(body)).toMatchObject({ success: false, message })
+  })
+
+  it('sends to the logged-in user own number for an empty target, and needs the login for it', async () => {
+    const c = client()
+    await c.puzzle()
+    const body = { ...sendBody('', await c.answer(), 'Authentication'), sign: 7 }
+    expect((await s.inject({ method: 'POST', url: '/api/validationCode/send', payload: body })).statusCode).toBe(401)
+    const token = await s.login(demo.DEMO_USER_ID)
+    expect(await c.send(body, { authorization: `Bearer ${token}` })).toMatchObject({ success: true })
+    expect(await s.db.one(`SELECT sign FROM verification_codes WHERE target = '13800000001' AND purpose = 'Authentication'`)).toEqual({ sign: '7' })
+  })
+
+  it('sends e-mail codes to the address without case', async () => {
+    const c = client()
+    await c.puzzle()
+    const res = await c.send({ ...sendBody('Someone@Example.com', await c.answer(), 'VerifyEmail'), clientObjectType: 'Email' })
+    expect(res.success).toBe(true)
+    const row = await s.db.one(`SELECT channel FROM outbox WHERE target = 'someone@example.com'`)
+    expect(row).toEqual({ channel: 'email' })
+    expect(await checkCode(s.db, 'SOMEONE@example.com', await lastCode('someone@example.com'), 'VerifyEmail')).toBe(true)
+  })
+})
+
+describe('checking a code', () => {
+  async function freshCode(target: string) {
+    const c = client()
+    await c.puzzle()
+    await c.send(sendBody(target, await c.answer()))
+    return lastCode(target)
+  }
+
+  it('dies after five wrong tries', async () => {
+    const code = await freshCode('13911110006')
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) expect(await checkCode(s.db, '13911110006', wrong, 'Login')).toBe(false)
+    expect(await checkCode(s.db, '13911110006', code, 'Login')).toBe(false)
+  })
+
+  it('expires after five minutes', async () => {
+    const code = await freshCode('13911110007')
+    await s.db.query(`UPDATE verification_codes SET expires_at = localtimestamp(0) - interval '1 second' WHERE target = '13911110007'`)
+    expect(await checkCode(s.db, '13911110007', code, 'Login')).toBe(false)
+  })
+
+  it('keeps only the hash of the code', async () => {
+    const code = await freshCode('13911110008')
+    const row = await s.db.one(`SELECT code_hash FROM verification_codes WHERE target = '13911110008'`)
+    expect(row!.code_hash).not.toContain(code)
+  })
+})
