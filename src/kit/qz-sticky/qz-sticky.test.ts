@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const { observers } = vi.hoisted(() => ({
+  observers: [] as { margins: { top?: number }; callback?: (r: { boundingClientRect: { top: number } }) => void; disconnected: boolean }[],
+}))
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  getSystemInfoSync: () => ({ statusBarHeight: 20 }),
+  upx2px: (n: number | string) => Number(n) / 2,
+  createIntersectionObserver: () => {
+    const o = { margins: {} as { top?: number }, callback: undefined as never, disconnected: false }
+    observers.push(o)
+    const api = {
+      relativeToViewport: (m: { top?: number }) => ((o.margins = m), api),
+      observe: (_el: unknown, cb: never) => ((o.callback = cb), api),
+      disconnect: () => (o.disconnected = true),
+    }
+    return api
+  },
+}))
+
+import QzSticky from './qz-sticky.vue'
+
+const make = (props: Record<string, unknown> = {}) => mount(QzSticky, { props, slots: { default: '<div class="tabs">tabs</div>' }, attachTo: document.body })
+const report = (top: number) => observers.at(-1)!.callback!({ boundingClientRect: { top } })
+
+beforeEach(() => {
+  observers.length = 0
+})
+
+describe('QzSticky', () => {
+  it.each([
+    [{ offsetTop: '126' }, 83],
+    [{ offsetTop: 0 }, 0],
+    [{ offsetTop: 100, customNavbar: true, navHeight: 44 }, 114],
+    [{ offsetTop: 100, enableStatusBar: true }, 50],
+  ])('with %o sticks at %i px', async (props, top) => {
+    const w = make(props)
+    await flushPromises()
+    expect(observers.at(-1)!.margins.top).toBe(-top)
+    report(top + 1)
+    await flushPromises()
+    expect(w.emitted('change')!.at(-1)).toEqual([{ fixed: false }])
+    report(top)
+    await flushPromises()
+    expect(w.emitted('change')!.at(-1)).toEqual([{ fixed: true }])
+    expect(w.find('.qz-sticky-content').attributes('style')).toContain(`top: ${top}px`)
+    w.unmount()
+  })
+
+  it('raises change on every report, changed or not', async () => {
+    const w = make({ offsetTop: 0 })
+    await flushPromises()
+    report(-5)
+    report(-10)
+    expect(w.emitted('change')).toEqual([[{ fixed: true }], [{ fixed: true }]])
+    w.unmount()
+  })
+
+  it('stays in flow and raises nothing while enable is false', async () => {
+    const w = make({ enable: false })
+    await flushPromises()
+    expect(observers).toHaveLength(0)
+    expect(w.emitted('change')).toBeUndefined()
+    expect(w.find('.qz-sticky-content').attributes('style')).toContain('position: static')
+    w.unmount()
+  })
+
+  it('releases the content and disconnects when enable turns false, and observes again when it turns true', async () => {
+    const w = make({ offsetTop: 0 })
+    await flushPromises()
+    report(-1)
+    await flushPromises()
+    await w.setProps({ enable: false })
+    expect(observers[0].disconnected).toBe(true)
+    expect(w.find('.qz-sticky-content').attributes('style')).toContain('position: static')
+    await w.setProps({ enable: true })
+    await flushPromises()
+    expect(observers).toHaveLength(2)
+    w.unmount()
+  })
+
+  it('disconnects on request and when destroyed', async () => {
+    const w = make()
+    await flushPromises()
+    ;(w.vm as unknown as { disconnectObserver: () => void }).disconnectObserver()
+    expect(observers[0].disconnected).toBe(true)
+    ;(w.vm as unknown as { createObserver: () => void }).createObserver()
+    w.unmount()
+    expect(observers[1].disconnected).toBe(true)
+  })
+})

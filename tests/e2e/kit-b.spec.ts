@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const logOf = (page: Page) => page.evaluate(() => window.__qzLog)
+const scroller = (page: Page) => page.locator('.qzp-page:visible .qzp-scroll')
+const scrollTo = (page: Page, y: number) => scroller(page).evaluate((el, top) => el.scrollTo({ top }), y)
+const rectOf = (page: Page, selector: string) => page.locator(selector).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+
+async function open(page: Page, name: string) {
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().length ?? 0)).toBeGreaterThan(0)
+  await page.evaluate((url) => window.__qz.navigateTo({ url }), `/pages/__test__/kit-b/${name}`)
+  await expect(page.locator(`.qzp-page[data-route="pages/__test__/kit-b/${name}"]`)).toBeVisible()
+  await page.evaluate(() => (window.__qzLog.length = 0))
+}
+
+async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy = 0) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (dx * i) / 8, y: from.y + (dy * i) / 8 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('the sticky box sticks under the window top once scrolled past, and returns to its place', async ({ page }) => {
+  await open(page, 'sticky')
+  const win = await rectOf(page, '.qzp-page:visible .qzp-window')
+  const before = await rectOf(page, '.kit-sticky-bar')
+  const offset = await page.evaluate(() => window.__qz.upx2px(100))
+  await scrollTo(page, 600)
+  await expect.poll(async () => Math.round((await rectOf(page, '.kit-sticky-bar')).top - win.top)).toBe(Math.round(offset))
+  await expect.poll(() => logOf(page)).toContain('sticky:true')
+  // the flow keeps the box's height, so the content below does not jump
+  expect((await rectOf(page, '.qz-sticky')).height).toBe(before.height)
+  await scrollTo(page, 0)
+  await expect.poll(async () => Math.round((await rectOf(page, '.kit-sticky-bar')).top)).toBe(Math.round(before.top))
+  expect((await logOf(page)).at(-1)).toBe('sticky:false')
+})
+
+test('a swipe row opens at 50 px, snaps back below it, and its action closes it', async ({ page }) => {
+  await open(page, 'swipe')
+  const row = await rectOf(page, '.kit-swipe-row')
+  const start = { x: row.right - 30, y: row.top + row.height / 2 }
+  const offset = () => page.locator('.qz-swipe-action-inner').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+
+  await swipe(page, start, -45)
+  await expect.poll(offset).toBe(0)
+
+  await swipe(page, start, -30, 40)
+  await expect.poll(offset).toBe(0)
+
+  await swipe(page, start, -80)
+  await expect.poll(offset).toBe(-120)
+  const action = page.locator('.qz-swipe-action-btn', { hasText: '取消预约' })
+  const box = await action.boundingBox()
+  expect(Math.round(box!.x + box!.width)).toBe(Math.round(row.right))
+  await action.tap()
+  await expect.poll(() => logOf(page)).toEqual(['swipe:1:7'])
+  await expect.poll(offset).toBe(0)
+
+  await swipe(page, start, -80)
+  await expect.poll(offset).toBe(-120)
+  // a touch elsewhere on the page lands on the mask and closes the row
+  await page.touchscreen.tap(200, row.bottom + 150)
+  await expect.poll(offset).toBe(0)
+  expect(await logOf(page)).toEqual(['swipe:1:7'])
+})
+
+test('the back-to-top button shows past 200 px and scrolls the page back to the top', async ({ page }) => {
+  await open(page, 'scroll-top')
+  const button = page.locator('.qz-scroll-top')
+  await expect(button).toBeHidden()
+  await scrollTo(page, 150)
+  await expect(button).toBeHidden()
+  await scrollTo(page, 800)
+  await expect(button).toBeVisible()
+  await button.tap()
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0)
+  await expect.poll(() => logOf(page)).toContain('scroll-to-top')
+  await expect(button).toBeHidden()
+})
