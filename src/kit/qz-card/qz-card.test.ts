@@ -15,7 +15,7 @@ describe('qz-card', () => {
   ])('%o', (props, classes, radius) => {
     const w = card(props)
     expect(w.classes()).toEqual(expect.arrayContaining(classes))
-    if (props.bgColor) expect(w.classes().some((c) => c.startsWith('qz-bg-'))).toBe(false)
+    if ('bgColor' in props) expect(w.classes().some((c) => c.startsWith('qz-bg-'))).toBe(false)
     const style = (w.element as HTMLElement).style
     expect(style.backgroundColor).toBe('')
     if (radius) expect(style.borderRadius).toContain(radius)
