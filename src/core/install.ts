@@ -6,6 +6,7 @@ import {
 import type { SystemInfo } from '@/platform/types'
 import { getConfig } from '@/api/public/upload'
 import { log } from '@/api/public/system'
+import { registerClient } from '@/api/public/version'
 import { config, type AppConfig } from './config'
 import { cache, type CacheService } from './cache'
 import { request, type RequestClient } from './request'
@@ -71,6 +72,12 @@ export function onUserLogin(): void {
 }
 
 export const onUserLogout = onUserLogin
+
+/** Registers the device with the service; the launch sequence does not call it. */
+export function registerClientInfo(clientId = ''): void {
+  if (!clientId) return
+  registerClient({ appId: config.appName, clientId, clientPlatform: getSystemInfoSync().platform }).catch(() => {})
+}
 
 let launched = false
 
