@@ -66,7 +66,7 @@ describe('start-up', () => {
   it('on a first launch fetches and keeps a guest id, asks for none of the personal records, and reloads the cart', async () => {
     start()
     await settle()
-    expect(paths().sort()).toEqual(['/api/shoppingCart/getInfo', '/api/system/getGuidList', '/api/upload/getModule'])
+    expect(paths()).toEqual(['/api/upload/getModule', '/api/system/getGuidList', '/api/shoppingCart/getInfo'])
     expect(platform.seen[0].header).toEqual({ Authorization: 'Bearer ', GuestId: '', 'App-Agent': 'Qz-M-App', ClientType: 'Mobile' })
     expect(cache.getSync('qz-auth-guestid')).toBe('guest-1')
     expect(request.config.header.GuestId).toBe('guest-1')
@@ -79,12 +79,12 @@ describe('start-up', () => {
     cache.setSync('qz-auth-current-user', { userId: 'u1', nickName: '小明', avatarUrl: '' }, 100)
     start()
     await settle()
-    expect(paths().sort()).toEqual([
+    expect(paths()).toEqual([
+      '/api/upload/getModule',
       '/api/personal/enterprise/getCurrent',
       '/api/personal/trainer/getCurrent',
       '/api/personal/zelt/associationMember/getCurrent',
       '/api/shoppingCart/getInfo',
-      '/api/upload/getModule',
     ])
     expect(platform.seen.find((s) => s.url.endsWith('/trainer/getCurrent'))!.data).toEqual({ jobType: 'Agency' })
     expect(platform.seen.every((s) => s.header.Authorization === 'Bearer tok')).toBe(true)
@@ -96,7 +96,7 @@ describe('start-up', () => {
     cache.setSync('qz-auth-guestid', 'guest-1')
     start()
     await settle()
-    expect(paths()).toContain('/api/personal/user/getCurrent')
+    expect(paths().slice(1, 3)).toEqual(['/api/personal/user/getCurrent', '/api/personal/enterprise/getCurrent'])
     expect(useAppStore().currentUser.userId).toBe('u1')
   })
 
