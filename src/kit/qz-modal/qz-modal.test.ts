@@ -94,3 +94,26 @@ describe('QzModal', () => {
     expect(w.find('.qz-modal-footer').exists()).toBe(false)
   })
 })
+
+describe('QzModal touch moves', () => {
+  const move = (el: Element) => {
+    const e = new Event('touchmove', { bubbles: true, cancelable: true })
+    el.dispatchEvent(e)
+    return e.defaultPrevented
+  }
+
+  it('swallows a move on still content but lets scrollable content scroll', () => {
+    const w = mount(QzModal, {
+      props: { show: true },
+      slots: { default: '<p class="still">x</p><div class="list" style="overflow-y: auto"><p class="row">r</p></div>' },
+      global,
+      attachTo: document.body,
+    })
+    const list = w.find('.list').element as HTMLElement
+    Object.defineProperty(list, 'scrollHeight', { value: 800 })
+    Object.defineProperty(list, 'clientHeight', { value: 200 })
+    expect(move(w.find('.still').element)).toBe(true)
+    expect(move(w.find('.row').element)).toBe(false)
+    w.unmount()
+  })
+})

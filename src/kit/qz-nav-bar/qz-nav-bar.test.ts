@@ -233,3 +233,11 @@ describe('QzNavbar buttons and tabs', () => {
     expect(make({ showPlaceHolder: false }).find('.qz-navbar-placeholder').exists()).toBe(false)
   })
 })
+
+describe('QzNavbar transparent buttons', () => {
+  it('keeps the back icon and icon buttons plain without transparentButton', () => {
+    const w = make({ transparent: 'always', transparentButton: false, buttons: [{ type: 'icon', icon: 'share' }] })
+    expect(w.find('.icon-back').classes('transparent')).toBe(false)
+    expect(w.find('.qz-navbar-btn').classes('transparent')).toBe(false)
+  })
+})
