@@ -1,4 +1,4 @@
-import { config, request, cache, type ApiResult } from '@/core'
+import { config, request, cache, formatMessage, type ApiResult } from '@/core'
 import type { AppLogEntry } from '@/types/appLog'
 import type { Region } from '@/types/region'
 
@@ -19,7 +19,7 @@ export function getGuid(count = 1) {
 export async function getLocation(address: string): Promise<{ lat: number; lng: number }> {
   const res = await request.get<ApiResult<{ result?: { location?: { lat: number; lng: number } } }>>(`${base()}/bdmap/getLocation`, { data: { address } })
   const location = res?.success ? res.data?.result?.location : undefined
-  if (!location) throw new Error(typeof res?.message === 'string' && res.message ? res.message : '无法获取该地址的位置')
+  if (!location) throw new Error(formatMessage(res?.message) || '无法获取该地址的位置')
   return { lat: location.lat, lng: location.lng }
 }
 
