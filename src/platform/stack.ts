@@ -201,7 +201,7 @@ function onPopState(e: PopStateEvent) {
     if (to < depth) {
       const n = depth - to
       depth = to
-      enqueue(() => back(n, false))
+      enqueue(() => back(n, false)).catch(() => {})
     } else if (to > depth) {
       // forward past the stack: there is nothing to return to
       const n = to - depth
@@ -214,7 +214,7 @@ function onPopState(e: PopStateEvent) {
   const { route } = parseUrl(target)
   if (hasPage(route)) {
     writeState('replace', target, depth + 1)
-    enqueue(() => doNavigate(target, false))
+    enqueue(() => doNavigate(target, false)).catch(() => {})
   } else {
     void historyGo(-1)
   }
@@ -224,8 +224,13 @@ function onPopState(e: PopStateEvent) {
 
 let chain: Promise<unknown> = Promise.resolve()
 
-function enqueue<T>(work: () => Promise<T>): Promise<T> {
-  const run = chain.then(work, work)
+function enqueue<T>(work: () => Promise<T>, move = 'navigateTo'): Promise<T> {
+  // a page whose code cannot be loaded (network gone) fails the move like any other failure
+  const guarded = () =>
+    work().catch((e: unknown) => {
+      throw e && typeof e === 'object' && 'errMsg' in e ? e : { errMsg: `${move}:fail ${(e as Error)?.message ?? e}` }
+    })
+  const run = chain.then(guarded, guarded)
   chain = run.catch(() => undefined)
   return run
 }
@@ -326,13 +331,13 @@ export function redirectTo(opts: { url: string }): Promise<NavigateResult> {
   const { route } = parseUrl(url)
   if (!hasPage(route)) return notFound('redirectTo', url)
   if (isTab(route)) return switchTab({ url })
-  return enqueue(() => doRedirect(url))
+  return enqueue(() => doRedirect(url), 'redirectTo')
 }
 
 export function reLaunch(opts: { url: string }): Promise<NavigateResult> {
   const url = opts?.url ?? ''
   if (!hasPage(parseUrl(url).route)) return notFound('reLaunch', url)
-  return enqueue(() => doReLaunch(url))
+  return enqueue(() => doReLaunch(url), 'reLaunch')
 }
 
 /** A tab switch to a page outside the tab bar relaunches into it. */
@@ -340,13 +345,13 @@ export function switchTab(opts: { url: string }): Promise<NavigateResult> {
   const url = opts?.url ?? ''
   const { route } = parseUrl(url)
   if (!hasPage(route)) return notFound('switchTab', url)
-  if (!isTab(route)) return enqueue(() => doReLaunch(url))
-  return enqueue(() => doSwitchTab(url))
+  if (!isTab(route)) return enqueue(() => doReLaunch(url), 'switchTab')
+  return enqueue(() => doSwitchTab(url), 'switchTab')
 }
 
 /** Closes `delta` pages; on the last page it does nothing. */
 export function navigateBack(opts: { delta?: number } = {}): Promise<NavigateResult> {
-  return enqueue(() => back(opts?.delta ?? 1, true))
+  return enqueue(() => back(opts?.delta ?? 1, true), 'navigateBack')
 }
 
 /**
