@@ -1,0 +1,5 @@
+import { getSystemInfoSync } from '@/platform'
+
+export function statusBarHeightPx(): string {
+  return `${getSystemInfoSync().statusBarHeight || 0}px`
+}
