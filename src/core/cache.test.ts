@@ -67,6 +67,10 @@ describe('cache service', () => {
     expect(getStorageSync(`${STORAGE_RESERVED_PREFIX}statusBar`)).toBe(20)
   })
 
+  it('keeps the platform entries under the platform\'s own prefix', () => {
+    expect(PLATFORM_KEEP).toBe(`^${STORAGE_RESERVED_PREFIX}`)
+  })
+
   it('reads the asynchronous way with the same expiry rule', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 0, 1))

@@ -1,6 +1,6 @@
 import {
   clearStorage, clearStorageSync, getStorage, getStorageInfo, getStorageInfoSync, getStorageSync,
-  removeStorage, removeStorageSync, setStorage, setStorageSync, STORAGE_RESERVED_PREFIX,
+  removeStorage, removeStorageSync, setStorage, setStorageSync,
 } from '@/platform'
 
 /** A stored value with its expiry in ms since 1970; 0 never expires. */
@@ -34,8 +34,8 @@ function unwrap(key: string, raw: unknown): any {
   return entry.data === undefined ? null : entry.data
 }
 
-/** The reserved prefix of the platform's own entries, as a keep-list item. */
-export const PLATFORM_KEEP = `^${STORAGE_RESERVED_PREFIX}`
+/** The reserved prefix of the platform's own entries, as a keep-list item (a test holds it to the platform's). */
+export const PLATFORM_KEEP = '^__qzp:'
 
 export class CacheService {
   setSync(key: string, value: unknown, seconds = 0): void {
