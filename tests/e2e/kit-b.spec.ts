@@ -79,3 +79,15 @@ test('the back-to-top button shows past 200 px and scrolls the page back to the 
   await expect.poll(() => logOf(page)).toContain('scroll-to-top')
   await expect(button).toBeHidden()
 })
+
+test('lists nested in a page frame hear its pull-down and reach-bottom in the order they registered', async ({ page }) => {
+  await open(page, 'frame')
+  const cdp = await page.context().newCDPSession(page)
+  const from = { x: 180, y: 200 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + 30 * i }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(() => logOf(page)).toEqual(['a:refresh', 'b:refresh'])
+  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect.poll(() => logOf(page)).toEqual(['a:refresh', 'b:refresh', 'a:bottom', 'b:bottom'])
+})

@@ -13,6 +13,7 @@ const styles: Record<string, PageStyle> = {
   refresh: { title: '刷新页', pullDownRefresh: true },
   'own-bar': { title: '自带栏', ownBar: true },
   host: { title: '宿主页' },
+  'kit-b/frame': { title: '页框', pullDownRefresh: true },
 }
 
 const subWindows: Record<string, SubWindowEntry[]> = {
