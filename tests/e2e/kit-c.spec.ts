@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const PAGE = 'pages/__test__/kit-c/slider'
+
+async function openPage(page: Page) {
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().length ?? 0)).toBeGreaterThan(0)
+  await page.evaluate((url) => window.__qz.navigateTo({ url: `/${url}` }), PAGE)
+  await expect(page.locator('.kit-c-slider')).toBeVisible()
+}
+
+/** A finger drag from the knob's centre, dx px to the right. */
+async function dragKnob(page: Page, knob: ReturnType<Page['locator']>, dx: number) {
+  const box = (await knob.boundingBox())!
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (dx * i) / 10, y: from.y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const logOf = (page: Page) => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('complete:')))
+
+test('the slider piece is scaled to the 660 rpx picture and follows the knob; release reports puzzle pixels', async ({ page }) => {
+  await openPage(page)
+  const box = page.locator('.kit-c-slider > .qz-slider-verify')
+  const picture = box.locator('.qz-slider-verify__picture')
+  const piece = box.locator('.qz-slider-verify__piece')
+  const knob = box.locator('.qz-slider-verify__knob')
+  await expect(piece).toBeVisible()
+  // 375 px screen: 660 rpx = 330 px, 330 rpx = 165 px
+  const pic = (await picture.boundingBox())!
+  expect(Math.round(pic.width)).toBe(330)
+  expect(Math.round(pic.height)).toBe(165)
+  const start = (await piece.boundingBox())!
+  expect(Math.round(start.x - pic.x)).toBe(0)
+
+  await dragKnob(page, knob, 100)
+  const moved = (await piece.boundingBox())!
+  expect(Math.round(moved.x - pic.x)).toBe(100)
+  // 100 px / (330 / 400) = 121.2 puzzle pixels
+  await expect.poll(() => logOf(page)).toEqual(['complete:121'])
+
+  // locked until the answer comes
+  await dragKnob(page, knob, 40)
+  expect(await logOf(page)).toEqual(['complete:121'])
+
+  await page.evaluate(() => (window as any).__slider().checked({ success: false, message: '验证失败' }))
+  await expect(box.locator('.qz-slider-verify__result.is-fail')).toHaveText(/验证失败/)
+  // a second later the knob and the piece are back at the start
+  await expect.poll(async () => Math.round((await piece.boundingBox())!.x - pic.x), { timeout: 3000 }).toBe(0)
+  await expect(box.locator('.qz-slider-verify__result')).toHaveCount(0)
+})
+
+test('the knob stops at the end of the track', async ({ page }) => {
+  await openPage(page)
+  const box = page.locator('.kit-c-slider > .qz-slider-verify')
+  const track = (await box.locator('.qz-slider-verify__track').boundingBox())!
+  const knob = box.locator('.qz-slider-verify__knob')
+  await dragKnob(page, knob, 1000)
+  const k = (await knob.boundingBox())!
+  expect(Math.round(k.x + k.width)).toBeLessThanOrEqual(Math.round(track.x + track.width))
+})
+
+test('a code send with a wrong slider answer is refused by the service and the captcha says so', async ({ page }) => {
+  await openPage(page)
+  const sender = page.locator('.kit-c-code')
+  const button = sender.locator('.qz-validatecode__btn')
+  await expect(button).toHaveClass(/is-ready/)
+  await button.click()
+  const captcha = sender.locator('.qz-slider-verify')
+  await expect(captcha.locator('.qz-slider-verify__piece')).toBeVisible()
+  // the piece is never at the very start, so an answer of 0 always misses
+  await dragKnob(page, captcha.locator('.qz-slider-verify__knob'), 0)
+  await expect(captcha.locator('.qz-slider-verify__result.is-fail')).toBeVisible()
+  await expect(button).toHaveClass(/is-ready/)
+  await expect(button).toHaveText('获取验证码')
+})
