@@ -21,6 +21,8 @@ import { getLocation, getRegion } from './public/system'
 import { getConfig } from './public/upload'
 import { getCachedSportsCategory, getCachedTree } from './public/objectCategory'
 import { getCachedPaymentConfig } from './public/paymentConfig'
+import * as passport from './public/passport'
+import * as user from './personal/user'
 
 const api = (path: string) => `${config.publicApiServer}${path}`
 
@@ -93,6 +95,30 @@ describe('cached lookups', () => {
     )
     await expect(getLocation('南京市玄武区')).resolves.toEqual({ lat: 32.05, lng: 118.8 })
     await expect(getLocation('火星')).rejects.toThrow('地址无法解析')
+  })
+})
+
+describe('account calls', () => {
+  it('sends the empty id for a check without a user', async () => {
+    const sent: unknown[] = []
+    platform.answers.set(api('/user/checkMobile'), (q) => (sent.push(q), true))
+    expect(await passport.checkMobile('13800000001')).toBe(true)
+    expect(sent).toEqual([{ mobile: '13800000001', userId: guidEmpty }])
+  })
+
+  it('answers stored preset questions after 20 ms on the passport side and at once on the account side', async () => {
+    vi.useFakeTimers()
+    cache.setSync('qz-security-answer-preset', ['问题一'], 100)
+    cache.setSync('qz-account-security-answer-preset', ['问题二'], 100)
+    let early: unknown
+    passport.getCachedSecurityAnswerPreset().then((v) => (early = v))
+    await vi.advanceTimersByTimeAsync(19)
+    expect(early).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(early).toEqual(['问题一'])
+    await expect(user.getCachedSecurityAnswerPreset()).resolves.toEqual(['问题二'])
+    expect(platform.seen).toHaveLength(0)
+    vi.useRealTimers()
   })
 })
 

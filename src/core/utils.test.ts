@@ -12,7 +12,7 @@ import {
   config, dateAdd, dateDiff, encryptString, formatAvatarUrl, formatCount, formatDate, formatImageUrl, formatMessage,
   formatMobile, formatNumber, formatString, formatTime, formatUrl, getColorRgba, getFlatternDistance, getObjectAttrValue,
   getPx, getRandomArrayElements, isArray, parseDate, phoneCall, setClipboardData, setObjectAttrValue, setUnit, throttle, type,
-  defaultDateTime, guidEmpty,
+  defaultDateTime, guidEmpty, sum, toCentesimal,
 } from '@/core'
 
 describe('dates', () => {
@@ -109,6 +109,14 @@ describe('formatting', () => {
   it('fills placeholders by position or by key, leaving absent ones', () => {
     expect(formatString('{0}-{1}-{0}', 'a', null)).toBe('a-{1}-a')
     expect(formatString('{name}:{age}', { name: '张三', age: undefined })).toBe('张三:{age}')
+  })
+
+  it('adds what reads as a number and takes whole percentages', () => {
+    expect(sum([1, '2', 'x', null, 0.5])).toBe(3.5)
+    expect(sum(undefined)).toBe(0)
+    expect(toCentesimal(1, 3)).toBe(33)
+    expect(toCentesimal(-1, 3)).toBe(-33)
+    expect(toCentesimal(5, 0)).toBe(0)
   })
 
   it('groups a mobile number from the end', () => {
