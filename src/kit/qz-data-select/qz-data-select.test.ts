@@ -34,7 +34,7 @@ function make(initial: Record<string, unknown> = {}, options = OPTIONS) {
         <row v-for="o in options" :key="o.value"><qz-data-option v-bind="o" /></row>
       </qz-data-select>`,
     }),
-    { global: { stubs: { 'qz-icon': true, 'qz-tag': TagStub } } },
+    { global: { stubs: { 'qz-icon': { template: '<i class="icon" />' }, 'qz-tag': TagStub } } },
   )
   const group = w.findComponent(QzDataSelect)
   const tap = async (i: number) => {
@@ -144,7 +144,7 @@ describe('QzDataOption', () => {
         setup: () => ({ list }),
         template: '<qz-data-select value="4"><qz-data-option v-for="o in list" :key="o.value" v-bind="o" /></qz-data-select>',
       }),
-      { global: { stubs: { 'qz-icon': true } } },
+      { global: { stubs: { 'qz-icon': { template: '<i class="icon" />' } } } },
     )
     list.value = [OPTIONS[0], { value: '4', text: '四' }]
     await nextTick()

@@ -17,7 +17,7 @@ describe('QzNavigator', () => {
     ['launch', 'reLaunch'],
     ['anything', 'navigateTo'],
   ] as const)('openType %s opens by %s with the parameters', async (openType, move) => {
-    const w = mount(QzNavigator, { props: { url: 'publicAboutDetail', param: { id: 'Privacy' }, openType }, global: { stubs: { 'qz-icon': true } } })
+    const w = mount(QzNavigator, { props: { url: 'publicAboutDetail', param: { id: 'Privacy' }, openType }, global: { stubs: { 'qz-icon': { template: '<i class="icon" />' } } } })
     await w.trigger('click')
     expect(moves[move]).toHaveBeenCalledWith('publicAboutDetail', { id: 'Privacy' })
     expect(w.emitted('click')).toBeUndefined()

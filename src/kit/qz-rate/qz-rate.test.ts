@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QzRate from './qz-rate.vue'
 
-const make = (props: Record<string, unknown>) => mount(QzRate, { props, global: { stubs: { 'qz-icon': true } } })
+const make = (props: Record<string, unknown>) => mount(QzRate, { props, global: { stubs: { 'qz-icon': { template: '<i class="icon" />' } } } })
 const fills = (w: ReturnType<typeof make>) =>
   w.findAll('.qz-rate__star').map((s) => {
     const f = s.find('.qz-rate__fill')

@@ -8,7 +8,7 @@ vi.mock('@/core', async (importOriginal) => ({ ...(await importOriginal<object>(
 import QzSearchBox from './qz-search-box.vue'
 
 const EVENT = 'public-event-keyword-change'
-const make = (props: Record<string, unknown> = {}) => mount(QzSearchBox, { props: { module: 'Store', ...props }, global: { stubs: { 'qz-icon': true } } })
+const make = (props: Record<string, unknown> = {}) => mount(QzSearchBox, { props: { module: 'Store', ...props }, global: { stubs: { 'qz-icon': { template: '<i class="icon" />' } } } })
 
 beforeEach(() => navigateTo.mockReset())
 

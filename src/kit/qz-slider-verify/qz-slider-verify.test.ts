@@ -15,7 +15,7 @@ import QzSliderVerify from './qz-slider-verify.vue'
 const puzzle = (n = 1) => ({ success: true, data: { image: `bg${n}.svg`, sliderImage: `piece${n}.svg`, sliderWidth: 60, sliderHeight: 40, offsetY: 50 } })
 
 function make(props: Record<string, unknown> = {}) {
-  return mount(QzSliderVerify, { props: { show: true, ...props }, global: { stubs: { 'qz-icon': true } } })
+  return mount(QzSliderVerify, { props: { show: true, ...props }, global: { stubs: { 'qz-icon': { template: '<i class="icon" />' } } } })
 }
 const knob = (w: ReturnType<typeof make>) => w.find('.qz-slider-verify__knob')
 const piece = (w: ReturnType<typeof make>) => w.find('.qz-slider-verify__piece')

@@ -5,7 +5,7 @@ import QzTextAddress from './qz-text-address.vue'
 const nanjing = { countryName: '中国', provinceName: '江苏省', cityName: '南京市', districtName: '鼓楼区', downtownName: '新街口', detail: '中山路1号' }
 const shanghai = { countryName: '中国', provinceName: '上海市', cityName: '上海市', districtName: '黄浦区', detail: '南京东路2号' }
 
-const shown = (props: Record<string, unknown>) => mount(QzTextAddress, { props, global: { stubs: { 'qz-icon': true } } }).text()
+const shown = (props: Record<string, unknown>) => mount(QzTextAddress, { props, global: { stubs: { 'qz-icon': { template: '<i class="icon" />' } } } }).text()
 
 describe('QzTextAddress', () => {
   it.each([

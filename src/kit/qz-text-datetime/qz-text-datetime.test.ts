@@ -30,7 +30,7 @@ describe('QzTextDatetime', () => {
   it('shows the slot text, the date and colour and size by name or value', () => {
     const w = mount(QzTextDatetime, {
       props: { value: '2024-05-06', preAddon: '截止：', color: '#ee6201', fontSize: 'sm' },
-      global: { stubs: { 'qz-icon': true } },
+      global: { stubs: { 'qz-icon': { template: '<i class="icon" />' } } },
     })
     expect(w.text()).toBe('截止：2024-05-06')
     expect(w.classes()).toContain('qz-text-sm')
@@ -43,7 +43,7 @@ describe('QzTextDatetime', () => {
 
 describe('QzTextDateTimeRange', () => {
   const texts = (props: Record<string, unknown>) =>
-    mount(QzTextDateTimeRange, { props, global: { components: { QzTextDatetime }, stubs: { 'qz-icon': true } } })
+    mount(QzTextDateTimeRange, { props, global: { components: { QzTextDatetime }, stubs: { 'qz-icon': { template: '<i class="icon" />' } } } })
       .findAll('.qz-text-datetime')
       .map((d) => d.text())
 

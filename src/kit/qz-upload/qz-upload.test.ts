@@ -45,7 +45,7 @@ const SERVER = `${window.location.origin}/upload-server`
 function make(props: Record<string, unknown> = {}) {
   return mount(QzUpload, {
     props,
-    global: { stubs: { 'qz-modal': ModalStub, 'qz-button': ButtonStub, 'qz-icon': true, 'qz-tag': { template: '<span class="tag"><slot /></span>' } } },
+    global: { stubs: { 'qz-modal': ModalStub, 'qz-button': ButtonStub, 'qz-icon': { template: '<i class="icon" />' }, 'qz-tag': { template: '<span class="tag"><slot /></span>' } } },
   })
 }
 
