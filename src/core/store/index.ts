@@ -22,7 +22,8 @@ type ModuleName = keyof typeof modules
 function resolve(name: string): [any, string] {
   const at = name.indexOf('/')
   if (at < 0) return [useAppStore(), name]
-  const module = modules[name.slice(0, at) as ModuleName]
+  const moduleName = name.slice(0, at)
+  const module = Object.hasOwn(modules, moduleName) ? modules[moduleName as ModuleName] : undefined
   if (!module) throw new Error(`unknown store module: ${name}`)
   return [module(), name.slice(at + 1)]
 }
@@ -43,7 +44,7 @@ export const store = {
     const app = useAppStore()
     return new Proxy(app.$state as Record<string, any>, {
       get(target, key) {
-        if (typeof key === 'string' && key in modules) return modules[key as ModuleName]().$state
+        if (typeof key === 'string' && Object.hasOwn(modules, key)) return modules[key as ModuleName]().$state
         return target[key as string]
       },
     })
