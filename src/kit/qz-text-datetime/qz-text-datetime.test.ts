@@ -38,6 +38,9 @@ describe('QzTextDatetime', () => {
     const named = mount(QzTextDatetime, { props: { value: '2024-05-06', color: 'red', fontSize: '30rpx' } })
     expect(named.classes()).toContain('qz-text-red')
     expect(named.attributes('style')).toContain('font-size: calc(var(--qz-vw, 1vw) * 4)')
+    // a bare number is taken in rpx
+    const bare = mount(QzTextDatetime, { props: { value: '2024-05-06', fontSize: 24 } })
+    expect(bare.attributes('style')).toContain('font-size: calc(var(--qz-vw, 1vw) * 3.2)')
   })
 })
 
