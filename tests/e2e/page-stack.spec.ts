@@ -130,6 +130,25 @@ const windowOf = (page: Page) => page.evaluate(() => {
   return { top: i.windowTop, bottom: i.windowBottom, height: i.windowHeight }
 })
 
+test('the page hears its scroll and reaching its bottom, and scrolls to a place or an element', async ({ page }) => {
+  await openApp(page)
+  await move(page, 'navigateTo', '/pages/__test__/stack?n=1')
+  const scroller = top(page).locator('.qzp-scroll')
+  const scrollTo = (o: { scrollTop?: number; selector?: string; duration?: number }) => page.evaluate((opts) => window.__qz.pageScrollTo(opts), o)
+  await scrollTo({ scrollTop: 300, duration: 0 })
+  await expect(top(page).locator('.stack-scrolled')).toHaveText('300')
+  await clearLog(page)
+  await scrollTo({ selector: '.stack-end', duration: 200 })
+  await expect.poll(() => logOf(page)).toEqual(['stack#1:reachBottom'])
+  // staying near the bottom raises nothing more; leaving and coming back raises it again
+  await scroller.evaluate((el) => (el.scrollTop -= 10))
+  await expect(top(page).locator('.stack-scrolled')).not.toHaveText('0')
+  await scroller.evaluate((el) => (el.scrollTop = 100))
+  await expect(top(page).locator('.stack-scrolled')).toHaveText('100')
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect.poll(() => logOf(page)).toEqual(['stack#1:reachBottom', 'stack#1:reachBottom'])
+})
+
 test('pages without their own bar get the title bar with their title and a back arrow; own-bar pages none', async ({ page }) => {
   await openApp(page)
   // the window a page draws in lies between the title bar and the tab bar
