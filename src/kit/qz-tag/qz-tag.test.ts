@@ -35,6 +35,10 @@ describe('qz-tag', () => {
     for (const c of hasNot) expect(classes).not.toContain(c)
   })
 
+  it('has no shadow unless asked', () => {
+    expect(tag({ color: 'red' }).classes().some((c) => c.startsWith('qz-shadow'))).toBe(false)
+  })
+
   it('sets an unnamed radius and a width inline', () => {
     const style = (tag({ radius: 16, width: 120 }).element as HTMLElement).style
     expect(style.borderRadius).toContain('var(--qz-vw')
