@@ -121,13 +121,11 @@ async function reveal(p: StackPage) {
   updateTitle()
 }
 
+// a closed page hears onUnload alone, as on a phone
 function unload(p: StackPage) {
   if (p.ctx.unloaded) return
   p.ctx.unloaded = true
-  if (p.ctx.state.visible) {
-    p.ctx.state.visible = false
-    p.ctx.call('hide')
-  }
+  p.ctx.state.visible = false
   p.ctx.call('unload')
 }
 

@@ -75,19 +75,19 @@ test('navigate, redirect, back, tab switch and relaunch leave the stack a phone 
   await clearLog(page)
   await move(page, 'redirectTo', `${S}?n=3`)
   expect(await stackOf(page)).toEqual(['/pages/home/index', `${S}?n=1`, `${S}?n=3`])
-  expect(await logOf(page)).toEqual(['stack#2:hide', 'stack#2:unload', 'stack#3:load', 'stack#3:show', 'stack#3:ready'])
+  expect(await logOf(page)).toEqual(['stack#2:unload', 'stack#3:load', 'stack#3:show', 'stack#3:ready'])
 
   await clearLog(page)
   await back(page)
   expect(await stackOf(page)).toEqual(['/pages/home/index', `${S}?n=1`])
-  expect(await logOf(page)).toEqual(['stack#3:hide', 'stack#3:unload', 'stack#1:show'])
+  expect(await logOf(page)).toEqual(['stack#3:unload', 'stack#1:show'])
   await expect(page).toHaveURL(new RegExp(`#${S}\\?n=1$`))
 
   await move(page, 'navigateTo', `${S}?n=4`)
   await clearLog(page)
   await move(page, 'switchTab', '/pages/home/match')
   expect(await stackOf(page)).toEqual(['/pages/home/match'])
-  expect(await logOf(page)).toEqual(['stack#4:hide', 'stack#4:unload', 'stack#1:unload'])
+  expect(await logOf(page)).toEqual(['stack#4:unload', 'stack#1:unload'])
 
   // a redirect to a tab page switches to it; a navigate to one as well
   await move(page, 'navigateTo', `${S}?n=5`)
