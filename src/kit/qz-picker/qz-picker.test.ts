@@ -114,6 +114,22 @@ describe('QzPicker choosing', () => {
     expect(text(w)).toBe('女')
   })
 
+  it('keeps the modal open for several choices, shows their texts, and reports them when it closes', async () => {
+    const options = [{ text: '周一', value: 1 }, { text: '周二', value: 2 }, { text: '周三', value: 3 }]
+    const w = make({ mode: 'select', value: [1], options, select: { title: '上课日', multiple: true } })
+    expect(text(w)).toBe('周一')
+    await w.find('.qz-picker-field').trigger('click')
+    await w.findAll('.qz-data-option')[2].trigger('click')
+    await flushPromises()
+    expect(w.find('.qz-modal-wrap').classes('show')).toBe(true)
+    expect(text(w)).toBe('周一,周三')
+    expect(w.emitted('input')).toBeUndefined()
+    await w.find('.icon-close').trigger('click')
+    await flushPromises()
+    expect(w.emitted('input')).toEqual([[['1', '3']]])
+    expect(w.emitted('cancel')).toBeUndefined()
+  })
+
   it('raises cancel when the select modal closes without a choice', async () => {
     const w = make({ mode: 'select', options: [{ text: 'a', value: 1 }], select: { title: 't' } })
     await w.find('.qz-picker-field').trigger('click')
