@@ -14,6 +14,9 @@ export interface Settings {
   timeZone: string
   /** Version offered by the version check; empty means the app is current. */
   newerVersion: string
+  forceUpdate: boolean
+  updateUrl: string
+  updateDescription: string
   log: boolean
 }
 
@@ -27,6 +30,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: env.SANDBOX_NO_STATIC === '1' ? null : resolve(root, env.SANDBOX_STATIC_DIR || 'dist'),
     timeZone: env.SANDBOX_TZ || 'Asia/Shanghai',
     newerVersion: env.SANDBOX_NEWER_VERSION || '',
+    forceUpdate: env.SANDBOX_FORCE_UPDATE === '1',
+    updateUrl: env.SANDBOX_UPDATE_URL || 'https://example.com/zelte/download',
+    updateDescription: env.SANDBOX_UPDATE_DESCRIPTION || '',
     log: env.SANDBOX_LOG === '1',
   }
 }

@@ -77,7 +77,8 @@ function col(def: ResourceDef, field: string): string {
 /** Declares a resource once; checks the declaration so that no unsafe name reaches SQL. */
 export function defineResource<R extends Row = any>(def: ResourceDef<R>): ResourceDef<R> {
   const fields: Record<string, ResourceField> = { [def.idField]: { type: 'id', readOnly: true }, ...def.fields }
-  fields[def.idField] = { ...fields[def.idField], type: 'id', readOnly: true }
+  // Ids are GUIDs unless the declaration makes the id field 'int' (a serial or seeded number).
+  fields[def.idField] = { ...fields[def.idField], type: def.fields[def.idField]?.type === 'int' ? 'int' : 'id', readOnly: true }
   if (def.owner === 'user') fields.userId = { ...fields.userId, type: 'id', readOnly: true }
   if (def.owner === 'enterprise') fields.enterpriseId = { ...fields.enterpriseId, type: 'id', readOnly: true }
   const out = { ...def, fields }
@@ -194,10 +195,19 @@ async function shape<R extends Row>(def: ResourceDef<R>, ctx: ResourceContext, r
   return def.toRecord ? def.toRecord(rec, ctx) : rec
 }
 
+function idValue(def: ResourceDef, id: unknown): string | number | undefined {
+  if (def.fields[def.idField].type === 'int') {
+    const n = typeof id === 'string' && id.trim() !== '' ? Number(id) : id
+    return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : undefined
+  }
+  return isRealId(id) ? id.toLowerCase() : undefined
+}
+
 async function findScoped(def: ResourceDef, ctx: ResourceContext, id: unknown): Promise<Row | undefined> {
-  if (!isRealId(id)) return undefined
+  const v = idValue(def, id)
+  if (v === undefined) return undefined
   const sql = new Sql()
-  sql.where.push(`${col(def, def.idField)} = ${sql.add(id.toLowerCase())}`)
+  sql.where.push(`${col(def, def.idField)} = ${sql.add(v)}`)
   scope(def, ctx, sql)
   return ctx.db.one(`SELECT t.* FROM "${def.table}" t WHERE ${sql.where.join(' AND ')}`, sql.params)
 }
@@ -206,10 +216,11 @@ function writable(def: ResourceDef): [string, ResourceField][] {
   return Object.entries(def.fields).filter(([, f]) => !f.readOnly)
 }
 
-function idsOf(body: unknown): string[] {
-  const raw = Array.isArray(body) ? body : body && typeof body === 'object' ? ((body as any).ids ?? [(body as any).id]) : []
-  if (!Array.isArray(raw) || raw.length === 0 || !raw.every((v) => isRealId(v))) refuse('请选择要删除的记录')
-  return raw.map((v: string) => v.toLowerCase())
+function idsOf(def: ResourceDef, body: unknown): (string | number)[] {
+  const raw = Array.isArray(body) ? body : body && typeof body === 'object' ? ((body as any).ids ?? (body as any).IdList ?? [(body as any).id]) : []
+  const ids = Array.isArray(raw) ? raw.map((v) => idValue(def, v)) : []
+  if (ids.length === 0 || ids.some((v) => v === undefined)) refuse('请选择要删除的记录')
+  return ids as (string | number)[]
 }
 
 /** Lists with paging, declared filters and declared sort fields: `{success, data, recordCount}`. */
@@ -254,7 +265,7 @@ export async function createRecord<R extends Row>(def: ResourceDef<R>, ctx: Reso
   const rec: Row = {}
   for (const [name, f] of writable(def)) rec[name] = checkField(name, f, (body as Row)[name])
   await def.beforeSave?.(rec as Partial<R>, ctx)
-  rec[def.idField] = newId()
+  if (def.fields[def.idField].type !== 'int') rec[def.idField] = newId()
   if (def.owner === 'user' && ctx.base === 'personal') rec.userId = ctx.user!.userId
   if (def.owner === 'enterprise' && ctx.base === 'tenant') rec.enterpriseId = ctx.tenant!.enterpriseId
   const names = Object.keys(rec).filter((n) => def.fields[n] && rec[n] !== undefined)
@@ -287,7 +298,7 @@ export async function editRecord<R extends Row>(def: ResourceDef<R>, ctx: Resour
 }
 
 export async function deleteRecords(def: ResourceDef, ctx: ResourceContext, body: unknown) {
-  const ids = idsOf(body)
+  const ids = idsOf(def, body)
   const sql = new Sql()
   sql.where.push(`${col(def, def.idField)} = ANY(${sql.add(ids)})`)
   scope(def, ctx, sql)
@@ -340,7 +351,7 @@ export function registerResource(app: FastifyInstance, def: ResourceDef, actions
             return listRecords(def, ctx, query)
           case 'getDetail': {
             const id = query.id ?? query[def.idField]
-            if (!isId(id)) refuse('参数不正确')
+            if (idValue(def, id) === undefined && !isId(id)) refuse('参数不正确')
             const rec = await getRecord(def, ctx, id)
             return rec ? ok(rec) : refuse('记录不存在或已删除')
           }

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { EMPTY_ID, ok, requireUser, type Queryable } from '../../lib/index.ts'
+import { EMPTY_ID, ok, refuse, requireUser, type Queryable } from '../../lib/index.ts'
 import type { User } from '../../../../src/types/user.ts'
+import type { Enterprise } from '../../../../src/types/enterprise.ts'
+import type { Trainer } from '../../../../src/types/trainer.ts'
+import type { AssociationMember } from '../../../../src/types/associationMember.ts'
 
 /** The account record as the app keeps it; `avatarUrl` is built in the app. */
 export async function userRecord(db: Queryable, userId: string): Promise<User | undefined> {
@@ -21,9 +24,78 @@ export async function userRecord(db: Queryable, userId: string): Promise<User | 
   }
 }
 
+export function enterpriseRecord(r: Record<string, any>): Enterprise {
+  return {
+    enterpriseId: r.enterprise_id,
+    name: r.name,
+    logoUrl: r.logo_url,
+    coverImageUrl: r.cover_image_url ?? '',
+    isAttestation: r.is_attestation,
+    status: r.status,
+  }
+}
+
 export default async function routes(app: FastifyInstance) {
   app.get('/user/getCurrent', async (req) => {
     const user = await requireUser(req)
     return ok(await userRecord(app.db, user.userId))
+  })
+
+  // The user's own organisation, or nothing.
+  app.get('/enterprise/getCurrent', async (req) => {
+    const user = await requireUser(req)
+    const r = await app.db.one('SELECT * FROM enterprises WHERE enterprise_id = $1', [user.enterpriseId])
+    return ok(r ? enterpriseRecord(r) : null)
+  })
+
+  // Organisations to join, by a keyword of at least 3 characters.
+  app.get('/enterprise/find', async (req) => {
+    await requireUser(req)
+    const keyword = String((req.query as Record<string, unknown>).keyword ?? '').trim()
+    if ([...keyword].length < 3) refuse('请输入至少3个字的机构名称')
+    const like = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    const rows = await app.db.query(`SELECT * FROM enterprises WHERE status = 'Normal' AND name ILIKE $1 ORDER BY name LIMIT 20`, [like])
+    return ok(rows.map(enterpriseRecord))
+  })
+
+  // The user's coach record of the given job type, in the user's organisation.
+  app.get('/trainer/getCurrent', async (req) => {
+    const user = await requireUser(req)
+    const jobType = (req.query as Record<string, unknown>).jobType
+    if (jobType !== undefined && jobType !== '' && jobType !== 'Agency' && jobType !== 'Professional') refuse('职务类型不正确')
+    const r = await app.db.one(
+      `SELECT t.*, e.name AS enterprise_name, e.user_id AS owner_id FROM trainers t JOIN enterprises e ON e.enterprise_id = t.enterprise_id
+        WHERE t.user_id = $1 AND ($2::text IS NULL OR t.job_type = $2) AND t.status = 'Normal'
+        ORDER BY (t.enterprise_id = $3) DESC, t.is_enterprise_manager DESC LIMIT 1`,
+      [user.userId, jobType || null, user.enterpriseId],
+    )
+    if (!r) return ok(null)
+    const coach: Trainer = {
+      trainerId: r.trainer_id,
+      name: r.name,
+      sex: r.sex,
+      enterpriseId: r.enterprise_id,
+      enterpriseName: r.enterprise_name,
+      isEnterpriseManager: r.is_enterprise_manager || r.owner_id === user.userId,
+      auditStatus: r.audit_status,
+      jobType: r.job_type,
+      storeId: r.store_id ?? EMPTY_ID,
+      mobile: r.mobile ?? '',
+      photoUrl: r.photo_url ?? '',
+    }
+    return ok(coach)
+  })
+
+  // The user's association member record; memberId is the empty id for a user who is no member.
+  app.get('/zelt/associationMember/getCurrent', async (req) => {
+    const user = await requireUser(req)
+    const r = await app.db.one('SELECT * FROM association_members WHERE user_id = $1', [user.userId])
+    if (!r) return ok<AssociationMember>({ memberId: EMPTY_ID })
+    return ok<AssociationMember>({
+      memberId: r.member_id, name: r.name, contact: r.contact, mobile: r.mobile, sex: r.sex, birthday: r.birthday ?? '',
+      occupation: r.occupation, cityId: r.city_id, cityName: r.city_name, address: r.address,
+      enterpriseId: r.enterprise_id ?? EMPTY_ID, enterpriseName: r.enterprise_name, coachId: r.coach_id ?? EMPTY_ID,
+      coachName: r.coach_name, storeId: r.store_id ?? EMPTY_ID, storeName: r.store_name,
+    })
   })
 }

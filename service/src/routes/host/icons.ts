@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify'
+
+// Simple icons of the seeded sports and payment methods.
+const ICONS: Record<string, string> = {
+  baseball: '<circle cx="32" cy="32" r="26" fill="#fff" stroke="#c62828" stroke-width="3"/><path d="M14 14c8 8 8 28 0 36M50 14c-8 8-8 28 0 36" fill="none" stroke="#c62828" stroke-width="3" stroke-dasharray="4 3"/>',
+  softball: '<circle cx="32" cy="32" r="26" fill="#f4e04d" stroke="#b59f00" stroke-width="3"/><path d="M14 14c8 8 8 28 0 36M50 14c-8 8-8 28 0 36" fill="none" stroke="#c62828" stroke-width="3"/>',
+  'soft-baseball': '<circle cx="32" cy="32" r="26" fill="#fafafa" stroke="#1565c0" stroke-width="3"/><circle cx="32" cy="32" r="14" fill="none" stroke="#1565c0" stroke-width="2" stroke-dasharray="3 3"/>',
+  slowpitch: '<path d="M10 50 54 14" stroke="#6d4c41" stroke-width="7" stroke-linecap="round"/><circle cx="46" cy="46" r="9" fill="#f4e04d" stroke="#b59f00" stroke-width="2"/>',
+  fitness: '<rect x="8" y="26" width="8" height="12" rx="2" fill="#37474f"/><rect x="48" y="26" width="8" height="12" rx="2" fill="#37474f"/><rect x="16" y="20" width="6" height="24" rx="2" fill="#546e7a"/><rect x="42" y="20" width="6" height="24" rx="2" fill="#546e7a"/><rect x="22" y="30" width="20" height="4" fill="#78909c"/>',
+  alipay: '<rect x="4" y="4" width="56" height="56" rx="12" fill="#1677ff"/><text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">支</text>',
+  wechatpay: '<rect x="4" y="4" width="56" height="56" rx="12" fill="#07c160"/><path d="M20 33l8 8 16-18" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+  offline: '<rect x="4" y="4" width="56" height="56" rx="12" fill="#ff9800"/><rect x="14" y="20" width="36" height="24" rx="3" fill="none" stroke="#fff" stroke-width="4"/><circle cx="32" cy="32" r="5" fill="#fff"/>',
+}
+
+export default async function routes(app: FastifyInstance) {
+  app.get('/sandbox/icons/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name.replace(/\.svg$/, '')
+    const body = Object.hasOwn(ICONS, name) ? ICONS[name] : undefined
+    if (!body) return reply.code(404).send({ success: false, message: '文件不存在' })
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(`<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${body}</svg>`)
+  })
+}
