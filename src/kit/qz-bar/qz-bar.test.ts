@@ -15,6 +15,7 @@ describe('qz-bar', () => {
 
   it.each([
     [{}, false, [], false],
+    [{ iconMode: 'none', icon: 'time' }, false, [], false],
     [{ iconMode: 'dot', icon: 'time', iconColor: 'red' }, true, ['qz-bar-icon-dot', 'qz-bar-icon-red'], false],
     [{ iconMode: 'radius' }, true, ['qz-bar-icon-radius'], false],
     [{ iconMode: 'text', icon: 'time' }, true, [], true],
