@@ -12,7 +12,7 @@ export interface PreviewHandle {
   readonly index: number
 }
 
-const LAYER = 99990
+const LAYER = 99998
 
 function overlay(): HTMLDivElement {
   const el = document.createElement('div')
