@@ -58,3 +58,68 @@ describe('request', () => {
     await expect(request({ url: '/api/x' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
   })
 })
+
+class FakeXhr {
+  static last: FakeXhr
+  timeout = 0
+  status = 0
+  responseText = ''
+  response: unknown = null
+  responseType = ''
+  upload: { onprogress?: (e: ProgressEvent) => void } = {}
+  onload?: () => void
+  ontimeout?: () => void
+  onerror?: () => void
+  onabort?: () => void
+  onprogress?: (e: ProgressEvent) => void
+  sent: unknown
+  constructor() {
+    FakeXhr.last = this
+  }
+  open() {}
+  setRequestHeader() {}
+  getAllResponseHeaders() {
+    return 'content-type: application/json\r\n'
+  }
+  getResponseHeader() {
+    return 'application/json'
+  }
+  send(body: unknown) {
+    this.sent = body
+  }
+  abort() {
+    this.onabort?.()
+  }
+}
+
+describe('uploads and downloads', () => {
+  it('uploads one file as multipart under the time-out for uploads, and parses the JSON reply', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const { uploadFile } = await import('./network')
+    const progress: number[] = []
+    const task = uploadFile({ url: '/upload', name: 'file', file: new Blob(['x']), fileName: 'a.png', formData: { module: 'Avatar' }, onProgress: (p) => progress.push(p) })
+    const xhr = FakeXhr.last
+    expect(xhr.timeout).toBe(settings.networkTimeout.uploadFile)
+    expect((xhr.sent as FormData).get('module')).toBe('Avatar')
+    expect(((xhr.sent as FormData).get('file') as File).name).toBe('a.png')
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 4 } as ProgressEvent)
+    xhr.status = 200
+    xhr.responseText = '{"success":true}'
+    xhr.onload?.()
+    await expect(task).resolves.toMatchObject({ statusCode: 200, data: { success: true } })
+    expect(progress).toEqual([25])
+  })
+
+  it.each([
+    ['a time-out', (x: FakeXhr) => x.ontimeout?.(), 'downloadFile:fail timeout'],
+    ['a lost connection', (x: FakeXhr) => x.onerror?.(), 'downloadFile:fail network error'],
+    ['an abort', (x: FakeXhr) => x.abort(), 'downloadFile:fail abort'],
+  ])('rejects a download with errMsg on %s, under the time-out for downloads', async (_name, end, errMsg) => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const { downloadFile } = await import('./network')
+    const task = downloadFile({ url: '/files/app.apk' })
+    expect(FakeXhr.last.timeout).toBe(60000)
+    end(FakeXhr.last)
+    await expect(task).rejects.toEqual({ errMsg })
+  })
+})

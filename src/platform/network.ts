@@ -114,7 +114,9 @@ export function uploadFile<T = any>(options: UploadOptions): TransferTask<Reques
     const form = new FormData()
     for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
     const fileName = options.fileName ?? ((options.file as File).name || 'file')
-    form.append(options.name, options.file, fileName)
+    // a named File carries its name in every FormData implementation
+    const file = options.file instanceof File && options.file.name === fileName ? options.file : new File([options.file], fileName, { type: options.file.type })
+    form.append(options.name, file, fileName)
     xhr.open('POST', options.url)
     xhr.timeout = settings.networkTimeout.uploadFile
     for (const [k, v] of Object.entries(cleanHeader(options.header))) xhr.setRequestHeader(k, v)
