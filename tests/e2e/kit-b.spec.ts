@@ -91,3 +91,27 @@ test('lists nested in a page frame hear its pull-down and reach-bottom in the or
   await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect.poll(() => logOf(page)).toEqual(['a:refresh', 'b:refresh', 'a:bottom', 'b:bottom'])
 })
+
+test('the navigation bar turns opaque as the page scrolls, and its back leaves the page or opens the home tab', async ({ page }) => {
+  await open(page, 'navbar')
+  const bar = page.locator('.qzp-page:visible .qz-navbar')
+  const alpha = () => bar.evaluate((el) => Number(/rgba\(\d+, \d+, \d+, ([\d.]+)\)/.exec(getComputedStyle(el).backgroundColor)?.[1] ?? 1))
+  await expect.poll(alpha).toBe(0)
+  await expect(bar).toHaveClass(/transparent/)
+  await scrollTo(page, 150)
+  await expect.poll(alpha).toBeCloseTo(0.5, 2)
+  await expect(bar).not.toHaveClass(/transparent/)
+  await scrollTo(page, 400)
+  await expect.poll(alpha).toBe(1)
+
+  const depth = () => page.evaluate(() => window.__qz.getCurrentPages().map((p) => p.route))
+  const before = await depth()
+  await page.locator('.qzp-page:visible .qz-navbar .icon-back').tap()
+  await expect.poll(depth).toEqual(before.slice(0, -1))
+
+  // from the only page of the stack the back icon opens the home tab
+  await page.evaluate(() => window.__qz.reLaunch({ url: '/pages/__test__/kit-b/navbar' }))
+  await expect.poll(depth).toEqual(['pages/__test__/kit-b/navbar'])
+  await page.locator('.qzp-page:visible .qz-navbar .icon-back').tap()
+  await expect.poll(depth).toEqual(['pages/home/index'])
+})

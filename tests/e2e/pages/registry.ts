@@ -14,6 +14,7 @@ const styles: Record<string, PageStyle> = {
   'own-bar': { title: '自带栏', ownBar: true },
   host: { title: '宿主页' },
   'kit-b/frame': { title: '页框', pullDownRefresh: true },
+  'kit-b/navbar': { title: '导航栏', ownBar: true },
 }
 
 const subWindows: Record<string, SubWindowEntry[]> = {
