@@ -76,3 +76,30 @@ test('a code send with a wrong slider answer is refused by the service and the c
   await expect(button).toHaveClass(/is-ready/)
   await expect(button).toHaveText('获取验证码')
 })
+
+test('two fill buttons share the whole width and height of a fixed bottom bar', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().length ?? 0)).toBeGreaterThan(0)
+  await page.evaluate(() => window.__qz.navigateTo({ url: '/pages/__test__/kit-c/bars' }))
+  const bar = page.locator('.kit-c-fill .qz-tabbar')
+  await expect(bar).toBeVisible()
+  const b = (await bar.boundingBox())!
+  const viewport = page.viewportSize()!
+  expect(Math.round(b.width)).toBe(viewport.width)
+  expect(Math.round(b.y + b.height)).toBe(viewport.height)
+  const buttons = page.locator('.kit-c-fill .qz-tabbar__cell > *')
+  await expect(buttons).toHaveCount(2)
+  const [first, second] = [(await buttons.nth(0).boundingBox())!, (await buttons.nth(1).boundingBox())!]
+  // 100 rpx high, edge to edge, no gap between them
+  expect(Math.round(first.height)).toBe(50)
+  expect(Math.round(second.height)).toBe(50)
+  expect(Math.round(first.x)).toBe(0)
+  expect(Math.round(first.x + first.width)).toBe(Math.round(second.x))
+  expect(Math.round(second.x + second.width)).toBe(viewport.width)
+  expect(Math.abs(first.width - second.width)).toBeLessThan(1)
+  // the placeholder keeps the page's content clear of the bar
+  expect(Math.round((await page.locator('.kit-c-fill .qz-tabbar__placeholder').boundingBox())!.height)).toBe(50)
+
+  await buttons.nth(1).click()
+  await expect.poll(() => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('tabbar:')))).toEqual(['tabbar:button:1'])
+})
