@@ -6,8 +6,8 @@ import type { PageFrame } from './types'
 
 const Loading = defineComponent({
   name: 'QzLoading',
-  props: ['mode', 'show'],
-  setup: (p) => () => h('div', { class: 'loading', 'data-mode': p.mode, 'data-show': String(p.show) }),
+  props: ['mode', 'show', 'inner'],
+  setup: (p) => () => h('div', { class: 'loading', 'data-mode': p.mode, 'data-show': String(p.show), 'data-inner': String(p.inner) }),
 })
 const global = { components: { 'qz-loading': Loading }, stubs: { QzLoading: Loading } }
 
@@ -22,6 +22,10 @@ describe('QzPage', () => {
     const el = mount(QzPage, { props: loading === undefined ? {} : { loading }, global }).find('.loading')
     expect(el.attributes('data-mode')).toBe(mode)
     expect(el.attributes('data-show')).toBe(show)
+  })
+
+  it('passes inner on to the indicator when the page gives it', () => {
+    expect(mount(QzPage, { props: { loading: { show: true, inner: true } }, global }).find('.loading').attributes('data-inner')).toBe('true')
   })
 
   it('adds blank space above and below the content only when above 0', () => {
