@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from './testing/index.ts'
 import { hashToken } from './lib/auth.ts'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 let s: TestService
 beforeAll(async () => {
@@ -91,4 +94,27 @@ it('answers unknown API paths with 404 and the envelope', async () => {
   const res = await s.get('/api/nothing/here')
   expect(res.statusCode).toBe(404)
   expect(res.json()).toMatchObject({ success: false })
+})
+
+describe('serving the built app', () => {
+  it('serves files, falls back to index.html for page addresses, and keeps API misses as JSON', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qz-dist-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'a.js'), 'console.log(1)')
+    const app = await createTestService({ staticDir: dir })
+    try {
+      const page = await app.inject({ method: 'GET', url: '/pages/home/index?x=1' })
+      expect(page.statusCode).toBe(200)
+      expect(page.body).toContain('<title>app</title>')
+      expect((await app.inject({ method: 'GET', url: '/assets/a.js' })).body).toBe('console.log(1)')
+      expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
+      const api = await app.inject({ method: 'GET', url: '/api/personal/nothing' })
+      expect(api.statusCode).toBe(404)
+      expect(api.json().success).toBe(false)
+    } finally {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })
