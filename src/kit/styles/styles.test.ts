@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { config } from '@/core'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const sheet = (name: string) => readFileSync(join(here, name), 'utf8')
+const palette = sheet('palette.css')
+const spacing = sheet('spacing.css')
+const text = sheet('text.css')
+const rule = (css: string, selector: string) => new RegExp(`(^|[\\s,])${selector.replace(/[.#]/g, '\\$&')}(?=[\\s,{])[^{]*\\{([^}]*)\\}`, 'm').exec(css)?.[2]?.trim()
+
+describe('style sheet', () => {
+  it.each([...new Set(config.colors)])('colour %s has its text, fill and border-colour classes', (name) => {
+    for (const cls of [`qz-text-${name}`, `qz-bg-${name}`, `qz-solid-${name}`, `qz-solids-${name}`, `qz-dashed-${name}`]) {
+      expect(rule(palette, `.${cls}`), cls).toBeTruthy()
+    }
+  })
+
+  it.each([
+    ['qz-text-red', 'color: #e54d42 !important;'],
+    ['qz-bg-white', 'background-color: #fff !important; color: #333 !important;'],
+    ['qz-bg-white-ghost', 'background-color: #f1f1f1 !important; color: #666 !important;'],
+    ['qz-bg-red.light', 'background-color: #fadbd9 !important; color: #e54d42 !important;'],
+    ['qz-bg-black.light', 'background-color: #f1f1f1 !important; color: #333 !important;'],
+    ['qz-shadow-blue', 'box-shadow: 6rpx 6rpx 8rpx rgba(0, 102, 204, 0.5);'],
+    ['qz-shadow', 'box-shadow: 6rpx 6rpx 8rpx rgba(26, 26, 26, 0.5);'],
+    ['qz-text-zelt-secondary', 'color: #535353 !important;'],
+  ])('%s is %s', (selector, body) => {
+    expect(rule(palette, `.${selector}`)).toBe(body)
+  })
+
+  it.each(['gray', 'gray-dark', 'white', 'primary', 'zelt-primary'])('%s has no tint, so with light it keeps its plain fill', (name) => {
+    expect(palette).not.toContain(`.qz-bg-${name}.light`)
+  })
+
+  it.each([
+    ['qz-margin', 'margin: 30rpx !important;'],
+    ['qz-padding-none', 'padding: 0 !important;'],
+    ['qz-margin-top-sm', 'margin-top: 20rpx !important;'],
+    ['qz-padding-lr-none', 'padding-left: 0 !important; padding-right: 0 !important;'],
+    ['qz-padding-tb-ss', 'padding-top: 5rpx !important; padding-bottom: 5rpx !important;'],
+    ['qz-margin-left-sl', 'margin-left: 60rpx !important;'],
+    ['qz-padding-xs', 'padding: 10rpx !important;'],
+  ])('spacing %s is %s', (selector, body) => {
+    expect(rule(spacing, `.${selector}`)).toBe(body)
+  })
+
+  it.each([...config.fontSize])('font size %s has its text class', (name) => {
+    expect(rule(text, `.qz-text-${name}`)).toMatch(/^font-size: \d+rpx !important;$/)
+  })
+})
