@@ -103,3 +103,34 @@ test('two fill buttons share the whole width and height of a fixed bottom bar', 
   await buttons.nth(1).click()
   await expect.poll(() => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('tabbar:')))).toEqual(['tabbar:button:1'])
 })
+
+test('the region picker walks the service regions page by page and hands back all levels', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().length ?? 0)).toBeGreaterThan(0)
+  await page.evaluate(() => window.__qz.navigateTo({ url: '/pages/__test__/kit-c/pickers' }))
+  await page.locator('.open-region').click()
+  const cascade = page.locator('.qz-region-inner')
+  const pageOf = (level: number) => cascade.locator(`.qz-region-inner__page[data-level="${level}"]`)
+  const inView = async (level: number) => {
+    const box = (await pageOf(level).boundingBox())!
+    return Math.round(box.x)
+  }
+  await expect(pageOf(1).getByText('江苏省', { exact: true })).toBeVisible()
+  await pageOf(1).getByText('江苏省', { exact: true }).click()
+  await expect(cascade.locator('.qz-region-inner__tab.is-marked')).toHaveText('选择城市')
+  // the swiper slides the city page into view
+  await expect.poll(() => inView(2)).toBe(0)
+  await pageOf(2).getByText('南京市', { exact: true }).click()
+  await expect.poll(() => inView(3)).toBe(0)
+  await pageOf(3).getByText('鼓楼区', { exact: true }).click()
+  await expect.poll(() => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('region:')))).toEqual([expect.stringMatching(/^region:11\/109\/\d+:江苏省南京市鼓楼区$/)])
+})
+
+test('the category selector lists the service categories and hands back the tapped one', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().length ?? 0)).toBeGreaterThan(0)
+  await page.evaluate(() => window.__qz.navigateTo({ url: '/pages/__test__/kit-c/pickers' }))
+  await page.locator('.open-category').click()
+  await page.getByText('捕手', { exact: true }).click()
+  await expect.poll(() => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('category:')))).toEqual(['category:捕手'])
+})
