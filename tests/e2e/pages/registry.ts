@@ -2,7 +2,8 @@
 // tests/e2e/pages/<name>.vue, also in sub-folders (<folder>/<name>.vue), opens as "pages/__test__/<name>"
 // with the app-wide window style. Give a page its own style (own bar, pull-down refresh...) by adding its
 // name to `styles` below, and sub-windows to `subWindows`. log.ts puts the platform on window.__qz and
-// collects what the pages record in window.__qzLog.
+// collects what the pages record in window.__qzLog. Pages below the top stay mounted (hidden), so scope
+// locators to the shown page: page.locator('.qzp-page:visible').
 import type { PageEntry, PageStyle, SubWindowEntry } from '@/platform'
 import './log'
 
