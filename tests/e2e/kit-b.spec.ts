@@ -3,7 +3,9 @@ import { expect, test, type Page } from '@playwright/test'
 const logOf = (page: Page) => page.evaluate(() => window.__qzLog)
 const scroller = (page: Page) => page.locator('.qzp-page:visible .qzp-scroll')
 const scrollTo = (page: Page, y: number) => scroller(page).evaluate((el, top) => el.scrollTo({ top }), y)
-const rectOf = (page: Page, selector: string) => page.locator(selector).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+// the home tab stays alive under the test page: look only inside the page on top
+const inPage = (page: Page, selector: string) => page.locator(`.qzp-page:visible ${selector}`)
+const rectOf = (page: Page, selector: string) => inPage(page, selector).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
 
 async function open(page: Page, name: string) {
   await page.goto('/')
@@ -24,7 +26,7 @@ async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy 
 
 test('the sticky box sticks under the window top once scrolled past, and returns to its place', async ({ page }) => {
   await open(page, 'sticky')
-  const win = await rectOf(page, '.qzp-page:visible .qzp-window')
+  const win = await rectOf(page, '.qzp-window')
   const before = await rectOf(page, '.kit-sticky-bar')
   const offset = await page.evaluate(() => window.__qz.upx2px(100))
   await scrollTo(page, 600)
@@ -41,7 +43,7 @@ test('a swipe row opens at 50 px, snaps back below it, and its action closes it'
   await open(page, 'swipe')
   const row = await rectOf(page, '.kit-swipe-row')
   const start = { x: row.right - 30, y: row.top + row.height / 2 }
-  const offset = () => page.locator('.qz-swipe-action-inner').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+  const offset = () => inPage(page, '.qz-swipe-action-inner').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
 
   await swipe(page, start, -45)
   await expect.poll(offset).toBe(0)
@@ -51,7 +53,7 @@ test('a swipe row opens at 50 px, snaps back below it, and its action closes it'
 
   await swipe(page, start, -80)
   await expect.poll(offset).toBe(-120)
-  const action = page.locator('.qz-swipe-action-btn', { hasText: '取消预约' })
+  const action = inPage(page, '.qz-swipe-action-btn').filter({ hasText: '取消预约' })
   const box = await action.boundingBox()
   expect(Math.round(box!.x + box!.width)).toBe(Math.round(row.right))
   await action.tap()
@@ -68,7 +70,7 @@ test('a swipe row opens at 50 px, snaps back below it, and its action closes it'
 
 test('the back-to-top button shows past 200 px and scrolls the page back to the top', async ({ page }) => {
   await open(page, 'scroll-top')
-  const button = page.locator('.qz-scroll-top')
+  const button = inPage(page, '.qz-scroll-top')
   await expect(button).toBeHidden()
   await scrollTo(page, 150)
   await expect(button).toBeHidden()
@@ -94,7 +96,7 @@ test('lists nested in a page frame hear its pull-down and reach-bottom in the or
 
 test('the navigation bar turns opaque as the page scrolls, and its back leaves the page or opens the home tab', async ({ page }) => {
   await open(page, 'navbar')
-  const bar = page.locator('.qzp-page:visible .qz-navbar')
+  const bar = inPage(page, '.qz-navbar')
   const alpha = () => bar.evaluate((el) => Number(/rgba\(\d+, \d+, \d+, ([\d.]+)\)/.exec(getComputedStyle(el).backgroundColor)?.[1] ?? 1))
   await expect.poll(alpha).toBe(0)
   await expect(bar).toHaveClass(/transparent/)
@@ -106,12 +108,12 @@ test('the navigation bar turns opaque as the page scrolls, and its back leaves t
 
   const depth = () => page.evaluate(() => window.__qz.getCurrentPages().map((p) => p.route))
   const before = await depth()
-  await page.locator('.qzp-page:visible .qz-navbar .icon-back').tap()
+  await inPage(page, '.qz-navbar .icon-back').tap()
   await expect.poll(depth).toEqual(before.slice(0, -1))
 
   // from the only page of the stack the back icon opens the home tab
   await page.evaluate(() => window.__qz.reLaunch({ url: '/pages/__test__/kit-b/navbar' }))
   await expect.poll(depth).toEqual(['pages/__test__/kit-b/navbar'])
-  await page.locator('.qzp-page:visible .qz-navbar .icon-back').tap()
+  await inPage(page, '.qz-navbar .icon-back').tap()
   await expect.poll(depth).toEqual(['pages/home/index'])
 })
