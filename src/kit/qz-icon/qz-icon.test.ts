@@ -28,6 +28,7 @@ describe('qz-icon', () => {
 
   it.each([
     [{ size: 'sm' }, ['qz-icon-sm'], '', ''],
+    [{}, [], '', ''],
     [{ size: 40 }, [], 'calc', 'calc'],
     [{ size: 'sm', width: 100, height: '50%' }, ['qz-icon-sm'], 'calc', '50%'],
   ])('picture mode %o', (props, classes, width, height) => {
