@@ -62,6 +62,7 @@ test('an expired token shows the login message once and, after confirming, the l
   await seedStorage(page, {
     'qz-auth-token': entry('expired-token', Date.now() + 86400000),
     'qz-auth-guestid': entry('11111111-2222-3333-4444-555555555555'),
+    'qz-auth-current-user': entry({ userId: '99999999-0000-0000-0000-000000000001', nickName: '旧用户', avatarUrl: '' }, Date.now() + 86400000),
   })
   const refused: string[] = []
   page.on('response', (r) => {
@@ -71,8 +72,8 @@ test('an expired token shows the login message once and, after confirming, the l
   const modal = page.locator('.qzp-modal')
   await expect(modal).toHaveCount(1)
   await expect(modal.locator('.qzp-modal-content')).toHaveText('您未登录或身份验证已过期')
-  // every personal call of the launch is refused; one modal answers them all
-  await expect.poll(() => refused.length).toBeGreaterThanOrEqual(1)
+  // organisation, coach and member are refused together; one modal answers them all
+  await expect.poll(() => refused.length).toBeGreaterThanOrEqual(3)
   await expect(modal).toHaveCount(1)
   await modal.locator('.qzp-modal-btn.confirm').click()
   await expect(page).toHaveURL(/#\/pages\/passport\/login/)
