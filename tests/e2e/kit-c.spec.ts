@@ -134,3 +134,32 @@ test('the category selector lists the service categories and hands back the tapp
   await page.getByText('捕手', { exact: true }).click()
   await expect.poll(() => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('category:')))).toEqual(['category:捕手'])
 })
+
+// a 1x1 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+test('a picked picture goes to the upload server; a refused one can be sent again after signing in', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().length ?? 0)).toBeGreaterThan(0)
+  await page.evaluate(() => window.__qz.navigateTo({ url: '/pages/__test__/kit-c/upload' }))
+  const grid = page.locator('.kit-c-upload')
+  await expect(grid.locator('.qz-upload__count')).toHaveText('0/3')
+
+  // a guest's upload is refused by the server: the file shows its failure mask
+  const chooser = page.waitForEvent('filechooser')
+  await grid.locator('.qz-upload__add').click()
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+  await expect(grid.locator('.qz-upload__mask')).toContainText('上传失败')
+  await expect.poll(() => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('uploaded:')))).toEqual(['uploaded:fail'])
+
+  const login = await page.request.post('/api/user/login', { data: { method: 'Account', loginName: 'demo', password: 'demo123', validationCode: '' } })
+  const token = (await login.json()).data.token as string
+  await page.evaluate((t) => (window as any).__setToken(t), token)
+  await grid.locator('.qz-upload__retry').click()
+  await expect(grid.locator('.qz-upload__mask')).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('uploaded:')))).toEqual(['uploaded:fail', 'uploaded:uploaded'])
+  const src = await grid.locator('.qz-upload__img').getAttribute('src')
+  expect(src).not.toMatch(/^blob:/)
+  const stored = await page.request.get(src!)
+  expect(stored.status()).toBe(200)
+})
