@@ -100,9 +100,13 @@ test('navigate, redirect, back, tab switch and relaunch leave the stack a phone 
   expect(await stackOf(page)).toEqual([`${S}?n=7`])
   expect(await logOf(page)).toContain('stack#6:unload')
   await expect(page.locator('.qzp-tabbar')).toHaveCount(0)
-  // back on the only page does nothing
+  // back on the only page does nothing; its title bar offers the way home instead
   await back(page)
   expect(await stackOf(page)).toEqual([`${S}?n=7`])
+  await expect(top(page).locator('.qzp-back')).toHaveAccessibleName('首页')
+  await top(page).locator('.qzp-home').click()
+  await expect.poll(() => stackOf(page)).toEqual(['/pages/home/index'])
+  await move(page, 'reLaunch', `${S}?n=8`)
 
   await move(page, 'reLaunch', '/pages/home/index')
   expect(await stackOf(page)).toEqual(['/pages/home/index'])
