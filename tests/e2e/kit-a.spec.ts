@@ -21,14 +21,14 @@ test('the pager loads the next page at each reach-bottom and shows the end after
   await open(page, 'list')
   // scroll only once the rows are drawn, so that there is a new bottom to reach
   await expect(page.locator('.kit-row')).toHaveCount(10)
-  await expect(page.locator('.qz-load-more')).toHaveText('上拉显示更多')
+  await expect(page.locator('.qzp-page:visible .qz-load-more')).toHaveText('上拉显示更多')
   await toBottom(page)
   await expect(page.locator('.kit-row')).toHaveCount(20)
   await toBottom(page)
   await expect(page.locator('.kit-row')).toHaveCount(25)
-  await expect(page.locator('.qz-load-more')).toHaveText('上拉显示更多')
+  await expect(page.locator('.qzp-page:visible .qz-load-more')).toHaveText('上拉显示更多')
   await toBottom(page)
-  await expect(page.locator('.qz-load-more')).toHaveText('没有更多数据了')
+  await expect(page.locator('.qzp-page:visible .qz-load-more')).toHaveText('没有更多数据了')
   expect((await logOf(page)).filter((e) => e.startsWith('load:'))).toEqual(['load:0:10', 'load:1:20', 'load:2:25'])
 })
 
@@ -40,14 +40,14 @@ test('the icon font loads and draws its glyphs; square grid cells are as tall as
       return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'qzfont').map((f) => f.status)
     }))
     .toEqual(['loaded'])
-  const glyph = await page.locator('.kit-grid .qzcon-camera').first().evaluate((el) => {
+  const glyph = await page.locator('.qzp-page:visible .kit-grid .qzcon-camera').first().evaluate((el) => {
     const style = getComputedStyle(el, '::before')
     return { family: style.fontFamily, content: style.content, width: el.getBoundingClientRect().width }
   })
   expect(glyph.family).toContain('qzfont')
   expect(glyph.content).toBe('"\ue666"')
   expect(glyph.width).toBeGreaterThan(0)
-  const cell = await page.locator('.kit-grid .qz-grid-item-wrap-square').first().boundingBox()
+  const cell = await page.locator('.qzp-page:visible .kit-grid .qz-grid-item-wrap-square').first().boundingBox()
   expect(Math.abs(cell!.width - cell!.height)).toBeLessThan(1)
   expect(cell!.width).toBeCloseTo(375 / 3, 0)
   await expect.poll(() => logOf(page)).toContain('image:load')
