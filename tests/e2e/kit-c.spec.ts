@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { DEMO_PASSWORD } from '../../service/src/seed/data/core-ids.ts'
 
 const PAGE = 'pages/__test__/kit-c/slider'
 
@@ -152,7 +153,7 @@ test('a picked picture goes to the upload server; a refused one can be sent agai
   await expect(grid.locator('.qz-upload__mask')).toContainText('上传失败')
   await expect.poll(() => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('uploaded:')))).toEqual(['uploaded:fail'])
 
-  const login = await page.request.post('/api/user/login', { data: { method: 'Account', loginName: 'demo', password: 'demo123', validationCode: '' } })
+  const login = await page.request.post('/api/user/login', { data: { method: 'Account', loginName: 'demo', password: DEMO_PASSWORD, validationCode: '' } })
   const token = (await login.json()).data.token as string
   await page.evaluate((t) => (window as any).__setToken(t), token)
   await grid.locator('.qz-upload__retry').click()
