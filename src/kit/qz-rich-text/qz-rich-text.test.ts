@@ -27,6 +27,13 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('style="color: red"')
   })
 
+  it('keeps styled text from laying itself over the screen', () => {
+    const out = sanitizeHtml('<div style="position: fixed; z-index: 9999; color: red">假按钮</div><p style="position:absolute">x</p>')
+    expect(out).not.toMatch(/position|z-index/)
+    expect(out).toContain('color: red')
+    expect(out).toContain('<p>x</p>')
+  })
+
   it.each([[null], [undefined], ['']])('gives nothing for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('')
   })

@@ -7,6 +7,13 @@ function getPurifier(): DOMPurify {
   if (purifier) return purifier
   purifier = createDOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    // article markup must not lay itself over the app's own screen
+    const style = (node as HTMLElement).style
+    if (style && (style.position || style.zIndex)) {
+      style.removeProperty('position')
+      style.removeProperty('z-index')
+      if (!node.getAttribute('style')) node.removeAttribute('style')
+    }
     // a link in an article must not replace the app
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
