@@ -136,6 +136,17 @@ describe('QzDataOption', () => {
     expect(tags()).toEqual(['', 'orange', ''])
   })
 
+  it('shows its slot in place of the text', () => {
+    const w = mount(
+      defineComponent({
+        components: { QzDataSelect, QzDataOption },
+        template: '<qz-data-select><qz-data-option value="a" text="A"><b class="own">自定义</b></qz-data-option></qz-data-select>',
+      }),
+      { global: { stubs: { 'qz-icon': { template: '<i />' } } } },
+    )
+    expect(w.find('.qz-data-option__text .own').text()).toBe('自定义')
+  })
+
   it('leaves the group when it is removed and joins when added later', async () => {
     const list = ref([...OPTIONS])
     const w = mount(
