@@ -337,6 +337,8 @@ const ROUTE: Record<Action, { method: 'GET' | 'POST'; name: string }> = {
  */
 export function registerResource(app: FastifyInstance, def: ResourceDef, actions?: Action[]): void {
   const base = app.base
+  if (base === 'personal' && def.owner !== 'user') throw new Error(`${def.table}: the personal base serves only a user's resource`)
+  if (base === 'tenant' && def.owner !== 'enterprise') throw new Error(`${def.table}: the tenant base serves only an organisation's resource`)
   const list = actions ?? def.actions ?? (base === 'public' ? ['getList', 'getDetail'] : (Object.keys(ROUTE) as Action[]))
   for (const action of list) {
     const { method, name } = ROUTE[action]

@@ -3,7 +3,6 @@ import { EMPTY_ID, ok, refuse, requireUser, type Queryable } from '../../lib/ind
 import type { User } from '../../../../src/types/user.ts'
 import type { Enterprise } from '../../../../src/types/enterprise.ts'
 import type { Trainer } from '../../../../src/types/trainer.ts'
-import type { AssociationMember } from '../../../../src/types/associationMember.ts'
 
 /** The account record as the app keeps it; `avatarUrl` is built in the app. */
 export async function userRecord(db: Queryable, userId: string): Promise<User | undefined> {
@@ -84,18 +83,5 @@ export default async function routes(app: FastifyInstance) {
       photoUrl: r.photo_url ?? '',
     }
     return ok(coach)
-  })
-
-  // The user's association member record; memberId is the empty id for a user who is no member.
-  app.get('/zelt/associationMember/getCurrent', async (req) => {
-    const user = await requireUser(req)
-    const r = await app.db.one('SELECT * FROM association_members WHERE user_id = $1', [user.userId])
-    if (!r) return ok<AssociationMember>({ memberId: EMPTY_ID })
-    return ok<AssociationMember>({
-      memberId: r.member_id, name: r.name, contact: r.contact, mobile: r.mobile, sex: r.sex, birthday: r.birthday ?? '',
-      occupation: r.occupation, cityId: r.city_id, cityName: r.city_name, address: r.address,
-      enterpriseId: r.enterprise_id ?? EMPTY_ID, enterpriseName: r.enterprise_name, coachId: r.coach_id ?? EMPTY_ID,
-      coachName: r.coach_name, storeId: r.store_id ?? EMPTY_ID, storeName: r.store_name,
-    })
   })
 }
