@@ -82,6 +82,18 @@ describe('QzRegionInner loading', () => {
     expect(tabs(w)).toEqual(['上海市', '选择城市'])
   })
 
+  it('stops waiting for a load that never ends after a bounded time', async () => {
+    getRegion.mockImplementationOnce(() => new Promise(() => undefined))
+    vi.useFakeTimers()
+    const w = make()
+    await w.setProps({ addr: { countryId: 1, provinceId: 31, provinceName: '上海市' } })
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(getRegion).not.toHaveBeenCalledWith(31)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(getRegion).toHaveBeenCalledWith(31)
+    vi.useRealTimers()
+  })
+
   it('leaves the busy state when a list cannot be fetched', async () => {
     getRegion.mockRejectedValueOnce({ errMsg: 'request:fail' })
     const w = make()
