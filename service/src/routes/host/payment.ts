@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { createHash, randomBytes } from 'node:crypto'
+import { findPayable, payableSource } from '../../lib/payments.ts'
+import { fromCents, isRealId, newId, ok, refuse, requireUser } from '../../lib/index.ts'
+
+async function startPayment(req: FastifyRequest, method: 'Alipay' | 'WechatPay') {
+  const user = await requireUser(req)
+  const orderId = (req.query as Record<string, unknown>).orderId
+  if (!isRealId(orderId)) refuse('订单参数不正确')
+  const found = await findPayable(req.server.db, orderId.toLowerCase())
+  if (!found || found.order.userId !== user.userId) refuse('订单不存在')
+  if (found.order.paid) refuse('订单已支付')
+  if (found.order.amountCents <= 0) refuse('订单无需在线支付')
+  const paymentId = newId()
+  await req.server.db.query(
+    `INSERT INTO payment_requests (payment_id, order_kind, order_id, user_id, method, amount_cents) VALUES ($1, $2, $3, $4, $5, $6)`,
+    [paymentId, found.source.kind, found.order.orderId, user.userId, method, found.order.amountCents],
+  )
+  return { paymentId, order: found.order }
+}
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+export default async function routes(app: FastifyInstance) {
+  // The order-information text the Alipay app takes; the sandbox's stand-in opens its cashier page.
+  app.get('/alipay/payment', async (req) => {
+    const { paymentId, order } = await startPayment(req, 'Alipay')
+    const params = new URLSearchParams({
+      app_id: 'sandbox', method: 'alipay.trade.app.pay', out_trade_no: order.orderId, total_amount: fromCents(order.amountCents).toFixed(2),
+      subject: order.title, payment_id: paymentId, cashier: `/sandbox/cashier?paymentId=${paymentId}`,
+    })
+    return ok(params.toString())
+  })
+
+  app.get('/wechat/payment/prepay', async (req) => {
+    const { paymentId } = await startPayment(req, 'WechatPay')
+    const prepay = {
+      appid: 'sandbox', partnerid: 'sandbox', prepayid: paymentId, package: 'Sign=WXPay',
+      noncestr: randomBytes(8).toString('hex'), timestamp: String(Math.floor(Date.now() / 1000)),
+    }
+    const sign = createHash('sha256').update(Object.entries(prepay).map(([k, v]) => `${k}=${v}`).join('&')).digest('hex').toUpperCase()
+    return ok({ ...prepay, sign, cashier: `/sandbox/cashier?paymentId=${paymentId}` })
+  })
+
+  // True once the order has been paid; the order's state always comes from here, never from the device.
+  app.get('/payment/check', async (req) => {
+    const user = await requireUser(req)
+    const orderId = (req.query as Record<string, unknown>).orderId
+    if (!isRealId(orderId)) refuse('订单参数不正确')
+    const found = await findPayable(app.db, orderId.toLowerCase())
+    if (!found || found.order.userId !== user.userId) refuse('订单不存在')
+    return ok(found.order.paid)
+  })
+
+  app.get('/sandbox/cashier', async (req, reply) => {
+    const paymentId = (req.query as Record<string, unknown>).paymentId
+    const p = isRealId(paymentId) ? await app.db.one('SELECT * FROM payment_requests WHERE payment_id = $1', [paymentId.toLowerCase()]) : undefined
+    if (!p) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>支付单不存在</p>')
+    const name = p.method === 'Alipay' ? '支付宝' : '微信支付'
+    const done = p.status === 'Paid'
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+      .send(
+        `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+          `<title>${name}（沙箱）</title><style>body{font:16px sans-serif;text-align:center;padding:40px 16px}b{font-size:32px;color:#ee6201}` +
+          `button{font-size:18px;padding:10px 40px;margin-top:24px;border:0;border-radius:6px;background:#1677ff;color:#fff}</style>` +
+          `<h1>${name}（沙箱）</h1><p>应付金额</p><p><b>￥${esc(fromCents(p.amount_cents).toFixed(2))}</b></p>` +
+          (done
+            ? '<p>支付成功，请返回应用</p>'
+            : `<form method="post" action="/sandbox/cashier/pay"><input type="hidden" name="paymentId" value="${esc(p.payment_id)}"><button type="submit">确认支付</button></form>`) +
+          '</html>',
+      )
+  })
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)))
+  })
+
+  app.post('/sandbox/cashier/pay', async (req, reply) => {
+    const paymentId = (req.body as Record<string, unknown> | undefined)?.paymentId
+    if (!isRealId(paymentId)) refuse('支付单不存在')
+    await app.db.transaction(async (tx) => {
+      const p = await tx.one(`UPDATE payment_requests SET status = 'Paid', paid_at = localtimestamp(0) WHERE payment_id = $1 AND status = 'Pending' RETURNING *`, [
+        paymentId.toLowerCase(),
+      ])
+      if (!p) return
+      const source = payableSource(p.order_kind)
+      const order = source ? await source.find(tx, p.order_id) : undefined
+      if (!source || !order) refuse('订单不存在')
+      // Another payment of the same order may have come first: the order is paid once.
+      if (!order.paid) await source.markPaid(tx, p.order_id, p.method, p.amount_cents)
+    })
+    if ((req.headers.accept ?? '').includes('text/html')) return reply.redirect(`/sandbox/cashier?paymentId=${paymentId}`, 303)
+    return ok(true, '支付成功')
+  })
+}
