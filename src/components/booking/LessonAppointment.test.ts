@@ -105,7 +105,7 @@ describe('booking panel', () => {
     ;(w.vm as unknown as { refresh: () => void }).refresh()
     await flushPromises()
     const first = w.findAll('.appointment__page')[0]
-    expect(first.findAllComponents(ScheduleListItem).map((r) => (r.props('schedule') as LessonScheduling).lessonSchedulingId)).toEqual(['near', 'far', 'none'])
+    expect(first.findAllComponents(ScheduleListItem).map((r: { props: (key: string) => unknown }) => (r.props('schedule') as LessonScheduling).lessonSchedulingId)).toEqual(['near', 'far', 'none'])
     expect(first.text()).toMatch(/\(\d+\.\d公里\)/)
   })
 

@@ -31,3 +31,12 @@ export function resolveLink(href: string | undefined | null, rules: LinkRules): 
   const page = path.split('?')[0].replace(/^\//, '')
   return rules.isPage(page) ? { kind: 'page', path } : null
 }
+
+/** The rules from the settings: the mobile-web host, VITE_ACTIVITY_HOSTS, and the page list. */
+export function appLinkRules(mobileWebServer: string, pagePaths: string[]): LinkRules {
+  return {
+    mobileWebServer,
+    allowedHosts: String(import.meta.env.VITE_ACTIVITY_HOSTS ?? '').split(',').filter(Boolean),
+    isPage: (path: string) => pagePaths.includes(path),
+  }
+}
