@@ -10,6 +10,8 @@ export const CODE_TRIES = 5
 export const CODE_INTERVAL_SECONDS = 60
 /** Sends one client (guest id, login or address) may make in ten minutes. */
 export const CODES_PER_CLIENT = 30
+/** Sends one network address may make in ten minutes, whatever guest ids it shows. */
+export const CODES_PER_PEER = 60
 
 function hashCode(target: string, purpose: string, code: string): string {
   return createHash('sha256').update(`${target}\n${purpose}\n${code}`).digest('hex')
@@ -31,7 +33,7 @@ export function clientKey(req: FastifyRequest): string {
 }
 
 /** Refuses a second send to the same target within a minute, and more than CODES_PER_CLIENT sends by one client in ten minutes. */
-export async function checkSendLimits(db: Queryable, target: string, client?: string): Promise<void> {
+export async function checkSendLimits(db: Queryable, target: string, client?: string, peer?: string): Promise<void> {
   const recent = await db.one(
     `SELECT 1 FROM verification_codes WHERE target = $1 AND created_at > localtimestamp(0) - make_interval(secs => $2)`,
     [normaliseTarget(target), CODE_INTERVAL_SECONDS],
@@ -44,20 +46,27 @@ export async function checkSendLimits(db: Queryable, target: string, client?: st
     )
     if ((n?.n ?? 0) >= CODES_PER_CLIENT) refuse('验证码发送次数过多，请稍后再试')
   }
+  if (peer) {
+    const n = await db.one<{ n: number }>(
+      `SELECT count(*)::int AS n FROM verification_codes WHERE peer = $1 AND created_at > localtimestamp(0) - interval '10 minutes'`,
+      [peer],
+    )
+    if ((n?.n ?? 0) >= CODES_PER_PEER) refuse('验证码发送次数过多，请稍后再试')
+  }
 }
 
 /** Creates a 6-digit code for target and purpose (valid CODE_LIFE_MINUTES) and puts it in the outbox, within the send limits. */
 export async function sendCode(
   db: Queryable,
-  opts: { target: string; purpose: string; channel: 'sms' | 'email'; sign?: string; client?: string },
+  opts: { target: string; purpose: string; channel: 'sms' | 'email'; sign?: string; client?: string; peer?: string },
 ): Promise<void> {
   const target = normaliseTarget(opts.target)
-  await checkSendLimits(db, target, opts.client)
+  await checkSendLimits(db, target, opts.client, opts.peer)
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
   await db.query(
-    `INSERT INTO verification_codes (target, purpose, sign, code_hash, tries_left, client_key, expires_at)
-     VALUES ($1, $2, $3, $4, $5, $6, localtimestamp(0) + make_interval(mins => $7))`,
-    [target, opts.purpose, opts.sign ?? '', hashCode(target, opts.purpose, code), CODE_TRIES, opts.client ?? '', CODE_LIFE_MINUTES],
+    `INSERT INTO verification_codes (target, purpose, sign, code_hash, tries_left, client_key, peer, expires_at)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, localtimestamp(0) + make_interval(mins => $8))`,
+    [target, opts.purpose, opts.sign ?? '', hashCode(target, opts.purpose, code), CODE_TRIES, opts.client ?? '', opts.peer ?? '', CODE_LIFE_MINUTES],
   )
   await outbox.send(db, {
     channel: opts.channel,

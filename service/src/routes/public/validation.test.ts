@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from '../../testing/index.ts'
-import { checkCode } from '../../lib/codes.ts'
+import { checkCode, CODES_PER_PEER } from '../../lib/codes.ts'
 
 let s: TestService
 beforeAll(async () => {
@@ -160,5 +160,21 @@ describe('checking a code', () => {
     const code = await freshCode('13911110008')
     const row = await s.db.one(`SELECT code_hash FROM verification_codes WHERE target = '13911110008'`)
     expect(row!.code_hash).not.toContain(code)
+  })
+})
+
+describe('send limits per address', () => {
+  it('refuses sends beyond the limit of one address, whatever guest ids it shows', async () => {
+    const peer = '10.9.8.7'
+    await s.db.query(
+      `INSERT INTO verification_codes (target, purpose, code_hash, peer, expires_at)
+       SELECT '1390000' || lpad(g::text, 4, '0'), 'Login', 'x', $1, localtimestamp(0) + interval '5 minutes' FROM generate_series(1, $2) g`,
+      [peer, CODES_PER_PEER],
+    )
+    const headers = { guestid: '0000cccc-0000-4000-8000-000000000001' }
+    await s.inject({ method: 'GET', url: '/api/sliderValidate/get', headers, remoteAddress: peer })
+    const row = await s.db.one(`SELECT offset_x FROM slider_puzzles WHERE client_key = $1`, [`guest:${headers.guestid}`])
+    const res = await s.inject({ method: 'POST', url: '/api/validationCode/send', payload: sendBody('13911119999', row!.offset_x), headers, remoteAddress: peer })
+    expect(res.json()).toMatchObject({ success: false, message: '验证码发送次数过多，请稍后再试' })
   })
 })

@@ -50,7 +50,7 @@ export default async function routes(app: FastifyInstance) {
     const target = await resolveTarget(req, body.clientObjectType, body.clientObjectId ?? '')
     const client = clientKey(req)
     // The send limits are checked before the puzzle is spent, so a refused send keeps the puzzle.
-    await checkSendLimits(app.db, target, client)
+    await checkSendLimits(app.db, target, client, req.ip)
     await passSlider(app.db, client, body.sliderCode ?? 0, true)
     await sendCode(app.db, {
       target,
@@ -58,6 +58,7 @@ export default async function routes(app: FastifyInstance) {
       channel: body.clientObjectType === 'Email' ? 'email' : 'sms',
       sign: body.sign ?? '',
       client,
+      peer: req.ip,
     })
     return ok(null, '发送成功，请注意查收')
   })
