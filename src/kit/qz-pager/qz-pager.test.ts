@@ -212,6 +212,32 @@ describe('qz-pager failures', () => {
     expect(loads().at(-1)).toMatchObject({ currentPage: 1, data: [0, 1, 10] })
   })
 
+  it.each([
+    ['the first page', async (api: PagerHandle, calls: ReturnType<typeof deferred>['calls']) => {
+      calls[0].reject({ errMsg: 'request:fail' })
+      await flushPromises()
+      return 0
+    }],
+    ['a reload over shown rows', async (api: PagerHandle, calls: ReturnType<typeof deferred>['calls']) => {
+      calls[0].resolve({ success: true, recordCount: 30, data: [0, 1] })
+      await flushPromises()
+      api.reload()
+      calls[1].resolve({ success: false, message: 'x', data: [] })
+      await flushPromises()
+      return 0
+    }],
+  ])('after a failure of %s, the reach-bottom loadMore asks for page 0 again and its reply replaces the rows', async (_name, fail) => {
+    const { request, calls } = deferred()
+    const { api, loads } = await pager({ request })
+    const page = await fail(api, calls)
+    api.loadMore()
+    const retried = calls.at(-1)!
+    expect(retried.query.currentPage).toBe(page)
+    retried.resolve({ success: true, recordCount: 30, data: [7] })
+    await flushPromises()
+    expect(loads().at(-1)).toMatchObject({ currentPage: 0, pageCount: 3, data: [7] })
+  })
+
   it('a tap on "加载失败" retries the failed page, page 0 included', async () => {
     const { request, calls } = deferred()
     const { w } = await pager({ request })
