@@ -52,4 +52,14 @@ export function thumbSize(thumb: unknown): [number, number] | null {
   return [w, h]
 }
 
+/** The date and address texts: a colour by name or value, and a font size by name or as a length. */
+export function textLook(color: unknown, fontSize: unknown): { classes: string[]; style: Record<string, string> } {
+  const namedSize = typeof fontSize === 'string' && config.fontSize.includes(fontSize)
+  const style: Record<string, string> = {}
+  const inline = inlineColor(color)
+  if (inline) style.color = inline
+  if (fontSize !== undefined && fontSize !== null && fontSize !== '' && !namedSize) style.fontSize = cssUnit(fontSize as string | number)
+  return { classes: [colorClass(color), namedSize ? `qz-text-${fontSize}` : ''], style }
+}
+
 export { cssUnit }
