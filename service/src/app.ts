@@ -36,8 +36,16 @@ async function loadRoutes(dir: string): Promise<{ file: string; mod: RouteModule
   return out
 }
 
-/** Builds the service over an open, migrated database. Nothing listens until `listen` is called. */
-export async function buildApp(db: Db, settings: Settings): Promise<FastifyInstance> {
+export interface ExtraRoutes {
+  base: Base
+  routes: FastifyPluginAsync
+}
+
+/**
+ * Builds the service over an open, migrated database. Nothing listens until `listen` is called.
+ * `extra` adds route plugins on a base beside the discovered files (tests of the framework use it).
+ */
+export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] = []): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
@@ -76,6 +84,7 @@ export async function buildApp(db: Db, settings: Settings): Promise<FastifyInsta
         })
       }
       for (const { mod } of mods) await scope.register(mod.default as FastifyPluginAsync)
+      for (const e of extra) if (e.base === base) await scope.register(e.routes)
     }, { prefix })
   }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { inject } from 'vitest'
 import { Db } from '../db/db.ts'
-import { buildApp } from '../app.ts'
+import { buildApp, type ExtraRoutes } from '../app.ts'
 import { issueToken } from '../lib/auth.ts'
 import { setTimeZone } from '../lib/time.ts'
 import { readSettings, type Settings } from '../settings.ts'
@@ -44,12 +44,12 @@ async function template(): Promise<Blob> {
 }
 
 /** The whole service in process, over a fresh copy of the migrated, seeded template. */
-export async function createTestService(overrides: Partial<Settings> = {}): Promise<TestService> {
+export async function createTestService(overrides: Partial<Settings> = {}, extraRoutes: ExtraRoutes[] = []): Promise<TestService> {
   const filesRoot = mkdtempSync(join(tmpdir(), 'qz-sandbox-files-'))
   const settings: Settings = { ...readSettings({}), dataDir: null, filesDir: filesRoot, staticDir: null, newerVersion: '', log: false, ...overrides }
   setTimeZone(settings.timeZone)
   const db = await Db.open({ loadDataDir: await template(), timeZone: settings.timeZone })
-  const app = await buildApp(db, settings)
+  const app = await buildApp(db, settings, extraRoutes)
   await app.ready()
   const headers = async (auth?: { token?: string; userId?: string }) => {
     if (!auth) return {}
