@@ -61,6 +61,14 @@ export function buildRegions(): { id: number; parent: number; name: string; leve
   return out
 }
 
+/** GCJ-02 to BD-09, the system of the web map and of the seeded club positions. */
+export function gcjToBd(lat: number, lng: number): [number, number] {
+  const k = (Math.PI * 3000) / 180
+  const z = Math.sqrt(lng * lng + lat * lat) + 0.00002 * Math.sin(lat * k)
+  const t = Math.atan2(lat, lng) + 0.000003 * Math.cos(lng * k)
+  return [Math.round((z * Math.sin(t) + 0.006) * 1e6) / 1e6, Math.round((z * Math.cos(t) + 0.0065) * 1e6) / 1e6]
+}
+
 async function seedRegions(db: Queryable): Promise<void> {
   const rows = buildRegions()
   for (let i = 0; i < rows.length; i += 5000) {
@@ -72,7 +80,8 @@ async function seedRegions(db: Queryable): Promise<void> {
     )
   }
   const nanjing = rows.find((r) => r.code === '320100')!.id
-  for (const [name, [lat, lng]] of Object.entries(REGION_CENTRES)) {
+  for (const [name, gcj] of Object.entries(REGION_CENTRES)) {
+    const [lat, lng] = gcjToBd(...gcj)
     // District names repeat across cities: only Nanjing's districts are placed.
     await db.query(
       `UPDATE regions SET latitude = $2, longitude = $3 WHERE name = $1 AND (level < 4 OR parent_id = $4)`,

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { guestId, ok, optionalUser, validate } from '../../lib/index.ts'
 
+const KEEP_ENTRIES = 10000
+
 const entrySchema = {
   appId: { type: 'text', max: 200 },
   platform: { type: 'text', max: 100 },
@@ -20,6 +22,8 @@ export default async function routes(app: FastifyInstance) {
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
       [e.appId ?? '', e.platform ?? '', e.system ?? '', e.brand ?? '', e.model ?? '', e.message, e.stack ?? '', user?.userId ?? null, guestId(req) || null],
     )
+    // Anyone may post here: keep only the newest entries.
+    await app.db.query('DELETE FROM app_logs WHERE id <= (SELECT max(id) FROM app_logs) - $1', [KEEP_ENTRIES])
     return ok()
   })
 }

@@ -101,7 +101,9 @@ describe('geocoding', () => {
   it('places an address in a known district of Nanjing', async () => {
     const res = await json('/api/bdmap/getLocation', { address: '南京市 鼓楼区 中山路169号' })
     expect(res.success).toBe(true)
-    expect(res.data.result.location).toEqual({ lat: 32.0664, lng: 118.7698 })
+    // The centre of 鼓楼区 in the web map's BD-09 system, like the seeded club positions.
+    expect(res.data.result.location.lat).toBeCloseTo(32.0664 + 0.0061, 2)
+    expect(res.data.result.location.lng).toBeCloseTo(118.7698 + 0.0065, 2)
   })
 
   it('places the address of a seeded club at the club', async () => {

@@ -31,7 +31,7 @@ export const SCHOOLS = [
 export const PRIMARY_GRADES = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级']
 export const MIDDLE_GRADES = ['初一', '初二', '初三', '高一', '高二', '高三']
 
-/** Centres (GCJ-02) of the regions the geocoder knows, by region name. */
+/** Centres (GCJ-02, as the map apps give them) of the regions the geocoder knows, by region name. */
 export const REGION_CENTRES: Record<string, [number, number]> = {
   北京市: [39.9042, 116.4074],
   上海市: [31.2304, 121.4737],
