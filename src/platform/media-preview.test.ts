@@ -28,6 +28,14 @@ describe('previewImage', () => {
     expect([shown(), indicator()]).toEqual(['a.jpg', '1/3'])
   })
 
+  it('with loop, a swipe past either end comes round', () => {
+    previewImage({ urls: ['a.jpg', 'b.jpg'], current: 1, loop: true })
+    swipe(-100)
+    expect([shown(), indicator()]).toEqual(['a.jpg', '1/2'])
+    swipe(100)
+    expect([shown(), indicator()]).toEqual(['b.jpg', '2/2'])
+  })
+
   it('takes an index, and a tap closes it', () => {
     previewImage({ urls: ['a.jpg', 'b.jpg'], current: 1 })
     expect(shown()).toBe('b.jpg')

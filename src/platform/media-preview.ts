@@ -4,6 +4,8 @@ export interface PreviewImageOptions {
   urls: string[]
   /** the address, or the index, of the picture shown first */
   current?: string | number
+  /** a swipe past the last picture comes round to the first, and back */
+  loop?: boolean
 }
 
 export interface PreviewHandle {
@@ -52,7 +54,8 @@ export function previewImage(options: PreviewImageOptions): PreviewHandle {
     indicator.textContent = urls.length > 1 ? `${index + 1}/${urls.length}` : ''
   }
   const go = (step: number) => {
-    const next = index + step
+    let next = index + step
+    if (options.loop && urls.length > 1) next = (next + urls.length) % urls.length
     if (next < 0 || next >= urls.length) return
     index = next
     show()

@@ -113,7 +113,7 @@ describe('QzUpload file list', () => {
   it('previews every picture from the tapped one', async () => {
     const w = make({ files: [{ url: '/a.jpg' }, { url: '/b.jpg' }] })
     await w.findAll('.qz-upload__img')[1].trigger('click')
-    expect(m.previewImage).toHaveBeenCalledWith({ urls: ['/a.jpg', '/b.jpg'], current: 1 })
+    expect(m.previewImage).toHaveBeenCalledWith({ urls: ['/a.jpg', '/b.jpg'], current: 1, loop: true })
   })
 })
 
@@ -226,6 +226,20 @@ describe('QzUpload retry', () => {
     expect(statuses(w)).toEqual(['/files/1.jpg:uploaded'])
     expect(w.emitted('uploading')).toHaveLength(1)
     expect(w.emitted('uploaded')).toHaveLength(2)
+  })
+
+  it('with autoStart, sends the pictures picked while a retry was on its way once it is done', async () => {
+    const w = await failedOne()
+    const retry = deferred<ReturnType<typeof ok>>()
+    m.uploadFile.mockReturnValueOnce(retry.promise).mockResolvedValueOnce(ok('/files/2.jpg'))
+    await w.find('.qz-upload__retry').trigger('click')
+    picks('blob:2')
+    await addCell(w).trigger('click')
+    await flushPromises()
+    expect(m.uploadFile).toHaveBeenCalledTimes(2)
+    retry.resolve(ok('/files/1.jpg'))
+    await flushPromises()
+    expect(statuses(w)).toEqual(['/files/1.jpg:uploaded', '/files/2.jpg:uploaded'])
   })
 
   it.each([
