@@ -50,6 +50,12 @@ describe('app log', () => {
     expect(row).toMatchObject({ platform: 'android', stack: 'at x', guest_id: guest })
   })
 
+  it('keeps an entry with a very long stack, cut', async () => {
+    const res = await s.post('/api/logs/appLog', { ...entry, message: 'long', stack: 'x'.repeat(50000) })
+    expect(res.json().success).toBe(true)
+    expect((await s.db.one(`SELECT length(stack) AS n FROM app_logs WHERE message = 'long'`))!.n).toBe(20000)
+  })
+
   it.each([
     ['a body that is not JSON', '{"message": ', 400],
     ['a list in place of the record', '[1,2]', 200],

@@ -4,14 +4,17 @@ import { guestId, ok, optionalUser, validate } from '../../lib/index.ts'
 const KEEP_ENTRIES = 10000
 
 const entrySchema = {
-  appId: { type: 'text', max: 200 },
-  platform: { type: 'text', max: 100 },
-  system: { type: 'text', max: 200 },
-  brand: { type: 'text', max: 100 },
-  model: { type: 'text', max: 200 },
-  message: { type: 'text', label: '错误信息', required: true, max: 4000 },
-  stack: { type: 'text', max: 20000 },
+  appId: { type: 'text' },
+  platform: { type: 'text' },
+  system: { type: 'text' },
+  brand: { type: 'text' },
+  model: { type: 'text' },
+  message: { type: 'text', label: '错误信息', required: true },
+  stack: { type: 'text' },
 } as const
+
+// Long stacks are cut, not refused: the entry is still worth keeping.
+const cut = (v: unknown, n: number) => String(v ?? '').slice(0, n)
 
 export default async function routes(app: FastifyInstance) {
   app.post('/logs/appLog', async (req) => {
@@ -20,7 +23,8 @@ export default async function routes(app: FastifyInstance) {
     await app.db.query(
       `INSERT INTO app_logs (app_id, platform, system, brand, model, message, stack, user_id, guest_id)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
-      [e.appId ?? '', e.platform ?? '', e.system ?? '', e.brand ?? '', e.model ?? '', e.message, e.stack ?? '', user?.userId ?? null, guestId(req) || null],
+      [cut(e.appId, 200), cut(e.platform, 100), cut(e.system, 200), cut(e.brand, 100), cut(e.model, 200), cut(e.message, 4000), cut(e.stack, 20000),
+        user?.userId ?? null, guestId(req) || null],
     )
     // Anyone may post here: keep only the newest entries.
     await app.db.query('DELETE FROM app_logs WHERE id <= (SELECT max(id) FROM app_logs) - $1', [KEEP_ENTRIES])
