@@ -11,6 +11,7 @@ import { cache } from '../cache'
 import { request } from '../request'
 import { CACHE_ENABLED_PRIVACY, DEFAULT_ADDRESS, type DefaultAddress } from '../constants'
 import { formatAvatarUrl } from '../utils'
+import { useMemberStore } from './member'
 
 export const CACHE_AUTH_TOKEN = 'qz-auth-token'
 export const CACHE_AUTH_CURRENT_USER = 'qz-auth-current-user'
@@ -124,6 +125,8 @@ export const useAppStore = defineStore('app', {
       this.setCurrentUser()
       this.setCurrentCoach()
       this.setCurrentTenant()
+      // the membership is the signed-out user's: the next user must not be shown it
+      useMemberStore().setMember(null)
     },
     getGuestUserId(): void {
       systemApi.getGuid(1).then(

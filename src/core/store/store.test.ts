@@ -72,16 +72,18 @@ describe('login state', () => {
     expect(useAppStore().hasLogin).toBe(false)
   })
 
-  it('logs out to the guest, keeping the guest id', async () => {
+  it('logs out to the guest, dropping the membership and keeping the guest id', async () => {
     cache.setSync('qz-auth-token', 'tok')
     cache.setSync('qz-auth-guestid', 'g-1')
     const app = useAppStore()
     app.setCurrentTenant({ enterpriseId: 'e1' })
+    useMemberStore().setMember({ memberId: 'm1' })
     await store.dispatch('logout')
     expect(request.config.header.Authorization).toBe('Bearer ')
     expect(store.getters.hasLogin).toBe(false)
     expect(store.state.currentUser.nickName).toBe('游客')
     expect(store.state.currentTenant).toBeUndefined()
+    expect(store.getters['member/hasRegist']).toBe(false)
     expect(cache.getSync('qz-auth-guestid')).toBe('g-1')
   })
 
