@@ -145,6 +145,21 @@ describe('start-up', () => {
     expect(g.$systemInfo.windowHeight).toBeGreaterThan(0)
   })
 
+  it('gives a page the system information of the moment it reads it, not of the start', () => {
+    const app = createApp({ render: () => null, methods: { height() { return (this as { $systemInfo: { windowHeight: number } }).$systemInfo.windowHeight } } })
+    installCore(app)
+    const vm = app.mount(document.createElement('div')) as unknown as { height: () => number }
+    const real = window.innerHeight
+    const before = vm.height()
+    Object.defineProperty(window, 'innerHeight', { value: real + 120, configurable: true })
+    try {
+      expect(vm.height()).toBe(before + 120)
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { value: real, configurable: true })
+      app.unmount()
+    }
+  })
+
   it('logs an error and throws it on', async () => {
     const app = start()
     const error = new Error('boom')

@@ -186,7 +186,8 @@ export function installCore(app: App, options: CoreOptions = {}): Pinia {
   g.$request = request
   g.$qzrouter = router
   g.$history = history
-  g.$systemInfo = getSystemInfoSync()
+  // read at each use: the window's height depends on the page on top (its title bar, the tab bar)
+  Object.defineProperty(g, '$systemInfo', { get: () => getSystemInfoSync(), enumerable: true, configurable: true })
   return pinia
 }
 
