@@ -146,7 +146,7 @@ describe('start-up', () => {
   })
 
   it('gives a page the system information of the moment it reads it, not of the start', () => {
-    const app = createApp({ render: () => null, methods: { height() { return (this as { $systemInfo: { windowHeight: number } }).$systemInfo.windowHeight } } })
+    const app = createApp({ methods: { height() { return (this as { $systemInfo: { windowHeight: number } }).$systemInfo.windowHeight } }, render: () => null })
     installCore(app)
     const vm = app.mount(document.createElement('div')) as unknown as { height: () => number }
     const real = window.innerHeight
