@@ -33,12 +33,16 @@ export default async function routes(app: FastifyInstance) {
     const { userId } = req.params as { userId: string }
     const row = isId(userId)
       ? await app.db.one(
-          `SELECT u.stored_name, u.content_type FROM avatars a JOIN uploads u ON u.file_id = a.file_id WHERE a.user_id = $1`,
+          `SELECT u.stored_name, u.content_type, a.cropped_name FROM avatars a JOIN uploads u ON u.file_id = a.file_id WHERE a.user_id = $1`,
           [userId.toLowerCase()],
         )
       : undefined
     if (!row) return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(DEFAULT_AVATAR)
     reply.header('cache-control', 'no-cache')
+    if (row.cropped_name) {
+      reply.header('content-security-policy', "default-src 'none'; img-src data:; style-src 'unsafe-inline'")
+      return sendStored(app, reply, 'Avatar', row.cropped_name, 'image/svg+xml')
+    }
     return sendStored(app, reply, 'Avatar', row.stored_name, row.content_type)
   })
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, readdirSync } from 'node:fs'
+import { crc32, deflateSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { createTestService, demo, type TestService } from '../../testing/index.ts'
 
@@ -12,6 +13,23 @@ beforeAll(async () => {
 afterAll(() => s.close())
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest-of-a-small-png')])
+
+/** A real w×h red PNG. */
+function png(w: number, h: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type), data])))
+    return Buffer.concat([len, Buffer.from(type), data, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(h, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const rows = Buffer.concat(Array.from({ length: h }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, Buffer.from([255, 0, 0]))])))
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+}
 
 function multipart(file: Buffer, filename: string, fields: Record<string, string> = {}, field = 'file') {
   const boundary = '----qzboundary'
@@ -80,14 +98,26 @@ describe('upload server', () => {
 })
 
 describe('avatars', () => {
-  it('serves a default picture until the user uploads one, then the upload with its crop box kept', async () => {
+  it('serves a default picture until the user uploads one, then the crop box of the upload', async () => {
     const before = await s.inject({ method: 'GET', url: `/avatar/${demo.DEMO_USER_ID}?t=1&s=160x160` })
     expect(before.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    const res = (await upload('/api/upload/avatar?ModuleId=Avatar', multipart(PNG, 'me.png', { x: '10', y: '20', width: '300', height: '300' }))).json()
+    const picture = png(40, 30)
+    const res = (await upload('/api/upload/avatar?ModuleId=Avatar', multipart(picture, 'me.png', { x: '10', y: '5', width: '20', height: '20' }))).json()
     expect(res.filePath).toBe(`/avatar/${demo.DEMO_USER_ID}`)
     const after = await s.inject({ method: 'GET', url: `/avatar/${demo.DEMO_USER_ID}?t=2` })
-    expect(after.headers['content-type']).toBe('image/png')
+    expect(after.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(after.body).toContain('viewBox="10 5 20 20"')
+    expect(after.body).toContain('<image width="40" height="30"')
+    expect(after.body).toContain(picture.toString('base64'))
     const row = await s.db.one('SELECT u.crop FROM avatars a JOIN uploads u USING (file_id) WHERE a.user_id = $1', [demo.DEMO_USER_ID])
-    expect(row!.crop).toEqual({ x: 10, y: 20, width: 300, height: 300 })
+    expect(row!.crop).toEqual({ x: 10, y: 5, width: 20, height: 20 })
+  })
+
+  it('serves the whole picture when the crop box does not lie inside it', async () => {
+    const picture = png(40, 30)
+    await upload('/api/upload/avatar?ModuleId=Avatar', multipart(picture, 'me.png', { x: '30', y: '0', width: '20', height: '20' }))
+    const res = await s.inject({ method: 'GET', url: `/avatar/${demo.DEMO_USER_ID}` })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.equals(picture)).toBe(true)
   })
 })

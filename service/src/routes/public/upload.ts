@@ -1,11 +1,26 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MultipartFile } from '@fastify/multipart'
+import { writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { storeUpload, uploadModule } from '../../lib/files.ts'
+import { imageSize } from '../../lib/image-size.ts'
 import { ok, refuse, requireUser } from '../../lib/index.ts'
 
 /** The sandbox is its own upload server: the origin the caller reached it on. */
 function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
+}
+
+/**
+ * The avatar as the user cropped it: an SVG that shows the crop box of the stored picture, or null when the
+ * box is empty or does not lie inside the picture (the whole picture is shown then).
+ */
+function croppedSvg(data: Buffer, type: string, crop: { x: number; y: number; width: number; height: number }): string | null {
+  const size = imageSize(data)
+  if (!size || crop.width <= 0 || crop.height <= 0) return null
+  if (crop.x + crop.width > size.width || crop.y + crop.height > size.height) return null
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${crop.width}" height="${crop.height}" viewBox="${crop.x} ${crop.y} ${crop.width} ${crop.height}">` +
+    `<image width="${size.width}" height="${size.height}" href="data:${type};base64,${data.toString('base64')}"/></svg>`
 }
 
 function moduleOf(req: FastifyRequest): string {
@@ -62,10 +77,13 @@ export default async function routes(app: FastifyInstance) {
       }
       const crop = { x: field('x'), y: field('y'), width: field('width'), height: field('height') }
       const saved = await storeUpload(app.db, app.settings.filesDir, { moduleId: 'Avatar', userId: user.userId, data, crop })
+      const svg = croppedSvg(data, saved.contentType, crop)
+      const croppedName = svg ? `${saved.fileId}.svg` : null
+      if (svg) writeFileSync(resolve(app.settings.filesDir, 'avatar', croppedName!), svg)
       await app.db.query(
-        `INSERT INTO avatars (user_id, file_id) VALUES ($1, $2)
-         ON CONFLICT (user_id) DO UPDATE SET file_id = EXCLUDED.file_id, updated_at = localtimestamp(0)`,
-        [user.userId, saved.fileId],
+        `INSERT INTO avatars (user_id, file_id, cropped_name) VALUES ($1, $2, $3)
+         ON CONFLICT (user_id) DO UPDATE SET file_id = EXCLUDED.file_id, cropped_name = EXCLUDED.cropped_name, updated_at = localtimestamp(0)`,
+        [user.userId, saved.fileId, croppedName],
       )
       const filePath = `/avatar/${user.userId}`
       return { success: true, message: '', filePath, data: { filePath } }

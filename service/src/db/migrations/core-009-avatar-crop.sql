@@ -1,0 +1,1 @@
+ALTER TABLE avatars ADD COLUMN cropped_name text;
