@@ -42,6 +42,16 @@ describe('QzModal', () => {
     expect(w.emitted('cancel')).toBeUndefined()
   })
 
+  it.each(['.qz-modal-mask', '.inner'])('keeps a tap on %s from the element the modal stands in', async (target) => {
+    let heard = 0
+    const Host = defineComponent({
+      setup: () => () => h('div', { onClick: () => heard++ }, [h(QzModal, { show: true }, { default: () => h('p', { class: 'inner' }, 'x') })]),
+    })
+    const w = mount(Host, { global })
+    await w.find(target).trigger('click')
+    expect(heard).toBe(0)
+  })
+
   it('lays buttons over the defaults at the top level only', () => {
     const w = make({ buttons: { confirm: { show: false } } })
     expect(w.findAll('.btn').map((b) => b.text())).toEqual(['取消'])
