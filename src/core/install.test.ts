@@ -138,6 +138,13 @@ describe('start-up', () => {
     vi.useRealTimers()
   })
 
+  it('drops a promise failure that no caller handles', () => {
+    start()
+    const event = new Event('unhandledrejection', { cancelable: true })
+    window.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+  })
+
   it('installs the page globals', () => {
     const app = start()
     const g = app.config.globalProperties

@@ -1,7 +1,7 @@
 import type { App, ComponentPublicInstance } from 'vue'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import {
-  closeSplashscreen, getSystemInfoSync, on, onAppHide, onAppShow, onNetworkStatusChange as watchNetwork, setScreenOrientation, showToast as platformToast,
+  closeSplashscreen, getSystemInfoSync, on, onAppHide, onAppShow, onNetworkStatusChange as watchNetwork, onUnhandledRejection, setScreenOrientation, showToast as platformToast,
 } from '@/platform'
 import type { SystemInfo } from '@/platform/types'
 import { getConfig } from '@/api/public/upload'
@@ -100,6 +100,8 @@ export function onLaunch(): void {
   useShoppingCartStore().getShoppingCart({ reload: true }).catch(() => {})
   on(EVENT_LOGIN_SUCCESS, onUserLogin)
   on(EVENT_LOGOUT, onUserLogout)
+  // a promise failure that no caller handles is dropped: the launch's own requests have no handler
+  onUnhandledRejection(() => {})
   onAppShow(() => app.setShowing(true))
   onAppHide(() => app.setShowing(false))
   app.setShowing(true)

@@ -17,3 +17,14 @@ export function assignLocation(url: string): boolean {
   window.location.assign(parsed.href)
   return true
 }
+
+/** Hears promise failures that no caller handled; the browser's own report of them is withheld. */
+export function onUnhandledRejection(cb: (reason: unknown) => void): () => void {
+  if (typeof window === 'undefined') return () => {}
+  const listener = (event: PromiseRejectionEvent) => {
+    event.preventDefault()
+    cb(event.reason)
+  }
+  window.addEventListener('unhandledrejection', listener)
+  return () => window.removeEventListener('unhandledrejection', listener)
+}
