@@ -148,7 +148,7 @@ export const kitStubs: Record<string, Component> = {
 
 export interface MountOptions {
   query?: Record<string, string>
-  stubs?: Record<string, Component>
+  stubs?: Record<string, Component | boolean>
   props?: Record<string, unknown>
 }
 
