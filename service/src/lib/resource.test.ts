@@ -13,6 +13,7 @@ const widget = defineResource({
     name: { type: 'text', label: '名称', required: true, max: 10, filter: 'like', sortable: true },
     price: { type: 'money', label: '价格', min: 0, sortable: true },
     status: { type: 'enum', label: '状态', values: ['Normal', 'Disabled'], default: 'Normal', filter: 'eq' },
+    note: { type: 'text', max: 20 },
     createdAt: { type: 'datetime', readOnly: true },
   },
   filters: { keyword: { op: 'like', fields: ['name', 'status'] } },
@@ -31,6 +32,7 @@ beforeAll(async () => {
   ])
   await s.db.exec(`CREATE TABLE test_widgets (
     widget_id uuid PRIMARY KEY, enterprise_id uuid NOT NULL, name text NOT NULL, price bigint, status text NOT NULL,
+    note text NOT NULL DEFAULT '无',
     created_at timestamp(0) NOT NULL DEFAULT localtimestamp(0))`)
   await s.db.query(`INSERT INTO enterprises (enterprise_id, name) VALUES ($1, '别家')`, [OTHER_ENTERPRISE])
   await s.db.query(`INSERT INTO test_widgets VALUES ('99999999-9999-4999-8999-000000000001', $1, '别家的球', 100, 'Normal')`, [OTHER_ENTERPRISE])
@@ -47,6 +49,14 @@ describe('generic actions on the tenant base', () => {
     expect(res).toMatchObject({ success: true, data: { name: '球棒', price: 12.34, status: 'Normal', enterpriseId: demo.DEMO_ENTERPRISE_ID } })
     expect(res.data.createdAt).not.toBe('2000-01-01 00:00:00')
     expect(await s.db.one('SELECT price, enterprise_id FROM test_widgets WHERE widget_id = $1', [res.data.widgetId])).toEqual({ price: 1234, enterprise_id: demo.DEMO_ENTERPRISE_ID })
+  })
+
+  it('leaves out fields the client does not send, so that column defaults apply', async () => {
+    const res = (await s.post(`${T}/create`, { name: '护具' }, manager)).json()
+    expect(res.data).toMatchObject({ note: '无', price: null })
+    const blank = (await s.post(`${T}/create`, { name: '护具2', note: '  ' }, manager)).json()
+    expect(blank.data.note).toBe('')
+    await s.post(`${T}/delete`, [res.data.widgetId, blank.data.widgetId], manager)
   })
 
   it('keeps manager-only actions from coaches and the organisation from outsiders', async () => {

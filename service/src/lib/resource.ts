@@ -263,7 +263,11 @@ export async function getRecord<R extends Row>(def: ResourceDef<R>, ctx: Resourc
 export async function createRecord<R extends Row>(def: ResourceDef<R>, ctx: ResourceContext, body: unknown) {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) refuse('请求数据格式不正确')
   const rec: Row = {}
-  for (const [name, f] of writable(def)) rec[name] = checkField(name, f, (body as Row)[name])
+  for (const [name, f] of writable(def)) {
+    // A field the client leaves out keeps the column's own default.
+    if (!(name in (body as Row)) && f.default === undefined && !f.required) continue
+    rec[name] = checkField(name, f, (body as Row)[name])
+  }
   await def.beforeSave?.(rec as Partial<R>, ctx)
   if (def.fields[def.idField].type !== 'int') rec[def.idField] = newId()
   if (def.owner === 'user' && ctx.base === 'personal') rec.userId = ctx.user!.userId

@@ -39,7 +39,9 @@ export function checkField(name: string, spec: FieldSpec, value: unknown): unkno
   const label = spec.label ?? name
   if (empty(value) || (spec.type === 'id' && value === EMPTY_ID && spec.required)) {
     if (spec.required) throw new Refusal(`${label}不能为空`)
-    return spec.default !== undefined ? spec.default : spec.type === 'id' && value === EMPTY_ID ? EMPTY_ID : null
+    if (spec.default !== undefined) return spec.default
+    if (spec.type === 'text' && (value === '' || (typeof value === 'string' && value.trim() === ''))) return ''
+    return spec.type === 'id' && value === EMPTY_ID ? EMPTY_ID : null
   }
   const bad = (): never => {
     throw new Refusal(spec.patternMessage ?? `${label}格式不正确`)
