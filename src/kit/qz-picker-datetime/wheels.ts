@@ -4,8 +4,11 @@ export type WheelKey = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second'
 
 export const UNITS: Record<WheelKey, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分', second: '秒' }
 
+/** 1 date and time, 2 date, 3 month, 4 time, 5 time with seconds, 6 minutes and seconds, 7 date and time with seconds */
+export type PickerDatetimeType = 1 | 2 | 3 | 4 | 5 | 6 | 7
+
 /** The wheels of each type and the form of the confirmed value. */
-export const TYPES: Record<number, { wheels: WheelKey[]; format: string }> = {
+export const TYPES: Record<PickerDatetimeType, { wheels: WheelKey[]; format: string }> = {
   1: { wheels: ['year', 'month', 'day', 'hour', 'minute'], format: 'YYYY-MM-DD HH:mm' },
   2: { wheels: ['year', 'month', 'day'], format: 'YYYY-MM-DD' },
   3: { wheels: ['year', 'month'], format: 'YYYY-MM' },
@@ -69,7 +72,7 @@ export function startState(value: string | undefined, now = new Date()): WheelSt
 
 /** The confirmed value in the form of the type. */
 export function formatState(type: number, state: WheelState): string {
-  const t = TYPES[type] ?? TYPES[1]
+  const t = TYPES[type as PickerDatetimeType] ?? TYPES[1]
   return dayjs(new Date(state.year, state.month - 1, state.day, state.hour, state.minute, state.second)).format(t.format)
 }
 
