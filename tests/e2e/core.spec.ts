@@ -58,25 +58,30 @@ test('a stored login restores the user', async ({ page, request }) => {
   await expect.poll(() => stored(page, 'qz-auth-current-user')).toMatchObject({ userName: 'demo', nickName: '小泽' })
 })
 
-test('an expired token shows the login message once and, after confirming, the login page', async ({ page }) => {
-  await seedStorage(page, {
-    'qz-auth-token': entry('expired-token', Date.now() + 86400000),
-    'qz-auth-guestid': entry('11111111-2222-3333-4444-555555555555'),
-    'qz-auth-current-user': entry({ userId: '99999999-0000-0000-0000-000000000001', nickName: '旧用户', avatarUrl: '' }, Date.now() + 86400000),
+for (const [where, address] of [
+  ['the user centre', '/#/pages/home/mine'],
+  ['a personal page', '/#/pages/user/account/index'],
+]) {
+  test(`an expired token on ${where} shows the login message once and, after confirming, the login page`, async ({ page }) => {
+    await seedStorage(page, {
+      'qz-auth-token': entry('expired-token', Date.now() + 86400000),
+      'qz-auth-guestid': entry('11111111-2222-3333-4444-555555555555'),
+      'qz-auth-current-user': entry({ userId: '99999999-0000-0000-0000-000000000001', nickName: '旧用户', avatarUrl: '' }, Date.now() + 86400000),
+    })
+    const refused: string[] = []
+    page.on('response', (r) => {
+      if (r.status() === 401) refused.push(r.url())
+    })
+    await page.goto(address)
+    const modal = page.locator('.qzp-modal')
+    await expect(modal).toHaveCount(1)
+    await expect(modal.locator('.qzp-modal-content')).toHaveText('您未登录或身份验证已过期')
+    // organisation, coach and member are refused together; one modal answers them all
+    await expect.poll(() => refused.length).toBeGreaterThanOrEqual(3)
+    await expect(modal).toHaveCount(1)
+    await modal.locator('.qzp-modal-btn.confirm').click()
+    await expect(page).toHaveURL(/#\/pages\/passport\/login/)
+    await expect(page.locator('.qzp-modal')).toHaveCount(0)
+    expect(await stored(page, 'qz-auth-token')).toBe('')
   })
-  const refused: string[] = []
-  page.on('response', (r) => {
-    if (r.status() === 401) refused.push(r.url())
-  })
-  await page.goto('/#/pages/home/mine')
-  const modal = page.locator('.qzp-modal')
-  await expect(modal).toHaveCount(1)
-  await expect(modal.locator('.qzp-modal-content')).toHaveText('您未登录或身份验证已过期')
-  // organisation, coach and member are refused together; one modal answers them all
-  await expect.poll(() => refused.length).toBeGreaterThanOrEqual(3)
-  await expect(modal).toHaveCount(1)
-  await modal.locator('.qzp-modal-btn.confirm').click()
-  await expect(page).toHaveURL(/#\/pages\/passport\/login/)
-  await expect(page.locator('.qzp-modal')).toHaveCount(0)
-  expect(await stored(page, 'qz-auth-token')).toBe('')
-})
+}
