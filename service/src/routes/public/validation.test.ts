@@ -88,6 +88,17 @@ describe('sending a code', () => {
     expect(await s.db.one(`SELECT 1 FROM outbox WHERE target = '13911110002'`)).toBeUndefined()
   })
 
+  it('accepts a puzzle fetched before the app had its guest id', async () => {
+    const peer = '10.1.2.3'
+    await s.inject({ method: 'GET', url: '/api/sliderValidate/get', remoteAddress: peer })
+    const row = await s.db.one(`SELECT offset_x FROM slider_puzzles WHERE client_key = $1`, [`ip:${peer}`])
+    const res = await s.inject({
+      method: 'POST', url: '/api/validationCode/send', payload: sendBody('13911110009', row!.offset_x),
+      headers: { guestid: '0000dddd-0000-4000-8000-000000000001' }, remoteAddress: peer,
+    })
+    expect(res.json()).toMatchObject({ success: true })
+  })
+
   it('refuses a send without a puzzle', async () => {
     expect(await client().send(sendBody('13911110003', 0))).toMatchObject({ success: false, message: '请先完成滑块验证' })
   })

@@ -18,11 +18,11 @@ const sendSchema = {
 } as const
 
 /** Checks the slider answer against the client's newest live puzzle; a puzzle allows three tries and one pass. */
-async function passSlider(db: Queryable, client: string, offsetX: number, consume: boolean): Promise<void> {
+async function passSlider(db: Queryable, clients: string[], offsetX: number, consume: boolean): Promise<void> {
   const p = await db.one(
     `SELECT id, offset_x, tries_left FROM slider_puzzles
-      WHERE client_key = $1 AND used_at IS NULL AND expires_at > localtimestamp(0) ORDER BY id DESC LIMIT 1`,
-    [client],
+      WHERE client_key = ANY($1::text[]) AND used_at IS NULL AND expires_at > localtimestamp(0) ORDER BY id DESC LIMIT 1`,
+    [clients],
   )
   if (!p || p.tries_left <= 0) refuse('请先完成滑块验证')
   if (Math.abs(offsetX - p.offset_x) > SLIDER_TOLERANCE) {
@@ -30,6 +30,11 @@ async function passSlider(db: Queryable, client: string, offsetX: number, consum
     refuse('验证失败')
   }
   if (consume) await db.query('UPDATE slider_puzzles SET used_at = localtimestamp(0) WHERE id = $1', [p.id])
+}
+
+/** The client's key, and its address: a puzzle fetched before the app had its guest id still counts. */
+function clientsOf(req: FastifyRequest, key: string): string[] {
+  return [...new Set([key, `ip:${req.ip}`])]
 }
 
 async function resolveTarget(req: FastifyRequest, type: string, id: string): Promise<string> {
@@ -51,7 +56,7 @@ export default async function routes(app: FastifyInstance) {
     const client = clientKey(req)
     // The send limits are checked before the puzzle is spent, so a refused send keeps the puzzle.
     await checkSendLimits(app.db, target, client, req.ip)
-    await passSlider(app.db, client, body.sliderCode ?? 0, true)
+    await passSlider(app.db, clientsOf(req, client), body.sliderCode ?? 0, true)
     await sendCode(app.db, {
       target,
       purpose: body.purpose,
@@ -88,7 +93,7 @@ export default async function routes(app: FastifyInstance) {
     })
     const offset = body.offsetX ?? body.sliderCode
     if (offset == null) refuse('滑块验证不能为空')
-    await passSlider(app.db, clientKey(req), offset, false)
+    await passSlider(app.db, clientsOf(req, clientKey(req)), offset, false)
     return ok(null, '验证成功')
   })
 }
