@@ -7,7 +7,9 @@ const dir = resolve(import.meta.dirname, 'migrations')
 
 /** Migration files in the order they apply: the "core" area first, then by file name. */
 export function migrationFiles(): string[] {
-  const files = readdirSync(dir).filter((f) => /^[a-z0-9]+-\d{3}-[\w-]+\.(sql|ts)$/.test(f) && !f.endsWith('.test.ts'))
+  const all = readdirSync(dir).filter((f) => !f.endsWith('.test.ts'))
+  const files = all.filter((f) => /^[a-z0-9]+-\d{3}-[\w-]+\.(sql|ts)$/.test(f))
+  for (const f of all) if (!files.includes(f)) console.warn(`[sandbox] migration ${f} is not named <area>-<nnn>-<name>.sql|ts and is skipped`)
   const rank = (f: string) => (f.startsWith('core-') ? 0 : 1)
   return files.sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0))
 }
