@@ -96,6 +96,15 @@ describe('outbox page', () => {
   })
 })
 
+it('keeps serving when two areas declare the same route, the first one winning', async () => {
+  const dup = await createTestService({}, [{ base: 'public', routes: async (app) => { app.get('/system/getGuidList', async () => 'second') } }])
+  try {
+    expect((await dup.get('/api/system/getGuidList', { count: 1 })).json()).toHaveLength(1)
+  } finally {
+    await dup.close()
+  }
+})
+
 it('answers unknown API paths with 404 and the envelope', async () => {
   const res = await s.get('/api/nothing/here')
   expect(res.statusCode).toBe(404)

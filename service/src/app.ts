@@ -73,6 +73,22 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
     return reply.code(500).send(fail('服务器内部错误，请稍后再试'))
   })
 
+  // Two areas declaring the same route must not take the whole service down: the later one is parked and reported.
+  const declared = new Map<string, string>()
+  let loading = ''
+  let parked = 0
+  app.addHook('onRoute', (opts) => {
+    for (const method of [opts.method].flat()) {
+      const key = `${method} ${opts.url.toLowerCase()}`
+      if (declared.has(key)) {
+        if (method !== 'HEAD') console.error(`[sandbox] ${method} ${opts.url} of ${loading} is already declared by ${declared.get(key)}; ignored`)
+        opts.url = `${opts.url}/__duplicate-${++parked}`
+        return
+      }
+      declared.set(key, loading)
+    }
+  })
+
   for (const { base, prefix } of BASES) {
     const mods = await loadRoutes(resolve(routesDir, base))
     await app.register(async (scope) => {
@@ -83,7 +99,11 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
           await requireUser(req)
         })
       }
-      for (const { mod } of mods) await scope.register(mod.default as FastifyPluginAsync)
+      for (const { file, mod } of mods) {
+        loading = `routes/${base}/${file}`
+        await scope.register(mod.default as FastifyPluginAsync)
+      }
+      loading = 'test routes'
       for (const e of extra) if (e.base === base) await scope.register(e.routes)
     }, { prefix })
   }
