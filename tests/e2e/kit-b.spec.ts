@@ -39,6 +39,22 @@ test('the sticky box sticks under the window top once scrolled past, and returns
   expect((await logOf(page)).at(-1)).toBe('sticky:false')
 })
 
+test('the sticky box sticks just when it reaches its offset under the title bar, not before', async ({ page }) => {
+  await open(page, 'sticky')
+  const win = await rectOf(page, '.qzp-window')
+  // the page keeps the shell's title bar, so the window starts below it
+  expect(win.top).toBeGreaterThan(0)
+  const start = (await rectOf(page, '.qz-sticky')).top - win.top
+  const offset = await page.evaluate(() => window.__qz.upx2px(100))
+  const fixedNow = () => inPage(page, '.qz-sticky-content').evaluate((el) => getComputedStyle(el).position === 'fixed')
+  await scrollTo(page, Math.floor(start - offset - 12))
+  await page.waitForTimeout(300)
+  expect(await fixedNow()).toBe(false)
+  await scrollTo(page, Math.ceil(start - offset + 12))
+  await expect.poll(fixedNow).toBe(true)
+  expect(Math.round((await rectOf(page, '.kit-sticky-bar')).top - win.top)).toBe(Math.round(offset))
+})
+
 test('a swipe row opens at 50 px, snaps back below it, and its action closes it', async ({ page }) => {
   await open(page, 'swipe')
   const row = await rectOf(page, '.kit-swipe-row')
