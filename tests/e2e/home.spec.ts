@@ -1,0 +1,152 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+
+// A new user in Nanjing, at a fixed position near Xinjiekou (GCJ-02).
+const MEMBER = { mobile: process.env.SANDBOX_HOME_MEMBER_MOBILE || '13800000004', password: process.env.SANDBOX_HOME_MEMBER_PASSWORD || 'demo123' }
+const PLAIN_USER = { mobile: '13800000001', password: 'demo123' }
+
+const top = (page: Page): Locator => page.locator('.qzp-page:visible').last()
+const toast = (page: Page) => page.locator('[data-qzp="toast"]')
+const modal = (page: Page) => page.locator('[data-qzp="modal"]')
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => {
+    ;(window as unknown as { __QZ_FIXED_LOCATION__: string }).__QZ_FIXED_LOCATION__ = '118.7900,32.0500'
+    // the home club list asks for the position from its third opening on
+    if (!localStorage.getItem('qz-system-location-confirmed')) localStorage.setItem('qz-system-location-confirmed', JSON.stringify({ data: 2, expired: 0 }))
+  })
+})
+
+/** Opens an address and lets the start-up settle, as a person waits for the first screen. */
+async function open(page: Page, url: string) {
+  await page.goto(url)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+}
+
+let lastPress = 0
+/** Kit buttons share one 500 ms tap throttle: a person's taps are slower than that. */
+async function press(page: Page, target: Locator) {
+  const wait = lastPress + 550 - Date.now()
+  if (wait > 0) await page.waitForTimeout(wait)
+  await target.click()
+  lastPress = Date.now()
+}
+
+async function openLesson(page: Page, name: string) {
+  await open(page, '/#/pages/lesson/list')
+  await top(page).getByText(name, { exact: true }).click()
+  await expect(top(page).locator('.lesson-summary__name')).toHaveText(name)
+}
+
+async function loginInSheet(page: Page, who: { mobile: string; password: string }) {
+  const sheet = page.locator('.login-modal:visible')
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('账号密码登录', { exact: true }).click()
+  await sheet.getByPlaceholder('手机号/邮箱/用户名').fill(who.mobile)
+  await sheet.getByPlaceholder('登录密码').fill(who.password)
+  await sheet.locator('.login-modal__agree .qz-checkbox, .login-modal__agree [role="checkbox"]').first().click()
+  await press(page, sheet.getByRole('button', { name: '登录' }))
+  await expect(sheet).toBeHidden()
+}
+
+async function tapBook(page: Page) {
+  await press(page, top(page).locator('.qz-tabbar').getByText('预约', { exact: true }))
+}
+
+test('the home tab lists clubs and lessons with their distances', async ({ page }) => {
+  await open(page, '/#/pages/home/index')
+  const home = top(page)
+  const firstClub = home.locator('.store-item').first()
+  await expect(firstClub).toBeVisible()
+  await expect(home.locator('.store-item')).toHaveCount(12)
+  await expect(firstClub.locator('.store-item__distance')).toHaveText(/^距您\d+\.\d公里$/)
+  await home.getByText('课程', { exact: true }).first().click()
+  await expect(home.locator('.lesson-item').first()).toBeVisible()
+  await expect(home.locator('.lesson-item')).toHaveCount(5)
+})
+
+test('searching a club by name from the club list', async ({ page }) => {
+  await open(page, '/#/pages/store/list')
+  await expect(top(page).locator('.store-item')).toHaveCount(12)
+  await top(page).locator('.qz-search-box').click()
+  const search = top(page)
+  await search.locator('input').first().fill('玄武湖')
+  await press(page, search.getByText('搜索', { exact: true }))
+  const list = top(page)
+  await expect(list.locator('.store-item')).toHaveCount(1)
+  await expect(list.locator('.store-item__name')).toHaveText('玄武湖棒球训练营')
+})
+
+test('a club, its comments and its map with the pop-up', async ({ page }) => {
+  await open(page, '/#/pages/store/list')
+  await top(page).getByText('奥体棒垒球俱乐部', { exact: true }).click()
+  const detail = top(page)
+  await expect(detail.locator('.store-summary__name')).toHaveText('奥体棒垒球俱乐部')
+  await expect(detail.locator('.store-summary__score')).toHaveText(/^\d(\.\d)?分$/)
+  await expect(detail.locator('.store-coach__item').first()).toBeVisible()
+  await expect(detail.locator('.lesson-item').first()).toBeVisible()
+  await expect(detail.locator('.comment-item').first()).toBeVisible()
+  await detail.getByText('查看全部').click()
+  const comments = top(page)
+  await expect(comments.locator('.star-head__tag')).toHaveCount(4)
+  await expect(comments.locator('.comment-item').first()).toBeVisible()
+  await comments.getByText(/^差评\(\d+\)$/).click()
+  await page.goBack()
+  await top(page).locator('.store-summary__address').click()
+  const pop = page.locator('.map-pop:visible')
+  await expect(pop.locator('.map-pop__name')).toHaveText(/^奥体棒垒球俱乐部\(\d+\.\dkm\)$/, { timeout: 5000 })
+  await expect(pop).toContainText('地址:南京市建邺区')
+  await expect(page.locator('.qz-map-callout:visible')).toHaveText('奥体棒垒球俱乐部')
+})
+
+test('booking while signed out asks for a login; a user without the lesson is told to buy it', async ({ page }) => {
+  await openLesson(page, '投手专项训练营')
+  const calls: string[] = []
+  page.on('request', (r) => r.url().includes('/lessonUser/getAvailable') && calls.push(r.url()))
+  await tapBook(page)
+  await expect(page.locator('.login-modal:visible')).toBeVisible()
+  expect(calls).toHaveLength(0)
+  await loginInSheet(page, PLAIN_USER)
+  await tapBook(page)
+  await expect(modal(page)).toContainText('请购买课程后可进行预约')
+  await expect(top(page).locator('.appointment')).toBeHidden()
+})
+
+test('the demo member books a class, is refused the same class again, and cannot book a locked lesson', async ({ page }) => {
+  await openLesson(page, '少儿棒球启蒙班（5-8岁）')
+  await tapBook(page)
+  await loginInSheet(page, MEMBER)
+  await tapBook(page)
+  const panel = top(page).locator('.appointment')
+  await expect(panel).toBeVisible()
+  await expect(panel.locator('.appointment__tab')).toHaveCount(11)
+  // a day a few days ahead, well past the booking time limit
+  await panel.locator('.appointment__tab').nth(3).click()
+  const row = panel.locator('.appointment__page').nth(3).locator('.schedule-item').first()
+  await expect(row).toBeVisible()
+  const booked = row.locator('.schedule-item__booked')
+  const before = Number(/(\d+)\/\d+/.exec((await booked.textContent()) ?? '')![1])
+  await expect(row.locator('.schedule-item__time')).toContainText('公里)')
+  await press(page, row.getByText('预约', { exact: true }))
+  await expect(toast(page)).toContainText('预约成功')
+  await expect(booked).toHaveText(new RegExp(`已预约：${before + 1}/\\d+`))
+  await press(page, row.getByText('预约', { exact: true }))
+  await expect(modal(page)).toContainText('您已预约过该排课，请勿重复预约')
+  await modal(page).locator('.qzp-modal-btn.confirm').click()
+
+  await openLesson(page, '亲子棒球体验营')
+  await tapBook(page)
+  await expect(modal(page)).toContainText('您预约的课程已经被锁定')
+  await expect(top(page).locator('.appointment')).toBeHidden()
+})
+
+test('an article with a script in its body shows its text and runs nothing', async ({ page }) => {
+  const list = await (await page.request.get('/api/article/getList', { params: { channelId: 1, title: '垒球与棒球', pageSize: 1, currentPage: 0 } })).json()
+  await open(page, `/#/pages/article/detail?id=${list.data[0].articleId}`)
+  const detail = top(page)
+  await expect(detail.locator('.article-detail__content')).toContainText('垒球场地更小')
+  await expect(detail.locator('.article-detail__content')).toContainText('欢迎到俱乐部体验')
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as unknown as { __articleScriptRan?: boolean }).__articleScriptRan)).toBeUndefined()
+  expect(await detail.locator('.article-detail__content script').count()).toBe(0)
+})
