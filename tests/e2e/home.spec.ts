@@ -65,16 +65,24 @@ test('the home tab lists clubs and lessons with their distances', async ({ page 
   await expect(home.locator('.lesson-item')).toHaveCount(5)
 })
 
-test('searching a club by name from the club list', async ({ page }) => {
-  await open(page, '/#/pages/store/list')
-  await expect(top(page).locator('.store-item')).toHaveCount(12)
-  await top(page).locator('.qz-search-box').click()
+test('searching a club by name, from the home tab and from the club list', async ({ page }) => {
+  await open(page, '/#/pages/home/index')
+  await top(page).locator('.index-search__field').click()
   const search = top(page)
+  await expect(search.getByText('俱乐部', { exact: true })).toBeVisible()
   await search.locator('input').first().fill('玄武湖')
   await press(page, search.getByText('搜索', { exact: true }))
   const list = top(page)
   await expect(list.locator('.store-item')).toHaveCount(1)
   await expect(list.locator('.store-item__name')).toHaveText('玄武湖棒球训练营')
+
+  await list.locator('.qz-search-box').click()
+  const again = top(page)
+  // the keyword searched from home is in the history of the club module
+  await expect(again.locator('.search__section').first().getByText('玄武湖', { exact: true })).toBeVisible()
+  await again.locator('input').first().fill('仙林')
+  await press(page, again.getByText('搜索', { exact: true }))
+  await expect(top(page).locator('.store-item__name')).toHaveText('仙林大学城棒垒球中心')
 })
 
 test('a club, its comments and its map with the pop-up', async ({ page }) => {
