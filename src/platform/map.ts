@@ -29,6 +29,8 @@ export interface MapViewOptions {
   zoom?: number
   markers?: MapMarker[]
   tileUrl?: string
+  /** corner of the zoom buttons; "topright" unless given */
+  zoomPosition?: 'topleft' | 'topright' | 'bottomleft' | 'bottomright'
   onTap?: (point: MapPoint) => void
   onMarkerDragEnd?: (marker: MapMarker, point: MapPoint) => void
 }
@@ -46,7 +48,8 @@ function tileTemplate(option?: string): string {
 }
 
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
-  const map = L.map(container, { zoomControl: true, attributionControl: false, center: [options.center.latitude, options.center.longitude], zoom: options.zoom ?? 15 })
+  const map = L.map(container, { zoomControl: false, attributionControl: false, center: [options.center.latitude, options.center.longitude], zoom: options.zoom ?? 15 })
+  L.control.zoom({ position: options.zoomPosition ?? 'topright' }).addTo(map)
   const tiles = tileTemplate(options.tileUrl)
   if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
   else container.classList.add('qz-map-plain')
