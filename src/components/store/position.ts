@@ -1,6 +1,5 @@
 // The device position for distances: asks for the coarse-location permission first; (0, 0) while unknown.
-import { gcj02ToBd09, usePermissionStore, type PermissionRequest } from '@/core'
-import { getLocation } from '@/platform'
+import { gcj02ToBd09, getDeviceLocation, usePermissionStore, type PermissionRequest } from '@/core'
 import type { Position } from './distance'
 
 export const NO_POSITION: Position = Object.freeze({ longitude: 0, latitude: 0 })
@@ -13,7 +12,7 @@ export async function locate(modalInfo?: PermissionRequest['modalInfo']): Promis
   const answer = await usePermissionStore().requestPermissions({ permissionId: 'ACCESS_COARSE_LOCATION', modalInfo })
   if (answer !== 1) return { granted: false }
   try {
-    const p = await getLocation({ type: 'gcj02' })
+    const p = await getDeviceLocation()
     return { granted: true, position: { longitude: p.longitude, latitude: p.latitude } }
   } catch {
     return { granted: true, position: null }
