@@ -1,0 +1,49 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { cache, gcj02ToBd09, getFlatternDistance } from '@/core'
+import QzPager from '@/kit/qz-pager/qz-pager.vue'
+import { kitStubs } from './kit-stubs'
+
+const stores = vi.hoisted(() => ({ getNearby: vi.fn() }))
+const where = vi.hoisted(() => ({ outcome: { granted: true, position: { longitude: 118.79, latitude: 32.05 } } as unknown, asked: 0 }))
+vi.mock('@/api/public/store', () => stores)
+vi.mock('../store/position', async (orig) => ({
+  ...(await orig<object>()),
+  locate: () => {
+    where.asked++
+    return Promise.resolve(where.outcome)
+  },
+}))
+
+const { default: IndexStoreList } = await import('./IndexStoreList.vue')
+
+const aoti = { storeId: 's1', name: '奥体', longitude: 118.73652, latitude: 32.01045, address: {} }
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  where.asked = 0
+  stores.getNearby.mockResolvedValue({ success: true, data: [{ ...aoti }], recordCount: 1 })
+})
+
+const mountList = () => mount(IndexStoreList, { global: { stubs: { ...kitStubs, 'qz-pager': QzPager } } })
+
+describe('home club list', () => {
+  it('asks the nearby clubs of the current city and no position on the first openings', async () => {
+    mountList()
+    await flushPromises()
+    expect(stores.getNearby).toHaveBeenCalledWith({ cityId: 109, currentPage: 0, pageSize: 50 })
+    expect(where.asked).toBe(0)
+  })
+
+  it('from the third opening on measures from the position converted to the clubs’ BD-09', async () => {
+    cache.setSync('qz-system-location-confirmed', 2, 0)
+    const w = mountList()
+    await flushPromises()
+    const [lng, lat] = gcj02ToBd09(118.79, 32.05)
+    const expected = (getFlatternDistance({ longitude: lng, latitude: lat }, aoti) / 1000).toFixed(1)
+    const unconverted = (getFlatternDistance({ longitude: 118.79, latitude: 32.05 }, aoti) / 1000).toFixed(1)
+    expect(expected).not.toBe(unconverted)
+    expect(w.find('.store-item__distance').text()).toBe(`距您${expected}公里`)
+  })
+})
