@@ -28,3 +28,23 @@ describe('store map pop-up', () => {
     expect(addressLine(undefined)).toBe('')
   })
 })
+
+describe('revealing the pop-up', () => {
+  it('fades the sub-window in over 300 ms and raises "store-map-loaded" 700 ms after the fade', async () => {
+    vi.useFakeTimers()
+    const { revealPopup } = await import('./map-place')
+    let finish: () => void = () => {}
+    const sub = { show: vi.fn((_a?: string, _d?: number, done?: () => void) => (finish = done ?? (() => {}))) }
+    const raise = vi.fn()
+    revealPopup(sub, { name: 'n', phone: '', address: '' }, raise)
+    expect(sub.show).toHaveBeenCalledWith('fade-in', 300, expect.any(Function))
+    vi.advanceTimersByTime(1000)
+    expect(raise).not.toHaveBeenCalled()
+    finish()
+    vi.advanceTimersByTime(699)
+    expect(raise).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(raise).toHaveBeenCalledWith('store-map-loaded', { name: 'n', phone: '', address: '' })
+    vi.useRealTimers()
+  })
+})

@@ -31,3 +31,9 @@ export async function mapInfo(
     return info
   }
 }
+
+/** Fades the sub-window in over 300 ms and feeds it 700 ms after the fade has finished. */
+export function revealPopup(sub: { show: (animation?: string, duration?: number, done?: () => void) => unknown } | null, info: StoreMapInfo, raise: (name: string, payload: unknown) => void): void {
+  if (!sub) return
+  sub.show('fade-in', 300, () => setTimeout(() => raise(STORE_MAP_LOADED, info), 700))
+}
