@@ -275,3 +275,35 @@ test('feedback with an empty text is not sent', async ({ page }) => {
   await expect(toast(page)).toContainText('感谢您的支持！')
   expect(sends).toHaveLength(1)
 })
+
+test('the avatar is cut from the picked picture and uploaded', async ({ page }) => {
+  const login = await (await page.request.post('/api/user/login', { data: { method: 'Account', loginName: 'demo', password: 'demo123', validationCode: '' } })).json()
+  const token = login.data.token as string
+  const user = (await (await page.request.get('/api/personal/user/getCurrent', { headers: { authorization: `Bearer ${token}` } })).json()).data
+  await page.addInitScript(([t, u]) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('qz-auth-token', JSON.stringify({ data: t, expired: 0 }))
+    localStorage.setItem('qz-auth-current-user', JSON.stringify({ data: u, expired: 0 }))
+  }, [token, user])
+  await page.goto('/')
+  await page.locator('.qzp-tabbar').getByText('我的').click()
+  await expect(top(page).locator('.mine__name')).toHaveText(user.nickName)
+  await top(page).locator('.mine__header .qz-avatar, .mine__header img').first().click()
+  const pageEl = top(page)
+  await press(page, pageEl.getByRole('button', { name: '确定上传' }))
+  await expect(toast(page)).toContainText('请选择一张图片')
+  const chooser = page.waitForEvent('filechooser')
+  await press(page, pageEl.getByRole('button', { name: '选择图片/拍照' }))
+  await (await chooser).setFiles('public/static/images/logo-full.png')
+  await expect(pageEl.locator('.cropper-crop-box')).toBeVisible()
+  await press(page, pageEl.getByRole('button', { name: '确定上传' }))
+  await expect(toast(page)).toContainText('上传成功')
+  // the sandbox serves the avatar cut at the box it was sent, in the picture's own pixels
+  const svg = await (await page.request.get(`/avatar/${user.userId}`)).text()
+  const [x, y, width, height] = /viewBox="([\d.]+) ([\d.]+) ([\d.]+) ([\d.]+)"/.exec(svg)!.slice(1).map(Number)
+  expect(width).toBe(height)
+  expect(width).toBeGreaterThan(50)
+  expect(x + width).toBeLessThanOrEqual(560)
+  expect(y + height).toBeLessThanOrEqual(160)
+})
