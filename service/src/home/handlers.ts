@@ -426,3 +426,55 @@ export async function messageGetList(q: Queryable, userId: string, input: Input)
   const { rows, count } = await pageOf(q, 'conversation', w, 'last_time DESC, message_id', input)
   return ok(rows.map(conversationRecord), count)
 }
+
+// ---- reviews of attended classes
+
+interface ReviewPart {
+  rating: number
+  content: string
+  pictures: { url: string }[]
+}
+
+function reviewPart(v: unknown, label: string, required: boolean): ReviewPart | string | null {
+  const p = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>
+  const rating = int(p.rating, 0)
+  const content = text(p.content)
+  if (!required && rating === 0 && !content) return null
+  if (rating < 1 || rating > 5) return `请对${label}进行评星`
+  if (!content) return `请填写${label}的评价内容`
+  if (content.length > 500) return `${label}的评价内容不能超过500个字`
+  const list = Array.isArray(p.pictures) ? p.pictures : []
+  if (list.length > 8) return '最多上传8张图片'
+  const pictures = list.map((x) => ({ url: text((x as { url?: unknown })?.url) })).filter((x) => /^(\/|https?:\/\/)/.test(x.url))
+  return { rating, content, pictures }
+}
+
+export async function appointmentCreateComment(q: Queryable, userId: string, body: Input) {
+  if (!isId(body.lessonAppointmentId)) return fail(BOOKING_MESSAGES.noBooking)
+  const a = (await q.query<{ status: string; is_commented: boolean; lesson_id: string; trainer_id: string | null; store_id: string | null }>(
+    `SELECT a.status, a.is_commented, a.lesson_id, s.trainer_id, s.store_id FROM lesson_appointment a
+       JOIN lesson_scheduling s ON s.lesson_scheduling_id = a.lesson_scheduling_id
+      WHERE a.lesson_appointment_id = $1 AND a.user_id = $2 FOR UPDATE OF a`,
+    [body.lessonAppointmentId, userId],
+  ))[0]
+  if (!a) return fail(BOOKING_MESSAGES.noBooking)
+  if (a.status !== 'Attended') return fail('只有已上课的预约可以评价')
+  if (a.is_commented) return fail('您已评价过该课程')
+  const parts: Array<[RatedObject, string | null, ReviewPart | string | null]> = [
+    ['Lesson', a.lesson_id, reviewPart(body.lesson, '课程', true)],
+    ['Trainer', a.trainer_id, reviewPart(body.trainer, '教练', true)],
+    ['Store', a.store_id, a.store_id ? reviewPart(body.store, '店铺', true) : null],
+  ]
+  for (const [, , part] of parts) if (typeof part === 'string') return fail(part)
+  const name = (await q.query<{ nick_name: string }>('SELECT nick_name FROM accounts WHERE user_id = $1', [userId]))[0]?.nick_name ?? ''
+  for (const [type, objectId, part] of parts) {
+    if (!part || typeof part === 'string' || !objectId) continue
+    await q.query(
+      `INSERT INTO object_comment (comment_id, object_type, object_id, create_user_id, create_user_name, rating, content, pictures, created_at)
+       VALUES (gen_random_uuid(), $1, $2, $3, $4, $5, $6, $7, $8)`,
+      [type, objectId, userId, name, part.rating, part.content, JSON.stringify(part.pictures), localText(new Date())],
+    )
+  }
+  await q.query('UPDATE lesson_appointment SET is_commented = true WHERE lesson_appointment_id = $1', [body.lessonAppointmentId])
+  return ok(true)
+}

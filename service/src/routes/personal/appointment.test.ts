@@ -125,3 +125,28 @@ describe('the holding to book with', () => {
     expect(res.data.map((h: { lessonUserId: string }) => h.lessonUserId)).toEqual([DEMO_HOLDINGS.nearExpiry])
   })
 })
+
+describe('reviewing an attended class', () => {
+  const review = (id: string, over: Record<string, unknown> = {}) =>
+    s.post('/api/personal/lesson/appointment/createComment', {
+      lessonAppointmentId: id,
+      lesson: { isAnonymity: false, rating: 5, content: '很好', pictures: [] },
+      trainer: { isAnonymity: false, rating: 4, content: '耐心', pictures: [] },
+      store: { isAnonymity: false, rating: 3, content: '停车难', pictures: [] },
+      ...over,
+    }, member)
+
+  it('takes one review of an attended class and counts it in the figures of the lesson, coach and store', async () => {
+    const cls = await freshClass('kids-basic')
+    const booked = (await book(DEMO_HOLDINGS.open, cls)).json().data
+    expect((await review(booked.lessonAppointmentId)).json()).toEqual({ success: false, message: '只有已上课的预约可以评价' })
+    await s.db.query(`UPDATE lesson_appointment SET status = 'Attended' WHERE lesson_appointment_id = $1`, [booked.lessonAppointmentId])
+    const lessonFigures = async () => (await s.get('/api/lesson/variable/getDetail', { id: lessonId('kids-basic') })).json().data
+    const before = await lessonFigures()
+    expect((await review(booked.lessonAppointmentId, { trainer: { rating: 0, content: '' } })).json()).toEqual({ success: false, message: '请对教练进行评星' })
+    expect((await review(booked.lessonAppointmentId)).json()).toMatchObject({ success: true })
+    expect(await lessonFigures()).toMatchObject({ ratingCount: before.ratingCount + 1, ratingGood: before.ratingGood + 1 })
+    expect((await review(booked.lessonAppointmentId)).json()).toEqual({ success: false, message: '您已评价过该课程' })
+    expect((await s.get('/api/personal/lesson/appointment/getDetail', { id: booked.lessonAppointmentId }, member)).json().data.isCommented).toBe(true)
+  })
+})

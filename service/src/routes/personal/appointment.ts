@@ -15,6 +15,10 @@ export default async function routes(app: FastifyInstance) {
     const user = await requireUser(req)
     return app.db.transaction((tx) => h.appointmentCancel(tx, user.userId, body(req.body)))
   })
+  app.post('/lesson/appointment/createComment', async (req) => {
+    const user = await requireUser(req)
+    return app.db.transaction((tx) => h.appointmentCreateComment(tx, user.userId, body(req.body)))
+  })
   app.get('/lesson/appointment/getList', async (req) => h.appointmentGetList(app.db, (await requireUser(req)).userId, req.query as Q))
   app.get('/lesson/appointment/getDetail', async (req) => h.appointmentGetDetail(app.db, (await requireUser(req)).userId, req.query as Q))
 }
