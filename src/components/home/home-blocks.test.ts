@@ -7,7 +7,7 @@ import { kitStubs } from './kit-stubs'
 const ads = vi.hoisted(() => ({ getCachedAdContent: vi.fn() }))
 vi.mock('@/api/public/adContent', () => ads)
 
-const { applyHomeKeyword } = await import('./keyword')
+const { applyHomeKeyword, takeHandOverKeyword } = await import('./keyword')
 const { mayAskLocation, CACHE_LOCATION_CONFIRMED } = await import('./location-gate')
 const { default: IndexActivity } = await import('./IndexActivity.vue')
 const { default: IndexSearch } = await import('./IndexSearch.vue')
@@ -64,6 +64,19 @@ describe('home search hand-over', () => {
     emit(EVENT_KEYWORD_CHANGE, { from: 'home', module: 'Lesson', keyword: '再次' })
     vi.advanceTimersByTime(20)
     expect(nav).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('article tab hand-over', () => {
+  it('leaves a keyword for the shop tab, keeps one equal to the current title, and takes a new one once', () => {
+    cache.setSync(CACHE_PARAMS_KEYWORD, { module: 'Product', keyword: '手套' }, 0)
+    expect(takeHandOverKeyword('Article', '')).toBeNull()
+    expect(cache.getSync(CACHE_PARAMS_KEYWORD)).toEqual({ module: 'Product', keyword: '手套' })
+    cache.setSync(CACHE_PARAMS_KEYWORD, { module: 'Article', keyword: '联赛' }, 0)
+    expect(takeHandOverKeyword('Article', '联赛')).toBeNull()
+    expect(cache.getSync(CACHE_PARAMS_KEYWORD)).not.toBeNull()
+    expect(takeHandOverKeyword('Article', '')).toBe('联赛')
+    expect(cache.getSync(CACHE_PARAMS_KEYWORD)).toBeNull()
   })
 })
 

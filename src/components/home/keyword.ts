@@ -31,3 +31,11 @@ export function applyHomeKeyword(e: KeywordChange | null | undefined): boolean {
   }
   return false
 }
+
+/** The article tab's side of the hand-over: the keyword to apply, removed from the cache once taken. */
+export function takeHandOverKeyword(module: string, current: unknown): string | null {
+  const handOver = cache.getSync(CACHE_PARAMS_KEYWORD) as KeywordChange | null
+  if (handOver?.module !== module || handOver.keyword === current) return null
+  cache.removeSync(CACHE_PARAMS_KEYWORD)
+  return handOver.keyword ?? ''
+}
