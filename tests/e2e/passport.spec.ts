@@ -229,6 +229,20 @@ test('a new user signs in by code, manages the account and closes it', async ({ 
     await expect(top(page).getByText('基础信息')).toBeVisible({ timeout: 8000 })
   })
 
+  await test.step('a malformed e-mail address is refused before anything is sent', async () => {
+    await top(page).getByText('邮箱', { exact: true }).click()
+    const form = top(page)
+    await answerQuestions(form)
+    await press(page, form.getByRole('button', { name: '下一步' }))
+    const sends = watchCalls(page, '/api/personal/user/editEmail')
+    await form.getByPlaceholder('需要绑定的邮箱').fill('someone@')
+    await press(page, form.getByRole('button', { name: '确定修改' }))
+    await expect(toast(page)).toContainText('邮箱格式不正确')
+    expect(sends).toHaveLength(0)
+    await page.goBack()
+    await expect(top(page).getByText('基础信息')).toBeVisible()
+  })
+
   await test.step('a page that needs login leads to login, then to that page with its parameters', async () => {
     await press(page, top(page).getByRole('button', { name: '退出当前登录' }))
     await confirmModal(page, '您确定要退出当前账号的登录吗？')
