@@ -5,7 +5,7 @@ export function kitStub(tag: string, events: string[] = ['click']) {
   return defineComponent({
     name: tag,
     inheritAttrs: false,
-    props: { value: null, src: null, text: null, name: null, show: null, images: null, address: null, content: null, tabs: null, current: null, phone: null, status: null },
+    props: { value: null, src: null, text: null, name: null, show: null, images: null, address: null, content: null, tabs: null, current: null, phone: null, status: null, loading: null },
     emits: events,
     setup(props, { slots, attrs, emit }) {
       return () =>
@@ -20,6 +20,7 @@ export function kitStub(tag: string, events: string[] = ['click']) {
             'data-count': Array.isArray(props.images) ? props.images.length : undefined,
             'data-phone': props.phone ?? undefined,
             'data-status': props.status ?? undefined,
+            'data-loading': props.loading && typeof props.loading === 'object' ? String(!!(props.loading as { show?: boolean }).show) : undefined,
             onClick: () => emit('click'),
           },
           [props.text ?? '', props.content ?? '', ...Object.values(slots).map((s) => s?.())],
