@@ -98,9 +98,9 @@ async function byId(db: Queryable, userId: string): Promise<AccountRow | undefin
   return db.one<AccountRow>(`SELECT * FROM accounts WHERE user_id = $1 AND ${LIVE}`, [userId])
 }
 
-async function createAccount(db: Queryable, mobile: string, passwordHash: string | null): Promise<string> {
+async function createAccount(db: Queryable, mobile: string, passwordHash: string | null, inviterId: string | null = null): Promise<string> {
   const userId = newId()
-  await db.query('INSERT INTO accounts (user_id, mobile, password_hash) VALUES ($1, $2, $3)', [userId, mobile, passwordHash])
+  await db.query('INSERT INTO accounts (user_id, mobile, password_hash, inviter_id) VALUES ($1, $2, $3, $4)', [userId, mobile, passwordHash, inviterId])
   return userId
 }
 
@@ -139,10 +139,11 @@ export async function register(db: Queryable, input: Input, caller: Caller): Pro
   if (!text(input.validationCode)) return fail('手机验证码不能为空')
   if (password && !PASSWORD.test(password)) return fail(MSG.badPassword)
   if (await byMobile(db, mobile)) return fail(MSG.mobileTaken)
-  if (inviter && !(await byLoginName(db, inviter))) return fail(MSG.inviterMissing)
+  const inviterRow = inviter ? await byLoginName(db, inviter) : undefined
+  if (inviter && !inviterRow) return fail(MSG.inviterMissing)
   const wrong = await code(db, caller, 'Register', mobile, input.validationCode)
   if (wrong) return fail(wrong)
-  const userId = await createAccount(db, mobile, password ? await hashSecret(password) : null)
+  const userId = await createAccount(db, mobile, password ? await hashSecret(password) : null, inviterRow?.user_id ?? null)
   return ok({ token: await issueToken(db, userId) })
 }
 

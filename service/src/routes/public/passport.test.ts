@@ -96,6 +96,15 @@ describe('registration and recovery', () => {
     expect((await passwordLogin(mobile, 'plainpass9')).success).toBe(true)
   })
 
+  it('keeps the inviter named at registration', async () => {
+    const mobile = freshMobile()
+    const code = await sendCode(mobile, 'Register')
+    const res = (await s.post('/api/user/register', { loginName: mobile, password: '', validationCode: code, inviterId: 'demo@example.com' })).json()
+    expect(res.success).toBe(true)
+    const row = await s.db.one('SELECT inviter_id, password_hash FROM accounts WHERE mobile = $1', [mobile])
+    expect(row).toEqual({ inviter_id: demo.DEMO_USER_ID, password_hash: null })
+  })
+
   it.each([
     ['a registered number', { loginName: '13800000001', validationCode: '123456' }, '手机号码已经被注册'],
     ['a bad password', { loginName: '13912349999', validationCode: '123456', password: 'a b' }, '密码格式不正确，应由6-18位字符组成'],
