@@ -42,6 +42,16 @@ describe('login by code', () => {
     expect(late).toMatchObject({ success: false, message: expect.stringContaining('验证码') })
   })
 
+  it('kills a code after five wrong tries, so the right one is refused too', async () => {
+    const mobile = freshMobile()
+    const code = await sendCode(mobile, 'Login')
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) await s.post('/api/user/login', { method: 'RandomCode', loginName: mobile, password: wrong })
+    const res = (await s.post('/api/user/login', { method: 'RandomCode', loginName: mobile, password: code })).json()
+    expect(res).toEqual({ success: false, message: '验证码错误或已过期，请重新获取' })
+    expect(await s.db.one('SELECT 1 FROM accounts WHERE mobile = $1', [mobile])).toBeUndefined()
+  })
+
   it('does not take a code sent for another purpose', async () => {
     const mobile = freshMobile()
     const code = await sendCode(mobile, 'FindPassword')
