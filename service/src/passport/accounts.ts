@@ -54,12 +54,14 @@ async function noteFailure(db: Queryable, ip: string, account?: { scope: string;
   if (account) await recordFailure(db, account.scope, account.key)
 }
 
-/** Checks a code and counts a wrong one against the address. */
+/** Checks a code and counts a wrong one against the address and the number or address it was sent to. */
 async function code(db: Queryable, caller: Caller, purpose: CodePurpose, target: string, value: unknown): Promise<string> {
-  const locked = await lockMessage(db, caller.ip)
+  const account = { scope: 'code', key: lower(target), message: MSG.codeLocked }
+  const locked = await lockMessage(db, caller.ip, account)
   if (locked) return locked
   const message = await checkCode(db, { purpose, target, code: text(value) })
-  if (message) await noteFailure(db, caller.ip)
+  if (message) await noteFailure(db, caller.ip, account)
+  else await clearFailures(db, account.scope, account.key)
   return message
 }
 

@@ -22,6 +22,7 @@ export const MSG = {
   wrongLogin: '用户名或密码错误',
   accountLocked: `登录失败次数过多，请${LOCK_WINDOW_MINUTES}分钟后再试`,
   addressLocked: `尝试次数过多，请${LOCK_WINDOW_MINUTES}分钟后再试`,
+  codeLocked: `验证码错误次数过多，请${LOCK_WINDOW_MINUTES}分钟后再试`,
   authLocked: `身份验证失败次数过多，请${LOCK_WINDOW_MINUTES}分钟后再试`,
   mobileTaken: '手机号码已经被注册',
   mobileNotRegistered: '你填写的手机号未注册',

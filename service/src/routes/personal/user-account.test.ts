@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from '../../testing/index.ts'
 import { codeLogin, freshMobile, passwordLogin, sendCode } from '../../passport/testing.ts'
 
@@ -7,6 +7,8 @@ beforeAll(async () => {
   s = await createTestService()
 })
 afterAll(() => s.close())
+// every test comes from the same address: each starts with its failures forgotten
+beforeEach(() => s.db.query(`DELETE FROM passport_failures WHERE scope = 'address'`))
 
 const P = '/api/personal'
 const me = async (token: string) => s.get(`${P}/user/getCurrent`, {}, { token })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from '../../testing/index.ts'
 import { codeLogin as login, freshMobile, passwordLogin as byPassword, sendCode as send } from '../../passport/testing.ts'
 
@@ -7,6 +7,8 @@ beforeAll(async () => {
   s = await createTestService()
 })
 afterAll(() => s.close())
+// every test comes from the same address: each starts with its failures forgotten
+beforeEach(() => s.db.query(`DELETE FROM passport_failures WHERE scope = 'address'`))
 
 const sendCode = (target: string, purpose: string) => send(s, target, purpose)
 const codeLogin = (mobile: string) => login(s, mobile)
@@ -42,13 +44,13 @@ describe('login by code', () => {
     expect(late).toMatchObject({ success: false, message: expect.stringContaining('验证码') })
   })
 
-  it('kills a code after five wrong tries, so the right one is refused too', async () => {
+  it('locks the number after five wrong codes, whatever new code comes', async () => {
     const mobile = freshMobile()
-    const code = await sendCode(mobile, 'Login')
-    const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < 5; i++) await s.post('/api/user/login', { method: 'RandomCode', loginName: mobile, password: wrong })
-    const res = (await s.post('/api/user/login', { method: 'RandomCode', loginName: mobile, password: code })).json()
-    expect(res).toEqual({ success: false, message: '验证码错误或已过期，请重新获取' })
+    const first = await sendCode(mobile, 'Login')
+    for (let i = 0; i < 5; i++) await s.post('/api/user/login', { method: 'RandomCode', loginName: mobile, password: first === '000000' ? '111111' : '000000' })
+    const fresh = await sendCode(mobile, 'Login')
+    const res = (await s.post('/api/user/login', { method: 'RandomCode', loginName: mobile, password: fresh })).json()
+    expect(res).toEqual({ success: false, message: '验证码错误次数过多，请15分钟后再试' })
     expect(await s.db.one('SELECT 1 FROM accounts WHERE mobile = $1', [mobile])).toBeUndefined()
   })
 
