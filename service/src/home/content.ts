@@ -1,6 +1,6 @@
 // Demo texts: news and help articles in channels, the about texts, banners, hot keywords,
 // sports teams of the home list and the message centre's conversations.
-import { seedId } from './data.ts'
+import { nanjing, seedId } from './data.ts'
 
 export const channels = [
   { channelId: 1, code: 'NewsInformation', name: '资讯', parentId: 0 },
@@ -102,17 +102,17 @@ export const keywords: Array<[string, string, number]> = [
 ]
 
 export const sportsTeams = [
-  { key: 'tigers', name: '南京猛虎少年棒球队', groupLevelName: 'U12', district: [1105, '建邺区', '江东中路222号'] as const, logo: true },
-  { key: 'swallows', name: '燕子矶飞燕垒球队', groupLevelName: '女子组', district: [1108, '栖霞区', '和燕路408号'] as const, logo: false },
-  { key: 'river', name: '江北浪花棒球队', groupLevelName: 'U15', district: [1110, '浦口区', '浦珠北路29号'] as const, logo: true },
-  { key: 'campus', name: '仙林大学生垒球队', groupLevelName: '', district: [1108, '栖霞区', '文苑路9号'] as const, logo: false },
+  { key: 'tigers', name: '南京猛虎少年棒球队', groupLevelName: 'U12', district: ['建邺区', '江东中路222号'] as const, logo: true },
+  { key: 'swallows', name: '燕子矶飞燕垒球队', groupLevelName: '女子组', district: ['栖霞区', '和燕路408号'] as const, logo: false },
+  { key: 'river', name: '江北浪花棒球队', groupLevelName: 'U15', district: ['浦口区', '浦珠北路29号'] as const, logo: true },
+  { key: 'campus', name: '仙林大学生垒球队', groupLevelName: '', district: ['栖霞区', '文苑路9号'] as const, logo: false },
 ].map((t, i) => ({
   sportsTeamId: seedId(`team:${t.key}`),
   name: t.name,
   groupLevelName: t.groupLevelName,
   logoUrl: t.logo ? `/static/demo/team-${i + 1}.svg` : '',
   coverImageUrl: i === 3 ? '' : `/static/demo/album-${i + 1}.svg`,
-  address: { countryId: 1, countryName: '中国', provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: t.district[0], districtName: t.district[1], detail: t.district[2] },
+  address: nanjing(t.district[0], t.district[1]),
 }))
 
 /** Conversations of an account; times are seconds since 1970 relative to the seed moment. */

@@ -22,8 +22,9 @@ export interface SeedAddress {
   detail: string
 }
 
-function nanjing(districtId: number, districtName: string, detail: string): SeedAddress {
-  return { countryId: 1, countryName: '中国', provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId, districtName, detail }
+// The ids are filled from the region tree by name when seeding (`placeAddress`).
+export function nanjing(districtName: string, detail: string): SeedAddress {
+  return { countryId: 0, countryName: '中国', provinceId: 0, provinceName: '江苏省', cityId: 0, cityName: '南京市', districtId: 0, districtName, detail }
 }
 
 // the first is the core demo organisation, whose manager and coach accounts run its clubs
@@ -46,18 +47,18 @@ interface StoreSeed {
 }
 
 const storeSeeds: StoreSeed[] = [
-  { key: 'aoti', enterprise: 'zelt', name: '奥体棒垒球俱乐部', phone: '025-84561234', address: nanjing(1105, '建邺区', '江东中路222号奥体中心东门'), longitude: 118.73652, latitude: 32.01045, resume: '依托奥体中心标准棒球场，提供少儿启蒙、青少年进阶和成人业余联赛训练。' },
-  { key: 'hexi', enterprise: 'zelt', name: '河西青少年棒球学院', phone: '025-84561235', address: nanjing(1105, '建邺区', '庐山路158号嘉业国际城'), longitude: 118.72804, latitude: 31.99612, resume: '专注6至16岁青少年棒球培训，小班教学，每周固定训练与周末对抗赛。' },
-  { key: 'yuhua', enterprise: 'zelt', name: '雨花台棒垒球运动中心', phone: '025-84561236', address: nanjing(1107, '雨花台区', '软件大道101号'), longitude: 118.77702, latitude: 31.98216, resume: '室内打击笼与室外软式球场兼备，雨天照常训练。' },
-  { key: 'xuanwuhu', enterprise: 'xuanwu', name: '玄武湖棒球训练营', phone: '025-83317788', address: nanjing(1102, '玄武区', '玄武巷1号玄武湖公园环洲'), longitude: 118.80305, latitude: 32.07801, resume: '湖畔草坪训练营，适合亲子体验与少儿棒球入门。' },
-  { key: 'gulou', enterprise: 'xuanwu', name: '鼓楼少儿垒球馆', phone: '025-83317789', address: nanjing(1104, '鼓楼区', '中山北路283号'), longitude: 118.77213, latitude: 32.07905, resume: '市中心室内垒球馆，开设放学后训练班与周末集训。' },
-  { key: 'mendong', enterprise: 'xuanwu', name: '老门东棒球会', phone: '', address: nanjing(1103, '秦淮区', '中华路60号'), longitude: 118.79011, latitude: 32.01822, resume: '' },
-  { key: 'xianlin', enterprise: 'xianlin', name: '仙林大学城棒垒球中心', phone: '025-85890123', address: nanjing(1108, '栖霞区', '文苑路9号'), longitude: 118.91754, latitude: 32.11153, resume: '高校联合共建，拥有两片标准垒球场，面向大学生与社会人士开放。' },
-  { key: 'yanziji', enterprise: 'xianlin', name: '燕子矶棒球俱乐部', phone: '025-85890124', address: nanjing(1108, '栖霞区', '和燕路408号'), longitude: 118.82503, latitude: 32.13004, resume: '江边开阔场地，专业投手与捕手专项训练。' },
-  { key: 'liuhe', enterprise: 'xianlin', name: '六合星光垒球俱乐部', phone: '025-85890125', address: nanjing(1111, '六合区', '雄州东路160号'), longitude: 118.84807, latitude: 32.34802, resume: '江北地区老牌垒球俱乐部，定期举办社区友谊赛。' },
-  { key: 'jiangning', enterprise: 'jiangnan', name: '江宁开发区垒球俱乐部', phone: '025-52106688', address: nanjing(1109, '江宁区', '双龙大道1539号'), longitude: 118.83055, latitude: 31.94203, resume: '企业团建与成人垒球联赛训练基地。' },
-  { key: 'pukou', enterprise: 'jiangnan', name: '江北棒球公园', phone: '025-52106689', address: nanjing(1110, '浦口区', '浦珠北路29号'), longitude: 118.63306, latitude: 32.07004, resume: '占地两万平方米的棒球主题公园，设有儿童软式棒球区。' },
-  { key: 'lishui', enterprise: 'jiangnan', name: '天生桥棒球营地', phone: '025-52106690', address: nanjing(1112, '溧水区', '珍珠南路88号'), longitude: 119.03501, latitude: 31.65603, resume: '郊野营地，寒暑假封闭式棒球夏令营。' },
+  { key: 'aoti', enterprise: 'zelt', name: '奥体棒垒球俱乐部', phone: '025-84561234', address: nanjing('建邺区', '江东中路222号奥体中心东门'), longitude: 118.73652, latitude: 32.01045, resume: '依托奥体中心标准棒球场，提供少儿启蒙、青少年进阶和成人业余联赛训练。' },
+  { key: 'hexi', enterprise: 'zelt', name: '河西青少年棒球学院', phone: '025-84561235', address: nanjing('建邺区', '庐山路158号嘉业国际城'), longitude: 118.72804, latitude: 31.99612, resume: '专注6至16岁青少年棒球培训，小班教学，每周固定训练与周末对抗赛。' },
+  { key: 'yuhua', enterprise: 'zelt', name: '雨花台棒垒球运动中心', phone: '025-84561236', address: nanjing('雨花台区', '软件大道101号'), longitude: 118.77702, latitude: 31.98216, resume: '室内打击笼与室外软式球场兼备，雨天照常训练。' },
+  { key: 'xuanwuhu', enterprise: 'xuanwu', name: '玄武湖棒球训练营', phone: '025-83317788', address: nanjing('玄武区', '玄武巷1号玄武湖公园环洲'), longitude: 118.80305, latitude: 32.07801, resume: '湖畔草坪训练营，适合亲子体验与少儿棒球入门。' },
+  { key: 'gulou', enterprise: 'xuanwu', name: '鼓楼少儿垒球馆', phone: '025-83317789', address: nanjing('鼓楼区', '中山北路283号'), longitude: 118.77213, latitude: 32.07905, resume: '市中心室内垒球馆，开设放学后训练班与周末集训。' },
+  { key: 'mendong', enterprise: 'xuanwu', name: '老门东棒球会', phone: '', address: nanjing('秦淮区', '中华路60号'), longitude: 118.79011, latitude: 32.01822, resume: '' },
+  { key: 'xianlin', enterprise: 'xianlin', name: '仙林大学城棒垒球中心', phone: '025-85890123', address: nanjing('栖霞区', '文苑路9号'), longitude: 118.91754, latitude: 32.11153, resume: '高校联合共建，拥有两片标准垒球场，面向大学生与社会人士开放。' },
+  { key: 'yanziji', enterprise: 'xianlin', name: '燕子矶棒球俱乐部', phone: '025-85890124', address: nanjing('栖霞区', '和燕路408号'), longitude: 118.82503, latitude: 32.13004, resume: '江边开阔场地，专业投手与捕手专项训练。' },
+  { key: 'liuhe', enterprise: 'xianlin', name: '六合星光垒球俱乐部', phone: '025-85890125', address: nanjing('六合区', '雄州东路160号'), longitude: 118.84807, latitude: 32.34802, resume: '江北地区老牌垒球俱乐部，定期举办社区友谊赛。' },
+  { key: 'jiangning', enterprise: 'jiangnan', name: '江宁开发区垒球俱乐部', phone: '025-52106688', address: nanjing('江宁区', '双龙大道1539号'), longitude: 118.83055, latitude: 31.94203, resume: '企业团建与成人垒球联赛训练基地。' },
+  { key: 'pukou', enterprise: 'jiangnan', name: '江北棒球公园', phone: '025-52106689', address: nanjing('浦口区', '浦珠北路29号'), longitude: 118.63306, latitude: 32.07004, resume: '占地两万平方米的棒球主题公园，设有儿童软式棒球区。' },
+  { key: 'lishui', enterprise: 'jiangnan', name: '天生桥棒球营地', phone: '025-52106690', address: nanjing('溧水区', '珍珠南路88号'), longitude: 119.03501, latitude: 31.65603, resume: '郊野营地，寒暑假封闭式棒球夏令营。' },
 ]
 
 export const stores = storeSeeds.map((s, i) => {

@@ -1,5 +1,5 @@
 // Loads the demo clubs, lessons, classes, comments and texts; classes start from the seed day.
-import { buildClasses, buildComments, enterprises, lessons, seedId, stores, trainers } from './data.ts'
+import { buildClasses, buildComments, enterprises, lessons, seedId, stores, trainers, type SeedAddress } from './data.ts'
 import { abouts, adContents, articles, buildConversations, channels, helpModules, keywords, sportsTeams } from './content.ts'
 import { localText, newId, type Queryable } from '../lib/index.ts'
 
@@ -17,14 +17,46 @@ async function insert(q: Queryable, table: string, row: Record<string, unknown>)
   await q.query(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((_, i) => `$${i + 1}`).join(', ')})`, params)
 }
 
+/**
+ * Gives a Nanjing address the ids of the region tree, looked up by name, so that clubs' regions
+ * agree with the region lookups. A name the tree lacks stops the seed rather than store a wrong id.
+ */
+export async function regionPlacer(q: Queryable): Promise<(a: SeedAddress) => Promise<SeedAddress>> {
+  const find = async (name: string, level: number, parent: number | null) => {
+    const rows = await q.query<{ region_id: number }>(
+      'SELECT region_id FROM regions WHERE name = $1 AND level = $2 AND ($3::int IS NULL OR parent_id = $3) ORDER BY region_id LIMIT 1',
+      [name, level, parent],
+    )
+    if (!rows.length) throw new Error(`region not found: ${name}`)
+    return rows[0].region_id
+  }
+  const country = await find('中国', 1, null)
+  const cache = new Map<string, Pick<SeedAddress, 'provinceId' | 'cityId' | 'districtId'>>()
+  return async (a: SeedAddress) => {
+    const key = `${a.provinceName}/${a.cityName}/${a.districtName}`
+    let ids = cache.get(key)
+    if (!ids) {
+      const provinceId = await find(a.provinceName, 2, country)
+      const cityId = await find(a.cityName, 3, provinceId)
+      ids = { provinceId, cityId, districtId: await find(a.districtName, 4, cityId) }
+      cache.set(key, ids)
+    }
+    return { ...a, countryId: country, ...ids }
+  }
+}
+
 export async function seedCatalogue(q: Queryable, now = new Date()) {
+  const place = await regionPlacer(q)
   for (const e of enterprises) {
     if (e.core) await q.query('UPDATE enterprises SET contact_phone = $2 WHERE enterprise_id = $1', [e.enterpriseId, e.phone])
     else await insert(q, 'enterprises', { enterprise_id: e.enterpriseId, name: e.name, contact_phone: e.phone, is_attestation: true })
   }
+  const addresses = new Map<string, SeedAddress>()
+  for (const s of stores) addresses.set(s.storeId, await place(s.address))
   for (const s of stores) {
+    const address = addresses.get(s.storeId)!
     await insert(q, 'store', {
-      store_id: s.storeId, enterprise_id: s.enterpriseId, name: s.name, phone: s.phone, address: s.address, city_id: s.address.cityId,
+      store_id: s.storeId, enterprise_id: s.enterpriseId, name: s.name, phone: s.phone, address, city_id: address.cityId,
       longitude: s.longitude, latitude: s.latitude, album: s.album, resume: s.resume, description: s.description, cover_image_url: s.coverImageUrl, sort_id: s.sort,
     })
   }
@@ -50,7 +82,7 @@ export async function seedCatalogue(q: Queryable, now = new Date()) {
     const store = stores.find((s) => s.storeId === c.storeId)!
     await insert(q, 'lesson_scheduling', {
       lesson_scheduling_id: c.lessonSchedulingId, lesson_id: c.lessonId, enterprise_id: c.enterpriseId, trainer_id: c.trainerId, store_id: c.storeId,
-      begin_date_time: c.begin, end_date_time: c.end, address: store.address, longitude: store.longitude, latitude: store.latitude,
+      begin_date_time: c.begin, end_date_time: c.end, address: addresses.get(store.storeId), longitude: store.longitude, latitude: store.latitude,
     })
   }
   for (const c of buildComments(now)) {
@@ -62,6 +94,7 @@ export async function seedCatalogue(q: Queryable, now = new Date()) {
 }
 
 export async function seedContent(q: Queryable, now = new Date()) {
+  const place = await regionPlacer(q)
   for (const c of channels) await insert(q, 'article_channel', { channel_id: c.channelId, code: c.code, name: c.name, parent_id: c.parentId })
   for (const m of helpModules) await insert(q, 'help_module', { code: m.code, name: m.name, channel_id: m.channelId })
   for (const a of articles) {
@@ -74,8 +107,9 @@ export async function seedContent(q: Queryable, now = new Date()) {
   for (const a of adContents) await insert(q, 'ad_content', { code: a.code, default_image_url: a.defaultImageUrl, picture_list: a.pictureList })
   for (const [objectType, name, hits] of keywords) await insert(q, 'hot_keyword', { object_type: objectType, name, hits })
   for (const t of sportsTeams) {
+    const address = await place(t.address)
     await insert(q, 'sports_team', {
-      sports_team_id: t.sportsTeamId, name: t.name, logo_url: t.logoUrl, cover_image_url: t.coverImageUrl, group_level_name: t.groupLevelName, address: t.address, city_id: 109,
+      sports_team_id: t.sportsTeamId, name: t.name, logo_url: t.logoUrl, cover_image_url: t.coverImageUrl, group_level_name: t.groupLevelName, address, city_id: address.cityId,
     })
   }
 }

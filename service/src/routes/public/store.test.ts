@@ -55,3 +55,21 @@ describe('store list', () => {
     expect((await s.get('/api/store/getList', { name: '奥体' })).json().data[0]).toMatchObject({ name: '奥体棒垒球俱乐部', address: { cityName: '南京市' } })
   })
 })
+
+describe('seeded club addresses', () => {
+  it('carry the region ids of the region tree for their district names', async () => {
+    const rows = await s.db.query<{ name: string; address: { provinceId: number; cityId: number; districtId: number; districtName: string }; city_id: number }>(
+      'SELECT name, address, city_id FROM store',
+    )
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) {
+      const [district] = await s.db.query<{ name: string; parent_id: number; level: number }>('SELECT name, parent_id, level FROM regions WHERE region_id = $1', [r.address.districtId])
+      expect(district, r.name).toMatchObject({ name: r.address.districtName, parent_id: r.address.cityId, level: 4 })
+      const [city] = await s.db.query<{ name: string; parent_id: number }>('SELECT name, parent_id FROM regions WHERE region_id = $1', [r.address.cityId])
+      expect(city).toEqual({ name: '南京市', parent_id: r.address.provinceId })
+      expect(r.city_id).toBe(r.address.cityId)
+    }
+    const jianye = rows.find((r) => r.address.districtName === '建邺区')!
+    expect(jianye.address.districtId).toBe(1146)
+  })
+})
