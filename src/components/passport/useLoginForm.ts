@@ -17,9 +17,9 @@ export const AGREEMENT_MESSAGE = '请勾选我已阅读并同意《用户协议�
  * After a login: clear the cache, load the coach and the organisation, raise the login event.
  * The user is logged in already, so a failed load does not stop the sequence.
  */
-export async function loginSuccessSequence(user: User | null | undefined): Promise<void> {
+export async function loginSuccessSequence(user: User | null | undefined, keep: string[] = loginKeepList()): Promise<void> {
   const store = useAppStore()
-  cache.removeAllSync(loginKeepList())
+  cache.removeAllSync(keep)
   try {
     await store.getCurrentCoach({ jobType: 'Agency' })
   } catch {

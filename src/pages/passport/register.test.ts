@@ -74,6 +74,8 @@ describe('registration', () => {
     expect(toastTitles()).toEqual(['注册成功'])
     expect(cache.getSync('qz-auth-token')).toBe('tok-r')
     expect(cache.getSync('qz-system-region')).toBeNull()
+    // the registration's own keep-list holds through the login sequence that follows
+    expect(cache.getSync(config.keys.cacheGuestUserId)).toBe('g')
     expect(fake.events).toContain(EVENT_LOGIN_SUCCESS)
     expect(fake.moves).toEqual([['navigateBack', '1']])
   })
