@@ -35,6 +35,6 @@ export default defineConfig({
         reuseExistingServer: false,
         timeout: 120000,
         // the e2e build carries the test pages; the app's own build stays in dist
-        env: { PORT: String(port), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, SANDBOX_STATIC_DIR: 'dist-e2e', QZ_E2E: '1', SANDBOX_FIXED_LOCATION: '1' },
+        env: { PORT: String(port), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, SANDBOX_STATIC_DIR: 'dist-e2e', QZ_E2E: '1' },
       },
 })
