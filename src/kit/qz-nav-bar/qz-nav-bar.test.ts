@@ -192,6 +192,23 @@ describe('QzNavbar search title', () => {
     expect(w.find('.qz-navbar-search-options').exists()).toBe(false)
     expect(w.find('input').attributes('placeholder')).toBe('关键字')
   })
+
+  it('takes options given after it was created, keeping the chosen module while it is still offered', async () => {
+    const store = { title: '门店', module: 'Store', placeHolder: '找门店' }
+    const lesson = { title: '课程', module: 'Lesson', placeHolder: '找课程' }
+    const search = (options: { title: string; module: string; placeHolder: string }[]) => ({ type: 'text' as const, url: '', module: 'Store', placeHolder: '关键字', options })
+    const w = make({ titleType: 'search', search: search([]) })
+    expect(w.find('.qz-navbar-search-option').exists()).toBe(false)
+    await w.setProps({ search: search([store, lesson]) })
+    expect(w.find('.qz-navbar-search-option').text()).toBe('门店')
+    expect(w.find('input').attributes('placeholder')).toBe('找门店')
+    await w.find('.qz-navbar-search-option').trigger('click')
+    await w.findAll('.qz-navbar-search-options-item')[1].trigger('click')
+    await w.setProps({ search: search([{ ...store }, { ...lesson }]) })
+    expect(w.find('.qz-navbar-search-option').text()).toBe('课程')
+    await w.setProps({ search: search([{ ...store }]) })
+    expect(w.find('.qz-navbar-search-option').text()).toBe('门店')
+  })
 })
 
 describe('QzNavbar buttons and tabs', () => {
@@ -231,6 +248,30 @@ describe('QzNavbar buttons and tabs', () => {
     expect(holder[0].attributes('style')).toContain('height: 24px')
     expect(holder[1].attributes('style')).toContain('calc(var(--qz-vw, 1vw) * 13.33333)')
     expect(make({ showPlaceHolder: false }).find('.qz-navbar-placeholder').exists()).toBe(false)
+  })
+
+  it('makes room in the placeholder for the bottom slot and follows its height', async () => {
+    let height = 40
+    const spy = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('qz-navbar-bottom') ? height : 0
+    })
+    const watched: ResizeObserverCallback[] = []
+    vi.stubGlobal('ResizeObserver', class { constructor(cb: ResizeObserverCallback) { watched.push(cb) } observe() {} disconnect() {} })
+    try {
+      const w = make({}, { bottom: '<div class="search">search</div>' })
+      await w.vm.$nextTick()
+      const blocks = () => w.find('.qz-navbar-placeholder').findAll('div')
+      expect(blocks()).toHaveLength(3)
+      expect(blocks()[2].attributes('style')).toContain('height: 40px')
+      height = 64
+      watched[0]([], {} as ResizeObserver)
+      await w.vm.$nextTick()
+      expect(blocks()[2].attributes('style')).toContain('height: 64px')
+      expect(make().find('.qz-navbar-placeholder').findAll('div')).toHaveLength(2)
+    } finally {
+      spy.mockRestore()
+      vi.unstubAllGlobals()
+    }
   })
 })
 

@@ -81,6 +81,33 @@ describe('QzSticky', () => {
     w.unmount()
   })
 
+  it('measures and observes again when the content around it changes size, not on the first report', async () => {
+    const sizes: { cb: () => void; target: Element; disconnected: boolean }[] = []
+    vi.stubGlobal('ResizeObserver', class {
+      entry: { cb: () => void; target: Element; disconnected: boolean }
+      constructor(cb: () => void) { this.entry = { cb, target: null as never, disconnected: false }; sizes.push(this.entry) }
+      observe(target: Element) { this.entry.target = target }
+      disconnect() { this.entry.disconnected = true }
+    })
+    try {
+      const w = mount({ components: { QzSticky }, template: '<div class="page"><div class="banner" /><QzSticky :offsetTop="0"><div>tabs</div></QzSticky></div>' }, { attachTo: document.body })
+      await flushPromises()
+      expect(observers).toHaveLength(1)
+      expect(sizes[0].target.classList.contains('page')).toBe(true)
+      sizes[0].cb()
+      await flushPromises()
+      expect(observers).toHaveLength(1)
+      sizes[0].cb()
+      await flushPromises()
+      expect(observers).toHaveLength(2)
+      expect(observers[0].disconnected).toBe(true)
+      w.unmount()
+      expect(sizes[0].disconnected).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('disconnects on request and when destroyed', async () => {
     const w = make()
     await flushPromises()
