@@ -63,6 +63,10 @@ test('the home tab lists clubs and lessons with their distances', async ({ page 
   await home.getByText('课程', { exact: true }).first().click()
   await expect(home.locator('.lesson-item').first()).toBeVisible()
   await expect(home.locator('.lesson-item')).toHaveCount(5)
+  // the list tabs stick under the search once the page scrolls past the banner
+  await page.mouse.move(187, 600)
+  await page.mouse.wheel(0, 900)
+  await expect(home.locator('.qz-sticky-content')).toHaveCSS('position', 'fixed')
 })
 
 test('searching a club by name, from the home tab and from the club list', async ({ page }) => {
@@ -75,6 +79,11 @@ test('searching a club by name, from the home tab and from the club list', async
   const list = top(page)
   await expect(list.locator('.store-item')).toHaveCount(1)
   await expect(list.locator('.store-item__name')).toHaveText('玄武湖棒球训练营')
+  // the search box rides in the bar, and the first row starts below both
+  const bar = (await list.locator('.qz-navbar').first().boundingBox())!
+  const box = (await list.locator('.qz-search-box').boundingBox())!
+  expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height + 1)
+  expect((await list.locator('.store-item').first().boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
 
   await list.locator('.qz-search-box').click()
   const again = top(page)
