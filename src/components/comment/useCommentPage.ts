@@ -1,17 +1,15 @@
 // A comment page: the figures once, then the comments of one star class, reloaded from page 0 on every tag tap.
 import { ref } from 'vue'
-import { $showToast, config, formatMessage, type ApiResult } from '@/core'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
+import { config, type ApiResult } from '@/core'
+import { usePagedList } from '../home/usePagedList'
 import type { Comment } from '@/types/comment'
 import type { ObjectVariable, StarClass } from '@/types/variable'
 
 export function useCommentPage(key: 'storeId' | 'lessonId', figures: (id: string) => Promise<ApiResult<ObjectVariable>>) {
   const query = ref<Record<string, unknown> | undefined>()
   const variable = ref<ObjectVariable>({})
-  const rows = ref<Comment[]>([])
   const star = ref<StarClass>(0)
-  const loading = ref(true)
-  const pager = ref<{ reload: () => Promise<void>; loadMore: () => Promise<void> } | null>(null)
+  const { rows, loading, pager, onLoaded, onFail } = usePagedList<Comment>('未能加载评论，请稍后再试')
 
   function open(id: string | undefined) {
     if (!id || id === config.consts.guidEmpty) {
@@ -29,21 +27,6 @@ export function useCommentPage(key: 'storeId' | 'lessonId', figures: (id: string
     // a new record reloads the pager, also for the tag already chosen
     query.value = { ...query.value, star: next }
   }
-
-  function onLoaded(e: { data: Comment[] }) {
-    rows.value = e.data
-    loading.value = false
-    stopPullDownRefresh()
-  }
-
-  function onFail(e: { message: string }) {
-    loading.value = false
-    stopPullDownRefresh()
-    $showToast(formatMessage(e.message) || '未能加载评论，请稍后再试')
-  }
-
-  onPullDownRefresh(() => pager.value?.reload())
-  onReachBottom(() => pager.value?.loadMore())
 
   return { query, variable, rows, star, loading, pager, open, select, onLoaded, onFail }
 }

@@ -1,0 +1,29 @@
+// A page with one pager: its rows, the overlay until the first page, pull-down and bottom reach.
+import { ref, type Ref } from 'vue'
+import { $showToast, formatMessage } from '@/core'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
+
+export type PagerHandle = { reload: () => Promise<void>; loadMore: () => Promise<void> } | null
+
+export function usePagedList<T>(fallback: string) {
+  const rows = ref([]) as Ref<T[]>
+  const loading = ref(true)
+  const pager = ref<PagerHandle>(null)
+
+  function onLoaded(e: { data: T[] }) {
+    rows.value = e.data
+    loading.value = false
+    stopPullDownRefresh()
+  }
+
+  function onFail(e: { message: string }) {
+    loading.value = false
+    stopPullDownRefresh()
+    $showToast(formatMessage(e.message) || fallback)
+  }
+
+  onPullDownRefresh(() => pager.value?.reload())
+  onReachBottom(() => pager.value?.loadMore())
+
+  return { rows, loading, pager, onLoaded, onFail }
+}
