@@ -5,10 +5,10 @@ import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platfor
 
 export type PagerHandle = { reload: () => Promise<void>; loadMore: () => Promise<void> } | null
 
-export function usePagedList<T>(fallback: string) {
+/** `pager` is the page's template ref of its pager, when the page holds it itself. */
+export function usePagedList<T>(fallback: string, pager: Ref<PagerHandle> = ref(null)) {
   const rows = ref([]) as Ref<T[]>
   const loading = ref(true)
-  const pager = ref<PagerHandle>(null)
 
   function onLoaded(e: { data: T[] }) {
     rows.value = e.data
