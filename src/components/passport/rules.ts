@@ -1,4 +1,5 @@
 // Checks and small calculations shared by the passport and account pages.
+import type { CropReport } from '@/platform'
 import type { AvatarCrop, LoginForm } from '@/types/passport'
 
 const MOBILE = /^(1[3-9])\d{9}$/
@@ -20,19 +21,8 @@ export function loginFormMessage(form: LoginForm): string {
   return ''
 }
 
-export interface CropBox {
-  x: number
-  y: number
-  width: number
-  height: number
-  imageWidth: number
-  imageHeight: number
-  naturalWidth: number
-  naturalHeight: number
-}
-
 /** The crop box in pixels of the full-size picture, each value cut to a whole number. */
-export function toFullSizeCrop(box: CropBox): AvatarCrop {
+export function toFullSizeCrop(box: CropReport): AvatarCrop {
   const sx = box.naturalWidth / box.imageWidth
   const sy = box.naturalHeight / box.imageHeight
   return {
