@@ -87,6 +87,8 @@ describe('message rows', () => {
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 5)
     const yesterday = new Date(today.getTime() - 86400_000)
     expect(conversationTime({ lastTime: today.getTime() / 1000 })).toBe('08:05')
+    // on the 24-hour clock
+    expect(conversationTime({ lastTime: today.getTime() / 1000 + 12 * 3600 })).toBe('20:05')
     expect(conversationTime({ lastTime: yesterday.getTime() / 1000 })).toMatch(/^\d{2}月\d{2}日$/)
     expect(conversationTime(undefined)).toBe('')
   })
