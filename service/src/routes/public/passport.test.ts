@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestService, demo, type TestService } from '../../testing/index.ts'
 import { codeLogin as login, freshMobile, passwordLogin as byPassword, sendCode as send } from '../../passport/testing.ts'
 
@@ -173,3 +174,37 @@ describe('public extras', () => {
   })
 })
 
+
+describe('the request log', () => {
+  it('never holds a password, a code or a token, even with logging on', async () => {
+    const logged = await createTestService({ log: true })
+    const lines: string[] = []
+    const keep = (chunk: unknown) => {
+      lines.push(typeof chunk === 'string' ? chunk : Buffer.isBuffer(chunk) ? chunk.toString() : String(chunk))
+    }
+    const out = vi.spyOn(process.stdout, 'write').mockImplementation((chunk: unknown) => (keep(chunk), true))
+    const writeSync = vi.spyOn(fs, 'writeSync').mockImplementation((_fd: number, chunk: unknown) => (keep(chunk), 0))
+    const write = vi.spyOn(fs, 'write').mockImplementation(((_fd: number, chunk: unknown, ...rest: unknown[]) => {
+      keep(chunk)
+      const cb = rest.find((r) => typeof r === 'function') as ((e: null, n: number) => void) | undefined
+      cb?.(null, String(chunk).length)
+    }) as typeof fs.write)
+    try {
+      const mobile = freshMobile()
+      const code = await send(logged, mobile, 'Register')
+      const token = (await logged.post('/api/user/register', { loginName: mobile, password: 'logsecret7', validationCode: code, inviterId: '' })).json().data.token
+      await byPassword(logged, mobile, 'logsecret7')
+      await logged.get('/api/personal/user/getCurrent', {}, { token })
+      const text = lines.join('')
+      expect(text).toContain('/api/user/register')
+      expect(text).not.toContain('logsecret7')
+      expect(text).not.toContain(code)
+      expect(text).not.toContain(token)
+    } finally {
+      out.mockRestore()
+      writeSync.mockRestore()
+      write.mockRestore()
+      await logged.close()
+    }
+  })
+})
