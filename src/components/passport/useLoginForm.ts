@@ -36,12 +36,9 @@ export async function loginSuccessSequence(user: User | null | undefined, keep: 
   emit(EVENT_LOGIN_SUCCESS)
 }
 
-export function useLoginForm() {
-  const store = useAppStore()
-  const form = reactive<LoginForm>({ loginName: '', password: '', method: 'RandomCode', validationCode: '' })
+/** The name/password pair with its method switch and delayed check, as the login screens and the in-WeChat bind use it. */
+export function useLoginFields(form: LoginForm, onSwitch?: () => void) {
   const validated = ref(false)
-  const approved = ref(false)
-  const sending = ref(false)
 
   /** Runs 10 ms after an input, so that the bound values are current. */
   function scheduleCheck(): void {
@@ -55,9 +52,21 @@ export function useLoginForm() {
     form.method = method
     form.loginName = ''
     form.password = ''
-    approved.value = false
+    onSwitch?.()
     validated.value = false
   }
+
+  return { validated, scheduleCheck, switchMethod }
+}
+
+export function useLoginForm() {
+  const store = useAppStore()
+  const form = reactive<LoginForm>({ loginName: '', password: '', method: 'RandomCode', validationCode: '' })
+  const approved = ref(false)
+  const sending = ref(false)
+  const { validated, scheduleCheck, switchMethod } = useLoginFields(form, () => {
+    approved.value = false
+  })
 
   function reset(): void {
     validated.value = false
