@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- stand-ins of kit components */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
