@@ -29,26 +29,3 @@ export function toTarget(returnUrl?: string): void {
   back(coreRouter, coreCache, returnUrl, pages().length)
 }
 export { getDeviceLocation } from './location'
-
-// Shared lookups and the account calls, also reachable by module.
-export { getRegion, getLocation, getGuid, getSchoolList, getClassListBySchoolId } from '@/api/public/system'
-export { getConfig, CACHE_UPLOAD_CONFIG } from '@/api/public/upload'
-export { getCachedTree, getCachedByObjectType, getCachedSportsCategory, getSportsCategoryList, getSportsCategory, getByObjectType, getTree } from '@/api/public/objectCategory'
-export { getCachedPaymentConfig, getPaymentConfig } from '@/api/public/paymentConfig'
-export { getAlipayOrderInfo, getWechatPayOrderInfo, checkPayment } from '@/api/host/payment'
-export { getCachedLastAppVersion, getLastAppVersion, registerClient, CACHE_LAST_VERSION } from '@/api/public/version'
-export { CACHE_SHOPPING_CART, EVENT_SHOPPING_CART_CHANGE } from '@/api/public/shoppingCart'
-export * as systemApi from '@/api/public/system'
-export * as uploadApi from '@/api/public/upload'
-export * as objectCategoryApi from '@/api/public/objectCategory'
-export * as paymentConfigApi from '@/api/public/paymentConfig'
-export * as paymentApi from '@/api/host/payment'
-export * as favoriteApi from '@/api/personal/favorite'
-export * as shoppingCartApi from '@/api/public/shoppingCart'
-export * as versionApi from '@/api/public/version'
-export * as passportApi from '@/api/public/passport'
-export * as userApi from '@/api/personal/user'
-export * as enterpriseApi from '@/api/personal/enterprise'
-export * as trainerApi from '@/api/personal/trainer'
-export * as associationMemberApi from '@/api/personal/associationMember'
-export * as feedbackApi from '@/api/public/feedback'
