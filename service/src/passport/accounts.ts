@@ -452,21 +452,19 @@ export async function presets(db: Queryable): Promise<ApiResult> {
 export function unRegister(db: Queryable, user: AuthUser, input: Input, caller: Caller, filesDir?: string): Promise<ApiResult> {
   return withIdentity(db, user, input, caller, passes, async (row) => {
     const id = row.user_id
-    const files = await db.transaction(async (tx) => {
-      await tx.query(
-        `UPDATE accounts SET status = 'Closed', mobile = NULL, email = NULL, user_name = NULL, password_hash = NULL, trade_password_hash = NULL,
-                nick_name = '', real_name = '', birthday = NULL, live_address = '{}', updated_at = localtimestamp(0) WHERE user_id = $1`,
-        [id],
-      )
-      await tx.query('DELETE FROM passport_security_answers WHERE user_id = $1', [id])
-      await tx.query('DELETE FROM passport_auth_grants WHERE user_id = $1', [id])
-      await tx.query('DELETE FROM favorites WHERE user_id = $1', [id])
-      await tx.query('DELETE FROM shopping_cart_items WHERE user_id = $1', [id])
-      await tx.query(`UPDATE object_comment SET create_user_name = $2, pictures = '[]' WHERE create_user_id = $1`, [id, CLOSED_NAME])
-      const cropped = await tx.query<{ cropped_name: string | null }>('DELETE FROM avatars WHERE user_id = $1 RETURNING cropped_name', [id])
-      const uploads = await tx.query<{ module_id: string; stored_name: string }>('DELETE FROM uploads WHERE user_id = $1 RETURNING module_id, stored_name', [id])
-      return [...uploads, ...cropped.filter((c) => c.cropped_name).map((c) => ({ module_id: 'Avatar', stored_name: c.cropped_name! }))]
-    })
+    await db.query(
+      `UPDATE accounts SET status = 'Closed', mobile = NULL, email = NULL, user_name = NULL, password_hash = NULL, trade_password_hash = NULL,
+              nick_name = '', real_name = '', birthday = NULL, live_address = '{}', updated_at = localtimestamp(0) WHERE user_id = $1`,
+      [id],
+    )
+    await db.query('DELETE FROM passport_security_answers WHERE user_id = $1', [id])
+    await db.query('DELETE FROM passport_auth_grants WHERE user_id = $1', [id])
+    await db.query('DELETE FROM favorites WHERE user_id = $1', [id])
+    await db.query('DELETE FROM shopping_cart_items WHERE user_id = $1', [id])
+    await db.query(`UPDATE object_comment SET create_user_name = $2, pictures = '[]' WHERE create_user_id = $1`, [id, CLOSED_NAME])
+    const cropped = await db.query<{ cropped_name: string | null }>('DELETE FROM avatars WHERE user_id = $1 RETURNING cropped_name', [id])
+    const uploads = await db.query<{ module_id: string; stored_name: string }>('DELETE FROM uploads WHERE user_id = $1 RETURNING module_id, stored_name', [id])
+    const files = [...uploads, ...cropped.filter((c) => c.cropped_name).map((c) => ({ module_id: 'Avatar', stored_name: c.cropped_name! }))]
     await revokeTokens(db, id)
     if (filesDir) {
       for (const f of files) {
