@@ -14,6 +14,8 @@ export {
   startPullDownRefresh,
   setNavigationBarTitle,
   parseUrl,
+  setEntryGuard,
+  type EntryGuard,
 } from './stack'
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePageInstance } from './hooks'
 export { PAGE_CONTEXT, PageContext, createPageContext } from './context'
