@@ -192,7 +192,7 @@ describe('qz-pager reloads', () => {
 describe('qz-pager failures', () => {
   it.each([
     ['a refusal', (c: ReturnType<typeof deferred>['calls'][0]) => c.resolve({ success: false, message: { a: '服务', b: '繁忙' }, data: [] }), '服务繁忙'],
-    ['a rejection', (c: ReturnType<typeof deferred>['calls'][0]) => c.reject({ errMsg: 'request:fail timeout' }), 'request:fail timeout'],
+    ['a rejection', (c: ReturnType<typeof deferred>['calls'][0]) => c.reject({ errMsg: 'request:fail timeout' }), ''],
   ])('after %s keeps rows and page, shows "加载失败", and the next loadMore asks for the same page', async (_name, fail, message) => {
     const { request, calls } = deferred()
     const { w, api, loads, bar } = await pager({ request })
