@@ -288,6 +288,32 @@ describe('qz-pager empty state and list edits', () => {
     expect(w.emitted('fail')).toBeUndefined()
   })
 
+  it.each([-1, 5, 1.5])('removing a row that is not there (%d) leaves the rows and the count alone', async (index) => {
+    const { api, last } = await pager({ request: service(3) })
+    api.remove(index)
+    expect([last().data, last().recordCount]).toEqual([[0, 1, 2], 3])
+  })
+
+  it('load() after a failed page asks that page again, and no page is appended twice', async () => {
+    const { request, calls } = deferred()
+    const { api, last } = await pager({ request })
+    calls[0].resolve({ success: true, recordCount: 25, data: Array.from({ length: 10 }, (_, i) => i) })
+    await flushPromises()
+    api.loadMore()
+    calls[1].reject({ errMsg: 'request:fail timeout' })
+    await flushPromises()
+    api.load()
+    expect(calls[2].query.currentPage).toBe(1)
+    calls[2].resolve({ success: true, recordCount: 25, data: Array.from({ length: 10 }, (_, i) => 10 + i) })
+    await flushPromises()
+    expect(last().data).toEqual(Array.from({ length: 20 }, (_, i) => i))
+    // asking the current page again replaces it rather than adding it once more
+    api.load()
+    calls[3].resolve({ success: true, recordCount: 25, data: Array.from({ length: 10 }, (_, i) => 10 + i) })
+    await flushPromises()
+    expect(last().data).toEqual(Array.from({ length: 20 }, (_, i) => i))
+  })
+
   it('removing the last row shows the empty state, and the count never drops below 0', async () => {
     const { w, api, last } = await pager({ request: service(1) })
     api.remove(0)
