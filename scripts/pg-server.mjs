@@ -85,5 +85,8 @@ export async function startServer({ port, maxConnections = 400 } = {}) {
     run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop'])
     cleanup()
   }
+  // removed also when the run is interrupted
+  process.once('exit', stop)
+  for (const sig of ['SIGINT', 'SIGTERM']) if (process.listenerCount(sig) === 0) process.once(sig, () => process.exit(130))
   return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop }
 }
