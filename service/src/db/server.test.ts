@@ -82,11 +82,11 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
   let work: string
   let turn = 0
   // every other request goes to the other process
-  const post = async (path: string, body: unknown, token?: string) => {
+  const post = async (path: string, body: unknown, token?: string, headers: Record<string, string> = {}) => {
     const p = procs[turn++ % procs.length]
     const r = await fetch(`http://127.0.0.1:${p.port}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
       body: JSON.stringify(body),
     })
     return (await r.json()) as { success: boolean; message: string }
@@ -161,6 +161,20 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
     const replies = await Promise.all(Array.from({ length: 50 }, () => post('/api/user/register', { loginName: mobile, password: 'abc12345', validationCode: code })))
     expect(replies.filter((r) => r.success)).toHaveLength(1)
     expect((await db.one('SELECT count(*) AS n FROM accounts WHERE mobile = $1', [mobile]))!.n).toBe(1)
+  })
+
+  it('one slider puzzle lets one of 20 parallel code sends through', async () => {
+    const guest = { guestid: newId() }
+    const got = await fetch(`http://127.0.0.1:${procs[0].port}/api/sliderValidate/get?width=400&height=200&purpose=SendMobileCode`, { headers: guest })
+    expect((await got.json()).success).toBe(true)
+    const { offset_x } = (await db.one('SELECT offset_x FROM slider_puzzles WHERE client_key = $1', [`guest:${guest.guestid}`]))!
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        post('/api/validationCode/send', { purpose: 'Register', sign: -1, clientObjectType: 'Mobile', clientObjectId: `1370001${String(i).padStart(4, '0')}`, sliderCode: offset_x, sliderPurpose: 'SendMobileCode' }, undefined, guest),
+      ),
+    )
+    expect(replies.filter((r) => r.success)).toHaveLength(1)
+    expect((await db.one(`SELECT count(*) AS n FROM outbox WHERE target LIKE '1370001%'`))!.n).toBe(1)
   })
 
   it('SANDBOX_WORKERS starts that many processes on one port, all answering, and stops them all', async () => {
