@@ -100,10 +100,13 @@ async function byId(db: Queryable, userId: string): Promise<AccountRow | undefin
   return db.one<AccountRow>(`SELECT * FROM accounts WHERE user_id = $1 AND ${LIVE}`, [userId])
 }
 
-async function createAccount(db: Queryable, mobile: string, passwordHash: string | null, inviterId: string | null = null): Promise<string> {
+/** The new account's id, or null when the number got an account meanwhile (another request at the same time). */
+async function createAccount(db: Queryable, mobile: string, passwordHash: string | null, inviterId: string | null = null): Promise<string | null> {
   const userId = newId()
-  await db.query('INSERT INTO accounts (user_id, mobile, password_hash, inviter_id) VALUES ($1, $2, $3, $4)', [userId, mobile, passwordHash, inviterId])
-  return userId
+  const made = await db.query('INSERT INTO accounts (user_id, mobile, password_hash, inviter_id) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING RETURNING user_id', [
+    userId, mobile, passwordHash, inviterId,
+  ])
+  return made.length ? userId : null
 }
 
 // ---- public calls ----
@@ -118,7 +121,8 @@ export async function login(db: Queryable, input: Input, caller: Caller): Promis
     if (wrong) return fail(wrong)
     // a number that has no account gets one on its first login
     const existing = await byMobile(db, loginName)
-    const userId = existing?.user_id ?? (await createAccount(db, loginName, null))
+    const userId = existing?.user_id ?? (await createAccount(db, loginName, null)) ?? (await byMobile(db, loginName))?.user_id
+    if (!userId) return fail(MSG.mobileTaken)
     return ok({ token: await issueToken(db, userId) })
   }
   const account = { scope: 'login', key: lower(loginName), message: MSG.accountLocked }
@@ -146,6 +150,7 @@ export async function register(db: Queryable, input: Input, caller: Caller): Pro
   const wrong = await code(db, caller, 'Register', mobile, input.validationCode)
   if (wrong) return fail(wrong)
   const userId = await createAccount(db, mobile, password ? await hashSecret(password) : null, inviterRow?.user_id ?? null)
+  if (!userId) return fail(MSG.mobileTaken)
   return ok({ token: await issueToken(db, userId) })
 }
 
