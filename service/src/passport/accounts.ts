@@ -25,7 +25,7 @@ const lower = (v: string) => v.toLowerCase()
 
 // ---- failure counting and lock-out ----
 
-async function failures(db: Queryable, scope: string, key: string): Promise<number> {
+export async function failures(db: Queryable, scope: string, key: string): Promise<number> {
   const row = await db.one<{ n: number }>(
     `SELECT count(*)::int AS n FROM passport_failures
       WHERE scope = $1 AND key = $2 AND created_at > localtimestamp(0) - make_interval(mins => $3)`,
@@ -34,11 +34,11 @@ async function failures(db: Queryable, scope: string, key: string): Promise<numb
   return row?.n ?? 0
 }
 
-async function recordFailure(db: Queryable, scope: string, key: string): Promise<void> {
+export async function recordFailure(db: Queryable, scope: string, key: string): Promise<void> {
   await db.query('INSERT INTO passport_failures (scope, key) VALUES ($1, $2)', [scope, key])
 }
 
-async function clearFailures(db: Queryable, scope: string, key: string): Promise<void> {
+export async function clearFailures(db: Queryable, scope: string, key: string): Promise<void> {
   await db.query('DELETE FROM passport_failures WHERE scope = $1 AND key = $2', [scope, key])
 }
 
