@@ -12,6 +12,8 @@ const script = `export const rows = ${JSON.stringify(Array.from({ length: 200 },
 const page = `<!doctype html><html><head><script type="module" src="/assets/index-Ab12Cd34.js"></script></head><body>${'<div id="app"></div>'.repeat(80)}</body></html>`
 mkdirSync(join(site, 'assets'))
 mkdirSync(join(site, 'static'))
+mkdirSync(join(site, 'e2e'))
+writeFileSync(join(site, 'e2e/index.html'), page)
 writeFileSync(join(site, 'assets/index-Ab12Cd34.js'), script)
 writeFileSync(join(site, 'index.html'), page)
 writeFileSync(join(site, 'static/notes.txt'), 'x'.repeat(3000))
@@ -46,7 +48,7 @@ describe('the built app', () => {
     if (encoding) expect(res.rawPayload.length).toBeLessThan(script.length / 3)
   })
 
-  it.each([['/'], ['/index.html'], ['/pages/lesson/list']])('sends the page at %s compressed and to be revalidated on every load', async (url) => {
+  it.each([['/'], ['/index.html'], ['/pages/lesson/list'], ['/e2e/']])('sends the page at %s compressed and to be revalidated on every load', async (url) => {
     const res = await get(url, 'gzip, deflate, br')
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('no-cache')

@@ -42,7 +42,8 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     root,
     prefix: '/',
     wildcard: false,
-    index: 'index.html',
+    // a list: the precompressed lookup of a folder's page takes only a list
+    index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
