@@ -378,8 +378,8 @@ export async function startStack(): Promise<void> {
       return
     }
     if (home && hasPage(home)) {
-      await switchTab({ url: `/${home}` })
-      await navigateTo({ url: target })
+      // both moves are queued at once: a move asked for meanwhile (a login prompt) comes after the deep page
+      await Promise.all([switchTab({ url: `/${home}` }), navigateTo({ url: target })])
       return
     }
     await reLaunch({ url: target })
