@@ -115,7 +115,7 @@ async function readRoster(db: Queryable, teamId: string, body: Input) {
   )
   const byId = new Map(people.map((p) => [p.member_id as string, p]))
   const seen = new Set<string>()
-  const roster = rows.map((r) => {
+  const roster = rows.map((r): Record<string, any> & { person: Row } => {
     const p = byId.get(r.memberId)
     if (!p) refuse('报名成员须是该球队的成员')
     if (seen.has(r.memberId)) refuse('同一成员不能重复报名')

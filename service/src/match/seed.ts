@@ -130,7 +130,6 @@ export async function seedMatches(q: Queryable, now = new Date()): Promise<void>
   ]
   for (const [teamId, keys] of rosters) {
     for (const [sort, key] of keys.entries()) {
-      const p = people.find((x) => x.key === key)!
       await q.query(
         `INSERT INTO sports_team_member (sports_team_member_id, sports_team_id, member_id, role, is_sole_duty, position_id, position_name, uniform_number, sort_id)
          SELECT $1, $2, member_id, role, $3, position_id, position_name, uniform_number, $4 FROM zelt_member WHERE member_id = $5`,

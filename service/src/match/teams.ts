@@ -15,6 +15,8 @@ const lower = (v: unknown) => String(v ?? '').toLowerCase()
 
 const BODY = /^[1-9][0-9]{1,2}(\.[0-9])?$/
 
+type TeamForm = Record<string, any> & { address: Record<string, unknown>; album: { url: string }[]; rows: Record<string, any>[]; groupLevelName: string; removeMemberIds: string[] }
+
 const memberSchema: Schema = {
   name: { type: 'text', label: '姓名', required: true, min: 2, max: 32 },
   identityNumber: { type: 'text', label: '身份证号', required: true, max: 18 },
@@ -35,7 +37,7 @@ const memberSchema: Schema = {
   userName: { type: 'text', max: 64, default: '' },
 }
 
-function readMember(body: unknown) {
+function readMember(body: unknown): Record<string, any> {
   const m = validate(body, memberSchema)
   const head = m.headCircumference === '0' ? '' : (m.headCircumference ?? '')
   if (!HEAD_SIZES.includes(head)) refuse('请选择头围')
@@ -188,7 +190,7 @@ const rowSchema: Schema = {
   uniformNumber: { type: 'text', label: '球衣号码', max: 16, pattern: /^\d*$/, patternMessage: '球衣号码只能是数字' },
 }
 
-async function readTeam(db: Queryable, ownerId: string, body: unknown) {
+async function readTeam(db: Queryable, ownerId: string, body: unknown): Promise<TeamForm> {
   const t = validate(body, teamSchema)
   const address = t.address as Record<string, unknown>
   if (!address || typeof address !== 'object' || Array.isArray(address) || !(Number(address.cityId) > 0)) refuse('请选择球队所在城市')
@@ -224,7 +226,6 @@ async function readTeam(db: Queryable, ownerId: string, body: unknown) {
   }
 }
 
-type TeamForm = Awaited<ReturnType<typeof readTeam>>
 
 async function saveMemberships(db: Queryable, teamId: string, form: TeamForm) {
   // removals first, and only of this team's rows
