@@ -1,7 +1,8 @@
 // A row that uploads one picture: the storage permission, the picker, the module's upload server
 // with the login token, and "上传成功" only when the reply holds a file path.
 import { ref } from 'vue'
-import { $hideLoading, $showLoading, $showToast, formatMessage, getConfig, useAppStore, usePermissionStore } from '@/core'
+import { $hideLoading, $showLoading, $showToast, formatMessage, useAppStore, usePermissionStore } from '@/core'
+import { getConfig } from '@/api/public/upload'
 import { chooseImage, getPickedFile, releasePickedFile, uploadFile } from '@/platform'
 import { mayReceiveToken } from '@/kit/qz-upload/token'
 import type { UploadModuleConfig } from '@/types/upload'
