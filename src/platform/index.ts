@@ -58,6 +58,7 @@ export * from './pick'
 export * from './share'
 export * from './webview'
 export * from './media-preview'
+export { loadFontFace } from './font'
 // the cropper loads with the avatar page only
 export const loadCropper = () => import('./crop')
 export type { CropReport, CropOptions, CropHandle } from './crop'
