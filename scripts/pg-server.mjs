@@ -40,10 +40,10 @@ export function freePort() {
 }
 
 /**
- * Starts a server; resolves to { url, stop } or to { skipped } with the reason (the package is missing
- * and cannot be installed). `port` defaults to a free loopback port.
+ * Starts a server; resolves to { url, port, stop } or to { skipped } with the reason (the package is missing
+ * and cannot be installed). `port` defaults to a free loopback port; `durable` keeps fsync on, as on a real server.
  */
-export async function startServer({ port, maxConnections = 400 } = {}) {
+export async function startServer({ port, maxConnections = 400, durable = false } = {}) {
   let bin = binDir()
   if (!bin && isRoot() && install()) bin = binDir()
   if (!bin) return { skipped: `the Debian package ${PACKAGE} is not installed (as root: apt-get install ${PACKAGE})` }
@@ -66,10 +66,10 @@ export async function startServer({ port, maxConnections = 400 } = {}) {
     cleanup()
     throw new Error(`initdb failed: ${init.stderr || init.stdout}`)
   }
-  // a throwaway server: speed over durability
   const opts = [
-    `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', `-c max_connections=${maxConnections}`,
-    '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off', '-c shared_buffers=256MB',
+    `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', `-c max_connections=${maxConnections}`, '-c shared_buffers=256MB',
+    // for tests, speed over durability
+    ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ].join(' ')
   const log = join(dir, 'server.log')
   const start = run('pg_ctl', ['-D', data, '-o', opts, '-l', log, '-w', '-t', '60', 'start'])
@@ -85,5 +85,8 @@ export async function startServer({ port, maxConnections = 400 } = {}) {
     run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop'])
     cleanup()
   }
+  // removed also when the run is interrupted
+  process.once('exit', stop)
+  for (const sig of ['SIGINT', 'SIGTERM']) if (process.listenerCount(sig) === 0) process.once(sig, () => process.exit(130))
   return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop }
 }

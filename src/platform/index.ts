@@ -17,7 +17,7 @@ export {
   setEntryGuard,
   type EntryGuard,
 } from './stack'
-export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePageInstance } from './hooks'
+export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, usePageInstance } from './hooks'
 export { PAGE_CONTEXT, PageContext, createPageContext } from './context'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
 export {
@@ -58,6 +58,7 @@ export * from './pick'
 export * from './share'
 export * from './webview'
 export * from './media-preview'
+export { loadFontFace } from './font'
 // the cropper loads with the avatar page only
 export const loadCropper = () => import('./crop')
 export type { CropReport, CropOptions, CropHandle } from './crop'

@@ -196,6 +196,12 @@ function onPopState(e: PopStateEvent) {
   const st = e.state as { qz?: string; depth?: number } | null
   if (st && st.qz === session && typeof st.depth === 'number') {
     const to = st.depth
+    const top = topPage()
+    if (to === depth - 1 && top && stack.length > 1 && top.ctx.keepsOnBack()) {
+      // the page used the key up: stay, and put its history entry back
+      writeState('push', top.ctx.page.fullPath, depth)
+      return
+    }
     if (to < depth) {
       const n = depth - to
       depth = to
@@ -399,8 +405,8 @@ export async function startStack(): Promise<void> {
       return
     }
     if (home && hasPage(home)) {
-      await switchTab({ url: `/${home}` })
-      await navigateTo({ url: entry })
+      // both moves are queued at once: a move asked for meanwhile (a login prompt) comes after the deep page
+      await Promise.all([switchTab({ url: `/${home}` }), navigateTo({ url: entry })])
       return
     }
     await reLaunch({ url: entry })

@@ -28,7 +28,7 @@ const lower = (v: string) => v.toLowerCase()
 
 // ---- failure counting and lock-out ----
 
-async function failures(db: Queryable, scope: string, key: string): Promise<number> {
+export async function failures(db: Queryable, scope: string, key: string): Promise<number> {
   const row = await db.one<{ n: number }>(
     `SELECT count(*)::int AS n FROM passport_failures
       WHERE scope = $1 AND key = $2 AND created_at > localtimestamp(0) - make_interval(mins => $3)`,
@@ -37,11 +37,11 @@ async function failures(db: Queryable, scope: string, key: string): Promise<numb
   return row?.n ?? 0
 }
 
-async function recordFailure(db: Queryable, scope: string, key: string): Promise<void> {
+export async function recordFailure(db: Queryable, scope: string, key: string): Promise<void> {
   await db.query('INSERT INTO passport_failures (scope, key) VALUES ($1, $2)', [scope, key])
 }
 
-async function clearFailures(db: Queryable, scope: string, key: string): Promise<void> {
+export async function clearFailures(db: Queryable, scope: string, key: string): Promise<void> {
   await db.query('DELETE FROM passport_failures WHERE scope = $1 AND key = $2', [scope, key])
 }
 
@@ -103,10 +103,13 @@ async function byId(db: Queryable, userId: string): Promise<AccountRow | undefin
   return db.one<AccountRow>(`SELECT * FROM accounts WHERE user_id = $1 AND ${LIVE}`, [userId])
 }
 
-async function createAccount(db: Queryable, mobile: string, passwordHash: string | null, inviterId: string | null = null): Promise<string> {
+/** The new account's id, or null when the number got an account meanwhile (another request at the same time). */
+async function createAccount(db: Queryable, mobile: string, passwordHash: string | null, inviterId: string | null = null): Promise<string | null> {
   const userId = newId()
-  await db.query('INSERT INTO accounts (user_id, mobile, password_hash, inviter_id) VALUES ($1, $2, $3, $4)', [userId, mobile, passwordHash, inviterId])
-  return userId
+  const made = await db.query('INSERT INTO accounts (user_id, mobile, password_hash, inviter_id) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING RETURNING user_id', [
+    userId, mobile, passwordHash, inviterId,
+  ])
+  return made.length ? userId : null
 }
 
 // ---- public calls ----
@@ -121,7 +124,8 @@ export async function login(db: Queryable, input: Input, caller: Caller): Promis
     if (wrong) return fail(wrong)
     // a number that has no account gets one on its first login
     const existing = await byMobile(db, loginName)
-    const userId = existing?.user_id ?? (await createAccount(db, loginName, null))
+    const userId = existing?.user_id ?? (await createAccount(db, loginName, null)) ?? (await byMobile(db, loginName))?.user_id
+    if (!userId) return fail(MSG.mobileTaken)
     return ok({ token: await issueToken(db, userId) })
   }
   const account = { scope: 'login', key: lower(loginName), message: MSG.accountLocked }
@@ -149,6 +153,7 @@ export async function register(db: Queryable, input: Input, caller: Caller): Pro
   const wrong = await code(db, caller, 'Register', mobile, input.validationCode)
   if (wrong) return fail(wrong)
   const userId = await createAccount(db, mobile, password ? await hashSecret(password) : null, inviterRow?.user_id ?? null)
+  if (!userId) return fail(MSG.mobileTaken)
   return ok({ token: await issueToken(db, userId) })
 }
 
