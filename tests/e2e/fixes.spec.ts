@@ -100,3 +100,17 @@ test('the club list starts below its bar and its search row', async ({ page }) =
   const search = (await top(page).locator('.store-list__search').boundingBox())!
   expect((await first.boundingBox())!.y).toBeGreaterThanOrEqual(search.y + search.height - 1)
 })
+
+test('the club and lesson details have no empty dark circle at the top right', async ({ page }) => {
+  await page.goto('/')
+  const ids = await page.evaluate(async () => ({
+    store: (await (await fetch('/api/store/getList?currentPage=0&pageSize=1')).json()).data[0].storeId as string,
+    lesson: (await (await fetch('/api/lesson/getList?currentPage=0&pageSize=1')).json()).data[0].lessonId as string,
+  }))
+  for (const url of [`/#/pages/store/detail?id=${ids.store}`, `/#/pages/lesson/detail?id=${ids.lesson}`]) {
+    await page.goto(url)
+    const button = top(page).locator('.qz-navbar-right .qz-navbar-btn').first()
+    await expect(button).toBeAttached()
+    await expect(button).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+  }
+})
