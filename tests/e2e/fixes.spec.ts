@@ -114,3 +114,34 @@ test('the club and lesson details have no empty dark circle at the top right', a
     await expect(button).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   }
 })
+
+test('on the scrolled home tab the pinned list tabs stay on top and the search row keeps its background', async ({ page }) => {
+  await page.addInitScript(() => {
+    ;(window as unknown as { __QZ_FIXED_LOCATION__: string }).__QZ_FIXED_LOCATION__ = '118.7900,32.0500'
+    if (!localStorage.getItem('qz-system-location-confirmed')) localStorage.setItem('qz-system-location-confirmed', JSON.stringify({ data: 2, expired: 0 }))
+  })
+  await page.goto('/#/pages/home/index')
+  const home = top(page)
+  await expect(home.locator('.store-item').first()).toBeVisible()
+  await page.mouse.move(187, 600)
+  await page.mouse.wheel(0, 900)
+  const pinned = home.locator('.qz-sticky-content')
+  await expect(pinned).toHaveCSS('position', 'fixed')
+  const box = (await pinned.boundingBox())!
+  const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.qz-sticky-content'), [box.x + box.width / 2, box.y + box.height / 2])
+  expect(onTop).toBe(true)
+  await expect(home.locator('.index-search')).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+})
+
+test('the search page\'s module chooser opens below the bar and its choices can be tapped', async ({ page }) => {
+  await page.goto('/#/pages/search/index')
+  const search = top(page)
+  await search.locator('.qz-navbar-search-option').click()
+  const lesson = search.locator('.qz-navbar-search-options').getByText('课程', { exact: true })
+  await expect(lesson).toBeVisible()
+  const box = (await lesson.boundingBox())!
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim(), [box.x + box.width / 2, box.y + box.height / 2])
+  expect(hit).toBe('课程')
+  await lesson.click()
+  await expect(search.locator('.qz-navbar-search-option')).toContainText('课程')
+})
