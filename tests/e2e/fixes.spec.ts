@@ -145,3 +145,19 @@ test('the search page\'s module chooser opens below the bar and its choices can 
   await lesson.click()
   await expect(search.locator('.qz-navbar-search-option')).toContainText('课程')
 })
+
+test('a long name in the user centre stays on one line, cut with an ellipsis', async ({ page }) => {
+  const name = '一个非常非常非常非常非常非常长的昵称用来看它是否只占一行'
+  await page.addInitScript((nick) => {
+    localStorage.setItem('qz-auth-token', JSON.stringify({ data: 'none', expired: 0 }))
+    localStorage.setItem('qz-auth-current-user', JSON.stringify({ data: { userId: 'u1', nickName: nick }, expired: 0 }))
+  }, name)
+  await page.route('**/api/personal/**', (route) => route.fulfill({ json: { success: true, data: null } }))
+  await page.goto('/#/pages/home/mine')
+  const shown = top(page).locator('.mine__name')
+  await expect(shown).toHaveText(name)
+  await expect(shown).toHaveCSS('text-overflow', 'ellipsis')
+  const { scrollWidth, clientWidth, height, line } = await shown.evaluate((el) => ({ scrollWidth: el.scrollWidth, clientWidth: el.clientWidth, height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5 }))
+  expect(scrollWidth).toBeGreaterThan(clientWidth)
+  expect(height).toBeLessThan(line * 1.6)
+})
