@@ -125,7 +125,7 @@ describe('booking panel', () => {
     await flushPromises()
     answer({ success: true, data: [cls('one', day(3))], recordCount: 1 })
     await flushPromises()
-    const ids = w.findAll('.appointment__page')[10].findAllComponents(ScheduleListItem).map((r) => (r.props('schedule') as LessonScheduling).lessonSchedulingId)
+    const ids = w.findAll('.appointment__page')[10].findAllComponents(ScheduleListItem).map((r: { props: (key: string) => unknown }) => (r.props('schedule') as LessonScheduling).lessonSchedulingId)
     expect(ids).toEqual(['two'])
   })
 
@@ -146,7 +146,7 @@ describe('booking panel', () => {
     api.getList.mockResolvedValue({ success: true, data: [cls('b', day(1)), cls('c', day(2))], recordCount: 2 })
     const w = mountPanel()
     await flushPromises()
-    const button = (page: number, id: string) => w.findAll('.appointment__page')[page].findAllComponents(ScheduleListItem).find((r) => (r.props('schedule') as LessonScheduling).lessonSchedulingId === id)!.find('.schedule-item__book')
+    const button = (page: number, id: string) => w.findAll('.appointment__page')[page].findAllComponents(ScheduleListItem).find((r: { props: (key: string) => unknown }) => (r.props('schedule') as LessonScheduling).lessonSchedulingId === id)!.find('.schedule-item__book')
     expect(button(1, 'b').text()).toBe('已预约')
     expect(button(2, 'c').text()).toBe('预约')
     // after the booking the day list comes back first with the new count; the month list shows the same
