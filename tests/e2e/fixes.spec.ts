@@ -161,3 +161,13 @@ test('a long name in the user centre stays on one line, cut with an ellipsis', a
   expect(scrollWidth).toBeGreaterThan(clientWidth)
   expect(height).toBeLessThan(line * 1.6)
 })
+
+test('a tap on a page whose code cannot load (offline) says so', async ({ page }) => {
+  await page.goto('/#/pages/store/list')
+  const first = top(page).locator('.store-item').first()
+  await expect(first).toBeVisible()
+  await page.route('**/assets/**', (route) => route.abort('internetdisconnected'))
+  await first.click()
+  await expect(page.locator('[data-qzp="toast"]')).toHaveText('页面加载失败，请检查网络后重试')
+  await expect(top(page).locator('.store-item').first()).toBeVisible()
+})
