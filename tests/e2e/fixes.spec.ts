@@ -171,3 +171,16 @@ test('a tap on a page whose code cannot load (offline) says so', async ({ page }
   await expect(page.locator('[data-qzp="toast"]')).toHaveText('页面加载失败，请检查网络后重试')
   await expect(top(page).locator('.store-item').first()).toBeVisible()
 })
+
+test('the login and recovery pages show the vector logo, and the message centre a drawn empty picture', async ({ page }) => {
+  for (const [url, selector] of [['/#/pages/passport/login', '.passport-login__icon img'], ['/#/pages/passport/findpwd', '.passport-form__logo img']]) {
+    await page.goto(url)
+    const logo = top(page).locator(selector)
+    await expect(logo).toHaveAttribute('src', /\.svg$/)
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  }
+  const picture = await page.request.get('/static/images/message-empty.png')
+  expect(picture.ok()).toBe(true)
+  // a drawn picture, not the flat disc it replaces
+  expect((await picture.body()).length).toBeGreaterThan(8000)
+})
