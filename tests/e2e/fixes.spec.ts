@@ -6,9 +6,10 @@ const top = (page: Page): Locator => page.locator('.qzp-page:visible').last()
 const BLUE = 'rgb(0, 129, 255)'
 const WHITE = 'rgb(255, 255, 255)'
 
+/** Opens a test page above the home tab, once the start screen has handed over to it. */
 async function openTestPage(page: Page, url: string) {
   await page.goto('/')
-  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().length ?? 0)).toBeGreaterThan(0)
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages()[0]?.route ?? '')).toBe('pages/home/index')
   await page.evaluate((u) => window.__qz.navigateTo({ url: u }), url)
 }
 
@@ -71,8 +72,8 @@ test('a store name is drawn on the map as text: a tag in it runs no script', asy
     const body = await reply.json()
     await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, name } } })
   })
-  await page.goto('/')
-  const storeId = await page.evaluate(async () => (await (await fetch('/api/store/getList?currentPage=0&pageSize=1')).json()).data[0].storeId as string)
+  // straight to the map's address: a hash move right after the start screen would be closed by its relaunch
+  const storeId = (await (await page.request.get('/api/store/getList?currentPage=0&pageSize=1')).json()).data[0].storeId as string
   await page.goto(`/#/pages/store/map?id=${storeId}`)
   await expect(page.locator('.qz-map-callout')).toHaveText(name)
   expect(await page.locator('.qz-map-callout img').count()).toBe(0)
@@ -102,11 +103,8 @@ test('the club list starts below its bar and its search row', async ({ page }) =
 })
 
 test('the club and lesson details have no empty dark circle at the top right', async ({ page }) => {
-  await page.goto('/')
-  const ids = await page.evaluate(async () => ({
-    store: (await (await fetch('/api/store/getList?currentPage=0&pageSize=1')).json()).data[0].storeId as string,
-    lesson: (await (await fetch('/api/lesson/getList?currentPage=0&pageSize=1')).json()).data[0].lessonId as string,
-  }))
+  const first = async (url: string) => (await (await page.request.get(url)).json()).data[0]
+  const ids = { store: (await first('/api/store/getList?currentPage=0&pageSize=1')).storeId as string, lesson: (await first('/api/lesson/getList?currentPage=0&pageSize=1')).lessonId as string }
   for (const url of [`/#/pages/store/detail?id=${ids.store}`, `/#/pages/lesson/detail?id=${ids.lesson}`]) {
     await page.goto(url)
     const button = top(page).locator('.qz-navbar-right .qz-navbar-btn').first()
