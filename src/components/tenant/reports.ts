@@ -79,3 +79,54 @@ export function rate(part: unknown, whole: unknown): { value: number; text: stri
   const value = (Number(part) || 0) / w
   return { value, text: `${Math.round(value * 1000) / 10}%` }
 }
+
+/** What the period selectors show and allow, from their date, grouping and today. */
+export function rangeSelect(value: string, groupBy: ReportGroupBy, today = dayjs()) {
+  const d = dayjs(value)
+  const unit = groupBy === 'Day' ? 'month' : 'year'
+  const step = groupBy === 'Year' ? 10 : 1
+  return {
+    text: groupBy === 'Day' ? d.format('YYYY年MM月') : groupBy === 'Month' ? d.format('YYYY年') : `${d.subtract(9, 'year').format('YYYY年')} - ${d.format('YYYY年')}`,
+    fields: groupBy === 'Day' ? 'month' : 'year',
+    pickerDisabled: groupBy === 'Year',
+    canForward: Math.trunc(today.diff(d, unit, true)) >= 1,
+    back: () => d.subtract(step, unit).format('YYYY-MM-DD'),
+    forward: () => d.add(step, unit).format('YYYY-MM-DD'),
+    picked: (p: string) => dayjs(p).startOf(unit).format('YYYY-MM-DD'),
+  }
+}
+
+export function singleSelect(value: string, groupBy: ReportGroupBy, today = dayjs()) {
+  const d = dayjs(value)
+  const unit = groupBy === 'Day' ? 'day' : groupBy === 'Month' ? 'month' : 'year'
+  return {
+    text: d.format(groupBy === 'Day' ? 'YYYY年MM月DD日' : groupBy === 'Month' ? 'YYYY年MM月' : 'YYYY年'),
+    fields: unit,
+    pickerDisabled: false,
+    // stepping forward stops at yesterday for days, at the current period otherwise
+    canForward: groupBy === 'Day' ? Math.trunc(today.diff(d, 'day', true)) > 1 : Math.trunc(today.diff(d, unit, true)) >= 1,
+    back: () => d.subtract(1, unit).format('YYYY-MM-DD'),
+    forward: () => d.add(1, unit).format('YYYY-MM-DD'),
+    picked: (p: string) => (groupBy === 'Day' ? dayjs(p).format('YYYY-MM-DD') : dayjs(p).startOf(unit).format('YYYY-MM-DD')),
+  }
+}
+
+/** The coach chart: the seven days before today, oldest first, 0 where there is no row. */
+export function coachChart(lastDays: DailyReport[] | undefined, today = dayjs()) {
+  const days = Array.from({ length: 7 }, (_, i) => today.startOf('day').subtract(7 - i, 'day'))
+  const rowOf = (d: dayjs.Dayjs) => (lastDays ?? []).find((r) => dayjs(r.reportDate).isSame(d, 'day'))
+  return {
+    categories: days.map((d) => d.format('MM-DD')),
+    series: [
+      { name: '课时数', data: days.map((d) => count(rowOf(d)?.completeLessonCount)) },
+      { name: '消课数', data: days.map((d) => count(rowOf(d)?.consumedCourseCount)) },
+    ],
+  }
+}
+
+/** "总消课", "当月消课" (the current month's row) and "昨日消课". */
+export function coachFigures(s: { total?: DailyReport; lastMonths?: DailyReport[]; lastDays?: DailyReport[] }, today = dayjs()) {
+  const month = (s.lastMonths ?? []).find((r) => today.isSame(dayjs(r.reportDate), 'month'))
+  const yesterday = (s.lastDays ?? []).find((r) => dayjs(r.reportDate).isSame(today.subtract(1, 'day'), 'day'))
+  return [count(s.total?.consumedCourseCount), count(month?.consumedCourseCount), count(yesterday?.consumedCourseCount)]
+}
