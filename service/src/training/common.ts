@@ -9,7 +9,6 @@ export { EMPTY_ID, isRealId, localText, ok, refuse, dateText, type Queryable }
 /** Text from the client: NUL characters dropped (PostgreSQL refuses them), trimmed, cut to `max`. */
 export function txt(v: unknown, max = 500): string {
   if (typeof v !== 'string' && typeof v !== 'number') return ''
-  // eslint-disable-next-line no-control-regex
   return [...String(v).replace(/\u0000/g, '').trim()].slice(0, max).join('')
 }
 
