@@ -45,3 +45,16 @@ export interface PublicTrainer {
   citySportTeamId?: string
   citySportTeamName?: string
 }
+
+/** A store as the tenant's store service returns and takes it. */
+export interface TenantStore extends Partial<Store> {
+  storeId?: string
+  name?: string
+  /** the `userId` of the coach who manages it */
+  managerId?: string
+  managerName?: string
+  isPublish?: boolean
+  categoryName?: string
+  openTime?: string
+  closeTime?: string
+}

@@ -72,7 +72,7 @@ export async function seed(tx: Queryable): Promise<void> {
   for (const c of PRO_COACHES) {
     await insert(tx, 'accounts', { user_id: c.userId, user_name: `pro-${c.trainerId.slice(0, 8)}`, nick_name: c.name, real_name: c.name, sex: c.sex })
     await insert(tx, 'trainers', {
-      trainer_id: c.trainerId, enterprise_id: proEnterprise, user_id: c.userId, name: c.name, sex: c.sex, job_type: 'Professional', status: 'Normal',
+      trainer_id: c.trainerId, enterprise_id: proEnterprise, user_id: c.userId, name: c.name, sex: c.sex, job_type: 'Professional', status: 'InService', audit_status: 'Passed',
       sports_id: c.sportsId, sports_sex: c.sportsSex, organization: c.organization, city_sport_team_id: c.citySportTeamId,
     })
   }

@@ -60,9 +60,9 @@ export const resumeGetByAthlete = (q: Queryable, userId: string, input: Input) =
 export async function resumeSend(q: Queryable, userId: string, body: Input, now = new Date()) {
   const athlete = await ownAthlete(q, userId, body.athleteId)
   if (!isRealId(body.trainerId)) refuse(RESUME_MESSAGES.noCoach)
-  const coach = await q.one<{ job_type: string; status: string }>('SELECT job_type, status FROM trainers WHERE trainer_id = $1', [body.trainerId])
+  const coach = await q.one<{ job_type: string; status: string; audit_status: string }>('SELECT job_type, status, audit_status FROM trainers WHERE trainer_id = $1', [body.trainerId])
   if (!coach) refuse(RESUME_MESSAGES.noCoach)
-  if (coach.job_type !== 'Professional' || coach.status !== 'Normal') refuse(RESUME_MESSAGES.notProfessional)
+  if (coach.job_type !== 'Professional' || coach.status !== 'InService' || coach.audit_status !== 'Passed') refuse(RESUME_MESSAGES.notProfessional)
   // the partial unique index decides a race between two sends
   const row = await q.one(
     `INSERT INTO trainer_athlete (trainer_athlete_id, trainer_id, athlete_id, user_id, source, status, created_at)
@@ -127,7 +127,7 @@ export async function interviewGetDetail(q: Queryable, userId: string, input: In
 }
 
 async function callerCoach(q: Queryable, userId: string) {
-  const coach = await q.one<{ trainer_id: string }>(`SELECT trainer_id FROM trainers WHERE user_id = $1 AND status = 'Normal' ORDER BY created_at LIMIT 1`, [userId])
+  const coach = await q.one<{ trainer_id: string }>(`SELECT trainer_id FROM trainers WHERE user_id = $1 AND status = 'InService' AND audit_status = 'Passed' ORDER BY created_at LIMIT 1`, [userId])
   if (!coach) refuse(RESUME_MESSAGES.coachOnly)
   return coach
 }
