@@ -11,7 +11,7 @@ export { validator, Validator, type ValidationRule, type CheckType } from './val
 export { cache, CacheService, PLATFORM_KEEP, keepList, type CacheEntry, type KeepOperation } from './cache'
 export { request, RequestClient, type ApiResult, type RawReply, type ReplyHook, type RequestHook, type RequestSettings, type DiscardedReply, type CallOptions } from './request'
 export * from './router'
-export { createNavigationGuard, returnFromLogin } from './router/guard'
+export { createEntryGuard, createNavigationGuard, returnFromLogin } from './router/guard'
 export * from './store'
 export { createAuthReplyHook, MESSAGE_UNAUTHORIZED, MESSAGE_FORBIDDEN } from './auth'
 export { history, VisitHistory, CACHE_VISIT_HISTORY } from './history'

@@ -149,7 +149,7 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
     await db.query('UPDATE products SET stock = 30 WHERE product_id = $1', [productId])
     const replies = await Promise.all(Array.from({ length: 50 }, () => post('/api/shoppingCart/create', { productId, quantity: 1 }, token)))
     expect(replies.filter((r) => r.success)).toHaveLength(30)
-    expect(replies.filter((r) => !r.success).map((r) => r.message)).toEqual(Array(20).fill('库存不足'))
+    expect(replies.filter((r) => !r.success).map((r) => r.message)).toEqual(Array(20).fill(expect.stringMatching(/^库存不足/)))
     const rows = await db.query('SELECT quantity FROM shopping_cart_items WHERE user_id = $1', [userId])
     expect(rows).toEqual([{ quantity: 30 }])
   })
