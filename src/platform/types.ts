@@ -131,6 +131,8 @@ export interface ModalResult {
 
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'web'
+  /** this browser's own id, made once and kept with the platform's stored entries */
+  deviceId: string
   system: string
   brand: string
   model: string

@@ -38,3 +38,16 @@ export interface PublicTrainer {
   isRecommend?: boolean
   variable?: ObjectVariable
 }
+
+/** A store as the tenant's store service returns and takes it. */
+export interface TenantStore extends Partial<Store> {
+  storeId?: string
+  name?: string
+  /** the `userId` of the coach who manages it */
+  managerId?: string
+  managerName?: string
+  isPublish?: boolean
+  categoryName?: string
+  openTime?: string
+  closeTime?: string
+}

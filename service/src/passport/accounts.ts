@@ -1,11 +1,14 @@
 // Sign-in, registration, recovery and the account's own settings, written against the query
 // layer so that the route files only wire them to paths. Client input reaches SQL only as parameters.
 import { createHash } from 'node:crypto'
+import { rmSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { Queryable, Row } from '../db/db.ts'
 import { hashSecret, issueToken, revokeTokens, verifySecret, type AuthUser } from '../lib/auth.ts'
 import { EMPTY_ID, isId, newId } from '../lib/ids.ts'
 import { fail, ok, type ApiResult } from '../lib/result.ts'
-import { checkCode, type CodePurpose } from './codes.ts'
+import { STORED_NAME } from '../lib/files.ts'
+import { checkCode, CODE_REFUSED, type CodePurpose } from './codes.ts'
 import {
   ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, CODE, EMAIL, GRANT_MINUTES, LOCK_WINDOW_MINUTES, MOBILE, MSG, PASSWORD, TRADE_PASSWORD, USER_NAME,
 } from './rules.ts'
@@ -100,10 +103,13 @@ async function byId(db: Queryable, userId: string): Promise<AccountRow | undefin
   return db.one<AccountRow>(`SELECT * FROM accounts WHERE user_id = $1 AND ${LIVE}`, [userId])
 }
 
-async function createAccount(db: Queryable, mobile: string, passwordHash: string | null, inviterId: string | null = null): Promise<string> {
+/** The new account's id, or null when the number got an account meanwhile (another request at the same time). */
+async function createAccount(db: Queryable, mobile: string, passwordHash: string | null, inviterId: string | null = null): Promise<string | null> {
   const userId = newId()
-  await db.query('INSERT INTO accounts (user_id, mobile, password_hash, inviter_id) VALUES ($1, $2, $3, $4)', [userId, mobile, passwordHash, inviterId])
-  return userId
+  const made = await db.query('INSERT INTO accounts (user_id, mobile, password_hash, inviter_id) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING RETURNING user_id', [
+    userId, mobile, passwordHash, inviterId,
+  ])
+  return made.length ? userId : null
 }
 
 // ---- public calls ----
@@ -118,7 +124,8 @@ export async function login(db: Queryable, input: Input, caller: Caller): Promis
     if (wrong) return fail(wrong)
     // a number that has no account gets one on its first login
     const existing = await byMobile(db, loginName)
-    const userId = existing?.user_id ?? (await createAccount(db, loginName, null))
+    const userId = existing?.user_id ?? (await createAccount(db, loginName, null)) ?? (await byMobile(db, loginName))?.user_id
+    if (!userId) return fail(MSG.mobileTaken)
     return ok({ token: await issueToken(db, userId) })
   }
   const account = { scope: 'login', key: lower(loginName), message: MSG.accountLocked }
@@ -146,6 +153,7 @@ export async function register(db: Queryable, input: Input, caller: Caller): Pro
   const wrong = await code(db, caller, 'Register', mobile, input.validationCode)
   if (wrong) return fail(wrong)
   const userId = await createAccount(db, mobile, password ? await hashSecret(password) : null, inviterRow?.user_id ?? null)
+  if (!userId) return fail(MSG.mobileTaken)
   return ok({ token: await issueToken(db, userId) })
 }
 
@@ -220,20 +228,37 @@ export async function hasIdentityMethod(db: Queryable, row: AccountRow): Promise
   return !!(await db.one('SELECT 1 FROM passport_security_answers WHERE user_id = $1 LIMIT 1', [row.user_id]))
 }
 
+async function saveGrant(db: Queryable, userId: string, block: Input): Promise<void> {
+  await db.query(
+    `INSERT INTO passport_auth_grants (grant_hash, user_id, expires_at) VALUES ($1, $2, localtimestamp(0) + make_interval(mins => $3))
+     ON CONFLICT (grant_hash) DO UPDATE SET expires_at = EXCLUDED.expires_at`,
+    [grantHash(userId, block), userId, GRANT_MINUTES],
+  )
+}
+
+/** Uses the grant of the block up; false when another change used it first. */
+async function spendGrant(db: Queryable, userId: string, block: Input): Promise<boolean> {
+  const spent = await db.query(
+    'DELETE FROM passport_auth_grants WHERE grant_hash = $1 AND user_id = $2 AND expires_at > localtimestamp(0) RETURNING grant_hash',
+    [grantHash(userId, block), userId],
+  )
+  return spent.length > 0
+}
+
 /**
- * Verifies the identity block; '' when it passes. A block that passed `getAuthentication` a moment
- * ago passes once more without a second code, for the change sent right after it.
+ * Verifies the identity block without spending it; '' when it passes. A block that passes holds a
+ * grant for a few minutes, which the change spends only once it succeeds: a refused change (a
+ * mistyped new code, a number taken) can be sent again with the same block.
  */
 export async function verifyIdentity(db: Queryable, row: AccountRow, block: Input, caller: Caller): Promise<string> {
   const account = { scope: 'auth', key: row.user_id, message: MSG.authLocked }
   const locked = await lockMessage(db, caller.ip, account)
   if (locked) return locked
-  const grant = grantHash(row.user_id, block)
-  const granted = await db.query(
-    'DELETE FROM passport_auth_grants WHERE grant_hash = $1 AND user_id = $2 AND expires_at > localtimestamp(0) RETURNING grant_hash',
-    [grant, row.user_id],
+  const granted = await db.one(
+    'SELECT 1 AS hit FROM passport_auth_grants WHERE grant_hash = $1 AND user_id = $2 AND expires_at > localtimestamp(0)',
+    [grantHash(row.user_id, block), row.user_id],
   )
-  if (granted.length) return ''
+  if (granted) return ''
   const method = text(block.authenticationMethod)
   let message = ''
   if (method === 'Mobile' || method === 'Email') {
@@ -248,9 +273,13 @@ export async function verifyIdentity(db: Queryable, row: AccountRow, block: Inpu
   } else {
     return MSG.authMethod
   }
-  if (message) await noteFailure(db, caller.ip, account)
-  else await clearFailures(db, account.scope, account.key)
-  return message
+  if (message) {
+    await noteFailure(db, caller.ip, account)
+    return message
+  }
+  await clearFailures(db, account.scope, account.key)
+  await saveGrant(db, row.user_id, block)
+  return ''
 }
 
 async function checkAnswers(db: Queryable, userId: string, validator: unknown): Promise<string> {
@@ -279,21 +308,25 @@ export async function authentication(db: Queryable, user: AuthUser, input: Input
   if (!row) return fail('账号不存在')
   const message = await verifyIdentity(db, row, input, caller)
   if (message) return fail(message)
-  await db.query(
-    `INSERT INTO passport_auth_grants (grant_hash, user_id, expires_at) VALUES ($1, $2, localtimestamp(0) + make_interval(mins => $3))
-     ON CONFLICT (grant_hash) DO UPDATE SET expires_at = EXCLUDED.expires_at`,
-    [grantHash(row.user_id, input), row.user_id, GRANT_MINUTES],
-  )
   return ok(undefined, '身份验证成功')
 }
 
-async function withIdentity(db: Queryable, user: AuthUser, input: Input, caller: Caller, fn: (row: AccountRow) => Promise<ApiResult>): Promise<ApiResult> {
+type Check = (row: AccountRow) => Promise<string>
+type Apply = (row: AccountRow) => Promise<ApiResult>
+
+/** The identity check, then the change's own checks, and only then the grant spent and the change written. */
+async function withIdentity(db: Queryable, user: AuthUser, input: Input, caller: Caller, check: Check, apply: Apply): Promise<ApiResult> {
   const row = await byId(db, user.userId)
   if (!row) return fail('账号不存在')
   const message = await verifyIdentity(db, row, input, caller)
   if (message) return fail(message)
-  return fn(row)
+  const refused = await check(row)
+  if (refused) return fail(refused)
+  if (!(await spendGrant(db, row.user_id, input))) return fail(CODE_REFUSED)
+  return apply(row)
 }
+
+const passes = async () => ''
 
 // ---- personal calls ----
 
@@ -335,8 +368,7 @@ export async function editUserName(db: Queryable, user: AuthUser, input: Input):
 
 export function editPassword(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
   const password = secret(input.password)
-  return withIdentity(db, user, input, caller, async (row) => {
-    if (!PASSWORD.test(password)) return fail(MSG.badPassword)
+  return withIdentity(db, user, input, caller, async () => (PASSWORD.test(password) ? '' : MSG.badPassword), async (row) => {
     await db.query('UPDATE accounts SET password_hash = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [await hashSecret(password), row.user_id])
     await clearFailures(db, 'login', lower(row.mobile ?? ''))
     return ok(undefined, '设置成功')
@@ -345,8 +377,7 @@ export function editPassword(db: Queryable, user: AuthUser, input: Input, caller
 
 export function editTradePassword(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
   const password = secret(input.password)
-  return withIdentity(db, user, input, caller, async (row) => {
-    if (!TRADE_PASSWORD.test(password)) return fail(MSG.badTradePassword)
+  return withIdentity(db, user, input, caller, async () => (TRADE_PASSWORD.test(password) ? '' : MSG.badTradePassword), async (row) => {
     await db.query('UPDATE accounts SET trade_password_hash = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [await hashSecret(password), row.user_id])
     return ok(undefined, '密码修改成功')
   })
@@ -354,12 +385,15 @@ export function editTradePassword(db: Queryable, user: AuthUser, input: Input, c
 
 export function editSecurityAnswer(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
   const list = Array.isArray(input.securityAnswerSetting) ? (input.securityAnswerSetting as Input[]) : []
-  return withIdentity(db, user, input, caller, async (row) => {
-    if (list.length !== 3) return fail(MSG.questionCount)
-    const entries = list.map((e) => ({ question: text(e?.question), answer: secret(e?.answer).trim() }))
-    if (entries.some((e) => !e.question || !e.answer)) return fail(MSG.questionMissing)
-    if (entries.some((e) => [...e.question].length > 50 || [...e.answer].length > 50)) return fail(MSG.questionLong)
-    if (new Set(entries.map((e) => e.question)).size !== entries.length) return fail(MSG.questionSame)
+  const entries = list.map((e) => ({ question: text(e?.question), answer: secret(e?.answer).trim() }))
+  const check = async () => {
+    if (list.length !== 3) return MSG.questionCount
+    if (entries.some((e) => !e.question || !e.answer)) return MSG.questionMissing
+    if (entries.some((e) => [...e.question].length > 50 || [...e.answer].length > 50)) return MSG.questionLong
+    if (new Set(entries.map((e) => e.question)).size !== entries.length) return MSG.questionSame
+    return ''
+  }
+  return withIdentity(db, user, input, caller, check, async (row) => {
     await db.query('DELETE FROM passport_security_answers WHERE user_id = $1', [row.user_id])
     for (const [i, e] of entries.entries()) {
       await db.query(
@@ -375,7 +409,8 @@ export async function editMobile(db: Queryable, user: AuthUser, input: Input, ca
   const row = await byId(db, user.userId)
   if (!row) return fail('账号不存在')
   // a user with no way to prove identity binds a number first, without the check
-  if (await hasIdentityMethod(db, row)) {
+  const checked = await hasIdentityMethod(db, row)
+  if (checked) {
     const message = await verifyIdentity(db, row, input, caller)
     if (message) return fail(message)
   }
@@ -385,18 +420,20 @@ export async function editMobile(db: Queryable, user: AuthUser, input: Input, ca
   if (await taken(db, 'mobile', mobile, row.user_id)) return fail(MSG.mobileBound)
   const wrong = await code(db, caller, 'VerifyMobile', mobile, input.validateCode)
   if (wrong) return fail(wrong)
+  if (checked && !(await spendGrant(db, row.user_id, input))) return fail(CODE_REFUSED)
   await db.query('UPDATE accounts SET mobile = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [mobile, row.user_id])
   return ok(undefined, '绑定成功')
 }
 
 export function editEmail(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
   const email = lower(text(input.email))
-  return withIdentity(db, user, input, caller, async (row) => {
-    if (!EMAIL.test(email)) return fail(MSG.badEmail)
-    if (!CODE.test(text(input.validateCode))) return fail(MSG.badCode)
-    if (await taken(db, 'email', email, row.user_id)) return fail(MSG.emailTaken)
-    const wrong = await code(db, caller, 'VerifyEmail', email, input.validateCode)
-    if (wrong) return fail(wrong)
+  const check = async (row: AccountRow) => {
+    if (!EMAIL.test(email)) return MSG.badEmail
+    if (!CODE.test(text(input.validateCode))) return MSG.badCode
+    if (await taken(db, 'email', email, row.user_id)) return MSG.emailTaken
+    return code(db, caller, 'VerifyEmail', email, input.validateCode)
+  }
+  return withIdentity(db, user, input, caller, check, async (row) => {
     await db.query('UPDATE accounts SET email = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [email, row.user_id])
     return ok(undefined, '绑定成功')
   })
@@ -412,20 +449,39 @@ export async function presets(db: Queryable): Promise<ApiResult> {
   return ok(rows.map((r) => ({ question: r.question })))
 }
 
-/** Closes the account after the identity check: its number, address and name are released, its logins end. */
-export function unRegister(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
-  return withIdentity(db, user, input, caller, async (row) => {
+/**
+ * Closes the account after the identity check: its number, address and name are released, its
+ * logins end, and its own data goes (favourites, cart, addresses, avatar and uploads, with their
+ * files under `filesDir`). Comments stay for the figures, without the account's name or pictures.
+ */
+export function unRegister(db: Queryable, user: AuthUser, input: Input, caller: Caller, filesDir?: string): Promise<ApiResult> {
+  return withIdentity(db, user, input, caller, passes, async (row) => {
+    const id = row.user_id
     await db.query(
       `UPDATE accounts SET status = 'Closed', mobile = NULL, email = NULL, user_name = NULL, password_hash = NULL, trade_password_hash = NULL,
-              updated_at = localtimestamp(0) WHERE user_id = $1`,
-      [row.user_id],
+              nick_name = '', real_name = '', birthday = NULL, live_address = '{}', updated_at = localtimestamp(0) WHERE user_id = $1`,
+      [id],
     )
-    await db.query('DELETE FROM passport_security_answers WHERE user_id = $1', [row.user_id])
-    await db.query('DELETE FROM passport_auth_grants WHERE user_id = $1', [row.user_id])
-    await revokeTokens(db, row.user_id)
+    await db.query('DELETE FROM passport_security_answers WHERE user_id = $1', [id])
+    await db.query('DELETE FROM passport_auth_grants WHERE user_id = $1', [id])
+    await db.query('DELETE FROM favorites WHERE user_id = $1', [id])
+    await db.query('DELETE FROM shopping_cart_items WHERE user_id = $1', [id])
+    await db.query(`UPDATE object_comment SET create_user_name = $2, pictures = '[]' WHERE create_user_id = $1`, [id, CLOSED_NAME])
+    const cropped = await db.query<{ cropped_name: string | null }>('DELETE FROM avatars WHERE user_id = $1 RETURNING cropped_name', [id])
+    const uploads = await db.query<{ module_id: string; stored_name: string }>('DELETE FROM uploads WHERE user_id = $1 RETURNING module_id, stored_name', [id])
+    const files = [...uploads, ...cropped.filter((c) => c.cropped_name).map((c) => ({ module_id: 'Avatar', stored_name: c.cropped_name! }))]
+    await revokeTokens(db, id)
+    if (filesDir) {
+      for (const f of files) {
+        if (STORED_NAME.test(f.stored_name) || /^[0-9a-f-]{36}\.svg$/.test(f.stored_name)) rmSync(resolve(filesDir, f.module_id.toLowerCase(), f.stored_name), { force: true })
+      }
+    }
     return ok(undefined, '账号已注销')
   })
 }
+
+/** The name a closed account's comments show. */
+export const CLOSED_NAME = '已注销用户'
 
 // ---- feedback ----
 

@@ -21,7 +21,7 @@ const stack = vi.hoisted(() => {
 })
 vi.mock('@/platform', async (original) => ({ ...(await original<object>()), ...stack }))
 
-import { cache, config, createNavigationGuard, createRouteTable, returnFromLogin, Router } from '@/core'
+import { cache, config, createEntryGuard, createNavigationGuard, createRouteTable, returnFromLogin, Router } from '@/core'
 import { pages as pageList } from '@/page-list'
 
 function freshRouter(loggedIn: { value: boolean }) {
@@ -134,10 +134,11 @@ describe('router moves with the guard', () => {
     router.reLaunch('login')
     router.navigateTo('login', { returnUrl: 'home' })
     await flush()
-    expect(stack.calls).toEqual([['reLaunch', '/pages/passport/login'], ['switchTab', '/pages/home/mine'], ['switchTab', '/pages/home/mine']])
+    // the page stack turns a redirect to a tab into a tab switch
+    expect(stack.calls).toEqual([['reLaunch', '/pages/passport/login'], ['redirectTo', '/pages/home/mine'], ['redirectTo', '/pages/home/mine']])
   })
 
-  it('takes an unknown name as a page path and a tab switch outside the tab bar as a relaunch', async () => {
+  it('takes an unknown name as a page path and leaves the tab rules to the page stack', async () => {
     router.navigateTo('imChat')
     router.navigateTo('/pages/store/detail?id=3')
     router.switchTab('articleIndex')
@@ -147,8 +148,8 @@ describe('router moves with the guard', () => {
     expect(stack.calls).toEqual([
       ['navigateTo', 'imChat'],
       ['navigateTo', '/pages/store/detail?id=3'],
-      ['reLaunch', '/pages/home/article'],
-      ['switchTab', '/pages/home/index'],
+      ['switchTab', '/pages/home/article'],
+      ['redirectTo', '/pages/home/index'],
       ['switchTab', '/pages/home/shopping'],
     ])
   })
@@ -158,15 +159,12 @@ describe('router moves with the guard', () => {
     expect(() => router.navigateTo(router.config.noSuchKey)).toThrow()
   })
 
-  it('goes back after the delay whatever page is on top then, and not from the only page', () => {
+  it('goes back after the delay whatever page is on top then', () => {
     vi.useFakeTimers()
     router.back(2000)
     expect(stack.calls).toEqual([])
     vi.advanceTimersByTime(2000)
     expect(stack.calls).toEqual([['navigateBack', '1']])
-    stack.pages.splice(1)
-    router.back()
-    expect(stack.calls).toHaveLength(1)
     vi.useRealTimers()
   })
 
@@ -175,5 +173,22 @@ describe('router moves with the guard', () => {
     router.navigateTo('personalOrderList')
     await flush()
     expect(stack.calls).toEqual([['navigateTo', '/pages/passport/login']])
+  })
+})
+
+describe('the login rule for addresses opened from outside', () => {
+  it('opens the login page in place of a mustAuthen page signed out, saving the target with its query', () => {
+    const loggedIn = { value: false }
+    const router = new Router()
+    const entry = createEntryGuard(router, cache, () => loggedIn.value)
+    expect(entry('/pages/user/account/index')).toBe('/pages/passport/login')
+    expect(cache.getSync(config.keys.cacheRedirectUrl)).toMatchObject({ path: '/pages/user/account/index' })
+    expect(entry('/pages/user/order/detail?id=O9')).toBe('/pages/passport/login')
+    expect(cache.getSync(config.keys.cacheRedirectUrl)).toMatchObject({ path: '/pages/user/order/detail', param: { id: 'O9' } })
+    cache.removeSync(config.keys.cacheRedirectUrl)
+    expect(entry('/pages/store/list')).toBe('/pages/store/list')
+    loggedIn.value = true
+    expect(entry('/pages/user/account/index')).toBe('/pages/user/account/index')
+    expect(cache.getSync(config.keys.cacheRedirectUrl)).toBeNull()
   })
 })

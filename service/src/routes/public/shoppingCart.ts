@@ -47,6 +47,8 @@ export default async function routes(app: FastifyInstance) {
       buyNow: { type: 'bool', default: false },
     })
     await app.db.transaction(async (tx) => {
+      // One addition at a time per cart: two at once would both find no row and insert two.
+      await tx.query(`SELECT pg_advisory_xact_lock(hashtext('shopping_cart'), hashtext($1))`, [o.id])
       const stock = await checkProduct(tx, b.productId, b.combinationId)
       const col = ownerColumn(o)
       const row = await tx.one(`SELECT shopping_cart_id, quantity FROM shopping_cart_items WHERE ${col} = $1 AND product_id = $2 AND combination_id = $3 FOR UPDATE`, [

@@ -29,7 +29,10 @@ async function passSlider(db: Queryable, clients: string[], offsetX: number, con
     await db.query('UPDATE slider_puzzles SET tries_left = tries_left - 1 WHERE id = $1', [p.id])
     refuse('验证失败')
   }
-  if (consume) await db.query('UPDATE slider_puzzles SET used_at = localtimestamp(0) WHERE id = $1', [p.id])
+  // one pass per puzzle, also when two sends bring the same answer at once
+  if (consume && !(await db.query('UPDATE slider_puzzles SET used_at = localtimestamp(0) WHERE id = $1 AND used_at IS NULL RETURNING id', [p.id])).length) {
+    refuse('请先完成滑块验证')
+  }
 }
 
 /** The client's key, and its address: a puzzle fetched before the app had its guest id still counts. */
@@ -55,7 +58,7 @@ export default async function routes(app: FastifyInstance) {
     const target = await resolveTarget(req, body.clientObjectType, body.clientObjectId ?? '')
     const client = clientKey(req)
     // The send limits are checked before the puzzle is spent, so a refused send keeps the puzzle.
-    await checkSendLimits(app.db, target, client, req.ip)
+    await checkSendLimits(app.db, target, client, req.ip, app.settings.codeIntervalSeconds)
     await passSlider(app.db, clientsOf(req, client), body.sliderCode ?? 0, true)
     await sendCode(app.db, {
       target,
@@ -64,6 +67,7 @@ export default async function routes(app: FastifyInstance) {
       sign: body.sign ?? '',
       client,
       peer: req.ip,
+      intervalSeconds: app.settings.codeIntervalSeconds,
     })
     return ok(null, '发送成功，请注意查收')
   })
