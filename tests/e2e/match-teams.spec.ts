@@ -1,0 +1,241 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { codeLoginInSheet, getCode, inNanjing, modal, press, toast, top, watchCalls } from './match-helpers'
+
+// A new user in Nanjing keeps players and staff, builds a team, enrols it, has it certified and joins
+// the association. Each number gets one code a minute: login, certification and membership use three.
+
+test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })
+test.beforeEach(({ page }) => inNanjing(page))
+
+const stamp = String(Date.now()).slice(-8)
+const mobile = `136${stamp}`
+const certMobile = `135${stamp}`
+const memberMobile = `134${stamp}`
+const TEAM = `金陵测试队${stamp.slice(-4)}`
+const SOFTBALL = '金陵杯女子垒球邀请赛'
+
+const item = (scope: Locator, label: string) => scope.locator('.qz-form-item', { has: scope.page().locator('.qz-form-item-label', { hasText: new RegExp(`^${label}$`) }) })
+const input = (scope: Locator, label: string) => item(scope, label).locator('input, textarea').first()
+
+async function fromMine(page: Page, shortcut: string) {
+  await page.goto('/#/pages/home/mine')
+  await top(page).getByText(shortcut, { exact: true }).click()
+}
+
+async function pickOption(page: Page, text: string) {
+  await page.locator('.qz-enum-selector-label, .qz-category-selector-list .qz-list-item, .qz-modal:visible .qz-data-option, .qz-modal:visible *', { hasText: new RegExp(`^${text}$`) }).last().click()
+}
+
+async function addPlayer(page: Page, name: string, id: string, body: { height: string; weight: string }) {
+  const form = top(page)
+  await expect(form.getByText('新增球员')).toBeVisible()
+  await input(form, '姓名').fill(name)
+  await input(form, '身份证').pressSequentially(id)
+  await input(form, '身高').fill(body.height)
+  await input(form, '体重').fill(body.weight)
+  await item(form, '头围').locator('.qz-picker-field').click()
+  await page.locator('.qz-enum-selector-label', { hasText: /^56$/ }).click()
+  await item(form, '守备位置').locator('.qz-picker-field').click()
+  await page.locator('.qz-category-selector-name:visible', { hasText: /^投手$/ }).click()
+  await input(form, '球衣号码').fill(String(name.length + 6))
+}
+
+test('a new user keeps players and staff, builds a team and enrols it', async ({ page }) => {
+  test.setTimeout(300000)
+
+  await test.step('"去报名" asks a guest to log in; a new number logs in', async () => {
+    await page.goto('/#/pages/home/match')
+    await press(page, top(page).locator('.match-item', { hasText: SOFTBALL }).getByRole('button', { name: '去报名' }))
+    await codeLoginInSheet(page, mobile)
+  })
+
+  await test.step('players: the ID number fills sex and birthday; bad input sends nothing', async () => {
+    await fromMine(page, '球员')
+    await expect(top(page).getByText('未查询到相关球员')).toBeVisible()
+    await press(page, top(page).getByRole('button', { name: '去添加成员' }))
+    const creates = watchCalls(page, '/api/personal/zelt/member/create')
+    const form = top(page)
+    await input(form, '姓名').fill('韩')
+    await press(page, form.getByRole('button', { name: '确定' }))
+    await expect(toast(page)).toContainText('请填写两个字符以上的姓名')
+    await input(form, '姓名').fill('韩梅梅')
+    await form.locator('.qz-data-option', { hasText: '男' }).click()
+    await input(form, '身份证').pressSequentially('320105201203150528')
+    await expect(item(form, '生日').locator('.qz-picker-text')).toHaveText('2012-03-15')
+    await press(page, form.getByRole('button', { name: '确定' }))
+    await expect(toast(page)).toContainText('身高为2-3位整数或带一位小数的数字')
+    expect(creates).toHaveLength(0)
+    await addPlayer(page, '韩梅梅', '', { height: '152', weight: '41.5' })
+    await press(page, form.getByRole('button', { name: '确定' }))
+    await expect(toast(page)).toContainText('操作成功')
+    await expect(top(page).locator('.member-row__name')).toHaveText(['韩梅梅'])
+    expect(creates).toHaveLength(1)
+    expect(JSON.parse(creates[0])).toMatchObject({ name: '韩梅梅', sex: 'Female', birthday: '2012-03-15', identityNumber: '320105201203150528' })
+
+    await top(page).locator('.qz-navbar-btn').last().click()
+    await addPlayer(page, '李雷', '320105201205050531', { height: '158', weight: '45' })
+    await press(page, top(page).getByRole('button', { name: '确定' }))
+    await expect(top(page).locator('.member-row__name')).toHaveText(['李雷', '韩梅梅'])
+  })
+
+  await test.step('staff: a coach needs a mobile number', async () => {
+    await fromMine(page, '教练')
+    await press(page, top(page).getByRole('button', { name: '去添加成员' }))
+    const form = top(page)
+    await input(form, '姓名').fill('王教练')
+    await input(form, '身份证').pressSequentially('320105198001010019')
+    await item(form, '角色').locator('.qz-picker-field').click()
+    await page.locator('.qz-form-item:visible', { hasText: /^主教练$/ }).locator('.qz-data-option').click()
+    await press(page, form.getByRole('button', { name: '确定' }))
+    await expect(toast(page)).toContainText('请填写手机号码')
+    await input(form, '手机').fill('13912340000')
+    await press(page, form.getByRole('button', { name: '确定' }))
+    await expect(top(page).locator('.member-row', { hasText: '王教练' })).toContainText('主教练')
+  })
+
+  await test.step('a team in three steps', async () => {
+    await fromMine(page, '球队')
+    await press(page, top(page).getByRole('button', { name: '去添加球队' }))
+    const form = top(page)
+    await expect(form.getByText('新增球队')).toBeVisible()
+    await press(page, form.getByRole('button', { name: '下一步' }))
+    await expect(toast(page)).toContainText('请填写球队名称')
+    await input(form, '名称').fill(TEAM)
+    await item(form, '组别').locator('.qz-picker-field').click()
+    await page.locator('.qz-category-selector-name:visible', { hasText: /^U12组$/ }).click()
+    await item(form, '建立时间').locator('input.qz-picker-native').fill('2020-05-01')
+    await press(page, form.getByRole('button', { name: '下一步' }))
+    await expect(toast(page)).toContainText('请选择球队所在城市')
+    await item(form, '所在城市').locator('.qz-picker-field').click()
+    await page.locator('.qz-region-inner-page[data-level="1"]').getByText('江苏省', { exact: true }).click()
+    await page.locator('.qz-region-inner-page[data-level="2"]').getByText('南京市', { exact: true }).click()
+    await press(page, form.getByRole('button', { name: '下一步' }))
+
+    await press(page, form.getByRole('button', { name: '+ 添加成员' }))
+    const picker = page.locator('.member-select:visible')
+    await picker.locator('.pick-member', { hasText: '韩梅梅' }).click()
+    await picker.locator('.pick-member', { hasText: '李雷' }).click()
+    await expect(picker.locator('.picked__counter')).toHaveText('2')
+    await press(page, page.locator('.qz-modal:visible .qz-modal-btn-confirm'))
+    await expect(form.locator('.team-members__name')).toHaveText(['韩梅梅', '李雷'])
+    await press(page, form.getByRole('button', { name: '下一步' }))
+
+    await press(page, form.getByRole('button', { name: '+ 添加成员' }))
+    await page.locator('.member-select:visible .pick-member', { hasText: '王教练' }).click()
+    await press(page, page.locator('.qz-modal:visible .qz-modal-btn-confirm'))
+    await expect(form.locator('.team-members__name')).toHaveText(['王教练'])
+    await press(page, form.getByRole('button', { name: '保存' }))
+    await expect(toast(page)).toContainText('操作成功')
+    await expect(top(page).locator('.my-team__name')).toHaveText([TEAM])
+  })
+
+  await test.step('enrol it: a bad height is refused, then "保存成功" and my enrolments', async () => {
+    await page.goto('/#/pages/match/list')
+    await top(page).locator('.match-item', { hasText: SOFTBALL }).locator('.match-item__title').click()
+    await press(page, top(page).locator('.match-summary__enroll').getByRole('button', { name: '去报名' }))
+    const wizard = top(page)
+    await expect(wizard.locator('.enroll-base__title').first()).toHaveText(SOFTBALL)
+    await press(page, wizard.getByRole('button', { name: '下一步' }))
+    await expect(toast(page)).toContainText('请选择参赛的球队')
+    await wizard.getByText('点击选择参赛球队').click()
+    await page.locator('.team-select:visible .pick-team', { hasText: TEAM }).click()
+    await expect(wizard.locator('.enroll-base__team')).toContainText(TEAM)
+    await press(page, wizard.getByRole('button', { name: '下一步' }))
+    const first = wizard.locator('.roster-step__card').first()
+    await input(first, '身高').fill('1000')
+    await press(page, wizard.getByRole('button', { name: '下一步' }))
+    await expect(toast(page)).toContainText('球员 韩梅梅 身高格式不正确，应为2-3位整数或带一位小数的数字')
+    await input(first, '身高').fill('153')
+    await press(page, wizard.getByRole('button', { name: '下一步' }))
+    await expect(wizard.locator('.roster-step__name')).toHaveText(['王教练'])
+    const saves = watchCalls(page, '/api/personal/zelt/match/enroll/create')
+    await press(page, wizard.getByRole('button', { name: '保存' }))
+    await expect(toast(page)).toContainText('保存成功')
+    await expect(page.locator('.qzp-page:visible .my-enroll__title')).toHaveText('我的赛事')
+    await expect(top(page).locator('.enroll-item', { hasText: SOFTBALL })).toContainText(TEAM)
+    expect(saves).toHaveLength(1)
+  })
+
+  await test.step('the same team again brings the "转到报名" dialog', async () => {
+    await page.goto('/#/pages/match/list')
+    await top(page).locator('.match-item', { hasText: SOFTBALL }).getByRole('button', { name: '去报名' }).click()
+    await top(page).getByText('点击选择参赛球队').click()
+    await page.locator('.team-select:visible .pick-team', { hasText: TEAM }).click()
+    await expect(modal(page)).toContainText('您选择的球队已经报名参加当前赛事')
+    await modal(page).getByRole('button', { name: '转到报名' }).click()
+    await expect(page.locator('.qzp-page:visible .my-enroll__title')).toHaveText('我的赛事')
+  })
+
+  await test.step('drop a player from the team and edit the enrolment: the roster follows', async () => {
+    await fromMine(page, '球队')
+    await top(page).locator('.my-team', { hasText: TEAM }).locator('.qz-btn').click()
+    await top(page).locator('.qz-actionsheet.show').getByText('编辑', { exact: true }).click()
+    const form = top(page)
+    await expect(form.getByText('编辑球队')).toBeVisible()
+    await expect(form.getByText(/更新球队信息后，不会自动将当前球队的变更同步/)).toBeVisible()
+    await press(page, form.getByRole('button', { name: '下一步' }))
+    await form.locator('.team-members__card', { hasText: '李雷' }).locator('.team-members__remove').click()
+    await expect(modal(page)).toContainText('您确定从球队中移除成员 李雷 吗？')
+    await modal(page).locator('.qzp-modal-btn.confirm').click()
+    await press(page, form.getByRole('button', { name: '下一步' }))
+    await press(page, form.getByRole('button', { name: '保存' }))
+    await expect(toast(page)).toContainText('操作成功')
+    // the form goes back 2000 ms after its toast
+    await expect(top(page).locator('.my-team__name')).toHaveText([TEAM])
+
+    await fromMine(page, '赛事')
+    await press(page, top(page).locator('.enroll-item', { hasText: SOFTBALL }).getByRole('button', { name: '编辑' }))
+    const wizard = top(page)
+    await expect(wizard.locator('.enroll-base__team')).toContainText(TEAM)
+    await press(page, wizard.getByRole('button', { name: '下一步' }))
+    await expect(wizard.locator('.roster-step__name')).toHaveText(['韩梅梅'])
+    await press(page, wizard.getByRole('button', { name: '下一步' }))
+    await press(page, wizard.getByRole('button', { name: '保存' }))
+    await expect(toast(page)).toContainText('保存成功')
+    await expect(page.locator('.qzp-page:visible .my-enroll__title')).toHaveText('我的赛事')
+    await press(page, top(page).locator('.enroll-item', { hasText: SOFTBALL }).getByRole('button', { name: '详情' }))
+    await expect(top(page).locator('.roster__name')).toHaveText(['韩梅梅'])
+  })
+
+  await test.step('certification with the outbox\'s code', async () => {
+    await fromMine(page, '球队')
+    await top(page).locator('.my-team', { hasText: TEAM }).locator('.qz-btn').click()
+    await top(page).locator('.qz-actionsheet.show').getByText('认证', { exact: true }).click()
+    const form = top(page)
+    await expect(input(form, '球队名称')).toHaveValue(TEAM)
+    const applies = watchCalls(page, '/api/personal/zelt/sportsTeam/certificate/apply')
+    await press(page, form.getByRole('button', { name: '提交审核' }))
+    await expect(toast(page)).toContainText('请填写联系人')
+    expect(applies).toHaveLength(0)
+    await input(form, '联系人').fill('王五')
+    await input(form, '联系电话').fill(certMobile)
+    const code = await getCode(page, item(form, '验证码'), certMobile)
+    await input(form, '验证码').fill(code)
+    await press(page, form.getByRole('button', { name: '提交审核' }))
+    await expect(top(page).getByText('您已提交认证资料，请耐心等待审核')).toBeVisible()
+  })
+
+  await test.step('register as an association member', async () => {
+    await page.goto('/#/pages/home/mine')
+    await top(page).getByText('去开通', { exact: true }).click()
+    const form = top(page)
+    await press(page, form.getByRole('button', { name: '确定开通' }))
+    await expect(toast(page)).toContainText('请填写您的姓名')
+    await form.locator('.qz-form-item', { hasText: '俱乐部' }).filter({ hasNot: page.locator('.qz-form-item-label', { hasText: '城市' }) }).locator('.qz-picker-field').last().click()
+    await expect(toast(page)).toContainText('请先选择您所在的城市')
+    await input(form, '姓名').fill('韩大明')
+    await input(form, '手机号码').fill(memberMobile)
+    await item(form, '城市').locator('.qz-picker-field').click()
+    await page.locator('.qz-region-inner-page[data-level="1"]').getByText('江苏省', { exact: true }).click()
+    await page.locator('.qz-region-inner-page[data-level="2"]').getByText('南京市', { exact: true }).click()
+    await item(form, '俱乐部').locator('.qz-picker-field').click()
+    await page.locator('.club-select__row').first().click()
+    await item(form, '教练').locator('.qz-picker-field').click()
+    await page.locator('.coach-select__row').first().click()
+    const code = await getCode(page, item(form, '验证码'), memberMobile)
+    await input(form, '验证码').fill(code)
+    await press(page, form.getByRole('button', { name: '确定开通' }))
+    await expect(toast(page)).toContainText('注册成功')
+    await expect(top(page).locator('.member-card__name')).toHaveText('韩大明')
+  })
+})
