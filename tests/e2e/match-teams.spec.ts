@@ -22,10 +22,6 @@ async function fromMine(page: Page, shortcut: string) {
   await top(page).getByText(shortcut, { exact: true }).click()
 }
 
-async function pickOption(page: Page, text: string) {
-  await page.locator('.qz-enum-selector-label, .qz-category-selector-list .qz-list-item, .qz-modal:visible .qz-data-option, .qz-modal:visible *', { hasText: new RegExp(`^${text}$`) }).last().click()
-}
-
 async function addPlayer(page: Page, name: string, id: string, body: { height: string; weight: string }) {
   const form = top(page)
   await expect(form.getByText('新增球员')).toBeVisible()
