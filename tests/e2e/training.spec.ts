@@ -63,6 +63,10 @@ test('the demo member books from a holding, cancels, is refused inside the limit
   const list = top(page)
   const holding = list.locator('.my-lesson').filter({ hasText: '少儿棒球启蒙班（5-8岁）' })
   await expect(holding).toBeVisible()
+  // the validity turns to the danger colour when fewer than 30 days remain
+  const color = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color)
+  expect(await color(list.locator('.my-lesson').filter({ hasText: '青少年棒球进阶训练' }).locator('.my-lesson__validity'))).toBe('rgb(221, 32, 32)')
+  expect(await color(holding.locator('.my-lesson__validity'))).toBe('rgb(102, 102, 102)')
   await holding.locator('.my-lesson__lesson').click()
 
   const detail = top(page)
@@ -120,6 +124,10 @@ test('a review needs its stars, is posted once, and shows among the lesson comme
   test.setTimeout(90000)
   await openSignedIn(page, '/#/pages/user/appointment/list')
   const list = top(page)
+  await list.getByText('已取消', { exact: true }).first().click()
+  const canceled = list.locator('.booking-item .appointment-status').first()
+  await expect(canceled).toHaveText('已取消')
+  expect(await canceled.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(153, 153, 153)')
   await list.getByText('已上课', { exact: true }).first().click()
   const row = list.locator('.booking-item').filter({ hasText: '少儿棒球启蒙班（5-8岁）' }).filter({ has: page.getByRole('button', { name: '去评价' }) }).first()
   await press(page, row.getByRole('button', { name: '去评价' }))
@@ -154,6 +162,9 @@ test('a review needs its stars, is posted once, and shows among the lesson comme
 test('the athlete records by route key: a body test with a time and a level, its grades, a match test and a resume', async ({ page }) => {
   test.setTimeout(120000)
   await openSignedIn(page, '/#/pages/user/student/list')
+  const badge = (name: string) => top(page).locator('.student-item').filter({ hasText: name }).locator('.sex-age__badge').evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(await badge('陈小南')).toBe('rgb(221, 32, 32)')
+  expect(await badge('陈小北')).toBe('rgb(4, 68, 144)')
   await top(page).locator('.student-item').filter({ hasText: '陈小南' }).click()
   await expect(page).toHaveURL(/student\/detail\?id=/)
   const girl = new URL(page.url().replace('#/', '')).searchParams.get('id')!
