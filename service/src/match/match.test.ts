@@ -233,3 +233,19 @@ describe('enrolments', () => {
     expect(await post('/match/enroll/edit', { ...enroll, memberList: kept }, manager)).toMatchObject({ success: false })
   })
 })
+
+describe('clubs of a city', () => {
+  it('lists the clubs with a store in the city and refuses a membership naming a club of another city', async () => {
+    const inNanjing = (await s.get('/api/enterprise/getList', { cityId: 109, pageSize: 20 })).json()
+    expect(inNanjing.recordCount).toBeGreaterThan(0)
+    expect((await s.get('/api/enterprise/getList', { cityId: 1, pageSize: 20 })).json().recordCount).toBe(0)
+    await s.db.query('DELETE FROM verification_codes WHERE target = $1', ['13922223333'])
+    await sendCode(s.db, { target: '13922223333', purpose: 'AssociationMemberRegiste', channel: 'sms' })
+    const text = (await s.db.one('SELECT text FROM outbox WHERE target = $1 ORDER BY id DESC LIMIT 1', ['13922223333']))!.text
+    const res = await post('/associationMember/regist', {
+      data: { name: '王小明', sex: 'Male', mobile: '13922223333', cityId: 1, cityName: '北京市', address: {}, enterpriseId: inNanjing.data[0].enterpriseId, coachId: EMPTY, storeId: EMPTY },
+      validateCode: /(\d{6})/.exec(text)![1],
+    }, other)
+    expect(res).toMatchObject({ success: false, message: '俱乐部不在所选城市' })
+  })
+})
