@@ -1,6 +1,13 @@
 import { resolve } from 'node:path'
 
+import { CODE_INTERVAL_SECONDS } from './lib/codes.ts'
+
 const root = resolve(import.meta.dirname, '../..')
+
+function wholeSeconds(text: string | undefined, fallback: number): number {
+  const n = Number(text)
+  return text !== undefined && text !== '' && Number.isInteger(n) && n >= 0 ? n : fallback
+}
 
 export interface Settings {
   host: string
@@ -24,6 +31,8 @@ export interface Settings {
   updateUrl: string
   updateDescription: string
   log: boolean
+  /** Seconds before a second code may go to the same number or address (tests shorten it). */
+  codeIntervalSeconds: number
 }
 
 function whole(v: string | undefined, fallback: number): number {
@@ -48,5 +57,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateUrl: env.SANDBOX_UPDATE_URL || 'https://example.com/zelte/download',
     updateDescription: env.SANDBOX_UPDATE_DESCRIPTION || '',
     log: env.SANDBOX_LOG === '1',
+    codeIntervalSeconds: wholeSeconds(env.SANDBOX_CODE_INTERVAL_SECONDS, CODE_INTERVAL_SECONDS),
   }
 }
