@@ -475,7 +475,7 @@ export function pageScrollTo(opts: PageScrollToOptions): Promise<void> {
   if (opts.selector) {
     const target = el.querySelector(opts.selector)
     if (!target) return Promise.reject({ errMsg: `pageScrollTo:fail no element matches "${opts.selector}"` })
-    to = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+    to = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - (opts.offsetTop ?? 0)
   }
   to = Math.max(0, Math.min(to, el.scrollHeight - el.clientHeight))
   const duration = opts.duration ?? 300

@@ -191,6 +191,8 @@ export interface PageScrollToOptions {
   selector?: string
   /** ms; 0 jumps */
   duration?: number
+  /** px kept free above the element (a fixed bar over the view) */
+  offsetTop?: number
 }
 
 export interface SubWindow {
