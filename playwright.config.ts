@@ -2,9 +2,11 @@ import { defineConfig } from '@playwright/test'
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { createServer, type AddressInfo } from 'node:net'
 
 // Each worker runs its files against a sandbox of its own (own port, own data), so files never share records.
-// E2E_PORT is the first worker's port; worker i uses E2E_PORT + i. E2E_WORKERS sets how many (default: half the cores).
+// E2E_PORT is the first worker's port; the others take free ports the system hands out (so that runs beside
+// each other never collide), or E2E_PORTS lists them all. E2E_WORKERS sets how many (default: half the cores).
 const port = Number(process.env.E2E_PORT ?? 8091)
 // E2E_BASE_URL points the tests at an app that is already served (no sandbox is started then, one worker)
 const external = process.env.E2E_BASE_URL
@@ -20,10 +22,30 @@ function workerCount(): number {
   return Math.max(1, n)
 }
 
-// The config is read again in every worker process; only the runner starts the sandboxes.
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const { port: p } = s.address() as AddressInfo
+      s.close(() => done(p))
+    })
+  })
+}
+
+// The config is read again in every worker process, which inherits the runner's environment: the runner
+// chooses the ports once and hands them on in QZ_E2E_PORTS; only the runner starts the sandboxes.
 const inWorker = process.env.TEST_PARALLEL_INDEX !== undefined
 const workers = inWorker ? 1 : workerCount()
-const myPort = port + Number(process.env.TEST_PARALLEL_INDEX ?? 0)
+if (!inWorker && !external) {
+  const listed = (process.env.E2E_PORTS ?? '').split(',').map(Number).filter((p) => Number.isInteger(p) && p > 0)
+  const ports = [port, ...listed.slice(1)]
+  if (listed.length) ports[0] = listed[0]
+  while (ports.length < workers) ports.push(await freePort())
+  process.env.QZ_E2E_PORTS = ports.join(',')
+}
+const ports = (process.env.QZ_E2E_PORTS ?? String(port)).split(',').map(Number)
+const myPort = ports[Number(process.env.TEST_PARALLEL_INDEX ?? 0)] ?? port
 
 function sandboxes() {
   const root = mkdtempSync(join(tmpdir(), 'qz-e2e-'))
@@ -33,11 +55,11 @@ function sandboxes() {
     mkdirSync(dataDir)
     return {
       command: `node --import tsx service/src/main.ts`,
-      url: `http://127.0.0.1:${port + i}/api/system/getGuidList?count=1`,
+      url: `http://127.0.0.1:${ports[i]}/api/system/getGuidList?count=1`,
       reuseExistingServer: false,
       timeout: 120000,
       // the e2e build carries the test pages; the app's own build stays in dist. Codes may be sent again at once.
-      env: { PORT: String(port + i), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, SANDBOX_STATIC_DIR: 'dist-e2e', QZ_E2E: '1', SANDBOX_CODE_INTERVAL_SECONDS: '0' },
+      env: { PORT: String(ports[i]), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, SANDBOX_STATIC_DIR: 'dist-e2e', QZ_E2E: '1', SANDBOX_CODE_INTERVAL_SECONDS: '0' },
     }
   })
 }

@@ -159,10 +159,12 @@ describe('start-up', () => {
     const real = window.innerHeight
     const before = vm.height()
     Object.defineProperty(window, 'innerHeight', { value: real + 120, configurable: true })
+    window.dispatchEvent(new Event('resize'))
     try {
       expect(vm.height()).toBe(before + 120)
     } finally {
       Object.defineProperty(window, 'innerHeight', { value: real, configurable: true })
+      window.dispatchEvent(new Event('resize'))
       app.unmount()
     }
   })

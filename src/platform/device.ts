@@ -6,8 +6,19 @@ import type { PermissionResult, SystemInfo } from './types'
 /** The app is drawn at most this wide; wider screens show it centred. */
 export const FRAME_MAX_WIDTH = 480
 
+// read once per size: window.innerWidth and innerHeight can force a layout, and design units are
+// converted many times a frame
+let known: { width: number; height: number } | null = null
+function viewport(): { width: number; height: number } {
+  if (!known) {
+    known = { width: Math.min(window.innerWidth || FRAME_MAX_WIDTH, FRAME_MAX_WIDTH), height: window.innerHeight }
+    window.addEventListener('resize', () => (known = null), { once: true })
+  }
+  return known
+}
+
 function frameWidth(): number {
-  return Math.min(window.innerWidth || FRAME_MAX_WIDTH, FRAME_MAX_WIDTH)
+  return viewport().width
 }
 
 /** Design units to px at the frame's width: 750 across, the same scale the styles use. */
@@ -91,9 +102,9 @@ export function getSystemInfoSync(): SystemInfo {
     deviceId: getDeviceId(),
     pixelRatio: window.devicePixelRatio || 1,
     screenWidth: width,
-    screenHeight: window.screen?.height || window.innerHeight,
+    screenHeight: window.screen?.height || viewport().height,
     windowWidth: width,
-    windowHeight: window.innerHeight - windowTop - windowBottom,
+    windowHeight: viewport().height - windowTop - windowBottom,
     statusBarHeight: statusBarHeight(),
     windowTop,
     windowBottom,

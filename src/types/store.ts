@@ -37,6 +37,13 @@ export interface PublicTrainer {
   status?: string
   isRecommend?: boolean
   variable?: ObjectVariable
+  /** professional coaches: the sport, men's or women's team, organisation text and city team */
+  sportsId?: number
+  sportsName?: string
+  sportsSex?: string
+  organization?: string
+  citySportTeamId?: string
+  citySportTeamName?: string
 }
 
 /** A store as the tenant's store service returns and takes it. */
