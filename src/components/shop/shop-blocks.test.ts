@@ -33,8 +33,8 @@ const { default: ProductAttrPanel } = await import('./ProductAttrPanel.vue')
 const { default: CartProductItem } = await import('./CartProductItem.vue')
 
 const ok = (data?: unknown) => () => ({ success: true, message: '', data })
-const NumberBox = defineComponent({ name: 'qz-number-box', props: ['value'], emits: ['change', 'update:value'], setup: (p) => () => h('div', { class: 'stub-number', 'data-value': p.value }) })
-const SwipeAction = defineComponent({ name: 'qz-swipe-action', emits: ['click'], setup: (_p, { slots }) => () => h('div', { class: 'stub-swipe' }, slots.default?.()) })
+const NumberBox = defineComponent({ name: 'QzNumberBox', props: ['value'], emits: ['change', 'update:value'], setup: (p) => () => h('div', { class: 'stub-number', 'data-value': p.value }) })
+const SwipeAction = defineComponent({ name: 'QzSwipeAction', emits: ['click'], setup: (_p, { slots }) => () => h('div', { class: 'stub-swipe' }, slots.default?.()) })
 const stubs = { ...kitStubs, 'qz-number-box': NumberBox, 'qz-swipe-action': SwipeAction, 'qz-data-option': kitStub('qz-data-option') }
 
 beforeEach(() => {
