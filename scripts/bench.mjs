@@ -289,5 +289,6 @@ try {
   rmSync(work, { recursive: true, force: true })
 }
 
-// the service's throughput: PGlite and a PostgreSQL server, one process and one per core
-await import('./bench-service.mjs')
+// the service's throughput: PGlite and a PostgreSQL server, one process and one per core (some minutes of load)
+if (process.env.BENCH_SERVICE === '0') console.log('\nservice throughput skipped (BENCH_SERVICE=0)')
+else await import('./bench-service.mjs')
