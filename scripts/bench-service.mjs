@@ -36,7 +36,7 @@ function startService(env, port) {
     let out = ''
     child.stdout.on('data', (d) => {
       out += d
-      if (out.includes('[sandbox] open ')) res(child)
+      if (/\[sandbox\] (open|listening on) /.test(out)) res(child)
     })
     child.on('exit', (code) => rej(new Error(`the service ended (${code}) before it listened`)))
   })

@@ -1,4 +1,4 @@
-import { getPlatformEntry } from './storage'
+import { getPlatformEntry, STORAGE_RESERVED_PREFIX } from './storage'
 import { settings } from './settings'
 import { topPage } from './stack'
 import type { PermissionResult, SystemInfo } from './types'
@@ -70,12 +70,36 @@ function windowInsets(bottomInset: number): { windowTop: number; windowBottom: n
   return { windowTop, windowBottom: entry.tab ? tabBar + bottomInset : 0 }
 }
 
+const DEVICE_ID_KEY = `${STORAGE_RESERVED_PREFIX}device-id`
+let memoryDeviceId = ''
+
+/** A stable id of this browser: made once, kept under the platform's reserved prefix (which clearing keeps). */
+export function getDeviceId(): string {
+  try {
+    const kept = window.localStorage.getItem(DEVICE_ID_KEY)
+    if (kept) return kept
+    const id = newDeviceId()
+    window.localStorage.setItem(DEVICE_ID_KEY, id)
+    return id
+  } catch {
+    // storage refused (private mode): one id for this run
+    memoryDeviceId ||= newDeviceId()
+    return memoryDeviceId
+  }
+}
+
+function newDeviceId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  return `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const width = frameWidth()
   const bottom = safeAreaBottom()
   const { windowTop, windowBottom } = windowInsets(bottom)
   return {
     ...fromUserAgent(navigator.userAgent),
+    deviceId: getDeviceId(),
     pixelRatio: window.devicePixelRatio || 1,
     screenWidth: width,
     screenHeight: window.screen?.height || viewport().height,

@@ -176,20 +176,24 @@ function plainValue(v: unknown): unknown {
   return v
 }
 
+// PREPARE takes only these; anything else is sent as it is
+const PREPARABLE = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH|VALUES)\b/i
+
 function wrapServer(target: PgTarget, paramTypes: ParamTypes): Queryable {
   const values = async (sql: string, params?: unknown[]) => {
     if (!params?.length) return params
     const out = params.map(plainValue)
-    if (!out.some(Array.isArray)) return out
+    if (!out.some(Array.isArray) || !PREPARABLE.test(sql)) return out
     const t = await paramTypes.get(target, sql)
     return out.map((v, i) => (Array.isArray(v) && (t[i] === 'jsonb' || t[i] === 'json') ? JSON.stringify(v) : v))
   }
+  const run = async (sql: string, params?: unknown[]) => (await target.query(sql, await values(sql, params))).rows
   return {
     async query(sql, params) {
-      return (await target.query(sql, await values(sql, params))).rows
+      return run(sql, params)
     },
     async one(sql, params) {
-      return (await target.query(sql, await values(sql, params))).rows[0]
+      return (await run(sql, params))[0]
     },
     async exec(sql) {
       await target.query(sql)
@@ -214,6 +218,15 @@ export class ServerDb extends Db {
   }
 
   static async connect(url: string, opts: { poolSize?: number; timeZone?: string } = {}): Promise<ServerDb> {
+    let shown = 'DATABASE_URL'
+    try {
+      const u = new URL(url)
+      if (u.protocol !== 'postgres:' && u.protocol !== 'postgresql:') throw new Error(`DATABASE_URL must be a postgres:// address, not ${u.protocol}//…`)
+      u.password = ''
+      shown = u.toString()
+    } catch (err) {
+      throw err instanceof TypeError ? new Error('DATABASE_URL is not an address (postgres://user:password@host:port/database)') : err
+    }
     const pool = new pg.Pool({
       connectionString: url,
       // one connection may hold the start-up lock while the migrations run on another
@@ -225,7 +238,12 @@ export class ServerDb extends Db {
     // An idle connection dropped by the server must not take the process down; the pool opens a new one.
     pool.on('error', (err) => console.error('[sandbox] database connection lost:', err.message))
     const db = new ServerDb(pool)
-    await db.query('SELECT 1')
+    try {
+      await db.query('SELECT 1')
+    } catch (err) {
+      await pool.end().catch(() => {})
+      throw new Error(`cannot reach the PostgreSQL server at ${shown}: ${(err as Error).message}`)
+    }
     return db
   }
 

@@ -35,7 +35,7 @@ describe('detail load', () => {
   it.each([
     [() => Promise.resolve({ success: false, message: '未找到该门店', data: null }), '未找到该门店'],
     [() => Promise.resolve({ success: false, message: '', data: null }), 'fallback'],
-    [() => Promise.reject({ errMsg: 'request:fail timeout' }), 'request:fail timeout'],
+    [() => Promise.reject({ errMsg: 'request:fail timeout' }), 'fallback'],
   ])('closes the overlay and says why when the detail fails (%#)', async (detail, message) => {
     const figures = vi.fn(async () => ({ success: true, data: { averageRating: 4 } }))
     const d = useDetailLoad('fallback')

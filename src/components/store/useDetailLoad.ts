@@ -1,7 +1,7 @@
 // Asks for a record and its figures at once and shows both together, so that no figure shows a wrong zero
 // first; a failed lookup ends the overlay with the service's message (or the page's fallback).
 import { ref } from 'vue'
-import { $showToast, formatMessage, type ApiResult } from '@/core'
+import { $showToast, formatMessage, type ApiResult, rejectionMessage } from '@/core'
 import type { ObjectVariable } from '@/types/variable'
 
 export function useDetailLoad<T>(fallback: string) {
@@ -23,7 +23,7 @@ export function useDetailLoad<T>(fallback: string) {
       variable.value = v?.success && v.data ? v.data : {}
       return true
     } catch (e) {
-      $showToast(formatMessage((e as { errMsg?: string })?.errMsg) || fallback)
+      $showToast(rejectionMessage(e, fallback))
       return false
     } finally {
       loading.value = false
