@@ -2,6 +2,8 @@
 // interface so that the routes only wire them to paths. Client input reaches SQL only as parameters.
 import { BOOKING_MESSAGES, cancelBooking, createBooking, findAvailableHolding, isId, localText, type Queryable } from './booking.ts'
 import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figures.ts'
+import { INT4_MAX, INT4_MIN, MAX_PAGE_SIZE, lookup, readPaging } from '../lib/params.ts'
+import { refuse } from '../lib/result.ts'
 import {
   appointmentRecord, articleRecord, commentRecord, conversationRecord, lessonRecord, lessonUserRecord, schedulingRecord, sportsTeamRecord, storeRecord, trainerRecord,
 } from './rows.ts'
@@ -18,15 +20,21 @@ type Input = Record<string, unknown>
 const ok = (data: unknown, recordCount?: number): Result => (recordCount === undefined ? { success: true, message: '', data } : { success: true, message: '', data, recordCount })
 const fail = (message: string): Result => ({ success: false, message })
 
+/** A whole number in an `integer` column's range; text that is no number reads as the fallback. */
 function int(v: unknown, fallback: number): number {
+  if (v === undefined || v === null || v === '') return fallback
   const n = Number(v)
-  return Number.isFinite(n) ? Math.trunc(n) : fallback
+  if (!Number.isFinite(n)) return fallback
+  if (n < INT4_MIN || n > INT4_MAX) refuse('参数超出范围')
+  return Math.trunc(n)
 }
 
-export function paging(input: Input, maxSize = 300) {
-  const pageSize = Math.min(Math.max(int(input.pageSize, 10), 1), maxSize)
-  const currentPage = Math.max(int(input.currentPage, 0), 0)
-  return { limit: pageSize, offset: currentPage * pageSize }
+/** How many a top list shows: 1 to 100. */
+const topOf = (input: Input, dflt: number) => Math.min(Math.max(int(input.topNumber, dflt), 1), 100)
+
+export function paging(input: Input, maxSize = MAX_PAGE_SIZE) {
+  const { limit, offset } = readPaging(input, maxSize)
+  return { limit, offset }
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
@@ -88,7 +96,7 @@ export function storeGetNearby(q: Queryable, input: Input) {
 }
 
 export async function storeGetTopList(q: Queryable, input: Input) {
-  const r = await storeList(q, new Where(), { currentPage: 0, pageSize: int(input.topNumber, 10) })
+  const r = await storeList(q, new Where(), { currentPage: 0, pageSize: topOf(input, 10) })
   return ok(r.data)
 }
 
@@ -143,7 +151,7 @@ export async function trainerGetTopList(q: Queryable, input: Input) {
   const w = new Where().add(`status = 'Normal'`)
   if (isId(input.storeId)) w.add('store_id = ?', input.storeId)
   if (truthy(input.isRecommend)) w.add('is_recommend')
-  const { data } = await trainerRows(q, w, { currentPage: 0, pageSize: int(input.topNumber, 5) })
+  const { data } = await trainerRows(q, w, { currentPage: 0, pageSize: topOf(input, 5) })
   return ok(data)
 }
 
@@ -173,7 +181,7 @@ export async function lessonGetList(q: Queryable, input: Input) {
 }
 
 export async function lessonGetTopList(q: Queryable, input: Input) {
-  const r = await lessonGetList(q, { currentPage: 0, pageSize: int(input.topNumber, 10) })
+  const r = await lessonGetList(q, { currentPage: 0, pageSize: topOf(input, 10) })
   return ok(r.data)
 }
 
@@ -224,7 +232,7 @@ const SCHEDULING_SORT: Record<string, string> = { BeginDateTime: 'begin_date_tim
 export async function schedulingGetList(q: Queryable, input: Input) {
   const w = classRange(input)
   if (!w) return ok([], 0)
-  const field = SCHEDULING_SORT[text(input.sortField)] ?? 'begin_date_time'
+  const field = lookup(SCHEDULING_SORT, text(input.sortField)) ?? 'begin_date_time'
   const dir = text(input.orderSort) === 'Desc' ? 'DESC' : 'ASC'
   const { rows, count } = await pageOf(q, SCHEDULING_FROM, w, `${field} ${dir}, lesson_scheduling_id`, input)
   return ok(rows.map(schedulingRecord), count)
@@ -232,7 +240,7 @@ export async function schedulingGetList(q: Queryable, input: Input) {
 
 export async function schedulingGetByObjectId(q: Queryable, input: Input) {
   const w = new Where().add(`status <> 'Canceled'`)
-  const column = ({ Lesson: 'lesson_id', Store: 'store_id', Trainer: 'trainer_id', Enterprise: 'enterprise_id' } as Record<string, string>)[text(input.objectType)]
+  const column = lookup({ Lesson: 'lesson_id', Store: 'store_id', Trainer: 'trainer_id', Enterprise: 'enterprise_id' }, text(input.objectType))
   if (!column || !isId(input.objectId)) return ok([], 0)
   w.add(`${column} = ?`, input.objectId)
   const { rows, count } = await pageOf(q, SCHEDULING_FROM, w, 'begin_date_time, lesson_scheduling_id', input)
@@ -330,7 +338,7 @@ export async function adGetByPositionCode(q: Queryable, input: Input) {
 }
 
 export async function keywordGetTopList(q: Queryable, input: Input) {
-  const top = Math.min(Math.max(int(input.topNumber, 30), 1), 100)
+  const top = topOf(input, 30)
   const rows = (await q.query<{ name: string; hits: number }>(`SELECT name, hits FROM hot_keyword WHERE object_type = $1 ORDER BY hits DESC, name LIMIT ${top}`, [text(input.objectType)]))
   return ok(rows.map((r) => ({ name: r.name, hits: r.hits })))
 }
@@ -377,14 +385,14 @@ export async function articleGetList(q: Queryable, input: Input) {
   if (channel > 0) w.add('channel_id = ?', channel)
   if (text(input.title)) w.add('title ILIKE ?', likeArg(text(input.title)))
   if (truthy(input.onTop)) w.add('on_top')
-  const field = ARTICLE_SORT[text(input.sortField)]
+  const field = lookup(ARTICLE_SORT, text(input.sortField))
   const order = field ? `${field} ${text(input.orderSort) === 'Asc' ? 'ASC' : 'DESC'}, article_id` : 'sort_id DESC, created_at DESC, article_id'
   const { rows, count } = await pageOf(q, 'article', w, order, input)
   return ok(rows.map(articleRecord), count)
 }
 
 export async function articleGetTopList(q: Queryable, input: Input) {
-  const r = await articleGetList(q, { ...input, currentPage: 0, pageSize: int(input.topNumber, 10) })
+  const r = await articleGetList(q, { ...input, currentPage: 0, pageSize: topOf(input, 10) })
   return ok(r.data)
 }
 

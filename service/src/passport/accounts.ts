@@ -5,6 +5,7 @@ import type { Queryable, Row } from '../db/db.ts'
 import { hashSecret, issueToken, revokeTokens, verifySecret, type AuthUser } from '../lib/auth.ts'
 import { EMPTY_ID, isId, newId } from '../lib/ids.ts'
 import { fail, ok, type ApiResult } from '../lib/result.ts'
+import { realDateTime } from '../lib/params.ts'
 import { checkCode, type CodePurpose } from './codes.ts'
 import {
   ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, CODE, EMAIL, GRANT_MINUTES, LOCK_WINDOW_MINUTES, MOBILE, MSG, PASSWORD, TRADE_PASSWORD, USER_NAME,
@@ -307,7 +308,8 @@ export async function editUserInfo(db: Queryable, user: AuthUser, input: Input):
   if (!SEXES.includes(sex)) return fail(MSG.badSex)
   if ([...realName].length > 32 || [...nickName].length > 32) return fail(MSG.fieldLong)
   const rawBirthday = text(input.birthday).slice(0, 10)
-  const birthday = /^\d{4}-\d{2}-\d{2}$/.test(rawBirthday) && !Number.isNaN(Date.parse(rawBirthday)) ? rawBirthday : null
+  // a day that does not exist (2023-02-31) is no birthday
+  const birthday = /^\d{4}-\d{2}-\d{2}$/.test(rawBirthday) && realDateTime(rawBirthday) ? rawBirthday : null
   const address: Record<string, unknown> = {}
   const given = input.liveAddress && typeof input.liveAddress === 'object' ? (input.liveAddress as Input) : {}
   for (const key of ADDRESS_KEYS) {
