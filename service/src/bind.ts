@@ -10,8 +10,10 @@ export interface BoundPort {
   server: Server
   /** The address actually bound, as a browser would write it. */
   url: string
-  /** For Fastify's `serverFactory`: the app's handler serves from now on. */
+  /** For Fastify's `serverFactory`: takes the app's handler, which serves once `open` is called. */
   attach(handler: Handler): Server
+  /** The app is ready: its handler answers from now on. */
+  open(): void
 }
 
 function starting(_req: IncomingMessage, res: ServerResponse) {
@@ -29,6 +31,7 @@ export function addressUrl(address: AddressInfo | string | null): string {
 export function bindPort(host: string, port: number): Promise<BoundPort> {
   return new Promise((res, rej) => {
     let handler: Handler = starting
+    let app: Handler | null = null
     const server = createServer((req, resp) => handler(req, resp))
     server.once('error', rej)
     server.listen({ host, port }, () => {
@@ -37,8 +40,11 @@ export function bindPort(host: string, port: number): Promise<BoundPort> {
         server,
         url: addressUrl(server.address()),
         attach(h) {
-          handler = h
+          app = h
           return server
+        },
+        open() {
+          if (app) handler = app
         },
       })
     })

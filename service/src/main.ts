@@ -25,6 +25,7 @@ const { db, seeds } = await openDatabase(settings)
 if (seeds.length) console.log(`[sandbox] demo data loaded: ${seeds.join(', ')}`)
 const app = await buildApp(db, settings, [], { serverFactory: bound.attach })
 await app.ready()
+bound.open()
 console.log(`[sandbox] data in ${settings.dataDir}`)
 console.log(`[sandbox] listening on ${bound.url}`)
 
