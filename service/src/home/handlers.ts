@@ -4,6 +4,7 @@ import { BOOKING_MESSAGES, cancelBooking, createBooking, findAvailableHolding, i
 import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figures.ts'
 import { INT4_MAX, INT4_MIN, MAX_PAGE_SIZE, lookup, readPaging } from '../lib/params.ts'
 import { refuse } from '../lib/result.ts'
+import { STORED_NAME } from '../lib/files.ts'
 import {
   appointmentRecord, articleRecord, commentRecord, conversationRecord, lessonRecord, lessonUserRecord, schedulingRecord, sportsTeamRecord, storeRecord, trainerRecord,
 } from './rows.ts'
@@ -453,8 +454,21 @@ function reviewPart(v: unknown, label: string, required: boolean): ReviewPart | 
   if (content.length > 500) return `${label}的评价内容不能超过500个字`
   const list = Array.isArray(p.pictures) ? p.pictures : []
   if (list.length > 8) return '最多上传8张图片'
-  const pictures = list.map((x) => ({ url: text((x as { url?: unknown })?.url) })).filter((x) => /^(\/|https?:\/\/)/.test(x.url))
+  const pictures = list.map((x) => ({ url: text((x as { url?: unknown })?.url) })).filter((x) => x.url)
+  if (!pictures.every((x) => isPictureAddress(x.url))) return '图片地址不正确'
   return { rating, content, pictures }
+}
+
+/** A picture of a review: one of the service's own uploads, or an https address (no other scheme, no "//host"). */
+export function isPictureAddress(url: string): boolean {
+  const own = /^\/files\/([a-z]+)\/([^/?#]+)$/i.exec(url)
+  if (own) return STORED_NAME.test(own[2])
+  if (!/^https:\/\/[^/\\\s]/i.test(url) || /\s/.test(url)) return false
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    return false
+  }
 }
 
 export async function appointmentCreateComment(q: Queryable, userId: string, body: Input) {
