@@ -160,3 +160,6 @@ try {
   server.stop()
   rmSync(work, { recursive: true, force: true })
 }
+
+// the service's throughput: PGlite and a PostgreSQL server, one process and one per core
+await import('./bench-service.mjs')

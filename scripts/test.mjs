@@ -1,7 +1,9 @@
-// The one test command: typecheck, lint, unit and component tests, sandbox tests, browser tests.
+// The one test command: typecheck, lint, unit and component tests, sandbox tests (on PGlite, then on a throwaway
+// PostgreSQL server), browser tests.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { startServer } from './pg-server.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const summary = resolve(root, '.test-results/summary.jsonl')
@@ -14,13 +16,34 @@ const steps = [
   ['lint', 'npm', ['run', '-s', 'lint']],
   ['unit and component tests', 'npx', ['vitest', 'run', '--project', 'unit']],
   ['sandbox tests', 'npx', ['vitest', 'run', '--project', 'sandbox']],
+  ['sandbox tests on a PostgreSQL server', 'npx', ['vitest', 'run', '--project', 'sandbox'], { server: true }],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ]
 
 let failedStep = null
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, opts] of steps) {
   console.log(`\n=== ${name}`)
-  const r = spawnSync(cmd, args, { cwd: root, env, stdio: 'inherit' })
+  let server = null
+  if (opts?.server) {
+    try {
+      server = await startServer({ port: process.env.SANDBOX_TEST_PG_PORT ? Number(process.env.SANDBOX_TEST_PG_PORT) : undefined })
+    } catch (err) {
+      console.log(err.message)
+      failedStep = name
+      break
+    }
+    if (server.skipped) {
+      console.log(`skipped: ${server.skipped}`)
+      continue
+    }
+    console.log(`PostgreSQL server on 127.0.0.1:${server.port} (removed at the end)`)
+  }
+  let r
+  try {
+    r = spawnSync(cmd, args, { cwd: root, env: server ? { ...env, SANDBOX_TEST_DATABASE_URL: server.url } : env, stdio: 'inherit' })
+  } finally {
+    server?.stop()
+  }
   if (r.status !== 0) {
     failedStep = name
     break

@@ -88,6 +88,8 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
     if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(415).send(fail('不支持的请求数据类型'))
     if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || fe.code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send(fail('上传的数据过大'))
     if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return reply.code(fe.statusCode).send(fail('请求不正确'))
+    // Two requests at once on a server database: the unique index lets one through, the other is refused.
+    if ((err as { code?: string }).code === '23505') return reply.code(200).send(fail('数据已存在，请勿重复提交'))
     // The code and message only: a database error carries the query's parameters (names, addresses).
     const summary = `${req.method} ${req.url.split('?')[0]}: ${(err as { code?: string }).code ?? err.name} ${redactValues(err.message)}`
     if (settings.log) req.log.error(summary)

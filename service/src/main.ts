@@ -1,40 +1,117 @@
-import { readSettings } from './settings.ts'
-import { openDatabase } from './open.ts'
+import cluster from 'node:cluster'
+import { readSettings, type Settings } from './settings.ts'
+import { connectDatabase, openDatabase } from './open.ts'
 import { buildApp } from './app.ts'
 import { bindPort } from './bind.ts'
 import { FolderLockedError, lockFolder, type FolderLock } from './db/folder-lock.ts'
+import type { Db } from './db/db.ts'
 
 const settings = readSettings()
 
-function quit(message: string): never {
-  console.error(`[sandbox] ${message}`)
+/** The server's address without its password, for the log. */
+function shownUrl(url: string): string {
+  try {
+    const u = new URL(url)
+    u.password = ''
+    return u.toString()
+  } catch {
+    return 'DATABASE_URL'
+  }
+}
+
+function address(s: Settings): string {
+  const shown = s.host === '0.0.0.0' || s.host === '::' ? '127.0.0.1' : s.host
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${s.port}/`
+}
+
+function fatal(err: unknown): never {
+  console.error(`[sandbox] ${err instanceof Error ? err.message : String(err)}`)
   process.exit(1)
 }
 
-// The folder first, then the port, then the database: a start that cannot run touches no data.
-let lock: FolderLock | null = null
-try {
-  if (settings.dataDir) lock = lockFolder(settings.dataDir)
-} catch (err) {
-  quit(err instanceof FolderLockedError ? err.message : `cannot lock ${settings.dataDir}: ${(err as Error).message}`)
+/** One service process: the primary's workers only connect, the migrations and seeds are done. */
+async function serve(prepared: boolean) {
+  // The embedded database's folder first, then the port, then the database: a start that cannot run touches no data.
+  let lock: FolderLock | null = null
+  if (!settings.databaseUrl && settings.dataDir) {
+    try {
+      lock = lockFolder(settings.dataDir)
+    } catch (err) {
+      fatal(err instanceof FolderLockedError ? err : new Error(`cannot lock ${settings.dataDir}: ${(err as Error).message}`))
+    }
+  }
+  const bound = await bindPort(settings.host, settings.port).catch((err: NodeJS.ErrnoException) =>
+    fatal(new Error(`cannot listen on ${settings.host}:${settings.port} (${err.code ?? err.message}); nothing was opened`)),
+  )
+  let db: Db
+  if (prepared) {
+    db = await connectDatabase(settings)
+  } else {
+    const opened = await openDatabase(settings)
+    if (opened.seeds.length) console.log(`[sandbox] demo data loaded: ${opened.seeds.join(', ')}`)
+    db = opened.db
+  }
+  const app = await buildApp(db, settings, [], { serverFactory: bound.attach })
+  await app.ready()
+  bound.open()
+  if (!prepared) {
+    console.log(settings.databaseUrl ? `[sandbox] database ${shownUrl(settings.databaseUrl)}, pool of ${settings.poolSize}` : `[sandbox] data in ${settings.dataDir}`)
+    console.log(`[sandbox] listening on ${bound.url}`)
+  }
+  const stop = async () => {
+    await app.close()
+    bound.server.close()
+    await db.close()
+    lock?.release()
+    process.exit(0)
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
 }
-const bound = await bindPort(settings.host, settings.port).catch((err: NodeJS.ErrnoException) =>
-  quit(`cannot listen on ${settings.host}:${settings.port} (${err.code ?? err.message}); nothing was opened`),
-)
-const { db, seeds } = await openDatabase(settings)
-if (seeds.length) console.log(`[sandbox] demo data loaded: ${seeds.join(', ')}`)
-const app = await buildApp(db, settings, [], { serverFactory: bound.attach })
-await app.ready()
-bound.open()
-console.log(`[sandbox] data in ${settings.dataDir}`)
-console.log(`[sandbox] listening on ${bound.url}`)
 
-async function stop() {
-  await app.close()
-  bound.server.close()
+/** Migrates and seeds once, then starts the workers on one port; a worker that dies is replaced. */
+async function primary(workers: number) {
+  const { db, seeds } = await openDatabase(settings)
+  if (seeds.length) console.log(`[sandbox] demo data loaded: ${seeds.join(', ')}`)
   await db.close()
-  lock?.release()
-  process.exit(0)
+  let stopping = false
+  let listening = 0
+  cluster.on('listening', () => {
+    if (++listening === workers) {
+      console.log(`[sandbox] database ${shownUrl(settings.databaseUrl)}, ${workers} processes, pool of ${settings.poolSize} each`)
+      console.log(`[sandbox] listening on ${address(settings)}`)
+    }
+  })
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0)
+      return
+    }
+    console.error(`[sandbox] service process ${worker.process.pid} ended (${signal ?? code}); starting another`)
+    cluster.fork()
+  })
+  const stop = () => {
+    stopping = true
+    const left = Object.values(cluster.workers ?? {})
+    if (left.length === 0) process.exit(0)
+    for (const w of left) w?.process.kill('SIGTERM')
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+  for (let i = 0; i < workers; i++) cluster.fork()
 }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+
+try {
+  if (cluster.isWorker) {
+    await serve(true)
+  } else if (settings.workers > 1 && settings.databaseUrl) {
+    await primary(settings.workers)
+  } else {
+    if (settings.workers > 1) {
+      console.log(`[sandbox] SANDBOX_WORKERS=${settings.workers} needs a PostgreSQL server (DATABASE_URL): the embedded PGlite runs in this one process`)
+    }
+    await serve(false)
+  }
+} catch (err) {
+  fatal(err)
+}

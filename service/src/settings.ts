@@ -7,8 +7,14 @@ export interface Settings {
   port: number
   /** Folder of the embedded database; null keeps it in memory (tests). */
   dataDir: string | null
-  /** Uploaded files live here. */
+  /** Uploaded files live here (shared by every process when there are several). */
   filesDir: string
+  /** postgres://… of a PostgreSQL server; empty keeps the embedded database in dataDir. */
+  databaseUrl: string
+  /** Connections each process keeps to the server. */
+  poolSize: number
+  /** Service processes on the one port (server mode only). */
+  workers: number
   /** Built app to serve; null serves none. */
   staticDir: string | null
   timeZone: string
@@ -66,13 +72,21 @@ export function readAppHosts(env: NodeJS.ProcessEnv, uploadServer: string): AppH
   }
 }
 
+function whole(v: string | undefined, fallback: number): number {
+  const n = Number(v)
+  return v && Number.isInteger(n) && n >= 1 ? n : fallback
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(root, env.SANDBOX_DATA_DIR || 'service/data')
   return {
     host: env.HOST || '127.0.0.1',
     port: Number(env.PORT || 8080),
     dataDir,
-    filesDir: resolve(dataDir, 'files'),
+    filesDir: resolve(root, env.SANDBOX_FILES_DIR || resolve(dataDir, 'files')),
+    databaseUrl: env.DATABASE_URL || '',
+    poolSize: whole(env.SANDBOX_DB_POOL, 10),
+    workers: whole(env.SANDBOX_WORKERS, 1),
     staticDir: env.SANDBOX_NO_STATIC === '1' ? null : resolve(root, env.SANDBOX_STATIC_DIR || 'dist'),
     timeZone: env.SANDBOX_TZ || 'Asia/Shanghai',
     newerVersion: env.SANDBOX_NEWER_VERSION || '',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync, getStorageSync, STORAGE_RESERVED_PREFIX } from '@/platform'
-import { cache, config, PLATFORM_KEEP } from '@/core'
+import { cache, config, keepList, PLATFORM_KEEP, type KeepOperation } from '@/core'
 
 function seed(keys: string[]) {
   for (const k of keys) cache.setSync(k, k)
@@ -81,5 +81,24 @@ describe('cache service', () => {
     vi.setSystemTime(new Date(2024, 0, 1, 0, 0, 2))
     await cache.getStore({ key: 'a', success: got })
     expect(got).toHaveBeenLastCalledWith(null)
+  })
+})
+
+describe('keep-lists of the clearing operations', () => {
+  const stored = ['qz-auth-token', 'qz-auth-guestid', 'qz-auth-current-user', 'SYS_ProtocolVersion', '_GuestUserId', '_cacheRedirectUrl', 'qz-system-enabled-privacy', 'qz-shop-shoppingcart']
+  it.each<[KeepOperation, string[]]>([
+    ['login', ['qz-auth-token', 'qz-auth-guestid', 'qz-auth-current-user', 'SYS_ProtocolVersion', '_cacheRedirectUrl']],
+    ['wechatBind', ['qz-auth-token', 'qz-auth-guestid', 'qz-auth-current-user', 'SYS_ProtocolVersion', '_cacheRedirectUrl']],
+    ['register', ['qz-auth-token', 'qz-auth-guestid', 'qz-auth-current-user', 'SYS_ProtocolVersion', '_GuestUserId']],
+    ['logout', ['qz-auth-token', 'qz-auth-guestid', 'qz-auth-current-user', 'SYS_ProtocolVersion', '_GuestUserId']],
+    ['unregister', ['qz-auth-guestid', 'SYS_ProtocolVersion']],
+    ['clearCache', ['qz-auth-token', 'qz-auth-guestid', 'qz-auth-current-user', 'SYS_ProtocolVersion', 'qz-system-enabled-privacy']],
+  ])('%s keeps %j and the platform\'s own entries', (operation, kept) => {
+    for (const key of stored) cache.setSync(key, 1)
+    setStorageSync(`${STORAGE_RESERVED_PREFIX}own`, 1)
+    cache.removeAllSync(keepList(operation))
+    expect(stored.filter((k) => cache.getSync(k) !== null).sort()).toEqual([...kept].sort())
+    expect(getStorageSync(`${STORAGE_RESERVED_PREFIX}own`)).toBe(1)
+    cache.clearSync()
   })
 })

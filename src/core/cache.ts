@@ -2,6 +2,8 @@ import {
   clearStorage, clearStorageSync, getStorage, getStorageInfo, getStorageInfoSync, getStorageSync,
   removeStorage, removeStorageSync, setStorage, setStorageSync,
 } from '@/platform'
+import { config } from './config'
+import { CACHE_ENABLED_PRIVACY } from './constants'
 
 /** A stored value with its expiry in ms since 1970; 0 never expires. */
 export interface CacheEntry<T = any> {
@@ -36,6 +38,31 @@ function unwrap(key: string, raw: unknown): any {
 
 /** The reserved prefix of the platform's own entries, as a keep-list item (a test holds it to the platform's). */
 export const PLATFORM_KEEP = '^__qzp:'
+
+/** The app's clearing operations, each with what it keeps of the device's storage. */
+export type KeepOperation = 'login' | 'wechatBind' | 'register' | 'logout' | 'unregister' | 'clearCache'
+
+/**
+ * The keep-list of a clearing operation. A login keeps the login state and the stored return target;
+ * a logout keeps the login-state keys, which the store's logout then overwrites; closing the account
+ * drops the token and user entries too but keeps the guest id.
+ */
+export function keepList(operation: KeepOperation): string[] {
+  const { cacheProtocolVersion, cacheGuestUserId, cacheRedirectUrl } = config.keys
+  switch (operation) {
+    case 'login':
+    case 'wechatBind':
+      return ['^qz-auth', PLATFORM_KEEP, cacheProtocolVersion, cacheRedirectUrl]
+    case 'register':
+    case 'logout':
+      return ['^qz-auth', PLATFORM_KEEP, cacheGuestUserId, cacheProtocolVersion]
+    case 'unregister':
+      return [PLATFORM_KEEP, 'qz-auth-guestid', cacheProtocolVersion]
+    case 'clearCache':
+      // the personalisation switch is the user's choice, not a cached value
+      return ['^qz-auth', PLATFORM_KEEP, cacheProtocolVersion, CACHE_ENABLED_PRIVACY]
+  }
+}
 
 export class CacheService {
   setSync(key: string, value: unknown, seconds = 0): void {

@@ -17,6 +17,18 @@ describe('map view', () => {
     el.remove()
   })
 
+  it('draws a callout as text, never as HTML', () => {
+    const el = document.createElement('div')
+    document.body.append(el)
+    const name = '<img src=x onerror="window.__mapped=1">俱乐部'
+    const view = createMapView(el, { center: { longitude: 118.79, latitude: 32.05 }, markers: [{ longitude: 118.79, latitude: 32.05, callout: { content: name, display: 'ALWAYS' } }] })
+    const callout = el.querySelector('.qz-map-callout')!
+    expect(callout.textContent).toBe(name)
+    expect(callout.querySelector('img')).toBeNull()
+    view.destroy()
+    el.remove()
+  })
+
   it('measures between two points in metres and refuses a point without numbers', async () => {
     const m = await calculateMapDistance({ longitude: 118.79, latitude: 32.05 }, { longitude: 118.79, latitude: 32.06 })
     expect(m).toBeGreaterThan(1100)

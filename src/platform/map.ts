@@ -47,6 +47,13 @@ function tileTemplate(option?: string): string {
   return option ?? ((import.meta.env.VITE_MAP_TILE_URL as string | undefined) || '')
 }
 
+/** A callout's text as a text node: Leaflet would take a string as HTML, and names come from outside. */
+function textNode(content: unknown): HTMLElement {
+  const el = document.createElement('span')
+  el.textContent = String(content ?? '')
+  return el
+}
+
 export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
   const map = L.map(container, { zoomControl: false, attributionControl: false, center: [options.center.latitude, options.center.longitude], zoom: options.zoom ?? 15 })
   L.control.zoom({ position: options.zoomPosition ?? 'topright' }).addTo(map)
@@ -71,7 +78,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
         : L.divIcon({ className: 'qz-map-dot', iconSize: [14, 14], tooltipAnchor: [0, -8] })
       const marker = L.marker([m.latitude, m.longitude], { icon, draggable: !!m.draggable })
       if (m.callout?.content) {
-        marker.bindTooltip(m.callout.content, { permanent: m.callout.display === 'ALWAYS', direction: 'top', className: 'qz-map-callout' })
+        marker.bindTooltip(textNode(m.callout.content), { permanent: m.callout.display === 'ALWAYS', direction: 'top', className: 'qz-map-callout' })
       }
       if (options.onMarkerDragEnd) {
         const onDrag = options.onMarkerDragEnd

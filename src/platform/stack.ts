@@ -338,13 +338,13 @@ export function reLaunch(opts: { url: string }): Promise<NavigateResult> {
   return enqueue(() => doReLaunch(url), 'reLaunch')
 }
 
-/** A tab switch to a page outside the tab bar relaunches into it. */
+/** A tab switch to a page outside the tab bar relaunches into it; a tab opens without a query, as on a phone. */
 export function switchTab(opts: { url: string }): Promise<NavigateResult> {
   const url = opts?.url ?? ''
   const { route } = parseUrl(url)
   if (!hasPage(route)) return notFound('switchTab', url)
   if (!isTab(route)) return enqueue(() => doReLaunch(url), 'switchTab')
-  return enqueue(() => doSwitchTab(url), 'switchTab')
+  return enqueue(() => doSwitchTab(`/${route}`), 'switchTab')
 }
 
 /** Closes `delta` pages; on the last page it does nothing. */

@@ -7,7 +7,8 @@ export interface ShoppingCartItem {
   shopPrice: number
   quantity: number
   combinationId: string
-  attributeIdList: string[]
+  /** option keys joined by commas */
+  attributeIdList: string
   attributeNameList: string
   waitForCheckout: boolean
 }

@@ -25,9 +25,9 @@ const logOf = (page: Page) => page.evaluate(() => window.__qzLog.filter((e) => e
 test('the slider piece is scaled to the 660 rpx picture and follows the knob; release reports puzzle pixels', async ({ page }) => {
   await openPage(page)
   const box = page.locator('.kit-c-slider > .qz-slider-verify')
-  const picture = box.locator('.qz-slider-verify__picture')
-  const piece = box.locator('.qz-slider-verify__piece')
-  const knob = box.locator('.qz-slider-verify__knob')
+  const picture = box.locator('.qz-slider-verify-picture')
+  const piece = box.locator('.qz-slider-verify-piece')
+  const knob = box.locator('.qz-slider-verify-knob')
   await expect(piece).toBeVisible()
   // 375 px screen: 660 rpx = 330 px, 330 rpx = 165 px
   const pic = (await picture.boundingBox())!
@@ -47,17 +47,17 @@ test('the slider piece is scaled to the 660 rpx picture and follows the knob; re
   expect(await logOf(page)).toEqual(['complete:121'])
 
   await page.evaluate(() => (window as any).__slider().checked({ success: false, message: '验证失败' }))
-  await expect(box.locator('.qz-slider-verify__result.is-fail')).toHaveText(/验证失败/)
+  await expect(box.locator('.qz-slider-verify-result.is-fail')).toHaveText(/验证失败/)
   // a second later the knob and the piece are back at the start
   await expect.poll(async () => Math.round((await piece.boundingBox())!.x - pic.x), { timeout: 3000 }).toBe(0)
-  await expect(box.locator('.qz-slider-verify__result')).toHaveCount(0)
+  await expect(box.locator('.qz-slider-verify-result')).toHaveCount(0)
 })
 
 test('the knob stops at the end of the track', async ({ page }) => {
   await openPage(page)
   const box = page.locator('.kit-c-slider > .qz-slider-verify')
-  const track = (await box.locator('.qz-slider-verify__track').boundingBox())!
-  const knob = box.locator('.qz-slider-verify__knob')
+  const track = (await box.locator('.qz-slider-verify-track').boundingBox())!
+  const knob = box.locator('.qz-slider-verify-knob')
   await dragKnob(page, knob, 1000)
   const k = (await knob.boundingBox())!
   expect(Math.round(k.x + k.width)).toBeLessThanOrEqual(Math.round(track.x + track.width))
@@ -66,14 +66,14 @@ test('the knob stops at the end of the track', async ({ page }) => {
 test('a code send with a wrong slider answer is refused by the service and the captcha says so', async ({ page }) => {
   await openPage(page)
   const sender = page.locator('.kit-c-code')
-  const button = sender.locator('.qz-validatecode__btn')
+  const button = sender.locator('.qz-validatecode-btn')
   await expect(button).toHaveClass(/is-ready/)
   await button.click()
   const captcha = sender.locator('.qz-slider-verify')
-  await expect(captcha.locator('.qz-slider-verify__piece')).toBeVisible()
+  await expect(captcha.locator('.qz-slider-verify-piece')).toBeVisible()
   // the piece is never at the very start, so an answer of 0 always misses
-  await dragKnob(page, captcha.locator('.qz-slider-verify__knob'), 0)
-  await expect(captcha.locator('.qz-slider-verify__result.is-fail')).toBeVisible()
+  await dragKnob(page, captcha.locator('.qz-slider-verify-knob'), 0)
+  await expect(captcha.locator('.qz-slider-verify-result.is-fail')).toBeVisible()
   await expect(button).toHaveClass(/is-ready/)
   await expect(button).toHaveText('获取验证码')
 })
@@ -88,7 +88,7 @@ test('two fill buttons share the whole width and height of a fixed bottom bar', 
   const viewport = page.viewportSize()!
   expect(Math.round(b.width)).toBe(viewport.width)
   expect(Math.round(b.y + b.height)).toBe(viewport.height)
-  const buttons = page.locator('.kit-c-fill .qz-tabbar__cell > *')
+  const buttons = page.locator('.kit-c-fill .qz-tabbar-cell > *')
   await expect(buttons).toHaveCount(2)
   const [first, second] = [(await buttons.nth(0).boundingBox())!, (await buttons.nth(1).boundingBox())!]
   // 100 rpx high, edge to edge, no gap between them
@@ -99,7 +99,7 @@ test('two fill buttons share the whole width and height of a fixed bottom bar', 
   expect(Math.round(second.x + second.width)).toBe(viewport.width)
   expect(Math.abs(first.width - second.width)).toBeLessThan(1)
   // the placeholder keeps the page's content clear of the bar
-  expect(Math.round((await page.locator('.kit-c-fill .qz-tabbar__placeholder').boundingBox())!.height)).toBe(50)
+  expect(Math.round((await page.locator('.kit-c-fill .qz-tabbar-placeholder').boundingBox())!.height)).toBe(50)
 
   await buttons.nth(1).click()
   await expect.poll(() => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('tabbar:')))).toEqual(['tabbar:button:1'])
@@ -111,14 +111,14 @@ test('the region picker walks the service regions page by page and hands back al
   await page.evaluate(() => window.__qz.navigateTo({ url: '/pages/__test__/kit-c/pickers' }))
   await page.locator('.open-region').click()
   const cascade = page.locator('.qz-region-inner')
-  const pageOf = (level: number) => cascade.locator(`.qz-region-inner__page[data-level="${level}"]`)
+  const pageOf = (level: number) => cascade.locator(`.qz-region-inner-page[data-level="${level}"]`)
   const inView = async (level: number) => {
     const box = (await pageOf(level).boundingBox())!
     return Math.round(box.x)
   }
   await expect(pageOf(1).getByText('江苏省', { exact: true })).toBeVisible()
   await pageOf(1).getByText('江苏省', { exact: true }).click()
-  await expect(cascade.locator('.qz-region-inner__tab.is-marked')).toHaveText('选择城市')
+  await expect(cascade.locator('.qz-region-inner-tab.is-marked')).toHaveText('选择城市')
   // the swiper slides the city page into view
   await expect.poll(() => inView(2)).toBe(0)
   await pageOf(2).getByText('南京市', { exact: true }).click()
@@ -144,22 +144,22 @@ test('a picked picture goes to the upload server; a refused one can be sent agai
   await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().length ?? 0)).toBeGreaterThan(0)
   await page.evaluate(() => window.__qz.navigateTo({ url: '/pages/__test__/kit-c/upload' }))
   const grid = page.locator('.kit-c-upload')
-  await expect(grid.locator('.qz-upload__count')).toHaveText('0/3')
+  await expect(grid.locator('.qz-upload-count')).toHaveText('0/3')
 
   // a guest's upload is refused by the server: the file shows its failure mask
   const chooser = page.waitForEvent('filechooser')
-  await grid.locator('.qz-upload__add').click()
+  await grid.locator('.qz-upload-add').click()
   await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
-  await expect(grid.locator('.qz-upload__mask')).toContainText('上传失败')
+  await expect(grid.locator('.qz-upload-mask')).toContainText('上传失败')
   await expect.poll(() => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('uploaded:')))).toEqual(['uploaded:fail'])
 
   const login = await page.request.post('/api/user/login', { data: { method: 'Account', loginName: 'demo', password: DEMO_PASSWORD, validationCode: '' } })
   const token = (await login.json()).data.token as string
   await page.evaluate((t) => (window as any).__setToken(t), token)
-  await grid.locator('.qz-upload__retry').click()
-  await expect(grid.locator('.qz-upload__mask')).toHaveCount(0)
+  await grid.locator('.qz-upload-retry').click()
+  await expect(grid.locator('.qz-upload-mask')).toHaveCount(0)
   await expect.poll(() => page.evaluate(() => window.__qzLog.filter((e) => e.startsWith('uploaded:')))).toEqual(['uploaded:fail', 'uploaded:uploaded'])
-  const src = await grid.locator('.qz-upload__img').getAttribute('src')
+  const src = await grid.locator('.qz-upload-img').getAttribute('src')
   expect(src).not.toMatch(/^blob:/)
   const stored = await page.request.get(src!)
   expect(stored.status()).toBe(200)

@@ -46,13 +46,13 @@ async function getCode(page: Page, scope: Locator): Promise<string> {
   const before = await outboxTop(page.request, mobile)
   await scope.getByText('获取验证码', { exact: true }).click()
   const slider = page.locator('.qz-slider-verify:visible')
-  const piece = slider.locator('.qz-slider-verify__piece')
+  const piece = slider.locator('.qz-slider-verify-piece')
   await expect(piece).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
   // the piece is cut from the picture at the hole: its view box starts at the answer
   const src = (await piece.getAttribute('src'))!
   const x = Number(/viewBox="(\d+)/.exec(Buffer.from(src.split(',')[1], 'base64').toString())![1])
-  const shown = await slider.locator('.qz-slider-verify__image').boundingBox()
-  const knob = (await slider.locator('.qz-slider-verify__knob').boundingBox())!
+  const shown = await slider.locator('.qz-slider-verify-image').boundingBox()
+  const knob = (await slider.locator('.qz-slider-verify-knob').boundingBox())!
   const dx = (x * shown!.width) / 400
   await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2)
   await page.mouse.down()
@@ -202,11 +202,11 @@ test('a new user signs in by code, manages the account and closes it', async ({ 
   async function answerQuestions(scope: Locator) {
     await scope.getByText('切换验证方式').click()
     await page.locator('.qz-authen').getByText('密保问题', { exact: true }).last().click()
-    const items = scope.locator('.qz-authen__question')
+    const items = scope.locator('.qz-authen-question')
     await expect(items).toHaveCount(2)
     const all: Record<string, string> = { 出生地: '南京', 球棒: '我的第一支球棒', 球队: '猛虎' }
     for (let i = 0; i < 2; i++) {
-      const text = await items.nth(i).locator('.qz-authen__question-text').innerText()
+      const text = await items.nth(i).locator('.qz-authen-question-text').innerText()
       const key = Object.keys(all).find((k) => text.includes(k))!
       await items.nth(i).getByPlaceholder('请输入问题的答案').fill(all[key])
     }

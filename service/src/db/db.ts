@@ -1,4 +1,5 @@
 import { PGlite, types, type Transaction } from '@electric-sql/pglite'
+import pg from 'pg'
 
 export type Row = Record<string, any>
 
@@ -9,6 +10,8 @@ export interface Queryable {
   exec(sql: string): Promise<void>
 }
 
+const TEXT_ARRAY = 1009
+
 const parsers = {
   [types.INT8]: (v: string) => Number(v),
   [types.NUMERIC]: (v: string) => Number(v),
@@ -17,7 +20,12 @@ const parsers = {
   [types.DATE]: (v: string) => v,
 }
 
-function wrap(target: PGlite | Transaction): Queryable {
+/** Session settings both kinds of database start with. */
+function zoneName(tz: string | undefined): string {
+  return (tz ?? 'Asia/Shanghai').replace(/[^\w/+-]/g, '')
+}
+
+function wrapLite(target: PGlite | Transaction): Queryable {
   return {
     async query(sql, params) {
       return (await target.query(sql, params)).rows as any[]
@@ -31,24 +39,51 @@ function wrap(target: PGlite | Transaction): Queryable {
   }
 }
 
-export class Db implements Queryable {
+export abstract class Db implements Queryable {
+  /** 'pglite': the embedded database, one process; 'server': a PostgreSQL server shared by any number of processes. */
+  abstract readonly kind: 'pglite' | 'server'
+  abstract query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>
+  abstract exec(sql: string): Promise<void>
+  /** Runs `fn` in one transaction; a throw rolls it back. */
+  abstract transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>
+  /** Runs `fn` while no other process holds the same lock (migrations and seeds at start). */
+  abstract exclusive<T>(key: number, fn: () => Promise<T>): Promise<T>
+  abstract close(): Promise<void>
+
+  async one<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T | undefined> {
+    return (await this.query<T>(sql, params))[0]
+  }
+
+  /** Opens (or creates) an embedded database in `dataDir`, in memory when null, or from a dump. */
+  static open(opts: { dataDir?: string | null; loadDataDir?: Blob; timeZone?: string } = {}): Promise<LiteDb> {
+    return LiteDb.open(opts)
+  }
+
+  /** Connects to a PostgreSQL server through a pool of `poolSize` connections. */
+  static connect(url: string, opts: { poolSize?: number; timeZone?: string } = {}): Promise<ServerDb> {
+    return ServerDb.connect(url, opts)
+  }
+}
+
+export class LiteDb extends Db {
+  readonly kind = 'pglite' as const
   readonly pg: PGlite
   private readonly q: Queryable
 
-  private constructor(pg: PGlite) {
-    this.pg = pg
-    this.q = wrap(pg)
+  private constructor(lite: PGlite) {
+    super()
+    this.pg = lite
+    this.q = wrapLite(lite)
   }
 
-  /** Opens (or creates) the database in `dataDir`, in memory when null, or from a dump. */
-  static async open(opts: { dataDir?: string | null; loadDataDir?: Blob; timeZone?: string } = {}): Promise<Db> {
-    const pg = await PGlite.create({
+  static async open(opts: { dataDir?: string | null; loadDataDir?: Blob; timeZone?: string } = {}): Promise<LiteDb> {
+    const lite = await PGlite.create({
       ...(opts.dataDir ? { dataDir: opts.dataDir } : {}),
       ...(opts.loadDataDir ? { loadDataDir: opts.loadDataDir } : {}),
       parsers,
     })
-    const db = new Db(pg)
-    await db.exec(`SET TIME ZONE '${(opts.timeZone ?? 'Asia/Shanghai').replace(/'/g, '')}'`)
+    const db = new LiteDb(lite)
+    await db.exec(`SET TIME ZONE '${zoneName(opts.timeZone)}'`)
     return db
   }
 
@@ -56,17 +91,18 @@ export class Db implements Queryable {
     return this.q.query<T>(sql, params)
   }
 
-  one<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T | undefined> {
-    return this.q.one<T>(sql, params)
-  }
-
   exec(sql: string): Promise<void> {
     return this.q.exec(sql)
   }
 
-  /** Runs `fn` in one transaction; a throw rolls it back. Other queries wait until it ends. */
+  /** PGlite runs one query at a time: other queries wait until the transaction ends. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    return this.pg.transaction((tx) => fn(wrap(tx)))
+    return this.pg.transaction((tx) => fn(wrapLite(tx)))
+  }
+
+  // One process owns the data folder: nobody else can run at the same time.
+  exclusive<T>(_key: number, fn: () => Promise<T>): Promise<T> {
+    return fn()
   }
 
   dump(): Promise<Blob> {
@@ -75,5 +111,171 @@ export class Db implements Queryable {
 
   close(): Promise<void> {
     return this.pg.close()
+  }
+}
+
+type PgTarget = pg.Pool | pg.PoolClient
+
+const serverTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    const own = (parsers as Record<number, (v: string) => unknown>)[oid]
+    if (own) return own
+    // timestamp[] and date[] as text arrays, like the single values
+    if (oid === 1115 || oid === 1182) return pg.types.getTypeParser(TEXT_ARRAY as (typeof pg.types.builtins)[keyof typeof pg.types.builtins])
+    return pg.types.getTypeParser(oid, format as 'text')
+  },
+}
+
+let described = 0
+
+/**
+ * node-postgres sends a JS array as a PostgreSQL array literal; PGlite, knowing the parameter's type,
+ * sends JSON for a json or jsonb parameter. The parameter types of a statement with an array are
+ * asked of the server once (PREPARE) so that both serialise alike.
+ */
+class ParamTypes {
+  private readonly cache = new Map<string, Promise<string[]>>()
+
+  get(target: PgTarget, sql: string): Promise<string[]> {
+    let got = this.cache.get(sql)
+    if (!got) {
+      got = this.describe(target, sql)
+      this.cache.set(sql, got)
+      got.catch(() => this.cache.delete(sql))
+    }
+    return got
+  }
+
+  private async describe(target: PgTarget, sql: string): Promise<string[]> {
+    const name = `qz_describe_${process.pid}_${++described}`
+    const run = async (c: PgTarget) => {
+      await c.query(`PREPARE ${name} AS ${sql}`)
+      try {
+        const r = await c.query(`SELECT parameter_types::text[] AS t FROM pg_prepared_statements WHERE name = $1`, [name])
+        return (r.rows[0]?.t ?? []) as string[]
+      } finally {
+        await c.query(`DEALLOCATE ${name}`)
+      }
+    }
+    if (target instanceof pg.Pool) {
+      const c = await target.connect()
+      try {
+        return await run(c)
+      } finally {
+        c.release()
+      }
+    }
+    return run(target)
+  }
+}
+
+function plainValue(v: unknown): unknown {
+  if (v === undefined) return null
+  if (v instanceof Date) return v.toISOString()
+  if (typeof v === 'bigint') return v.toString()
+  return v
+}
+
+function wrapServer(target: PgTarget, paramTypes: ParamTypes): Queryable {
+  const values = async (sql: string, params?: unknown[]) => {
+    if (!params?.length) return params
+    const out = params.map(plainValue)
+    if (!out.some(Array.isArray)) return out
+    const t = await paramTypes.get(target, sql)
+    return out.map((v, i) => (Array.isArray(v) && (t[i] === 'jsonb' || t[i] === 'json') ? JSON.stringify(v) : v))
+  }
+  return {
+    async query(sql, params) {
+      return (await target.query(sql, await values(sql, params))).rows
+    },
+    async one(sql, params) {
+      return (await target.query(sql, await values(sql, params))).rows[0]
+    },
+    async exec(sql) {
+      await target.query(sql)
+    },
+  }
+}
+
+/** A deadlock or a serialisation failure: the transaction may simply run again. */
+const RETRYABLE = new Set(['40001', '40P01'])
+const TRANSACTION_ATTEMPTS = 3
+
+export class ServerDb extends Db {
+  readonly kind = 'server' as const
+  readonly pool: pg.Pool
+  private readonly paramTypes = new ParamTypes()
+  private readonly q: Queryable
+
+  private constructor(pool: pg.Pool) {
+    super()
+    this.pool = pool
+    this.q = wrapServer(pool, this.paramTypes)
+  }
+
+  static async connect(url: string, opts: { poolSize?: number; timeZone?: string } = {}): Promise<ServerDb> {
+    const pool = new pg.Pool({
+      connectionString: url,
+      // one connection may hold the start-up lock while the migrations run on another
+      max: Math.max(2, opts.poolSize ?? 10),
+      options: `-c TimeZone=${zoneName(opts.timeZone)}`,
+      types: serverTypes,
+      application_name: 'zelte-sandbox',
+    })
+    // An idle connection dropped by the server must not take the process down; the pool opens a new one.
+    pool.on('error', (err) => console.error('[sandbox] database connection lost:', err.message))
+    const db = new ServerDb(pool)
+    await db.query('SELECT 1')
+    return db
+  }
+
+  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]> {
+    return this.q.query<T>(sql, params)
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.q.exec(sql)
+  }
+
+  /** The transaction holds a connection of its own; other requests go on on the others. */
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect()
+      let broken = false
+      try {
+        await client.query('BEGIN')
+        const out = await fn(wrapServer(client, this.paramTypes))
+        await client.query('COMMIT')
+        return out
+      } catch (err) {
+        try {
+          await client.query('ROLLBACK')
+        } catch {
+          broken = true
+        }
+        const code = (err as { code?: string }).code
+        if (!(code && RETRYABLE.has(code) && attempt < TRANSACTION_ATTEMPTS)) throw err
+      } finally {
+        client.release(broken)
+      }
+    }
+  }
+
+  async exclusive<T>(key: number, fn: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect()
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [key])
+      try {
+        return await fn()
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [key])
+      }
+    } finally {
+      client.release()
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.end()
   }
 }

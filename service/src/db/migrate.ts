@@ -14,11 +14,25 @@ export function migrationFiles(): string[] {
   return files.sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0))
 }
 
+/** The database was migrated by a newer service than this one: it refuses to run on it. */
+export class NewerDatabaseError extends Error {
+  constructor(readonly unknown: string[]) {
+    super(
+      `the database holds migration${unknown.length > 1 ? 's' : ''} this service does not know (${unknown.join(', ')}): ` +
+        'it was set up by a newer version of the service. Run that version, or point this one at another database.',
+    )
+  }
+}
+
 export async function migrate(db: Db): Promise<string[]> {
   await db.exec(`CREATE TABLE IF NOT EXISTS sandbox_migrations (name text PRIMARY KEY, applied_at timestamp(0) NOT NULL DEFAULT localtimestamp(0))`)
   const done = new Set((await db.query<{ name: string }>('SELECT name FROM sandbox_migrations')).map((r) => r.name))
+  const files = migrationFiles()
+  const known = new Set(files.map((f) => f.replace(/\.(sql|ts)$/, '')))
+  const unknown = [...done].filter((n) => !known.has(n)).sort()
+  if (unknown.length) throw new NewerDatabaseError(unknown)
   const applied: string[] = []
-  for (const file of migrationFiles()) {
+  for (const file of files) {
     const name = file.replace(/\.(sql|ts)$/, '')
     if (done.has(name)) continue
     await db.transaction(async (tx) => {

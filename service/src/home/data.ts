@@ -92,7 +92,7 @@ export const trainers = stores.flatMap((s, i) =>
       name,
       sex: (i + n) % 3 === 0 ? 'Female' : 'Male',
       jobType: 'Agency',
-      status: 'Normal',
+      status: 'InService',
       // the stores at odd positions have no recommended coach, so their row shows "暂无数据"
       isRecommend: i % 2 === 0,
     }

@@ -1,7 +1,7 @@
 // Rating figures computed from the comments: good is 4 or 5 stars, middling 3, bad 1 or 2.
 import type { Queryable } from './booking.ts'
 
-export type RatedObject = 'Store' | 'Lesson' | 'Trainer'
+export type RatedObject = 'Store' | 'Lesson' | 'Trainer' | 'Product'
 
 export const STAR_FILTERS: Record<number, string> = {
   5: 'rating >= 4',

@@ -72,7 +72,7 @@ async function pageOf(q: Queryable, from: string, where: Where, order: string, i
 
 // ---- stores
 
-const STORE_FROM = `(SELECT s.*, e.name AS enterprise_name FROM store s JOIN enterprises e ON e.enterprise_id = s.enterprise_id WHERE NOT s.is_deleted) x`
+const STORE_FROM = `(SELECT s.*, e.name AS enterprise_name FROM store s JOIN enterprises e ON e.enterprise_id = s.enterprise_id WHERE NOT s.is_deleted AND s.is_publish) x`
 
 async function storeList(q: Queryable, where: Where, input: Input) {
   const { rows, count } = await pageOf(q, STORE_FROM, where, 'sort_id, name', input)
@@ -127,8 +127,10 @@ export const storeGetComments = (q: Queryable, input: Input) => comments(q, 'Sto
 
 // ---- coaches
 
+// Only accepted coaches in service are public: an application waiting for review is not.
 const TRAINER_FROM = `(SELECT t.*, e.name AS enterprise_name, s.name AS store_name FROM trainers t
-  JOIN enterprises e ON e.enterprise_id = t.enterprise_id LEFT JOIN store s ON s.store_id = t.store_id) x`
+  JOIN enterprises e ON e.enterprise_id = t.enterprise_id LEFT JOIN store s ON s.store_id = t.store_id
+  WHERE t.audit_status = 'Passed' AND t.status = 'InService') x`
 
 async function trainerRows(q: Queryable, w: Where, input: Input) {
   const { rows, count } = await pageOf(q, TRAINER_FROM, w, 'name, trainer_id', input)
@@ -141,18 +143,18 @@ export async function trainerGetList(q: Queryable, input: Input) {
   if ('enterpriseId' in input && !isId(input.enterpriseId)) return ok([], 0)
   if (isId(input.enterpriseId)) w.add('enterprise_id = ?', input.enterpriseId)
   if (text(input.name)) w.add('name ILIKE ?', likeArg(text(input.name)))
-  // the core coach table marks a coach in service as 'Normal'
-  if (text(input.status)) w.add('status = ?', text(input.status) === 'InService' ? 'Normal' : text(input.status))
   if (text(input.jobType)) w.add('job_type = ?', text(input.jobType))
   const { data, count } = await trainerRows(q, w, input)
   return ok(data, count)
 }
 
 export async function trainerGetTopList(q: Queryable, input: Input) {
-  const w = new Where().add(`status = 'Normal'`)
+  const w = new Where()
   if (isId(input.storeId)) w.add('store_id = ?', input.storeId)
   if (truthy(input.isRecommend)) w.add('is_recommend')
-  const { data } = await trainerRows(q, w, { currentPage: 0, pageSize: topOf(input, 5) })
+  const { rows } = await pageOf(q, TRAINER_FROM, w, 'recommend_sort_id DESC, name, trainer_id', { currentPage: 0, pageSize: topOf(input, 5) })
+  const f = await figuresOfMany(q, 'Trainer', rows.map((r) => r.trainer_id as string))
+  const data = rows.map((r) => trainerRecord(r, f.get(r.trainer_id as string)))
   return ok(data)
 }
 

@@ -2,7 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type { FastifyRequest } from 'fastify'
 import type { Queryable } from '../db/db.ts'
 import { EMPTY_ID, isId, isRealId } from './ids.ts'
-import { forbidden, unauthorized } from './result.ts'
+import { forbidden, refuse, unauthorized } from './result.ts'
 import './context.ts'
 
 export const TOKEN_LIFE_DAYS = 30
@@ -20,9 +20,12 @@ export interface AuthUser {
 export interface TenantContext {
   user: AuthUser
   enterpriseId: string
-  /** The user's coach record in the organisation, EMPTY_ID when none. */
+  /** The user's coach record in the organisation. */
   trainerId: string
+  coachName: string
   isManager: boolean
+  /** The coach created the organisation (cannot resign). */
+  isCreator: boolean
 }
 
 function scryptAsync(secret: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
@@ -111,35 +114,46 @@ export function guestId(req: FastifyRequest): string {
   return typeof v === 'string' && isId(v) ? v.toLowerCase() : ''
 }
 
+export const MESSAGE_MANAGER_ONLY = '仅管理员可以执行此操作'
+
 /**
- * The tenant the user acts for: the user's own organisation. 401 without a login, 403 when the user
- * has none, when `enterpriseId` names another one, or when the coach record is not active.
+ * The tenant the user acts for: the organisation of the user's own coach record that is accepted
+ * ("Passed") and serving ("InService"). 401 without a login; 403 without such a record, or when
+ * `enterpriseId` names another organisation.
  */
 export async function requireTenant(req: FastifyRequest, enterpriseId?: unknown): Promise<TenantContext> {
   const user = await requireUser(req)
-  if (!isRealId(user.enterpriseId)) forbidden()
-  if (isRealId(enterpriseId) && enterpriseId.toLowerCase() !== user.enterpriseId) forbidden()
-  const db = req.server.db
-  const ent = await db.one('SELECT user_id FROM enterprises WHERE enterprise_id = $1', [user.enterpriseId])
-  if (!ent) forbidden()
-  const coach = await db.one(
-    `SELECT trainer_id, is_enterprise_manager FROM trainers
-      WHERE enterprise_id = $1 AND user_id = $2 AND status = 'Normal' ORDER BY is_enterprise_manager DESC LIMIT 1`,
-    [user.enterpriseId, user.userId],
-  )
-  const isOwner = ent.user_id === user.userId
-  if (!coach && !isOwner) forbidden()
-  return {
-    user,
-    enterpriseId: user.enterpriseId,
-    trainerId: coach?.trainer_id ?? EMPTY_ID,
-    isManager: isOwner || coach?.is_enterprise_manager === true,
+  if (req.tenant === undefined) {
+    const coach = await req.server.db.one(
+      `SELECT t.trainer_id, t.enterprise_id, t.name, t.is_enterprise_manager, t.is_creator FROM trainers t
+         JOIN enterprises e ON e.enterprise_id = t.enterprise_id AND e.status = 'Normal'
+        WHERE t.user_id = $1 AND t.job_type = 'Agency' AND t.audit_status = 'Passed' AND t.status = 'InService'
+        ORDER BY t.is_enterprise_manager DESC, t.created_at LIMIT 1`,
+      [user.userId],
+    )
+    req.tenant = coach
+      ? {
+          user,
+          enterpriseId: coach.enterprise_id,
+          trainerId: coach.trainer_id,
+          coachName: coach.name ?? '',
+          isManager: coach.is_enterprise_manager === true || coach.is_creator === true,
+          isCreator: coach.is_creator === true,
+        }
+      : null
   }
+  const t = req.tenant
+  if (!t) forbidden()
+  if (isRealId(enterpriseId) && enterpriseId.toLowerCase() !== t.enterpriseId) forbidden()
+  return t
 }
 
-/** As requireTenant, and the user must manage the organisation (403 otherwise). */
+/**
+ * As requireTenant, and the user must manage the organisation. A coach who is no manager gets
+ * `success` false with MESSAGE_MANAGER_ONLY (a 403 would log him out of the app).
+ */
 export async function requireManager(req: FastifyRequest, enterpriseId?: unknown): Promise<TenantContext> {
   const t = await requireTenant(req, enterpriseId)
-  if (!t.isManager) forbidden()
+  if (!t.isManager) refuse(MESSAGE_MANAGER_ONLY)
   return t
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/db.ts'
 import type { Settings } from '../settings.ts'
-import type { AuthUser } from './auth.ts'
+import type { AuthUser, TenantContext } from './auth.ts'
 
 /** Which base a route file was registered on (its folder under routes/). */
 export type Base = 'public' | 'personal' | 'tenant' | 'host'
@@ -16,5 +16,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Filled by the auth helpers on first use: undefined = not yet read, null = no valid token. */
     authUser?: AuthUser | null
+    /** Filled by requireTenant on first use: null = the user serves no organisation. */
+    tenant?: TenantContext | null
   }
 }

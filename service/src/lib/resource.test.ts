@@ -60,7 +60,10 @@ describe('generic actions on the tenant base', () => {
   })
 
   it('keeps manager-only actions from coaches and the organisation from outsiders', async () => {
-    expect((await s.post(`${T}/create`, { name: 'x' }, coach)).statusCode).toBe(403)
+    // refused in the reply: a 403 would log the coach out of the app
+    const refused = await s.post(`${T}/create`, { name: 'x' }, coach)
+    expect(refused.statusCode).toBe(200)
+    expect(refused.json()).toMatchObject({ success: false, message: '仅管理员可以执行此操作' })
     expect((await s.get(`${T}/getList`, {}, coach)).json().success).toBe(true)
     const outsider = await s.get(`${T}/getList`, {}, { userId: demo.DEMO_USER_ID })
     expect(outsider.statusCode).toBe(403)

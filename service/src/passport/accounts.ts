@@ -5,7 +5,7 @@ import { hashSecret, issueToken, revokeTokens, verifySecret, type AuthUser } fro
 import { newId } from '../lib/ids.ts'
 import { fail, ok, type ApiResult } from '../lib/result.ts'
 import { realDateTime } from '../lib/params.ts'
-import { checkCode, type CodePurpose } from './codes.ts'
+import { checkCode, CODE_REFUSED, type CodePurpose } from './codes.ts'
 import {
   ACCOUNT_FAILURE_LIMIT, ACCOUNT_WIDE_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, CODE, EMAIL, GRANT_MINUTES, LOCK_WINDOW_MINUTES, MOBILE, MSG, PASSWORD,
   TRADE_PASSWORD, USER_NAME,
@@ -28,7 +28,7 @@ const lower = (v: string) => v.toLowerCase()
 
 // ---- failure counting and lock-out ----
 
-async function failures(db: Queryable, scope: string, key: string): Promise<number> {
+export async function failures(db: Queryable, scope: string, key: string): Promise<number> {
   const row = await db.one<{ n: number }>(
     `SELECT count(*)::int AS n FROM passport_failures
       WHERE scope = $1 AND key = $2 AND created_at > localtimestamp(0) - make_interval(mins => $3)`,
@@ -37,11 +37,11 @@ async function failures(db: Queryable, scope: string, key: string): Promise<numb
   return row?.n ?? 0
 }
 
-async function recordFailure(db: Queryable, scope: string, key: string): Promise<void> {
+export async function recordFailure(db: Queryable, scope: string, key: string): Promise<void> {
   await db.query('INSERT INTO passport_failures (scope, key) VALUES ($1, $2)', [scope, key])
 }
 
-async function clearFailures(db: Queryable, scope: string, key: string): Promise<void> {
+export async function clearFailures(db: Queryable, scope: string, key: string): Promise<void> {
   await db.query('DELETE FROM passport_failures WHERE scope = $1 AND key = $2', [scope, key])
 }
 
@@ -136,10 +136,13 @@ async function byId(db: Queryable, userId: string): Promise<AccountRow | undefin
   return db.one<AccountRow>(`SELECT * FROM accounts WHERE user_id = $1 AND ${LIVE}`, [userId])
 }
 
-async function createAccount(db: Queryable, mobile: string, passwordHash: string | null, inviterId: string | null = null): Promise<string> {
+/** The new account's id, or null when the number got an account meanwhile (another request at the same time). */
+async function createAccount(db: Queryable, mobile: string, passwordHash: string | null, inviterId: string | null = null): Promise<string | null> {
   const userId = newId()
-  await db.query('INSERT INTO accounts (user_id, mobile, password_hash, inviter_id) VALUES ($1, $2, $3, $4)', [userId, mobile, passwordHash, inviterId])
-  return userId
+  const made = await db.query('INSERT INTO accounts (user_id, mobile, password_hash, inviter_id) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING RETURNING user_id', [
+    userId, mobile, passwordHash, inviterId,
+  ])
+  return made.length ? userId : null
 }
 
 // ---- public calls ----
@@ -158,7 +161,8 @@ export async function login(db: Queryable, input: Input, caller: Caller): Promis
     if (wrong) return fail(wrong)
     // a number that has no account gets one on its first login
     const existing = await byMobile(db, loginName)
-    const userId = existing?.user_id ?? (await createAccount(db, loginName, null))
+    const userId = existing?.user_id ?? (await createAccount(db, loginName, null)) ?? (await byMobile(db, loginName))?.user_id
+    if (!userId) return fail(MSG.mobileTaken)
     return ok({ token: await issueToken(db, userId) })
   }
   // failures count against the account, whichever of its names was typed
@@ -192,6 +196,7 @@ export async function register(db: Queryable, input: Input, caller: Caller): Pro
   const used = await code(db, caller, 'Register', mobile, input.validationCode)
   if (used) return fail(used)
   const userId = await createAccount(db, mobile, password ? await hashSecret(password) : null, inviterRow?.user_id ?? null)
+  if (!userId) return fail(MSG.mobileTaken)
   return ok({ token: await issueToken(db, userId) })
 }
 
@@ -260,9 +265,12 @@ function blockText(block: Input): string {
   return JSON.stringify([method, text(block.authenticationCode), answers])
 }
 
-/** Uses up a live grant this login made for the same block, if there is one. */
-async function takeGrant(db: Queryable, row: AccountRow, block: Input, caller: Caller): Promise<boolean> {
-  if (!caller.tokenHash) return false
+// The grant found or made for a block in this request, so that spending it needs no second scrypt round.
+const grantOf = new WeakMap<Input, string>()
+
+/** The id of a live grant this login holds for the same block, or ''. */
+async function findGrant(db: Queryable, row: AccountRow, block: Input, caller: Caller): Promise<string> {
+  if (!caller.tokenHash) return ''
   await db.query('DELETE FROM hardening_identity_grants WHERE expires_at <= localtimestamp(0)')
   const grants = await db.query<{ grant_id: string; block_hash: string }>(
     `SELECT grant_id, block_hash FROM hardening_identity_grants
@@ -271,11 +279,12 @@ async function takeGrant(db: Queryable, row: AccountRow, block: Input, caller: C
   )
   const wanted = blockText(block)
   for (const g of grants) {
-    if (!(await verifySecret(wanted, g.block_hash))) continue
-    const taken = await db.query('DELETE FROM hardening_identity_grants WHERE grant_id = $1 RETURNING grant_id', [g.grant_id])
-    return taken.length === 1
+    if (await verifySecret(wanted, g.block_hash)) {
+      grantOf.set(block, g.grant_id)
+      return g.grant_id
+    }
   }
-  return false
+  return ''
 }
 
 /** Whether the user has any way to prove identity. */
@@ -284,15 +293,36 @@ export async function hasIdentityMethod(db: Queryable, row: AccountRow): Promise
   return !!(await db.one('SELECT 1 FROM passport_security_answers WHERE user_id = $1 LIMIT 1', [row.user_id]))
 }
 
+/** A passed block holds a grant for this login: an opaque id and a salted scrypt hash of the block. */
+async function saveGrant(db: Queryable, row: AccountRow, block: Input, caller: Caller): Promise<void> {
+  if (!caller.tokenHash) return
+  const grantId = newId()
+  await db.query(
+    `INSERT INTO hardening_identity_grants (grant_id, user_id, token_hash, operation, block_hash, expires_at)
+     VALUES ($1, $2, $3, $4, $5, localtimestamp(0) + make_interval(mins => $6))`,
+    [grantId, row.user_id, caller.tokenHash, GRANT_OPERATION, await hashSecret(blockText(block)), GRANT_MINUTES],
+  )
+  grantOf.set(block, grantId)
+}
+
+/** Uses the grant of the block up; false when another change used it first. */
+async function spendGrant(db: Queryable, row: AccountRow, block: Input, caller: Caller): Promise<boolean> {
+  const grantId = grantOf.get(block) || (await findGrant(db, row, block, caller))
+  if (!grantId) return false
+  const spent = await db.query('DELETE FROM hardening_identity_grants WHERE grant_id = $1 AND user_id = $2 RETURNING grant_id', [grantId, row.user_id])
+  return spent.length > 0
+}
+
 /**
- * Verifies the identity block; '' when it passes. A block that passed `getAuthentication` a moment
- * ago passes once more without a second code, for the change sent right after it.
+ * Verifies the identity block without spending it; '' when it passes. A block that passes holds a
+ * grant for a few minutes, which the change spends only once it succeeds: a refused change (a
+ * mistyped new code, a number taken) can be sent again with the same block.
  */
 export async function verifyIdentity(db: Queryable, row: AccountRow, block: Input, caller: Caller): Promise<string> {
   const account = { scope: 'auth', key: row.user_id, message: MSG.authLocked }
   const locked = await lockMessage(db, caller.ip, account)
   if (locked) return locked
-  if (await takeGrant(db, row, block, caller)) return ''
+  if (await findGrant(db, row, block, caller)) return ''
   const method = text(block.authenticationMethod)
   let message = ''
   if (method === 'Mobile' || method === 'Email') {
@@ -309,9 +339,13 @@ export async function verifyIdentity(db: Queryable, row: AccountRow, block: Inpu
   } else {
     return MSG.authMethod
   }
-  if (message) await noteFailure(db, caller.ip, account)
-  else await clearTarget(db, caller.ip, account)
-  return message
+  if (message) {
+    await noteFailure(db, caller.ip, account)
+    return message
+  }
+  await clearTarget(db, caller.ip, account)
+  await saveGrant(db, row, block, caller)
+  return ''
 }
 
 async function checkAnswers(db: Queryable, userId: string, validator: unknown): Promise<string> {
@@ -340,23 +374,25 @@ export async function authentication(db: Queryable, user: AuthUser, input: Input
   if (!row) return fail('账号不存在')
   const message = await verifyIdentity(db, row, input, caller)
   if (message) return fail(message)
-  if (caller.tokenHash) {
-    await db.query(
-      `INSERT INTO hardening_identity_grants (grant_id, user_id, token_hash, operation, block_hash, expires_at)
-       VALUES ($1, $2, $3, $4, $5, localtimestamp(0) + make_interval(mins => $6))`,
-      [newId(), row.user_id, caller.tokenHash, GRANT_OPERATION, await hashSecret(blockText(input)), GRANT_MINUTES],
-    )
-  }
   return ok(undefined, '身份验证成功')
 }
 
-async function withIdentity(db: Queryable, user: AuthUser, input: Input, caller: Caller, fn: (row: AccountRow) => Promise<ApiResult>): Promise<ApiResult> {
+type Check = (row: AccountRow) => Promise<string>
+type Apply = (row: AccountRow) => Promise<ApiResult>
+
+/** The identity check, then the change's own checks, and only then the grant spent and the change written. */
+async function withIdentity(db: Queryable, user: AuthUser, input: Input, caller: Caller, check: Check, apply: Apply): Promise<ApiResult> {
   const row = await byId(db, user.userId)
   if (!row) return fail('账号不存在')
   const message = await verifyIdentity(db, row, input, caller)
   if (message) return fail(message)
-  return fn(row)
+  const refused = await check(row)
+  if (refused) return fail(refused)
+  if (!(await spendGrant(db, row, input, caller))) return fail(CODE_REFUSED)
+  return apply(row)
 }
+
+const passes = async () => ''
 
 // ---- personal calls ----
 
@@ -399,8 +435,7 @@ export async function editUserName(db: Queryable, user: AuthUser, input: Input):
 
 export function editPassword(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
   const password = secret(input.password)
-  return withIdentity(db, user, input, caller, async (row) => {
-    if (!PASSWORD.test(password)) return fail(MSG.badPassword)
+  return withIdentity(db, user, input, caller, async () => (PASSWORD.test(password) ? '' : MSG.badPassword), async (row) => {
     await db.query('UPDATE accounts SET password_hash = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [await hashSecret(password), row.user_id])
     // every other login of the account ends; the one that changed it goes on
     await db.query('DELETE FROM auth_tokens WHERE user_id = $1 AND token_hash <> $2', [row.user_id, caller.tokenHash ?? ''])
@@ -412,8 +447,7 @@ export function editPassword(db: Queryable, user: AuthUser, input: Input, caller
 
 export function editTradePassword(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
   const password = secret(input.password)
-  return withIdentity(db, user, input, caller, async (row) => {
-    if (!TRADE_PASSWORD.test(password)) return fail(MSG.badTradePassword)
+  return withIdentity(db, user, input, caller, async () => (TRADE_PASSWORD.test(password) ? '' : MSG.badTradePassword), async (row) => {
     await db.query('UPDATE accounts SET trade_password_hash = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [await hashSecret(password), row.user_id])
     return ok(undefined, '密码修改成功')
   })
@@ -421,12 +455,15 @@ export function editTradePassword(db: Queryable, user: AuthUser, input: Input, c
 
 export function editSecurityAnswer(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
   const list = Array.isArray(input.securityAnswerSetting) ? (input.securityAnswerSetting as Input[]) : []
-  return withIdentity(db, user, input, caller, async (row) => {
-    if (list.length !== 3) return fail(MSG.questionCount)
-    const entries = list.map((e) => ({ question: text(e?.question), answer: secret(e?.answer).trim() }))
-    if (entries.some((e) => !e.question || !e.answer)) return fail(MSG.questionMissing)
-    if (entries.some((e) => [...e.question].length > 50 || [...e.answer].length > 50)) return fail(MSG.questionLong)
-    if (new Set(entries.map((e) => e.question)).size !== entries.length) return fail(MSG.questionSame)
+  const entries = list.map((e) => ({ question: text(e?.question), answer: secret(e?.answer).trim() }))
+  const check = async () => {
+    if (list.length !== 3) return MSG.questionCount
+    if (entries.some((e) => !e.question || !e.answer)) return MSG.questionMissing
+    if (entries.some((e) => [...e.question].length > 50 || [...e.answer].length > 50)) return MSG.questionLong
+    if (new Set(entries.map((e) => e.question)).size !== entries.length) return MSG.questionSame
+    return ''
+  }
+  return withIdentity(db, user, input, caller, check, async (row) => {
     await db.query('DELETE FROM passport_security_answers WHERE user_id = $1', [row.user_id])
     for (const [i, e] of entries.entries()) {
       await db.query(
@@ -442,7 +479,8 @@ export async function editMobile(db: Queryable, user: AuthUser, input: Input, ca
   const row = await byId(db, user.userId)
   if (!row) return fail('账号不存在')
   // a user with no way to prove identity binds a number first, without the check
-  if (await hasIdentityMethod(db, row)) {
+  const checked = await hasIdentityMethod(db, row)
+  if (checked) {
     const message = await verifyIdentity(db, row, input, caller)
     if (message) return fail(message)
   }
@@ -452,18 +490,20 @@ export async function editMobile(db: Queryable, user: AuthUser, input: Input, ca
   if (await taken(db, 'mobile', mobile, row.user_id)) return fail(MSG.mobileBound)
   const wrong = await code(db, caller, 'VerifyMobile', mobile, input.validateCode)
   if (wrong) return fail(wrong)
+  if (checked && !(await spendGrant(db, row, input, caller))) return fail(CODE_REFUSED)
   await db.query('UPDATE accounts SET mobile = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [mobile, row.user_id])
   return ok(undefined, '绑定成功')
 }
 
 export function editEmail(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
   const email = lower(text(input.email))
-  return withIdentity(db, user, input, caller, async (row) => {
-    if (!EMAIL.test(email)) return fail(MSG.badEmail)
-    if (!CODE.test(text(input.validateCode))) return fail(MSG.badCode)
-    if (await taken(db, 'email', email, row.user_id)) return fail(MSG.emailTaken)
-    const wrong = await code(db, caller, 'VerifyEmail', email, input.validateCode)
-    if (wrong) return fail(wrong)
+  const check = async (row: AccountRow) => {
+    if (!EMAIL.test(email)) return MSG.badEmail
+    if (!CODE.test(text(input.validateCode))) return MSG.badCode
+    if (await taken(db, 'email', email, row.user_id)) return MSG.emailTaken
+    return code(db, caller, 'VerifyEmail', email, input.validateCode)
+  }
+  return withIdentity(db, user, input, caller, check, async (row) => {
     await db.query('UPDATE accounts SET email = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [email, row.user_id])
     return ok(undefined, '绑定成功')
   })
@@ -481,7 +521,7 @@ export async function presets(db: Queryable): Promise<ApiResult> {
 
 /** Closes the account after the identity check: its number, address and name are released, its logins end. */
 export function unRegister(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
-  return withIdentity(db, user, input, caller, async (row) => {
+  return withIdentity(db, user, input, caller, passes, async (row) => {
     await db.query(
       `UPDATE accounts SET status = 'Closed', mobile = NULL, email = NULL, user_name = NULL, password_hash = NULL, trade_password_hash = NULL,
               updated_at = localtimestamp(0) WHERE user_id = $1`,

@@ -1,4 +1,4 @@
-import { defineResource, refuse } from '../lib/index.ts'
+import { defineResource } from '../lib/index.ts'
 
 export const favorite = defineResource({
   path: '/favorite',
@@ -17,8 +17,4 @@ export const favorite = defineResource({
   },
   defaultSort: { field: 'createdAt', order: 'Desc' },
   actions: ['getList', 'getDetail', 'create', 'del'],
-  async beforeSave(rec, ctx) {
-    const dup = await ctx.db.one('SELECT 1 FROM favorites WHERE user_id = $1 AND object_type = $2 AND object_id = $3', [ctx.user!.userId, rec.objectType, rec.objectId])
-    if (dup) refuse('已收藏')
-  },
 })

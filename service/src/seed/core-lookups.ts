@@ -137,8 +137,8 @@ export async function seed(db: Queryable): Promise<void> {
     )
     for (const c of p.combinations) {
       await db.query(
-        `INSERT INTO product_combinations (combination_id, product_id, attribute_ids, attribute_names, sale_price_cents, stock) VALUES ($1, $2, $3, $4, $5, $6)`,
-        [c.id, p.id, JSON.stringify([c.id]), c.names, toCents(c.sale), c.stock],
+        `INSERT INTO product_combinations (combination_id, product_id, attribute_id_list, attribute_names, sale_price_cents, stock) VALUES ($1, $2, $3, $4, $5, $6)`,
+        [c.id, p.id, c.key, c.names, toCents(c.sale), c.stock],
       )
     }
   }

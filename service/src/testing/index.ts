@@ -8,7 +8,7 @@ import { buildApp, type ExtraRoutes } from '../app.ts'
 import { issueToken } from '../lib/auth.ts'
 import { setTimeZone } from '../lib/time.ts'
 import { readSettings, type Settings } from '../settings.ts'
-import { buildTemplate } from './template.ts'
+import { buildServerTemplate, buildTemplate, createDatabase, databaseName, databaseUrl, dropDatabase } from './template.ts'
 import './global-setup.ts'
 
 export * as demo from '../seed/data/core-ids.ts'
@@ -43,12 +43,48 @@ async function template(): Promise<Blob> {
   return localTemplate
 }
 
+let localServerTemplate: Promise<string> | undefined
+
+function serverTemplate(server: string): Promise<string> {
+  let name: string | undefined
+  try {
+    name = inject('sandboxServerTemplate')
+  } catch {
+    name = undefined
+  }
+  if (name) return Promise.resolve(name)
+  localServerTemplate ??= buildServerTemplate(server)
+  return localServerTemplate
+}
+
+/** The PostgreSQL server the sandbox tests run on instead of PGlite, when set. */
+export const testServerUrl = process.env.SANDBOX_TEST_DATABASE_URL || ''
+
+/** A fresh copy of the template: in memory on PGlite, a database of its own on the server. */
+async function freshDatabase(timeZone: string): Promise<{ db: Db; url: string; drop: () => Promise<void> }> {
+  if (!testServerUrl) return { db: await Db.open({ loadDataDir: await template(), timeZone }), url: '', drop: async () => {} }
+  const name = databaseName('qz_test')
+  await createDatabase(testServerUrl, name, await serverTemplate(testServerUrl))
+  const url = databaseUrl(testServerUrl, name)
+  return { db: await Db.connect(url, { timeZone, poolSize: 5 }), url, drop: () => dropDatabase(testServerUrl, name) }
+}
+
+/** On the test server: an empty database of its own, or a copy of the migrated, seeded template, for tests that start service processes. */
+export async function createServerDatabase(opts: { empty?: boolean } = {}): Promise<{ url: string; drop: () => Promise<void> }> {
+  if (!testServerUrl) throw new Error('SANDBOX_TEST_DATABASE_URL is not set')
+  const name = databaseName('qz_test')
+  await createDatabase(testServerUrl, name, opts.empty ? undefined : await serverTemplate(testServerUrl))
+  return { url: databaseUrl(testServerUrl, name), drop: () => dropDatabase(testServerUrl, name) }
+}
+
 /** The whole service in process, over a fresh copy of the migrated, seeded template. */
 export async function createTestService(overrides: Partial<Settings> = {}, extraRoutes: ExtraRoutes[] = []): Promise<TestService> {
   const filesRoot = mkdtempSync(join(tmpdir(), 'qz-sandbox-files-'))
   const settings: Settings = { ...readSettings({}), dataDir: null, filesDir: filesRoot, staticDir: null, newerVersion: '', log: false, ...overrides }
   setTimeZone(settings.timeZone)
-  const db = await Db.open({ loadDataDir: await template(), timeZone: settings.timeZone })
+  const fresh = await freshDatabase(settings.timeZone)
+  const db = fresh.db
+  settings.databaseUrl = fresh.url
   const app = await buildApp(db, settings, extraRoutes)
   await app.ready()
   const headers = async (auth?: { token?: string; userId?: string }) => {
@@ -75,6 +111,7 @@ export async function createTestService(overrides: Partial<Settings> = {}, extra
     async close() {
       await app.close()
       await db.close()
+      await fresh.drop()
       rmSync(filesRoot, { recursive: true, force: true })
     },
   }

@@ -1,4 +1,5 @@
-import { config, request, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
 import type { Appointment } from '@/types/appointment'
 
 const base = () => `${config.personalApiServer}/lesson/appointment`

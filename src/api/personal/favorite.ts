@@ -1,4 +1,5 @@
-import { config, request, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
 import type { Favorite } from '@/types/favorite'
 
 const base = () => config.personalApiServer
@@ -24,3 +25,15 @@ export function getByObjectId(objectType: string, objectId: string) {
 }
 
 export const has = getByObjectId
+
+/** Puts a product (or a cart row, whose picture is `imageUrl`) into the favourites. */
+export function addToFavorite(product: { productId: string; name: string; salePrice?: number; alias?: string; imageUrl?: string; coverImageUrl?: string }) {
+  return create({
+    title: product.name,
+    url: `${config.mobileWebServer}/product/detail?id=${product.productId}`,
+    objectType: 'Product',
+    objectId: product.productId,
+    objectName: product.name,
+    objectValue: JSON.stringify({ price: product.salePrice, imageUrl: product.imageUrl || product.coverImageUrl, alias: product.alias }),
+  })
+}

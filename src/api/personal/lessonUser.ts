@@ -1,4 +1,5 @@
-import { config, request, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
 import type { LessonUser } from '@/types/lessonUser'
 
 const base = () => `${config.personalApiServer}/lessonUser`

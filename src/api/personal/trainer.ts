@@ -1,4 +1,5 @@
-import { config, request, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
 import type { Trainer } from '@/types/trainer'
 
 const base = () => config.personalApiServer

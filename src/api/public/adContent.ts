@@ -1,4 +1,6 @@
-import { cache, config, request } from '@/core'
+import { cache } from '@/core/cache'
+import { config } from '@/core/config'
+import { request } from '@/core/request'
 import type { AdContent } from '@/types/article'
 
 const base = () => config.publicApiServer

@@ -1,4 +1,6 @@
-import { cache, config, request, type ApiResult } from '@/core'
+import { cache } from '@/core/cache'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
 import type { Article, ArticleChannel, ChannelTreeNode } from '@/types/article'
 
 const base = () => config.publicApiServer

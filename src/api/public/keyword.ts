@@ -1,5 +1,7 @@
 // Hot keywords from the service and the local keyword history, both per search module.
-import { cache, config, request, type ApiResult } from '@/core'
+import { cache } from '@/core/cache'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
 import type { HotKeyword } from '@/types/article'
 
 const historyKey = (module: string) => `qz-system-keyword-history-${module}`.toLowerCase()

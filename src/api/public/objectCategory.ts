@@ -1,4 +1,6 @@
-import { config, request, cache, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
+import { cache } from '@/core/cache'
 import type { ObjectCategory } from '@/types/objectCategory'
 
 const base = () => config.publicApiServer

@@ -1,4 +1,7 @@
-import { config, guidEmpty, request, cache, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { guidEmpty } from '@/core/constants'
+import { request, type ApiResult } from '@/core/request'
+import { cache } from '@/core/cache'
 const base = () => config.publicApiServer
 
 export function login(form: object) {

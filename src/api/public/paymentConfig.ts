@@ -1,4 +1,7 @@
-import { config, request, cache, guidEmpty, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
+import { cache } from '@/core/cache'
+import { guidEmpty } from '@/core/constants'
 import type { PaymentConfig } from '@/types/paymentConfig'
 
 export function getPaymentConfig(enterpriseId: string) {

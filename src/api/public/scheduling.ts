@@ -1,5 +1,6 @@
 // The public class service: scheduled classes of a lesson.
-import { config, request, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
 import type { LessonScheduling } from '@/types/lessonScheduling'
 
 const base = () => `${config.publicApiServer}/lesson/scheduling`

@@ -1,4 +1,5 @@
-import { config, request, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
 import type { SportsTeam } from '@/types/sportsTeam'
 
 const base = () => `${config.publicApiServer}/zelt/sportsTeam`

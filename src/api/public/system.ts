@@ -1,4 +1,7 @@
-import { config, request, cache, formatMessage, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
+import { cache } from '@/core/cache'
+import { formatMessage } from '@/core/utils'
 import type { AppLogEntry } from '@/types/appLog'
 import type { Region } from '@/types/region'
 

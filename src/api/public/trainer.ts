@@ -1,4 +1,5 @@
-import { config, request, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
 import type { Comment } from '@/types/comment'
 import type { PublicTrainer } from '@/types/store'
 import type { ObjectVariable } from '@/types/variable'

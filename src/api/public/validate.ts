@@ -1,5 +1,6 @@
 // Verification codes and the slider puzzle that guards their sending.
-import { config, request, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
 
 export type CodeTargetType = 'Mobile' | 'Email'
 

@@ -1,4 +1,6 @@
-import { config, request, cache, type ApiResult } from '@/core'
+import { config } from '@/core/config'
+import { request, type ApiResult } from '@/core/request'
+import { cache } from '@/core/cache'
 import { getSystemInfoSync } from '@/platform'
 import type { ClientRegistration, LastVersionRecord, VersionInfo } from '@/types/version'
 

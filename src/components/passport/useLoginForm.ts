@@ -1,15 +1,10 @@
 // The form, checks and success sequence that the login page and the login modal share.
 import { reactive, ref } from 'vue'
 import { emit } from '@/platform'
-import { cache, config, EVENT_LOGIN_SUCCESS, formatMessage, guidEmpty, PLATFORM_KEEP, useAppStore, $showModal, $showToast } from '@/core'
+import { cache, EVENT_LOGIN_SUCCESS, formatMessage, guidEmpty, keepList, useAppStore, $showModal, $showToast } from '@/core'
 import type { User } from '@/types/user'
 import type { LoginForm, LoginMethod } from '@/types/passport'
 import { loginFormMessage, loginFormValid, rejectionMessage } from './rules'
-
-/** What a sign-in keeps of the device's storage: the login state, the stored target and the protocol version. */
-export function loginKeepList(): string[] {
-  return ['^qz-auth', PLATFORM_KEEP, config.keys.cacheProtocolVersion, config.keys.cacheRedirectUrl]
-}
 
 export const AGREEMENT_MESSAGE = '请勾选我已阅读并同意《用户协议》《隐私政策》'
 
@@ -17,7 +12,7 @@ export const AGREEMENT_MESSAGE = '请勾选我已阅读并同意《用户协议�
  * After a login: clear the cache, load the coach and the organisation, raise the login event.
  * The user is logged in already, so a failed load does not stop the sequence.
  */
-export async function loginSuccessSequence(user: User | null | undefined, keep: string[] = loginKeepList()): Promise<void> {
+export async function loginSuccessSequence(user: User | null | undefined, keep: string[] = keepList('login')): Promise<void> {
   const store = useAppStore()
   cache.removeAllSync(keep)
   try {

@@ -134,10 +134,11 @@ describe('router moves with the guard', () => {
     router.reLaunch('login')
     router.navigateTo('login', { returnUrl: 'home' })
     await flush()
-    expect(stack.calls).toEqual([['reLaunch', '/pages/passport/login'], ['switchTab', '/pages/home/mine'], ['switchTab', '/pages/home/mine']])
+    // the page stack turns a redirect to a tab into a tab switch
+    expect(stack.calls).toEqual([['reLaunch', '/pages/passport/login'], ['redirectTo', '/pages/home/mine'], ['redirectTo', '/pages/home/mine']])
   })
 
-  it('takes an unknown name as a page path and a tab switch outside the tab bar as a relaunch', async () => {
+  it('takes an unknown name as a page path and leaves the tab rules to the page stack', async () => {
     router.navigateTo('imChat')
     router.navigateTo('/pages/store/detail?id=3')
     router.switchTab('articleIndex')
@@ -147,8 +148,8 @@ describe('router moves with the guard', () => {
     expect(stack.calls).toEqual([
       ['navigateTo', 'imChat'],
       ['navigateTo', '/pages/store/detail?id=3'],
-      ['reLaunch', '/pages/home/article'],
-      ['switchTab', '/pages/home/index'],
+      ['switchTab', '/pages/home/article'],
+      ['redirectTo', '/pages/home/index'],
       ['switchTab', '/pages/home/shopping'],
     ])
   })
@@ -158,15 +159,12 @@ describe('router moves with the guard', () => {
     expect(() => router.navigateTo(router.config.noSuchKey)).toThrow()
   })
 
-  it('goes back after the delay whatever page is on top then, and not from the only page', () => {
+  it('goes back after the delay whatever page is on top then', () => {
     vi.useFakeTimers()
     router.back(2000)
     expect(stack.calls).toEqual([])
     vi.advanceTimersByTime(2000)
     expect(stack.calls).toEqual([['navigateBack', '1']])
-    stack.pages.splice(1)
-    router.back()
-    expect(stack.calls).toHaveLength(1)
     vi.useRealTimers()
   })
 

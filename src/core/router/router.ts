@@ -1,4 +1,4 @@
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
 import { formatUrl } from '../utils-base'
 import { ROUTE_ALIASES, KEYLESS_PAGE_ROUTES, createRouteTable, type RouteRecord, type RouteTable } from './routes'
 
@@ -9,10 +9,6 @@ export type NavigationGuard = (move: RouteMove, record: RouteRecord) => void
 
 /** The four pages of the tab bar; `articleIndex` is marked as a tab but is not one of them. */
 export const TAB_BAR_KEYS = ['home', 'matchIndex', 'shoppingIndex', 'userIndex']
-
-function pathOf(url: string): string {
-  return url.split('?')[0].split('#')[0]
-}
 
 export class Router {
   readonly config: RouteTable
@@ -49,10 +45,9 @@ export class Router {
     this.guard('switchTab', this._format(target, params))
   }
 
-  /** Goes back, after the delay when one is given; from the only page it does nothing. */
+  /** Goes back, after the delay when one is given; the page stack keeps the only page. */
   back(delayMs?: number, delta = 1): void {
     const go = () => {
-      if (getCurrentPages().length <= 1) return
       navigateBack({ delta }).catch(() => {})
     }
     if (Number(delayMs) > 0) setTimeout(go, Number(delayMs))
@@ -74,18 +69,12 @@ export class Router {
     return formatUrl(record.path, record.param)
   }
 
-  private isTabBarPage(url: string): boolean {
-    const path = pathOf(url)
-    return TAB_BAR_KEYS.some((key) => this.config[key]?.path === path)
-  }
-
-  /** Performs a move on the page stack; a page that does not exist opens nothing. */
+  /**
+   * Performs a move on the page stack, which holds the rules of tabs, redirects and the only page;
+   * a page that does not exist opens nothing.
+   */
   perform(move: RouteMove, url: string): void {
-    let open: (o: { url: string }) => Promise<unknown> = { navigateTo, redirectTo, reLaunch, switchTab }[move]
-    const tabBar = this.isTabBarPage(url)
-    if (move === 'switchTab' && !tabBar) open = reLaunch
-    else if ((move === 'redirectTo' || move === 'navigateTo') && tabBar) open = switchTab
-    if (open === switchTab) url = pathOf(url)
+    const open = { navigateTo, redirectTo, reLaunch, switchTab }[move]
     try {
       Promise.resolve(open({ url })).catch(() => {})
     } catch {

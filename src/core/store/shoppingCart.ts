@@ -3,15 +3,9 @@ import type { ShoppingCart, ShoppingCartItem } from '@/types/shoppingCart'
 import type { ApiResult } from '../request'
 import * as cartApi from '@/api/public/shoppingCart'
 
-/** Yuan to integer cents, so that sums of prices carry no floating-point error. */
-export function toCents(amount: unknown): number {
-  const n = Number(amount)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
+import { toCents } from '../money'
 
-export function fromCents(cents: number): number {
-  return cents / 100
-}
+export { toCents, fromCents } from '../money'
 
 /** After a change the cart API has cached the new cart: commit it, then hand back the change's reply. */
 async function settle(store: { getShoppingCart: () => Promise<unknown> }, res: ApiResult): Promise<ApiResult> {
@@ -40,9 +34,9 @@ export const useShoppingCartStore = defineStore('shoppingCart', {
     checkAll(): boolean {
       return this.hasProduct && this.cartProducts!.every((p) => p.waitForCheckout)
     },
-    /** The goods amount of the ticked rows in cents, summed from their prices. */
+    /** The goods amount of the ticked rows in cents, from the list price as the service sums `checkOutTotalAmount`. */
     checkoutAmountCents(): number {
-      return this.waitForCheckout.reduce((sum, p) => sum + toCents(p.salePrice) * (Math.trunc(Number(p.quantity)) || 0), 0)
+      return this.waitForCheckout.reduce((sum, p) => sum + toCents(p.shopPrice) * (Math.trunc(Number(p.quantity)) || 0), 0)
     },
     /** The amount to pay in cents, as the service gives it. */
     checkoutPaymentCents: (state): number => toCents(state.cart?.checkOutPayment),

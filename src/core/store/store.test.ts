@@ -25,7 +25,8 @@ import { cache, config, guidEmpty, request, store, useAppStore, useMemberStore, 
 
 const api = (path: string) => `${config.publicApiServer}${path}`
 const personal = (path: string) => `${config.personalApiServer}${path}`
-const row = (id: string, quantity: number, ticked: boolean, salePrice = 0.1) => ({ shoppingCartId: id, quantity, waitForCheckout: ticked, salePrice }) as ShoppingCartItem
+const row = (id: string, quantity: number, ticked: boolean, salePrice = 0.1, shopPrice = salePrice) =>
+  ({ shoppingCartId: id, quantity, waitForCheckout: ticked, salePrice, shopPrice }) as ShoppingCartItem
 
 beforeEach(() => {
   platform.answers.clear()
@@ -139,6 +140,13 @@ describe('cart state', () => {
     s.setShoppingCart(cart)
     expect(s.checkoutAmountCents).toBe(90)
     expect(toCents(19.99)).toBe(1999)
+  })
+
+  it('sums the list prices of the ticked rows, as the service sums the goods amount', () => {
+    const s = useShoppingCartStore()
+    // two pieces listed at 168 sold at 158.80: the service's goods amount is 336, not 317.60
+    s.setShoppingCart({ productList: [row('a', 2, true, 158.8, 168), row('b', 1, false, 10, 12)], checkOutTotalAmount: 336 })
+    expect(s.checkoutAmountCents).toBe(toCents(s.cart.checkOutTotalAmount))
   })
 
   it.each([[1], ['true']])('serves the cached cart when reload is %j', async (reload) => {

@@ -7,7 +7,7 @@ const bar = (props: Record<string, unknown> = {}, slots: Record<string, string> 
 
 describe('qz-bar', () => {
   it.each([
-    [{}, ['qz-bar']],
+    [{}, ['qz-bar', 'qz-hairline-bottom']],
     [{ full: true, bgColor: 'white', withoutBorder: true, margin: 'qz-margin-top-sm', padding: 'qz-padding-tb-sm' }, ['qz-bar-full', 'qz-bg-white', 'qz-bar-without-border', 'qz-margin-top-sm', 'qz-padding-tb-sm']],
   ])('%o', (props, classes) => {
     expect(bar(props).classes()).toEqual(classes)

@@ -27,9 +27,9 @@ describe('qz-card', () => {
       { showHeader: true, header: { padding: 'sm', withoutBorder: true }, body: { padding: 'qz-padding-lr-none' }, showFooter: true, footer: { padding: 'lr-none' } },
       { header: 'H', default: 'B', footer: 'F' },
     )
-    expect(w.find('.qz-card-header').classes()).toEqual(['qz-card-header', 'qz-card-header-without-border', 'qz-padding-sm'])
+    expect(w.find('.qz-card-header').classes()).toEqual(['qz-card-header', 'qz-padding-sm'])
     expect(w.find('.qz-card-body').classes()).toEqual(['qz-card-body', 'qz-padding-lr-none'])
-    expect(w.find('.qz-card-footer').classes()).toEqual(['qz-card-footer', 'qz-padding-lr-none'])
+    expect(w.find('.qz-card-footer').classes()).toEqual(['qz-card-footer', 'qz-hairline-top', 'qz-padding-lr-none'])
     expect(w.text()).toBe('HBF')
   })
 

@@ -144,7 +144,7 @@ describe('QzDataOption', () => {
       }),
       { global: { stubs: { 'qz-icon': { template: '<i />' } } } },
     )
-    expect(w.find('.qz-data-option__text .own').text()).toBe('自定义')
+    expect(w.find('.qz-data-option-text .own').text()).toBe('自定义')
   })
 
   it('leaves the group when it is removed and joins when added later', async () => {

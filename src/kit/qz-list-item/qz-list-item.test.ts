@@ -13,7 +13,7 @@ const inList = (list: string, item: string) => mount({ template: `<qz-list ${lis
 describe('qz-list-item', () => {
   it('outside any list renders with its own settings and no column class', () => {
     const w = mount(QzListItem, { props: { title: '姓名', desc: '张三' }, global })
-    expect(w.classes()).toEqual(['qz-list-item-arrow'])
+    expect(w.classes()).toEqual(['qz-list-item-arrow', 'qz-hairline-bottom'])
     expect(w.find('.qz-list-item-content').text()).toBe('姓名')
     expect(w.find('.qz-list-item-desc').text()).toBe('张三')
   })

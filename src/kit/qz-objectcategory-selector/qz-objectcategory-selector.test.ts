@@ -71,7 +71,7 @@ describe('QzObjectCategorySelector', () => {
   it('shows the names as tags in the tag theme', async () => {
     const w = make({ theme: 'tag' })
     await flushPromises()
-    expect(w.findAll('.qz-category-selector__tag').map((t) => t.text())).toEqual(['投手', '捕手', '游击手'])
+    expect(w.findAll('.qz-category-selector-tag').map((t) => t.text())).toEqual(['投手', '捕手', '游击手'])
   })
 
   it.each([

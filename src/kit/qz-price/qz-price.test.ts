@@ -28,7 +28,7 @@ describe('QzPrice', () => {
   it('follows a value that arrives later', async () => {
     const w = mount(QzPrice, { props: { value: '' } })
     await w.setProps({ value: 8 })
-    expect(w.find('.qz-price__main').text()).toBe('8')
+    expect(w.find('.qz-price-main').text()).toBe('8')
   })
 
   it.each([

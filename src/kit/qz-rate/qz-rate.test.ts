@@ -4,8 +4,8 @@ import QzRate from './qz-rate.vue'
 
 const make = (props: Record<string, unknown>) => mount(QzRate, { props, global: { stubs: { 'qz-icon': { template: '<i class="icon" />' } } } })
 const fills = (w: ReturnType<typeof make>) =>
-  w.findAll('.qz-rate__star').map((s) => {
-    const f = s.find('.qz-rate__fill')
+  w.findAll('.qz-rate-star').map((s) => {
+    const f = s.find('.qz-rate-fill')
     return f.exists() ? (f.attributes('style') ?? '').replace(/width: |%;?/g, '') : '0'
   })
 
@@ -21,7 +21,7 @@ describe('QzRate', () => {
 
   it('sets the tapped star and raises change then input', async () => {
     const w = make({ value: 0 })
-    await w.findAll('.qz-rate__star')[0].trigger('click')
+    await w.findAll('.qz-rate-star')[0].trigger('click')
     expect(w.emitted('change')).toEqual([[{ value: 1 }]])
     expect(w.emitted('input')).toEqual([[1]])
     expect(fills(w)[0]).toBe('100')
@@ -31,7 +31,7 @@ describe('QzRate', () => {
 
   it('ignores taps when disabled and follows a new value', async () => {
     const w = make({ value: 2, disabled: true })
-    await w.findAll('.qz-rate__star')[4].trigger('click')
+    await w.findAll('.qz-rate-star')[4].trigger('click')
     expect(w.emitted('change')).toBeUndefined()
     await w.setProps({ value: 4 })
     expect(fills(w)).toEqual(['100', '100', '100', '100', '0'])
@@ -39,6 +39,6 @@ describe('QzRate', () => {
 
   it('puts the margin in px before every star', () => {
     const w = make({ margin: 6 })
-    expect(w.findAll('.qz-rate__star').every((s) => s.attributes('style')?.includes('margin-left: 6px'))).toBe(true)
+    expect(w.findAll('.qz-rate-star').every((s) => s.attributes('style')?.includes('margin-left: 6px'))).toBe(true)
   })
 })

@@ -30,11 +30,11 @@ const stubs = { 'qz-list': { template: '<div><slot /></div>' }, 'qz-list-item': 
 function make(props: Record<string, unknown> = {}) {
   return mount(RegionInner, { props, global: { stubs } })
 }
-const tabs = (w: ReturnType<typeof make>) => w.findAll('.qz-region-inner__tab').map((t) => t.text())
-const markedTab = (w: ReturnType<typeof make>) => w.find('.qz-region-inner__tab.is-marked').text()
-const page = (w: ReturnType<typeof make>, level: number) => w.find(`.qz-region-inner__page[data-level="${level}"]`)
+const tabs = (w: ReturnType<typeof make>) => w.findAll('.qz-region-inner-tab').map((t) => t.text())
+const markedTab = (w: ReturnType<typeof make>) => w.find('.qz-region-inner-tab.is-marked').text()
+const page = (w: ReturnType<typeof make>, level: number) => w.find(`.qz-region-inner-page[data-level="${level}"]`)
 const rows = (w: ReturnType<typeof make>, level: number) => page(w, level).findAll('.row')
-const shownPage = (w: ReturnType<typeof make>) => Number(/translateX\(-(\d+)00%\)|translateX\(-0%\)/.exec(w.find('.qz-region-inner__track').attributes('style') ?? '')?.[1] ?? 0)
+const shownPage = (w: ReturnType<typeof make>) => Number(/translateX\(-(\d+)00%\)|translateX\(-0%\)/.exec(w.find('.qz-region-inner-track').attributes('style') ?? '')?.[1] ?? 0)
 async function tapRow(w: ReturnType<typeof make>, level: number, name: string) {
   await rows(w, level).find((r) => r.text() === name)!.trigger('click')
   await flushPromises()
@@ -73,7 +73,7 @@ describe('QzRegionInner loading', () => {
     await w.setProps({ addr: { countryId: 1, provinceId: 31, provinceName: '上海市' } })
     await vi.advanceTimersByTimeAsync(300)
     expect(getRegion).toHaveBeenCalledTimes(2)
-    await w.find('.qz-region-inner__tab').trigger('click')
+    await w.find('.qz-region-inner-tab').trigger('click')
     release()
     await vi.advanceTimersByTimeAsync(150)
     vi.useRealTimers()
@@ -151,7 +151,7 @@ describe('QzRegionInner choosing', () => {
   it('moves to a level by its tab', async () => {
     const w = make({ addr: { provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市' } })
     await flushPromises()
-    await w.findAll('.qz-region-inner__tab')[0].trigger('click')
+    await w.findAll('.qz-region-inner-tab')[0].trigger('click')
     await nextTick()
     expect(markedTab(w)).toBe('江苏省')
     expect(shownPage(w)).toBe(0)

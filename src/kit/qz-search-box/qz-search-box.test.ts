@@ -32,16 +32,16 @@ describe('QzSearchBox', () => {
     emit(EVENT, { module: 'Store', from: 'home', keyword: '鼓楼' })
     await w.vm.$nextTick()
     expect(w.emitted('change')).toEqual([[{ module: 'Store', from: 'home', keyword: '鼓楼' }]])
-    expect(w.find('.qz-search-box__keyword').text()).toBe('鼓楼')
+    expect(w.find('.qz-search-box-keyword').text()).toBe('鼓楼')
   })
 
   it('clears without opening the search page: change with an empty keyword, then clear', async () => {
     const w = make({ initKeyword: '垒球' })
-    await w.find('.qz-search-box__clear').trigger('click')
+    await w.find('.qz-search-box-clear').trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
     expect(w.emitted('change')).toEqual([[{ module: 'Store', from: undefined, keyword: '' }]])
     expect(w.emitted('clear')).toHaveLength(1)
-    expect(w.find('.qz-search-box__clear').exists()).toBe(false)
+    expect(w.find('.qz-search-box-clear').exists()).toBe(false)
   })
 
   it('stops hearing keywords once destroyed', () => {

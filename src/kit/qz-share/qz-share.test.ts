@@ -17,8 +17,8 @@ const stubs = {
 }
 const data = { href: 'https://m.club.cn/article/1', title: '文章', summary: '摘要', imageUrl: '/static/images/app-icon.png' }
 const make = (props: Record<string, unknown> = {}) => mount(QzShare, { props: { show: true, shareData: data, ...props }, global: { stubs } })
-const ids = (w: ReturnType<typeof make>) => w.findAll('.qz-share__target').map((t) => t.attributes('data-id'))
-const tap = (w: ReturnType<typeof make>, id: string) => w.find(`.qz-share__target[data-id="${id}"]`).trigger('click')
+const ids = (w: ReturnType<typeof make>) => w.findAll('.qz-share-target').map((t) => t.attributes('data-id'))
+const tap = (w: ReturnType<typeof make>, id: string) => w.find(`.qz-share-target[data-id="${id}"]`).trigger('click')
 
 beforeEach(() => Object.values(m).forEach((f) => f.mockReset()))
 
@@ -92,7 +92,7 @@ describe('QzShare sharing', () => {
     expect(m.share).toHaveBeenCalledTimes(1)
   })
 
-  it.each([['the 取消 row', '.qz-share__cancel'], ['the close glyph', '.bar .icon-close']])('cancels from %s', async (_n, sel) => {
+  it.each([['the 取消 row', '.qz-share-cancel'], ['the close glyph', '.bar .icon-close']])('cancels from %s', async (_n, sel) => {
     const w = make({ showTitle: true })
     await w.find(sel).trigger('click')
     expect(w.emitted('cancel')).toHaveLength(1)

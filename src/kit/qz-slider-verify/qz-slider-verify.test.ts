@@ -17,8 +17,8 @@ const puzzle = (n = 1) => ({ success: true, data: { image: `bg${n}.svg`, sliderI
 function make(props: Record<string, unknown> = {}) {
   return mount(QzSliderVerify, { props: { show: true, ...props }, global: { stubs: { 'qz-icon': { template: '<i class="icon" />' } } } })
 }
-const knob = (w: ReturnType<typeof make>) => w.find('.qz-slider-verify__knob')
-const piece = (w: ReturnType<typeof make>) => w.find('.qz-slider-verify__piece')
+const knob = (w: ReturnType<typeof make>) => w.find('.qz-slider-verify-knob')
+const piece = (w: ReturnType<typeof make>) => w.find('.qz-slider-verify-piece')
 
 async function drag(w: ReturnType<typeof make>, dx: number) {
   await knob(w).trigger('pointerdown', { clientX: 100, pointerId: 1 })
@@ -41,7 +41,7 @@ describe('QzSliderVerify puzzle', () => {
     await w.setProps({ show: true })
     await flushPromises()
     expect(get).toHaveBeenCalledWith({ width: 400, height: 200, purpose: 'SendMobileCode' })
-    expect(w.find('.qz-slider-verify__image').attributes('src')).toBe('bg1.svg')
+    expect(w.find('.qz-slider-verify-image').attributes('src')).toBe('bg1.svg')
     // scaleX = 330 px / 400, scaleY = 165 px / 200
     expect(piece(w).attributes('style')).toContain('width: 49.5px')
     expect(piece(w).attributes('style')).toContain('height: 33px')
@@ -52,18 +52,18 @@ describe('QzSliderVerify puzzle', () => {
     get.mockResolvedValueOnce(puzzle(1)).mockResolvedValueOnce({ success: false }).mockRejectedValueOnce({ errMsg: 'timeout' })
     const w = make()
     await flushPromises()
-    await w.find('.qz-slider-verify__refresh').trigger('click')
+    await w.find('.qz-slider-verify-refresh').trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith('获取验证码失败')
-    await w.find('.qz-slider-verify__refresh').trigger('click')
+    await w.find('.qz-slider-verify-refresh').trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenCalledTimes(1)
-    expect(w.find('.qz-slider-verify__image').attributes('src')).toBe('bg1.svg')
+    expect(w.find('.qz-slider-verify-image').attributes('src')).toBe('bg1.svg')
   })
 
   it.each([
-    ['mask', {}, '.qz-slider-verify__mask'],
-    ['close button', { showClose: true }, '.qz-slider-verify__close'],
+    ['mask', {}, '.qz-slider-verify-mask'],
+    ['close button', { showClose: true }, '.qz-slider-verify-close'],
   ])('cancels on a tap on the %s', async (_n, props, selector) => {
     get.mockResolvedValue(puzzle())
     const w = make(props)
@@ -104,7 +104,7 @@ describe('QzSliderVerify knob', () => {
     await drag(w, 40)
     ;(w.vm as any).checked({ success: true, message: '发送成功，请注意查收' })
     await vi.advanceTimersByTimeAsync(1000)
-    const bar = w.find('.qz-slider-verify__result')
+    const bar = w.find('.qz-slider-verify-result')
     expect(bar.classes()).toContain('is-success')
     expect(bar.text()).toBe('发送成功，请注意查收')
   })
@@ -117,17 +117,17 @@ describe('QzSliderVerify knob', () => {
       await drag(w, 40)
       ;(w.vm as any).checked({ success: false, message: '验证失败' })
       await vi.advanceTimersByTimeAsync(0)
-      expect(w.find('.qz-slider-verify__result').classes()).toContain('is-fail')
+      expect(w.find('.qz-slider-verify-result').classes()).toContain('is-fail')
       await vi.advanceTimersByTimeAsync(1000)
       await vi.advanceTimersByTimeAsync(20)
       if (i < 3) {
         expect(get).toHaveBeenCalledTimes(1)
-        expect(w.find('.qz-slider-verify__result').exists()).toBe(false)
+        expect(w.find('.qz-slider-verify-result').exists()).toBe(false)
         expect(knob(w).attributes('style')).toContain('translateX(0px)')
       }
     }
     await flushPromises()
     expect(get).toHaveBeenCalledTimes(2)
-    expect(w.find('.qz-slider-verify__image').attributes('src')).toBe('bg2.svg')
+    expect(w.find('.qz-slider-verify-image').attributes('src')).toBe('bg2.svg')
   })
 })

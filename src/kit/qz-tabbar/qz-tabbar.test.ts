@@ -23,15 +23,15 @@ const pictures = [
 describe('QzTabbar', () => {
   it('marks the current item with its selected picture and active colour, and leaves the mark to the page', async () => {
     const w = make({ items: pictures, current: '1', activeColor: '#f00', color: '#999' })
-    const items = w.findAll('.qz-tabbar__item')
+    const items = w.findAll('.qz-tabbar-item')
     expect(items.map((i) => i.find('img').attributes('src'))).toEqual(['/a.png', '/b-on.png', '/c.png'])
     expect(items[1].attributes('style')).toContain('color: #f00')
     expect(items[0].attributes('style')).toContain('color: #999')
-    expect(items[1].find('.qz-tabbar__badge').text()).toBe('3')
-    expect(items[0].find('.qz-tabbar__badge').exists()).toBe(false)
+    expect(items[1].find('.qz-tabbar-badge').text()).toBe('3')
+    expect(items[0].find('.qz-tabbar-badge').exists()).toBe(false)
     await items[0].trigger('click')
     expect(w.emitted('click')).toEqual([[{ index: 0, item: pictures[0], type: 'icon' }]])
-    expect(w.findAll('.qz-tabbar__item')[1].classes()).toContain('is-current')
+    expect(w.findAll('.qz-tabbar-item')[1].classes()).toContain('is-current')
   })
 
   it('draws glyph items in the active colour or their own', () => {
@@ -45,10 +45,10 @@ describe('QzTabbar', () => {
       { id: 'buy', text: '立即购买', color: 'zelt-primary', radius: 'fill' },
     ]
     const w = make({ buttons })
-    const cells = w.findAll('.qz-tabbar__cell')
+    const cells = w.findAll('.qz-tabbar-cell')
     expect(cells).toHaveLength(2)
     expect(cells.every((c) => c.classes().includes('is-fill'))).toBe(true)
-    expect(w.find('.qz-tabbar__buttons').classes()).not.toContain('has-items')
+    expect(w.find('.qz-tabbar-buttons').classes()).not.toContain('is-with-items')
     expect(w.findAll('.btn').map((b) => b.attributes('data-block'))).toEqual(['true', 'true'])
     await w.findAll('.btn')[1].trigger('click')
     expect(w.emitted('click')).toEqual([[{ index: 1, item: buttons[1], type: 'button' }]])
@@ -56,8 +56,8 @@ describe('QzTabbar', () => {
 
   it('lets items take their own width when there are buttons', () => {
     const w = make({ items: [{ iconName: 'heart', text: '收藏' }], buttons: [{ text: '联系商家', block: false }] })
-    expect(w.find('.qz-tabbar__item').classes()).not.toContain('is-shared')
-    expect(w.find('.qz-tabbar__buttons').classes()).toContain('has-items')
+    expect(w.find('.qz-tabbar-item').classes()).not.toContain('is-shared')
+    expect(w.find('.qz-tabbar-buttons').classes()).toContain('is-with-items')
     expect(w.find('.btn').attributes('data-block')).toBe('false')
   })
 
@@ -66,7 +66,7 @@ describe('QzTabbar', () => {
     ['in the flow', { fixed: false }, false, false],
   ])('%s', (_n, props, placeholder, border) => {
     const w = make(props)
-    expect(w.find('.qz-tabbar__placeholder').exists()).toBe(placeholder)
+    expect(w.find('.qz-tabbar-placeholder').exists()).toBe(placeholder)
     expect(w.find('.qz-tabbar-border').exists()).toBe(border)
   })
 })

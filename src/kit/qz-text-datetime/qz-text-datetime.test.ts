@@ -62,6 +62,6 @@ describe('QzTextDateTimeRange', () => {
 
   it('puts the split between the dates', () => {
     const w = mount(QzTextDateTimeRange, { props: { value: ['2024-05-06', '2024-05-07'], split: '至' }, global: { components: { QzTextDatetime } } })
-    expect(w.find('.qz-text-datetime-range__split').text()).toBe('至')
+    expect(w.find('.qz-text-datetime-range-split').text()).toBe('至')
   })
 })

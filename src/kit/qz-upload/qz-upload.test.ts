@@ -59,7 +59,7 @@ function deferred<T>() {
 const ok = (path: string) => ({ statusCode: 200, data: { filePath: path }, header: {} })
 const statuses = (w: ReturnType<typeof make>) => (w.vm as any).fileList.map((f: any) => `${f.url}:${f.status}`)
 const picks = (...paths: string[]) => m.chooseImage.mockResolvedValueOnce({ tempFilePaths: paths, tempFiles: [] })
-const addCell = (w: ReturnType<typeof make>) => w.find('.qz-upload__add')
+const addCell = (w: ReturnType<typeof make>) => w.find('.qz-upload-add')
 
 beforeEach(() => {
   Object.values(m).forEach((f) => typeof f === 'function' && (f as any).mockReset())
@@ -87,8 +87,8 @@ describe('QzUpload file list', () => {
   it('hides the add cell at the limit and shows it again after a removal', async () => {
     const w = make({ files: [{ url: '/a.jpg' }], limit: 1 })
     expect(addCell(w).exists()).toBe(false)
-    await w.find('.qz-upload__del').trigger('click')
-    expect(w.find('.qz-upload__del-preview').attributes('style')).toContain('/a.jpg')
+    await w.find('.qz-upload-del').trigger('click')
+    expect(w.find('.qz-upload-del-preview').attributes('style')).toContain('/a.jpg')
     await w.find('.modal .ok').trigger('click')
     expect(w.emitted('removed')).toEqual([[{ fileList: [], removedItem: expect.objectContaining({ url: '/a.jpg' }), index: 0 }]])
     expect(addCell(w).exists()).toBe(true)
@@ -103,16 +103,16 @@ describe('QzUpload file list', () => {
 
   it('labels a picture through the label modal', async () => {
     const w = make({ files: [{ url: '/a.jpg', Labels: '旧' }], labels: ['证件照', '生活照'] })
-    expect(w.find('.qz-upload__label').text()).toBe('旧')
-    await w.find('.qz-upload__label').trigger('click')
-    await w.findAll('.qz-upload__label-item')[1].trigger('click')
+    expect(w.find('.qz-upload-label').text()).toBe('旧')
+    await w.find('.qz-upload-label').trigger('click')
+    await w.findAll('.qz-upload-label-item')[1].trigger('click')
     expect(w.emitted('edit')![0][0]).toMatchObject({ editedItem: { url: '/a.jpg', labels: '生活照' } })
-    expect(w.find('.qz-upload__label').text()).toBe('生活照')
+    expect(w.find('.qz-upload-label').text()).toBe('生活照')
   })
 
   it('previews every picture from the tapped one', async () => {
     const w = make({ files: [{ url: '/a.jpg' }, { url: '/b.jpg' }] })
-    await w.findAll('.qz-upload__img')[1].trigger('click')
+    await w.findAll('.qz-upload-img')[1].trigger('click')
     expect(m.previewImage).toHaveBeenCalledWith({ urls: ['/a.jpg', '/b.jpg'], current: 1, loop: true })
   })
 })
@@ -120,7 +120,7 @@ describe('QzUpload file list', () => {
 describe('QzUpload runs', () => {
   it('says there is nothing to upload and still reports the list', async () => {
     const w = make({ files: [{ url: '/a.jpg' }] })
-    await w.find('.qz-upload__start').trigger('click')
+    await w.find('.qz-upload-start').trigger('click')
     expect(m.showToast).toHaveBeenCalledWith('没有需要上传的文件')
     expect(w.emitted('uploaded')).toHaveLength(1)
   })
@@ -132,7 +132,7 @@ describe('QzUpload runs', () => {
     await flushPromises()
     await addCell(w).trigger('click')
     await flushPromises()
-    await w.find('.qz-upload__start').trigger('click')
+    await w.find('.qz-upload-start').trigger('click')
     await flushPromises()
     expect(m.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ url: `${SERVER}/api/upload?ModuleId=ImageDefault`, name: 'img', header: { Authorization: 'Bearer tok' } }))
     expect(w.emitted('uploading')!.map((e: any) => e[0].url)).toEqual(['/files/1.jpg', '/files/2.jpg'])
@@ -153,7 +153,7 @@ describe('QzUpload runs', () => {
     await addCell(w).trigger('click')
     await flushPromises()
     expect(statuses(w)).toEqual(['blob:1:fail', 'blob:2:fail', 'blob:3:fail', '/files/4.jpg:uploaded'])
-    expect(w.findAll('.qz-upload__mask').map((x) => x.text())).toEqual(['上传失败重新上传', '上传失败重新上传', '上传失败重新上传'])
+    expect(w.findAll('.qz-upload-mask').map((x) => x.text())).toEqual(['上传失败重新上传', '上传失败重新上传', '上传失败重新上传'])
     expect(m.showToast).not.toHaveBeenCalled()
     expect(w.emitted('uploaded')).toHaveLength(1)
   })
@@ -219,8 +219,8 @@ describe('QzUpload retry', () => {
     const w = await failedOne()
     const retry = deferred<ReturnType<typeof ok>>()
     m.uploadFile.mockReturnValueOnce(retry.promise)
-    await w.find('.qz-upload__retry').trigger('click')
-    expect(w.find('.qz-upload__mask').text()).toBe('待上传')
+    await w.find('.qz-upload-retry').trigger('click')
+    expect(w.find('.qz-upload-mask').text()).toBe('待上传')
     retry.resolve(ok('/files/1.jpg'))
     await flushPromises()
     expect(statuses(w)).toEqual(['/files/1.jpg:uploaded'])
@@ -232,7 +232,7 @@ describe('QzUpload retry', () => {
     const w = await failedOne()
     const retry = deferred<ReturnType<typeof ok>>()
     m.uploadFile.mockReturnValueOnce(retry.promise).mockResolvedValueOnce(ok('/files/2.jpg'))
-    await w.find('.qz-upload__retry').trigger('click')
+    await w.find('.qz-upload-retry').trigger('click')
     picks('blob:2')
     await addCell(w).trigger('click')
     await flushPromises()
@@ -249,7 +249,7 @@ describe('QzUpload retry', () => {
   ])('shows %s when the retry fails', async (_n, data, text) => {
     const w = await failedOne()
     m.uploadFile.mockResolvedValueOnce({ statusCode: 200, data, header: {} })
-    await w.find('.qz-upload__retry').trigger('click')
+    await w.find('.qz-upload-retry').trigger('click')
     await flushPromises()
     expect(m.showToast).toHaveBeenCalledWith(text)
     expect(statuses(w)).toEqual(['blob:1:fail'])

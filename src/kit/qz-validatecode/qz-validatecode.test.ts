@@ -35,7 +35,7 @@ function make(props: Record<string, unknown> = {}) {
     global: { stubs: { 'qz-slider-verify': SliderStub, 'qz-input': InputStub } },
   })
 }
-const btn = (w: ReturnType<typeof make>) => w.find('.qz-validatecode__btn')
+const btn = (w: ReturnType<typeof make>) => w.find('.qz-validatecode-btn')
 
 beforeEach(() => {
   vi.useFakeTimers()

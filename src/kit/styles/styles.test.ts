@@ -9,6 +9,8 @@ const sheet = (name: string) => readFileSync(join(here, name), 'utf8')
 const palette = sheet('palette.css')
 const spacing = sheet('spacing.css')
 const text = sheet('text.css')
+const vars = Object.fromEntries([...(/:root \{([^}]*)\}/.exec(palette)?.[1] ?? '').matchAll(/(--[\w-]+): ([^;]+);/g)].map((m) => [m[1], m[2]]))
+const resolve = (body: string | undefined) => body?.replace(/var\((--[\w-]+)\)/g, (_, name: string) => vars[name] ?? name)
 const rule = (css: string, selector: string) => new RegExp(`(^|[\\s,])${selector.replace(/[.#]/g, '\\$&')}(?=[\\s,{])[^{]*\\{([^}]*)\\}`, 'm').exec(css)?.[2]?.trim()
 
 describe('style sheet', () => {
@@ -28,7 +30,18 @@ describe('style sheet', () => {
     ['qz-shadow', 'box-shadow: 6rpx 6rpx 8rpx rgba(26, 26, 26, 0.5);'],
     ['qz-text-zelt-secondary', 'color: #535353 !important;'],
   ])('%s is %s', (selector, body) => {
-    expect(rule(palette, `.${selector}`)).toBe(body)
+    expect(resolve(rule(palette, `.${selector}`))).toBe(body)
+  })
+
+  it('writes each colour of the palette once, as a custom property the other sheets and components name', () => {
+    const chromatic = Object.entries(vars).filter(([name, hex]) => !name.endsWith('-light') && !['#333', '#fff', '#666', '#999', '#aaa', '#f1f1f1', '#1a1a1a'].includes(hex))
+    const sources = Object.entries(import.meta.glob(['/src/**/*.css', '/src/**/*.vue'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>)
+    const styleOf = (file: string, text: string) => (file.endsWith('.css') ? text : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n'))
+    const written = sources.flatMap(([file, text]) =>
+      file.endsWith('/palette.css') ? [] : chromatic.filter(([, hex]) => new RegExp(`${hex}\\b`, 'i').test(styleOf(file, text))).map(([name]) => `${file}: ${name}`),
+    )
+    expect(written).toEqual([])
+    expect(palette.match(/#0081ff/gi)).toHaveLength(1)
   })
 
   it.each(['gray', 'gray-dark', 'white', 'primary', 'zelt-primary'])('%s has no tint, so with light it keeps its plain fill', (name) => {

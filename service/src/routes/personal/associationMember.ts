@@ -46,7 +46,7 @@ async function readForm(db: Queryable, body: unknown) {
     enterpriseName = e.name
   }
   if (isRealId(m.coachId)) {
-    const c = await db.one(`SELECT name FROM trainers WHERE trainer_id = $1 AND enterprise_id = $2 AND status = 'Normal'`, [m.coachId, m.enterpriseId])
+    const c = await db.one(`SELECT name FROM trainers WHERE trainer_id = $1 AND enterprise_id = $2 AND audit_status = 'Passed' AND status = 'InService'`, [m.coachId, m.enterpriseId])
     if (!c) refuse('教练不属于所选俱乐部')
     coachName = c.name
   }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { EMPTY_ID, ok, refuse, requireUser, type Queryable } from '../../lib/index.ts'
 import type { User } from '../../../../src/types/user.ts'
 import type { Enterprise } from '../../../../src/types/enterprise.ts'
-import type { Trainer } from '../../../../src/types/trainer.ts'
+import { currentCoach } from '../../tenant/trainers.ts'
+import { fullEnterpriseRecord } from '../../tenant/enterprise.ts'
 
 /** The account record as the app keeps it; `avatarUrl` is built in the app. */
 export async function userRecord(db: Queryable, userId: string): Promise<User | undefined> {
@@ -31,6 +32,7 @@ export function enterpriseRecord(r: Record<string, any>): Enterprise {
     coverImageUrl: r.cover_image_url ?? '',
     isAttestation: r.is_attestation,
     status: r.status,
+    address: r.address ?? {},
   }
 }
 
@@ -44,7 +46,7 @@ export default async function routes(app: FastifyInstance) {
   app.get('/enterprise/getCurrent', async (req) => {
     const user = await requireUser(req)
     const r = await app.db.one('SELECT * FROM enterprises WHERE enterprise_id = $1', [user.enterpriseId])
-    return ok(r ? enterpriseRecord(r) : null)
+    return ok(r ? { ...fullEnterpriseRecord(r), status: r.status } : null)
   })
 
   // Organisations to join, by a keyword of at least 3 characters.
@@ -57,31 +59,6 @@ export default async function routes(app: FastifyInstance) {
     return ok(rows.map(enterpriseRecord))
   })
 
-  // The user's coach record of the given job type, in the user's organisation.
-  app.get('/trainer/getCurrent', async (req) => {
-    const user = await requireUser(req)
-    const jobType = (req.query as Record<string, unknown>).jobType
-    if (jobType !== undefined && jobType !== '' && jobType !== 'Agency' && jobType !== 'Professional') refuse('职务类型不正确')
-    const r = await app.db.one(
-      `SELECT t.*, e.name AS enterprise_name, e.user_id AS owner_id FROM trainers t JOIN enterprises e ON e.enterprise_id = t.enterprise_id
-        WHERE t.user_id = $1 AND ($2::text IS NULL OR t.job_type = $2) AND t.status = 'Normal'
-        ORDER BY (t.enterprise_id = $3) DESC, t.is_enterprise_manager DESC LIMIT 1`,
-      [user.userId, jobType || null, user.enterpriseId],
-    )
-    if (!r) return ok(null)
-    const coach: Trainer = {
-      trainerId: r.trainer_id,
-      name: r.name,
-      sex: r.sex,
-      enterpriseId: r.enterprise_id,
-      enterpriseName: r.enterprise_name,
-      isEnterpriseManager: r.is_enterprise_manager || r.owner_id === user.userId,
-      auditStatus: r.audit_status,
-      jobType: r.job_type,
-      storeId: r.store_id ?? EMPTY_ID,
-      mobile: r.mobile ?? '',
-      photoUrl: r.photo_url ?? '',
-    }
-    return ok(coach)
-  })
+  // The user's coach record of the job type, also while it waits for review and after a refusal.
+  app.get('/trainer/getCurrent', async (req) => currentCoach(app.db, await requireUser(req), (req.query as Record<string, unknown>).jobType))
 }

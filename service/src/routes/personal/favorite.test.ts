@@ -7,7 +7,8 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const me = { userId: demo.DEMO_USER_ID }
+// the demo user holds seeded favourites: these tests use two accounts without any
+const me = { userId: demo.DEMO_MANAGER_ID }
 const other = { userId: demo.DEMO_COACH_USER_ID }
 const product = (objectId: string, price = 12.5) => ({
   title: '球棒', url: 'https://m.example.com/p', objectType: 'Product', objectId, objectName: '球棒', objectValue: JSON.stringify({ price, imageUrl: '/a.jpg', alias: 'bat' }),
@@ -47,9 +48,11 @@ describe('favourites', () => {
     expect((await s.db.one('SELECT count(*)::int AS n FROM favorites WHERE object_id = $1', [P2]))!.n).toBe(0)
   })
 
-  it('refuses a second favourite of the same object', async () => {
-    await s.post('/api/personal/favorite/create', product(P2), me)
-    expect((await s.post('/api/personal/favorite/create', product(P2), me)).json()).toMatchObject({ success: false, message: '已收藏' })
+  it('answers a second favourite of the same object with the record already held', async () => {
+    const first = (await s.post('/api/personal/favorite/create', product(P2), me)).json()
+    const again = (await s.post('/api/personal/favorite/create', product(P2), me)).json()
+    expect(again).toMatchObject({ success: true, data: { favoriteId: first.data.favoriteId } })
+    expect((await s.db.one('SELECT count(*)::int AS n FROM favorites WHERE object_id = $1', [P2]))!.n).toBe(1)
   })
 
   it.each([

@@ -148,6 +148,42 @@ describe('security settings', () => {
   })
 })
 
+describe('a refused change keeps the identity check for the next try', () => {
+  it('binds a new number after a mistyped code, with the same checked identity', async () => {
+    const u = await newUser()
+    const auth = await mobileAuth(u)
+    expect((await s.post(`${P}/user/getAuthentication`, auth, { token: u.token })).json()).toMatchObject({ success: true })
+    const next = freshMobile()
+    const code = await sendCode(s, next, 'VerifyMobile')
+    const wrong = code === '000000' ? '111111' : '000000'
+    expect((await s.post(`${P}/user/editMobile`, { ...auth, mobile: next, validateCode: wrong }, { token: u.token })).json().success).toBe(false)
+    expect((await s.post(`${P}/user/editMobile`, { ...auth, mobile: '13800000001', validateCode: code }, { token: u.token })).json()).toEqual({ success: false, message: '此电话号码已经被注册' })
+    expect((await s.post(`${P}/user/editMobile`, { ...auth, mobile: next, validateCode: code }, { token: u.token })).json()).toMatchObject({ success: true })
+    expect((await me(u.token)).json().data.mobile).toBe(next)
+    // spent on success: the same block opens no second change
+    expect((await s.post(`${P}/user/editpassword`, { ...auth, password: 'newpass12' }, { token: u.token })).json()).toEqual({ success: false, message: '验证码错误或已过期，请重新获取' })
+  })
+
+  it.each([
+    ['/user/editSecurityAnswer', { securityAnswerSetting: [{ question: '问'.repeat(51), answer: '甲' }, QUESTIONS[1], QUESTIONS[2]] }, { securityAnswerSetting: QUESTIONS }],
+    ['/user/editpassword', { password: 'short' }, { password: 'newpass12' }],
+  ])('%s succeeds after a refusal with the same identity block', async (url, bad, good) => {
+    const u = await newUser()
+    const auth = await mobileAuth(u)
+    expect((await s.post(`${P}${url}`, { ...auth, ...bad }, { token: u.token })).json().success).toBe(false)
+    expect((await s.post(`${P}${url}`, { ...auth, ...good }, { token: u.token })).json()).toMatchObject({ success: true })
+  })
+
+  it('binds an e-mail address after a mistyped code, with the same checked identity', async () => {
+    const u = await newUser()
+    const auth = await mobileAuth(u)
+    const email = `r${u.mobile}@example.com`
+    const code = await sendCode(s, email, 'VerifyEmail', { type: 'Email' })
+    expect((await s.post(`${P}/user/editEmail`, { ...auth, email, validateCode: code === '000000' ? '111111' : '000000' }, { token: u.token })).json().success).toBe(false)
+    expect((await s.post(`${P}/user/editEmail`, { ...auth, email, validateCode: code }, { token: u.token })).json()).toMatchObject({ success: true })
+  })
+})
+
 describe('account settings', () => {
   it('sets the account name once, in its pattern, and not one already used', async () => {
     const u = await newUser()

@@ -39,20 +39,24 @@ describe('the cart', () => {
     const info = await c.info()
     expect(info.productList).toHaveLength(2)
     expect(info.totalQuantity).toBe(6)
-    expect(info.productList.find((r: { productId: string }) => r.productId === BALLS.id)).toMatchObject({ quantity: 5, salePrice: 158.8, shopPrice: 168, waitForCheckout: true })
-    expect(info.productList.find((r: { productId: string }) => r.productId === BAT.id)).toMatchObject({ attributeNameList: '长度:31寸', attributeIdList: [BAT_31] })
+    expect(info.productList.find((r: { productId: string }) => r.productId === BALLS.id)).toMatchObject({ quantity: 5, salePrice: 158, shopPrice: 168, waitForCheckout: true })
+    // the list price of the combination at the product's own discount of 9
+    expect(info.productList.find((r: { productId: string }) => r.productId === BAT.id)).toMatchObject({
+      attributeNameList: '长度:31寸', attributeIdList: 'A-1-V-1', shopPrice: 399, salePrice: 359.1,
+    })
   })
 
   it('sums the ticked rows in cents, with product discounts and the order promotion', async () => {
     const c = cart()
-    await c.post('create', { productId: BALLS.id, quantity: 1 }) // 168.00 listed, 158.80 sold
-    await c.post('create', { productId: SOFT.id, quantity: 3 }) // 25.50 listed, 19.90 sold
+    await c.post('create', { productId: BALLS.id, quantity: 1 }) // 168.00 listed, 10 off
+    await c.post('create', { productId: SOFT.id, quantity: 3 }) // 25.50 listed, 5.60 off
     let info = await c.info()
-    expect(info).toMatchObject({ checkOutTotalQuantity: 4, checkOutTotalAmount: 244.5, checkOutFavourableAmount: 26, orderFavourableAmount: 0, checkOutPayment: 218.5 })
+    expect(info).toMatchObject({ checkOutTotalQuantity: 4, checkOutTotalAmount: 244.5, checkOutFavourableAmount: 26.8, orderFavourableAmount: 0, checkOutPayment: 217.7 })
     await c.post('create', { productId: SOFTBALL.id, quantity: 3 }) // 3 × 39.90
     info = await c.info()
-    expect(info.checkOutPayment).toBe(308.2)
+    // 337.40 after the products' own promotions reaches the order promotion of 30 off from 300
     expect(info.orderFavourableAmount).toBe(30)
+    expect(info.checkOutPayment).toBe(307.4)
   })
 
   it('ticks exactly the listed rows', async () => {
@@ -89,15 +93,16 @@ describe('the cart', () => {
     await c.post('create', { productId: BAT.id, quantity: 1, combinationId: BAT_31 })
     const batRow = (await c.info()).productList.find((r: { productId: string }) => r.productId === BAT.id)
     expect((await c.post('updateOptionAttribute', { shoppingCartId: batRow.shoppingCartId, productId: BAT.id, quantity: 1, combinationId: BAT_32 })))
-      .toMatchObject({ success: false, message: '库存不足' })
+      .toMatchObject({ success: false, message: '该商品已售罄' })
     expect((await c.post('delete', { IdList: [id, batRow.shoppingCartId] })).success).toBe(true)
     expect((await c.info()).productList).toEqual([])
   })
 
   it.each([
     ['a product with options but none chosen', { productId: BAT.id, quantity: 1 }, '请选择商品规格'],
-    ['more than the stock', { productId: SOFT.id, quantity: 4 }, '库存不足'],
+    ['more than the stock', { productId: SOFT.id, quantity: 4 }, '库存不足，最多可购买3件'],
     ['a quantity of 0', { productId: SOFT.id, quantity: 0 }, '数量不能小于1'],
+    ['a quantity over the number box bound', { productId: BALLS.id, quantity: 100 }, '数量不能大于99'],
     ['an unknown product', { productId: '44444444-4444-4444-8444-00000000ffff', quantity: 1 }, '商品不存在或已下架'],
     ['no product', { quantity: 1 }, '商品不能为空'],
   ])('refuses %s and stores nothing', async (_, body, message) => {
@@ -106,16 +111,29 @@ describe('the cart', () => {
     expect((await c.info()).productList).toEqual([])
   })
 
-  it('keeps the guest cart apart from the user cart, and rows of others out of reach', async () => {
+  it('joins the guest rows to the user at login, adding up rows of the same product and combination', async () => {
+    const guest = cart()
+    await guest.post('create', { productId: BALLS.id, quantity: 2 })
+    await guest.post('create', { productId: BAT.id, quantity: 1, combinationId: BAT_31 })
+    const token = await s.login(demo.DEMO_COACH_USER_ID)
+    const mine = { authorization: `Bearer ${token}`, guestid: '0000bbbb-0000-4000-8000-00000000ffff' }
+    await s.inject({ method: 'POST', url: '/api/shoppingCart/create', payload: { productId: BALLS.id, quantity: 3 }, headers: mine })
+    const user = { ...mine, guestid: guest.headers.guestid }
+    const info = (await s.inject({ method: 'GET', url: '/api/shoppingCart/getInfo', headers: user })).json().data
+    expect(info.productList.map((r: { productId: string; quantity: number }) => [r.productId, r.quantity]).sort()).toEqual([[BAT.id, 1], [BALLS.id, 5]].sort())
+    expect((await guest.info()).productList).toEqual([])
+    const rows = await s.db.query('SELECT user_id FROM shopping_cart_items WHERE guest_id = $1', [guest.headers.guestid])
+    expect(rows).toEqual([])
+  })
+
+  it('keeps the rows of others out of reach', async () => {
     const guest = cart()
     await guest.post('create', { productId: BALLS.id, quantity: 2 })
     const user = cart(demo.DEMO_COACH_USER_ID)
-    user.headers.guestid = guest.headers.guestid
-    expect((await user.info()).productList).toEqual([])
-    expect((await guest.info()).totalQuantity).toBe(2)
     const guestRow = (await guest.info()).productList[0].shoppingCartId
     expect((await user.post('delete', { IdList: [guestRow] })).success).toBe(false)
     expect((await user.post('updateQuantity', { shoppingCartId: guestRow, quantity: 1 })).success).toBe(false)
+    expect((await guest.info()).totalQuantity).toBe(2)
   })
 
   it('answers an empty cart without any identity and refuses changes', async () => {
@@ -125,14 +143,7 @@ describe('the cart', () => {
     expect(add.json()).toMatchObject({ success: false })
   })
 
-  it('charges freight below 99 yuan of ticked goods and gives the promotion of an amount', async () => {
-    const c = cart()
-    await c.post('create', { productId: SOFTBALL.id, quantity: 1 })
-    const freight = (q: object) => s.inject({ method: 'GET', url: '/api/shoppingCart/getLogisticsAmount', query: q as Record<string, string>, headers: c.headers }).then((r) => r.json())
-    expect((await freight({ addressId: '66666666-6666-4666-8666-000000000001' })).data).toBe(10)
-    await c.post('updateQuantity', { shoppingCartId: (await c.info()).productList[0].shoppingCartId, quantity: 3 })
-    expect((await freight({ addressId: '66666666-6666-4666-8666-000000000001' })).data).toBe(0)
-    expect((await freight({})).success).toBe(false)
+  it('gives the order promotion of an amount', async () => {
     expect((await s.get('/api/shoppingCart/getOrderPromotion', { amount: '300.00' })).json().data).toEqual({ name: '满300减30', favourableAmount: 30 })
     expect((await s.get('/api/shoppingCart/getOrderPromotion', { amount: '299.99' })).json().data).toBeNull()
   })

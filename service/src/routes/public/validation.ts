@@ -29,7 +29,10 @@ async function passSlider(db: Queryable, clients: string[], offsetX: number, con
     await db.query('UPDATE slider_puzzles SET tries_left = tries_left - 1 WHERE id = $1', [p.id])
     refuse('验证失败')
   }
-  if (consume) await db.query('UPDATE slider_puzzles SET used_at = localtimestamp(0) WHERE id = $1', [p.id])
+  // one pass per puzzle, also when two sends bring the same answer at once
+  if (consume && !(await db.query('UPDATE slider_puzzles SET used_at = localtimestamp(0) WHERE id = $1 AND used_at IS NULL RETURNING id', [p.id])).length) {
+    refuse('请先完成滑块验证')
+  }
 }
 
 /** The client's key, and its address: a puzzle fetched before the app had its guest id still counts. */

@@ -1,0 +1,205 @@
+// Two service processes on one PostgreSQL server: they start together on an empty database, then take
+// requests at the same time. Runs when the sandbox tests run on a server (SANDBOX_TEST_DATABASE_URL).
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Db } from './db.ts'
+import { migrationFiles } from './migrate.ts'
+import { createServerDatabase, testServerUrl } from '../testing/index.ts'
+import { issueToken } from '../lib/auth.ts'
+import { newId } from '../lib/ids.ts'
+import { localText } from '../lib/time.ts'
+import { sendCode } from '../lib/codes.ts'
+import { lessons } from '../home/data.ts'
+
+const root = resolve(import.meta.dirname, '../../..')
+
+function freePort(): Promise<number> {
+  return new Promise((res) => {
+    const s = createServer()
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => res(port))
+    })
+  })
+}
+
+interface Proc {
+  child: ChildProcess
+  port: number
+  stderr: string
+  stdout: string
+}
+
+const stopService = (p: Proc) =>
+  new Promise((r) => {
+    if (p.child.exitCode !== null) return r(p.child.exitCode)
+    p.child.once('exit', r)
+    p.child.kill('SIGTERM')
+  })
+
+/** Ids of the running processes whose parent is `pid`. */
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .filter((d) => {
+      try {
+        // the command may hold spaces and parentheses: the parent id is the second field after the last ')'
+        const stat = readFileSync(`/proc/${d}/stat`, 'utf8')
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid
+      } catch {
+        return false
+      }
+    })
+    .map(Number)
+}
+
+/** Starts a service process; resolves once it says it is listening, rejects when it ends before. */
+function startService(env: Record<string, string>, port: number): Promise<Proc> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_NO_STATIC: '1', SANDBOX_WORKERS: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const proc: Proc = { child, port, stderr: '', stdout: '' }
+  return new Promise((res, rej) => {
+    child.stdout!.on('data', (d) => {
+      proc.stdout += d
+      if (proc.stdout.includes('[sandbox] open ')) res(proc)
+    })
+    child.stderr!.on('data', (d) => (proc.stderr += d))
+    child.on('exit', (code) => rej(new Error(`service process ended (${code}): ${proc.stderr}`)))
+  })
+}
+
+describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server', () => {
+  let database: { url: string; drop: () => Promise<void> }
+  let db: Db
+  let procs: Proc[] = []
+  let work: string
+  let turn = 0
+  // every other request goes to the other process
+  const post = async (path: string, body: unknown, token?: string, headers: Record<string, string> = {}) => {
+    const p = procs[turn++ % procs.length]
+    const r = await fetch(`http://127.0.0.1:${p.port}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
+      body: JSON.stringify(body),
+    })
+    return (await r.json()) as { success: boolean; message: string }
+  }
+
+  beforeAll(async () => {
+    database = await createServerDatabase({ empty: true })
+    work = mkdtempSync(join(tmpdir(), 'qz-two-processes-'))
+    const env = { DATABASE_URL: database.url, SANDBOX_DATA_DIR: work, SANDBOX_DB_POOL: '8' }
+    procs = await Promise.all([startService(env, await freePort()), startService(env, await freePort())])
+    db = await Db.connect(database.url, { poolSize: 4 })
+  }, 120_000)
+
+  afterAll(async () => {
+    await Promise.all(procs.map(stopService))
+    await db?.close()
+    await database?.drop()
+    rmSync(work, { recursive: true, force: true })
+  })
+
+  it('migrates and seeds once when both start together on an empty database', async () => {
+    const names = (await db.query<{ name: string }>('SELECT name FROM sandbox_migrations ORDER BY name')).map((r) => r.name)
+    expect(names).toEqual(migrationFiles().map((f) => f.replace(/\.(sql|ts)$/, '')).sort())
+    expect((await db.one('SELECT count(*) AS n FROM accounts WHERE mobile = $1', ['13800000001']))!.n).toBe(1)
+    for (const p of procs) expect(p.stderr).toBe('')
+  })
+
+  it('50 parallel bookings of the last five places of a class take exactly five', async () => {
+    const lesson = lessons.find((l) => l.key === 'kids-basic')!
+    const cls = (await db.one<{ lesson_scheduling_id: string }>(
+      'SELECT lesson_scheduling_id FROM lesson_scheduling WHERE lesson_id = $1 AND begin_date_time > $2 ORDER BY begin_date_time LIMIT 1',
+      [lesson.lessonId, localText(new Date(Date.now() + 3 * 86400_000))],
+    ))!.lesson_scheduling_id
+    await db.query('UPDATE lesson_scheduling SET appointment_count = $2, completed_count = 0 WHERE lesson_scheduling_id = $1', [cls, lesson.maxTrainee - 5])
+    const { enterprise_id } = (await db.one('SELECT enterprise_id FROM lesson WHERE lesson_id = $1', [lesson.lessonId]))!
+    const members = await Promise.all(
+      Array.from({ length: 50 }, async (_, i) => {
+        const userId = newId()
+        const holding = newId()
+        await db.query('INSERT INTO accounts (user_id, mobile) VALUES ($1, $2)', [userId, `1370000${String(i).padStart(4, '0')}`])
+        await db.query(
+          `INSERT INTO lesson_user (lesson_user_id, lesson_id, enterprise_id, user_id, course_number, expired_date_time) VALUES ($1, $2, $3, $4, 24, $5)`,
+          [holding, lesson.lessonId, enterprise_id, userId, localText(new Date(Date.now() + 150 * 86400_000))],
+        )
+        return { holding, token: await issueToken(db, userId) }
+      }),
+    )
+    const replies = await Promise.all(members.map((m) => post('/api/personal/lesson/appointment/create', { lessonUserId: m.holding, lessonSchedulingId: cls }, m.token)))
+    expect(replies.filter((r) => r.success)).toHaveLength(5)
+    expect((await db.one('SELECT appointment_count FROM lesson_scheduling WHERE lesson_scheduling_id = $1', [cls]))!.appointment_count).toBe(lesson.maxTrainee)
+    expect((await db.one(`SELECT count(*) AS n FROM lesson_appointment WHERE lesson_scheduling_id = $1 AND status <> 'Canceled'`, [cls]))!.n).toBe(5)
+    expect((await db.one('SELECT sum(appointment_count) AS n FROM lesson_user WHERE lesson_user_id = ANY($1::uuid[])', [members.map((m) => m.holding)]))!.n).toBe(5)
+  })
+
+  it('50 parallel additions of one product to a cart add up, to the stock and not beyond', async () => {
+    const userId = newId()
+    await db.query('INSERT INTO accounts (user_id, mobile) VALUES ($1, $2)', [userId, '13700009999'])
+    const token = await issueToken(db, userId)
+    const productId = '44444444-4444-4444-8444-000000000003'
+    await db.query('UPDATE products SET stock = 30 WHERE product_id = $1', [productId])
+    const replies = await Promise.all(Array.from({ length: 50 }, () => post('/api/shoppingCart/create', { productId, quantity: 1 }, token)))
+    expect(replies.filter((r) => r.success)).toHaveLength(30)
+    expect(replies.filter((r) => !r.success).map((r) => r.message)).toEqual(Array(20).fill('库存不足'))
+    const rows = await db.query('SELECT quantity FROM shopping_cart_items WHERE user_id = $1', [userId])
+    expect(rows).toEqual([{ quantity: 30 }])
+  })
+
+  it('50 parallel registrations of one mobile make one account', async () => {
+    const mobile = '13700008888'
+    await sendCode(db, { target: mobile, purpose: 'Register', channel: 'sms' })
+    const code = /\d{6}/.exec((await db.one('SELECT text FROM outbox WHERE target = $1 ORDER BY id DESC LIMIT 1', [mobile]))!.text)![0]
+    const replies = await Promise.all(Array.from({ length: 50 }, () => post('/api/user/register', { loginName: mobile, password: 'abc12345', validationCode: code })))
+    expect(replies.filter((r) => r.success)).toHaveLength(1)
+    expect((await db.one('SELECT count(*) AS n FROM accounts WHERE mobile = $1', [mobile]))!.n).toBe(1)
+  })
+
+  it('one slider puzzle lets one of 20 parallel code sends through', async () => {
+    const guest = { guestid: newId() }
+    const got = await fetch(`http://127.0.0.1:${procs[0].port}/api/sliderValidate/get?width=400&height=200&purpose=SendMobileCode`, { headers: guest })
+    expect((await got.json()).success).toBe(true)
+    const { offset_x } = (await db.one('SELECT offset_x FROM slider_puzzles WHERE client_key = $1', [`guest:${guest.guestid}`]))!
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        post('/api/validationCode/send', { purpose: 'Register', sign: -1, clientObjectType: 'Mobile', clientObjectId: `1370001${String(i).padStart(4, '0')}`, sliderCode: offset_x, sliderPurpose: 'SendMobileCode' }, undefined, guest),
+      ),
+    )
+    expect(replies.filter((r) => r.success)).toHaveLength(1)
+    expect((await db.one(`SELECT count(*) AS n FROM outbox WHERE target LIKE '1370001%'`))!.n).toBe(1)
+  })
+
+  it('SANDBOX_WORKERS starts that many processes on one port, all answering, and stops them all', async () => {
+    const cluster = await startService({ DATABASE_URL: database.url, SANDBOX_DATA_DIR: work, SANDBOX_WORKERS: '3', SANDBOX_DB_POOL: '4' }, await freePort())
+    try {
+      expect(cluster.stdout).toContain('3 processes, pool of 4 each')
+      expect(childrenOf(cluster.child.pid!)).toHaveLength(3)
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, async () => (await fetch(`http://127.0.0.1:${cluster.port}/api/region/getByParentId?parentId=1`)).status),
+      )
+      expect(replies).toEqual(Array(30).fill(200))
+    } finally {
+      expect(await stopService(cluster)).toBe(0)
+    }
+    expect(cluster.stderr).toBe('')
+  })
+
+  it('a process on a database migrated by a newer service refuses to start, saying why', async () => {
+    await db.query(`INSERT INTO sandbox_migrations (name) VALUES ('zz-999-from-a-newer-service')`)
+    try {
+      await expect(startService({ DATABASE_URL: database.url, SANDBOX_DATA_DIR: work }, await freePort())).rejects.toThrow(
+        /ended \(1\): \[sandbox\] the database holds migration this service does not know \(zz-999-from-a-newer-service\)/,
+      )
+    } finally {
+      await db.query(`DELETE FROM sandbox_migrations WHERE name = 'zz-999-from-a-newer-service'`)
+    }
+  })
+})

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest'
+import type { ProductAttribute, ProductCombination } from '@/types/shop'
+import { checkChoice, prices, restoreSelection } from './attr-panel'
+import { deriveCoupon, looksExpired, showsCorner } from './coupon'
+import { deliveryDays } from './delivery-slots'
+import { cardActions, couponAmount, detailActions, startTab, tabQuery } from './order-status'
+import { afterOrderRoute, allBalance, amounts, buildRequest, checkSubmit, type CheckoutForm } from './checkout'
+
+const size = (): ProductAttribute => ({
+  attributeId: '1', attributeName: '尺码', options: ['1', '2', '12'].map((optionId) => ({ optionId, name: `码${optionId}`, attributeId: '1' })),
+})
+const colour = (): ProductAttribute => ({ attributeId: '2', attributeName: '颜色', options: [{ optionId: '1', name: '白', attributeId: '2' }] })
+const combos: ProductCombination[] = [
+  { combinationId: 'c12', attributeIdList: 'A-1-V-12,A-2-V-1', attributeNameList: '码12;白', salePrice: 200 },
+  { combinationId: 'c1', attributeIdList: 'A-1-V-1,A-2-V-1', attributeNameList: '码1;白', salePrice: 100 },
+]
+
+describe('option panel', () => {
+  it('matches whole keys: A-1-V-1 is not found inside A-1-V-12', () => {
+    const attrs = [size(), colour()]
+    const sel = restoreSelection(attrs, 'A-1-V-1,A-2-V-1')
+    expect(checkChoice(attrs, combos, sel)).toMatchObject({ success: true, combination: { combinationId: 'c1' } })
+    expect(prices(0, combos, sel, {})).toMatchObject({ min: 100, max: 100 })
+  })
+
+  it('restores only pieces of four parts that name an attribute and an option', () => {
+    const attrs = [size(), colour()]
+    const sel = restoreSelection(attrs, 'A-1-V-12, A-9-V-1,A-2-V-7,bad,A-2-V-1-x')
+    expect(Object.keys(sel)).toEqual(['V1'])
+    expect(attrs[0].selectedOptionId).toBe('12')
+  })
+
+  it.each([
+    [{ hasFavourable: true, favourableType: 'Discount' as const, discount: 8 }, '80.00', '160.00'],
+    [{ hasFavourable: true, favourableType: 'AmountFavourable' as const, favourablePrice: 10 }, '90.00', '190.00'],
+    [{ hasFavourable: false }, 0, 0],
+  ])('prices 100 and 200 with %j', (promo, lo, hi) => {
+    expect(prices(0, combos, {}, promo)).toEqual({ min: 100, max: 200, favourableMin: lo, favourableMax: hi })
+  })
+
+  it('names the first attribute without a choice, and a choice that matches nothing', () => {
+    const attrs = [size(), colour()]
+    expect(checkChoice(attrs, combos, restoreSelection(attrs, 'A-1-V-1'))).toEqual({ success: false, message: '请选择颜色' })
+    expect(checkChoice(attrs, combos, restoreSelection(attrs, 'A-1-V-2,A-2-V-1'))).toEqual({ success: false, message: '无法找到已选择的属性' })
+    expect(prices(0, combos, restoreSelection(attrs, 'A-1-V-2,A-2-V-1'), {})).toMatchObject({ min: 100, max: 200 })
+    expect(checkChoice([], [], {})).toMatchObject({ success: true, combination: { combinationId: '00000000-0000-0000-0000-000000000000' } })
+  })
+})
+
+describe('coupons', () => {
+  const base = { issuanceId: 'i', couponId: 'c', couponTitle: 't', amount: 10, expiredDateTime: '2030-01-01', status: 'Usable', isExpired: false }
+  it.each([
+    ['ProductCategory', [{ conditionType: 'OrderAmount', orderAmount: 100, setting: [] }, { conditionType: 'ProductCategory', orderAmount: 0, setting: [{ value: '球棒' }, { value: '手套' }] }], 100, '球棒 等'],
+    ['Category', [{ conditionType: 'Category', orderAmount: 0, setting: [{ value: '手套' }] }], 0, '手套'],
+    ['none', undefined, 0, ''],
+  ])('derives the limits of a %s condition', (_, conditionList, orderAmount, category) => {
+    const c = deriveCoupon({ ...base, conditionList: conditionList as never })
+    expect([c.orderAmount, c.category, c.brand, c.product]).toEqual([orderAmount, category, '', ''])
+  })
+
+  it.each([
+    [{ status: 'Usable', isExpired: false }, '可使用', false, false],
+    [{ status: 'Used', isExpired: false }, '已使用', false, true],
+    [{ status: 'Usable', isExpired: true }, '已过期', true, true],
+  ])('shows %j as %s', (state, desc, expired, corner) => {
+    const c = deriveCoupon({ ...base, ...state, conditionList: [] })
+    expect([c.statusDesc, looksExpired(c), showsCorner(c)]).toEqual([desc, expired, corner])
+  })
+})
+
+describe('delivery slots', () => {
+  const at = (h: number, m: number) => new Date(2024, 2, 5, h, m, 0)
+  it.each([
+    [at(9, 0), [true, false]],
+    [at(14, 1), [true, true]],
+    [at(8, 0), [false, false]],
+    // a slot that starts exactly 120 minutes from now is open
+    [at(14, 0), [true, false]],
+  ])('at %s disables today %j', (now, today) => {
+    const days = deliveryDays(now)
+    expect(days).toHaveLength(15)
+    expect(days[0].slots.map((s) => s.disabled)).toEqual(today)
+    expect(days[14].slots.every((s) => !s.disabled)).toBe(true)
+  })
+
+  it('labels a Tuesday the 5th of March', () => {
+    expect(deliveryDays(at(7, 0))[0].slots[0].label).toBe('3月05日 (星期二) 10:00-12:00')
+  })
+})
+
+describe('orders', () => {
+  it.each([
+    ['WaitPayment', false, ['toPayment', 'cancel', 'detail'], ['toPayment', 'cancel']],
+    ['WaitDelivery', false, ['cancel', 'detail'], ['cancel']],
+    ['WaitConfirmReceipt', false, ['confirmReceipt', 'detail'], ['confirmReceipt']],
+    ['Completed', false, ['buyAgain', 'comment', 'detail'], ['buyAgain']],
+    ['Completed', true, ['buyAgain', 'detail'], ['buyAgain']],
+    ['Canceled', false, ['buyAgain', 'detail'], ['buyAgain']],
+  ])('%s (reviewed %s) offers %j on the card', (orderStatus, isCommented, card, detail) => {
+    expect(cardActions({ orderStatus, isCommented })).toEqual(card)
+    expect(detailActions({ orderStatus })).toEqual(detail)
+  })
+
+  it.each([['1', 1], ['2', 3], ['3', 4], ['4', 0], [undefined, 0]])('opens s=%j on tab %i', (s, tab) => {
+    expect(startTab(s)).toBe(tab)
+  })
+
+  it('asks the review tab with every status and waitComment', () => {
+    expect(tabQuery(4)).toMatchObject({ status: 'All', waitComment: 'True' })
+    expect(tabQuery(3)).toMatchObject({ status: 'WaitConfirmReceipt', waitComment: 'All' })
+    expect(couponAmount({ favourableList: [{ objectType: 'OrderPromotion', objectId: '', couponId: '', couponTitle: '', favourableAmount: 3 }] })).toBe(0)
+    expect(couponAmount({} as never)).toBe(0)
+  })
+})
+
+describe('checkout', () => {
+  const online = { configId: 'cfg', interfaceId: 'if', name: '支付宝', code: 'Alipay', isOnlinePay: true, imageUrl: '' }
+  const form = (f: Partial<CheckoutForm> = {}): CheckoutForm => ({
+    deliveryAddressId: 'a', logisticsId: 'l', useBalance: false, accountPaymentAmount: '', tradePassword: '', payment: online, ...f,
+  })
+
+  it('sums in cents and never goes below 0', () => {
+    const cart = { checkOutTotalAmount: 0.3, checkOutFavourableAmount: 0.1, orderFavourableAmount: 0 }
+    expect(amounts(cart, 0, 10.1).payable).toBe(1030)
+    expect(amounts(cart, 5, 0).payable).toBe(0)
+  })
+
+  it.each([
+    [{ deliveryAddressId: null, logisticsId: '' }, '请选择收货地址'],
+    [{ useBalance: true, accountPaymentAmount: '5' }, '请填写支付密码'],
+    [{ logisticsId: '' }, '请选择一个配送方式'],
+    [{ payment: null }, '请选择一个支付方式'],
+    [{ payment: null, useBalance: true, accountPaymentAmount: '100', tradePassword: '1' }, ''],
+    // while the switch is off the typed amount counts as 0
+    [{ useBalance: false, accountPaymentAmount: '5' }, ''],
+  ])('checks %j first as %j', (f, message) => {
+    expect(checkSubmit(form(f), 10000)).toBe(message)
+  })
+
+  it('caps the balance part, sends 0 and no password while off, and one coupon entry', () => {
+    const coupon = { issuanceId: 'i', couponId: 'c', couponTitle: 't', amount: 5, expiredDateTime: '', status: 'Usable', isExpired: false, conditionList: [] }
+    const on = buildRequest(form({ useBalance: true, accountPaymentAmount: '500abc', tradePassword: '123456' }), { logisticsName: '快递', coupon, customerRemark: '', payableCents: 12345 })
+    expect([on.accountPaymentAmount, on.tradePassword, on.favourableList.length]).toEqual([123.45, '123456', 1])
+    const off = buildRequest(form({ useBalance: false, accountPaymentAmount: '50', tradePassword: '123456', payment: null }), { logisticsName: '', coupon: null, customerRemark: '', payableCents: 100 })
+    expect([off.accountPaymentAmount, off.tradePassword, off.paymentId, off.favourableList]).toEqual([0, '', '00000000-0000-0000-0000-000000000000', []])
+    expect(allBalance(500, 12345)).toBe(123.45)
+    expect(allBalance(undefined, 100)).toBe(0)
+  })
+
+  it('opens the payment page only while an online method has something left', () => {
+    expect(afterOrderRoute(form(), 100)).toBe('personalOrderPayment')
+    expect(afterOrderRoute(form({ useBalance: true, accountPaymentAmount: '1', tradePassword: 'x' }), 100)).toBe('personalOrderDetail')
+    expect(afterOrderRoute(form({ payment: { ...online, isOnlinePay: false } }), 100)).toBe('personalOrderDetail')
+    expect(afterOrderRoute(form({ payment: null }), 100)).toBe('personalOrderDetail')
+  })
+})
