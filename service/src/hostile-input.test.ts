@@ -90,7 +90,8 @@ describe('hostile values over every route', () => {
   })
 
   it('refuses deep JSON and keeps an ordinary body', async () => {
-    const post = (payload: string) => s.inject({ method: 'POST', url: '/api/feedback/create', payload, headers: { 'content-type': 'application/json' } })
+    const post = (payload: string) =>
+      s.inject({ method: 'POST', url: '/api/feedback/create', payload, remoteAddress: '10.3.3.3', headers: { 'content-type': 'application/json' } })
     expect((await post(`{"content":${deep(5000)}}`)).json()).toMatchObject({ success: false, message: '请求数据层级过深' })
     expect((await post(`{"content":"[[]]\\"{{","categoryId":"1"}`)).json()).toMatchObject({ success: true })
   })
