@@ -65,6 +65,17 @@ describe('headers', () => {
   })
 })
 
+describe('policy reports', () => {
+  it('records what the browser reports and shows it to the machine only', async () => {
+    const report = { 'csp-report': { 'document-uri': 'http://127.0.0.1/', 'violated-directive': 'script-src', 'blocked-uri': 'inline' } }
+    const res = await s.inject({ method: 'POST', url: '/sandbox/csp-report', payload: JSON.stringify(report), headers: { 'content-type': 'application/csp-report' } })
+    expect(res.json()).toMatchObject({ success: true })
+    expect((await s.get('/sandbox/csp-reports.json')).json()).toEqual([expect.objectContaining({ directive: 'script-src', blockedUri: 'inline' })])
+    expect((await s.inject({ method: 'GET', url: '/sandbox/csp-reports.json', remoteAddress: '10.9.9.9' })).statusCode).toBe(403)
+    expect(String((await s.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])).toContain('report-uri /sandbox/csp-report')
+  })
+})
+
 describe('anonymous writes are limited', () => {
   it('takes ten feedback entries from an address in ten minutes', async () => {
     const send = (from: string) =>

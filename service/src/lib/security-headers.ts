@@ -22,6 +22,8 @@ export function appContentSecurityPolicy(hosts: AppHosts): string {
     `base-uri 'self'`,
     `form-action 'self'`,
     `frame-ancestors 'none'`,
+    // what the policy blocks is recorded, so that the browser tests can see nothing was
+    `report-uri /sandbox/csp-report`,
   ].join('; ')
 }
 
