@@ -8,8 +8,8 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => void
 
 export interface BoundPort {
   server: Server
-  /** The address actually bound, as a browser would write it. */
-  url: string
+  /** The start line naming the address actually bound. */
+  line: string
   /** For Fastify's `serverFactory`: takes the app's handler, which serves once `open` is called. */
   attach(handler: Handler): Server
   /** The app is ready: its handler answers from now on. */
@@ -21,10 +21,14 @@ function starting(_req: IncomingMessage, res: ServerResponse) {
   res.end(JSON.stringify({ success: false, message: '服务正在启动，请稍后再试' }))
 }
 
-export function addressUrl(address: AddressInfo | string | null): string {
-  if (!address || typeof address === 'string') return String(address ?? '')
-  const host = address.family === 'IPv6' || address.address.includes(':') ? `[${address.address}]` : address.address
-  return `http://${host}:${address.port}/`
+/** The start line: where to open the service, from the address actually bound. */
+export function startLine(address: AddressInfo | string | null): string {
+  if (!address || typeof address === 'string') return `open ${String(address ?? '')}`
+  const wildcard = address.address === '0.0.0.0' || address.address === '::'
+  const host = wildcard ? '127.0.0.1' : address.address
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}/`
+  const bound = `${address.address.includes(':') ? `[${address.address}]` : address.address}:${address.port}`
+  return wildcard ? `open ${url} (bound to ${bound}: reachable from the network)` : `open ${url}`
 }
 
 /** Binds host:port or rejects (EADDRINUSE, EACCES) before anything else is opened. */
@@ -38,7 +42,7 @@ export function bindPort(host: string, port: number): Promise<BoundPort> {
       server.off('error', rej)
       res({
         server,
-        url: addressUrl(server.address()),
+        line: startLine(server.address()),
         attach(h) {
           app = h
           return server

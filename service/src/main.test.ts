@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { startLine } from './bind.ts'
 
 const root = resolve(import.meta.dirname, '../..')
 const dir = mkdtempSync(join(tmpdir(), 'qz-folder-'))
@@ -38,7 +39,7 @@ async function start(port?: number): Promise<Started> {
   await new Promise<void>((res) => {
     const take = (chunk: Buffer) => {
       out.push(chunk.toString())
-      if (out.join('').includes('listening on')) res()
+      if (out.join('').includes('[sandbox] open http')) res()
     }
     proc.stdout!.on('data', take)
     proc.stderr!.on('data', take)
@@ -129,8 +130,16 @@ describe('one process per data folder', () => {
     expect(acknowledged.length).toBeGreaterThanOrEqual(40)
     // the dead process's lock is taken over
     first = await start()
-    expect(first.out.join('')).toContain('listening on')
+    expect(first.out.join('')).toContain(`[sandbox] open http://127.0.0.1:${first.port}/`)
     const kept = await titles(first, await login(first))
     expect(acknowledged.filter((t) => !kept.has(t))).toEqual([])
   }, 120000)
+})
+
+it.each([
+  [{ address: '127.0.0.1', family: 'IPv4', port: 8080 }, 'open http://127.0.0.1:8080/'],
+  [{ address: '0.0.0.0', family: 'IPv4', port: 8202 }, 'open http://127.0.0.1:8202/ (bound to 0.0.0.0:8202: reachable from the network)'],
+  [{ address: '::1', family: 'IPv6', port: 8080 }, 'open http://[::1]:8080/'],
+])('names the address bound: %o', (address, line) => {
+  expect(startLine(address)).toBe(line)
 })

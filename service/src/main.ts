@@ -56,7 +56,7 @@ async function serve(prepared: boolean) {
   bound.open()
   if (!prepared) {
     console.log(settings.databaseUrl ? `[sandbox] database ${shownUrl(settings.databaseUrl)}, pool of ${settings.poolSize}` : `[sandbox] data in ${settings.dataDir}`)
-    console.log(`[sandbox] listening on ${bound.url}`)
+    console.log(`[sandbox] ${bound.line}`)
   }
   const stop = async () => {
     await app.close()
@@ -79,7 +79,7 @@ async function primary(workers: number) {
   cluster.on('listening', () => {
     if (++listening === workers) {
       console.log(`[sandbox] database ${shownUrl(settings.databaseUrl)}, ${workers} processes, pool of ${settings.poolSize} each`)
-      console.log(`[sandbox] listening on ${address(settings)}`)
+      console.log(`[sandbox] open ${address(settings)}`)
     }
   })
   cluster.on('exit', (worker, code, signal) => {
