@@ -15,7 +15,8 @@ export function appContentSecurityPolicy(hosts: AppHosts): string {
     `img-src ${join(["'self'", 'data:', 'blob:'], hosts.img)}`,
     `media-src ${join(["'self'", 'blob:'], hosts.img)}`,
     `font-src 'self' data:`,
-    `connect-src ${join(["'self'"], hosts.connect)}`,
+    // blob: the pictures the user picked, read back before they are uploaded
+    `connect-src ${join(["'self'", 'blob:'], hosts.connect)}`,
     `frame-src ${join(["'self'"], hosts.frame)}`,
     `worker-src 'self' blob:`,
     `object-src 'none'`,
