@@ -28,7 +28,12 @@ function freePort(): Promise<number> {
   })
 }
 
-const env = (port: number) => ({ ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dir, SANDBOX_NO_STATIC: '1' })
+function env(port: number): NodeJS.ProcessEnv {
+  const e: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dir, SANDBOX_NO_STATIC: '1' }
+  // the embedded database's folder is what these tests are about
+  delete e.DATABASE_URL
+  return e
+}
 
 /** Starts the service; resolves once it serves, or once it has ended (a refused start). */
 async function start(port?: number): Promise<Started> {
@@ -75,7 +80,8 @@ async function titles(s: Started, token: string): Promise<Set<string>> {
   }
 }
 
-describe('one process per data folder', () => {
+// The folder lock belongs to the embedded database: the run on a PostgreSQL server has nothing to add here.
+describe.skipIf(!!process.env.SANDBOX_TEST_DATABASE_URL)('one process per data folder', () => {
   let first: Started
   beforeAll(async () => {
     first = await start()
