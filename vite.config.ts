@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
 import { qzResolver } from './build/qz-resolver.ts'
+import { precompress } from './build/precompress.ts'
+import { firstScreen } from './build/first-screen.ts'
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`
 
@@ -16,6 +18,8 @@ export default defineConfig({
       dts: false,
       resolvers: [qzResolver],
     }),
+    firstScreen(fileURLToPath(new URL('.', import.meta.url)), ['src/pages/home/root.vue', 'src/pages/home/index.vue', 'src/pages/app/update.vue']),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },

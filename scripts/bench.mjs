@@ -1,7 +1,8 @@
 // npm run bench: builds the app, serves it through the sandbox on a free port with a temporary data folder,
-// and prints figures measured in Chromium at 375×812 with touch. It prints; it asserts nothing.
+// and prints figures measured in Chromium at 375×812 with touch, then Lighthouse's mobile figures for the
+// first pages (Lighthouse is installed, pinned, into a cache folder on first use). It prints; it asserts nothing.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { createServer as createHttpServer } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -13,6 +14,11 @@ import { findChromium } from './chromium.mjs'
 const root = resolve(import.meta.dirname, '..')
 const RUNS = 20
 const LOADS = 5
+const TAPS = 5
+// BENCH_LIGHTHOUSE_RUNS=0 leaves Lighthouse out; each page's figures are the median run's
+const LH_RUNS = Number.isInteger(Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)) ? Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) : 3
+const LH_VERSION = '12.2.3'
+const lhCache = resolve(root, 'node_modules/.cache/qz-lighthouse')
 const work = mkdtempSync(join(tmpdir(), 'qz-bench-'))
 const site = join(work, 'site')
 
@@ -87,6 +93,50 @@ const HOME_PAINT = `
   }).observe(document, { childList: true, subtree: true })
 `
 
+
+function lighthouseCli() {
+  const cli = join(lhCache, 'node_modules/lighthouse/cli/index.js')
+  const pkg = join(lhCache, 'node_modules/lighthouse/package.json')
+  const installed = existsSync(pkg) && JSON.parse(readFileSync(pkg, 'utf8')).version === LH_VERSION
+  if (!installed) {
+    console.log(`installing Lighthouse ${LH_VERSION} into ${lhCache} (first use) ...`)
+    mkdirSync(lhCache, { recursive: true })
+    if (!existsSync(join(lhCache, 'package.json'))) writeFileSync(join(lhCache, 'package.json'), '{"name":"qz-lighthouse-cache","private":true}\n')
+    const r = spawnSync('npm', ['install', '-E', `lighthouse@${LH_VERSION}`, '--no-audit', '--no-fund', '--loglevel', 'error'], { cwd: lhCache, stdio: 'inherit' })
+    if (r.status !== 0) return null
+  }
+  return cli
+}
+
+function lighthouse(cli, url) {
+  const out = join(work, `lh-${Date.now()}.json`)
+  const r = spawnSync(
+    'node',
+    [
+      cli, url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance,accessibility',
+      '--form-factor=mobile', '--throttling-method=simulate',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync',
+    ],
+    { cwd: work, env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'inherit'] },
+  )
+  if (r.status !== 0 || !existsSync(out)) return null
+  const lhr = JSON.parse(readFileSync(out, 'utf8'))
+  const a = (id) => lhr.audits[id]?.numericValue ?? NaN
+  return {
+    perf: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+    lcp: a('largest-contentful-paint'),
+    cls: a('cumulative-layout-shift'),
+    tbt: a('total-blocking-time'),
+    a11y: Math.round((lhr.categories.accessibility?.score ?? NaN) * 100),
+    failing: lhr.categories.accessibility?.auditRefs
+      .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
+      .map((ref) => ref.id) ?? [],
+  }
+}
+
+// a tab page counts once its file is more than the stand-in that the later subsystems replace
+const tabBuilt = (file) => existsSync(join(root, file)) && !readFileSync(join(root, file), 'utf8').includes('TabStub')
+
 console.log('building the app and the browser-test build ...')
 build(['--outDir', site, '--emptyOutDir'])
 build(['--mode', 'e2e', '--base', '/e2e/', '--outDir', join(site, 'e2e'), '--emptyOutDir'])
@@ -150,11 +200,87 @@ try {
   }
   await ctx.close()
 
+  // tap on a list row -> the detail page's content shown with its loading cover gone
+  const first = async (path) => (await (await fetch(`${base}${path}`)).json()).data[0]
+  const store = await first('/api/store/getList?pageSize=1&currentPage=0')
+  const lesson = await first('/api/lesson/getList?pageSize=1&currentPage=0')
+  const article = await first('/api/article/getList?pageSize=1&currentPage=0&channelId=1')
+  const taps = [
+    ['club', '/#/pages/store/list', store.name, 'pages/store/detail', '.store-summary__name'],
+    ['lesson', '/#/pages/lesson/list', lesson.name, 'pages/lesson/detail', '.lesson-summary__name'],
+    ['article', '/#/pages/home/article', article.title, 'pages/article/detail', '.article-detail__content'],
+  ]
+  const uncovered = {}
+  for (const [name, list, text, route, content] of taps) {
+    uncovered[name] = []
+    for (let i = 0; i < TAPS; i++) {
+      const c = await browser.newContext(device)
+      const p = await c.newPage()
+      await p.goto(`${base}${list}`)
+      const row = p.locator('.qzp-page:visible').last().getByText(text, { exact: true }).first()
+      await row.waitFor({ timeout: 30000 })
+      await p.waitForLoadState('networkidle')
+      // watched in the page, frame by frame, from the tap on
+      await p.evaluate(([r, sel]) => {
+        window.__tapped = 0
+        window.__uncovered = 0
+        const watch = () => {
+          const top = [...document.querySelectorAll('.qzp-page')].filter((e) => e.offsetParent !== null || getComputedStyle(e).display !== 'none').at(-1)
+          const shown = top?.getAttribute('data-route') === r && top.querySelector(sel) && !top.querySelector('.qz-loading-modal')
+          if (window.__tapped && shown) window.__uncovered = performance.now()
+          else requestAnimationFrame(watch)
+        }
+        document.addEventListener('click', () => (window.__tapped = performance.now()), { capture: true, once: true })
+        requestAnimationFrame(watch)
+      }, [route, content])
+      await row.click()
+      await p.waitForFunction(() => window.__uncovered, null, { timeout: 30000 })
+      uncovered[name].push(await p.evaluate(() => window.__uncovered - window.__tapped))
+      await c.close()
+    }
+  }
+
   const kb = (b) => `${(b / 1024).toFixed(1)} kB`
   console.log(`\nserved by: ${server.kind}`)
   console.log(`first screen, gzipped: JS ${kb(sizes.js)} + CSS ${kb(sizes.css)} = ${kb(sizes.js + sizes.css)} (${sizes.files} files)`)
   console.log(`navigation -> home tab first paint: median ${median(paints).toFixed(0)} ms over ${LOADS} loads (first contentful paint ${median(fcps).toFixed(0)} ms)`)
   console.log(`navigateTo -> new page painted: median ${median(opens).toFixed(1)} ms over ${RUNS} runs (first ${opens[0].toFixed(1)} ms, fastest ${Math.min(...opens).toFixed(1)} ms)`)
+  for (const [name, times] of Object.entries(uncovered)) {
+    console.log(`tap -> ${name} detail shown uncovered: median ${median(times).toFixed(0)} ms over ${TAPS} taps (fastest ${Math.min(...times).toFixed(0)} ms)`)
+  }
+
+  const cli = LH_RUNS > 0 ? lighthouseCli() : null
+  if (cli) {
+    const pages = [
+      ['home tab', '/'],
+      ['store list', '/#/pages/store/list'],
+      ['lesson detail', `/#/pages/lesson/detail?id=${lesson.lessonId}`],
+    ]
+    if (tabBuilt('src/pages/home/match.vue')) pages.push(['matches tab', '/#/pages/home/match'])
+    if (tabBuilt('src/pages/home/shopping.vue')) pages.push(['shop tab', '/#/pages/home/shopping'])
+    const rows = []
+    for (const [name, path] of pages) {
+      const runs = []
+      for (let i = 0; i < LH_RUNS; i++) {
+        const got = lighthouse(cli, `${base}${path}`)
+        if (got) runs.push(got)
+      }
+      runs.sort((x, y) => x.perf - y.perf)
+      rows.push([name, runs[Math.floor((runs.length - 1) / 2)], runs.length])
+    }
+    const pad = (t, n) => String(t).padEnd(n)
+    console.log(`\nLighthouse ${LH_VERSION}, mobile, simulated throttling (median of ${LH_RUNS} runs by performance score)`)
+    console.log(`${pad('page', 15)}${pad('perf', 6)}${pad('LCP s', 7)}${pad('CLS', 7)}${pad('TBT ms', 8)}${pad('a11y', 6)}accessibility audits failing`)
+    for (const [name, r, n] of rows) {
+      if (!r) {
+        console.log(`${pad(name, 15)}no run finished (${n})`)
+        continue
+      }
+      console.log(`${pad(name, 15)}${pad(r.perf, 6)}${pad((r.lcp / 1000).toFixed(2), 7)}${pad(r.cls.toFixed(3), 7)}${pad(Math.round(r.tbt), 8)}${pad(r.a11y, 6)}${r.failing.join(', ') || '-'}`)
+    }
+  } else if (LH_RUNS > 0) {
+    console.log('\nLighthouse could not be installed: its figures are left out')
+  }
 } finally {
   await browser?.close()
   server.stop()

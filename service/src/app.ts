@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyError } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { existsSync, readdirSync } from 'node:fs'
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import { resolve } from 'node:path'
@@ -13,6 +12,7 @@ import { HttpError, Refusal, fail } from './lib/result.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { registerSecurityHeaders } from './lib/security-headers.ts'
 import { registerInputGuards } from './lib/params.ts'
+import { registerCompression, registerStatic, sendAppPage, servesApp } from './serving.ts'
 
 export type RouteModule = { default: FastifyPluginAsync | ((app: FastifyInstance) => void) }
 
@@ -77,6 +77,7 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
   registerSecurityHeaders(app, settings.appHosts)
   registerInputGuards(app)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
+  await registerCompression(app)
 
   app.setErrorHandler((err: FastifyError | Error, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.statusCode))
@@ -135,15 +136,12 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
     }, { prefix })
   }
 
-  if (settings.staticDir && existsSync(resolve(settings.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: false, index: 'index.html' })
-  }
+  await registerStatic(app, settings)
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     const api = /^\/(api|sandbox|files|avatar|upload|logs)(\/|$)/i.test(path)
-    const hasApp = settings.staticDir && existsSync(resolve(settings.staticDir, 'index.html'))
-    if (!api && req.method === 'GET' && hasApp && !/\.[a-z0-9]+$/i.test(path)) {
-      return reply.type('text/html').sendFile('index.html')
+    if (!api && req.method === 'GET' && servesApp(settings) && !/\.[a-z0-9]+$/i.test(path)) {
+      return sendAppPage(reply)
     }
     return reply.code(404).send(fail('接口不存在'))
   })

@@ -1,6 +1,13 @@
 import { resolve } from 'node:path'
 
+import { CODE_INTERVAL_SECONDS } from './lib/codes.ts'
+
 const root = resolve(import.meta.dirname, '../..')
+
+function wholeSeconds(text: string | undefined, fallback: number): number {
+  const n = Number(text)
+  return text !== undefined && text !== '' && Number.isInteger(n) && n >= 0 ? n : fallback
+}
 
 export interface Settings {
   host: string
@@ -32,6 +39,8 @@ export interface Settings {
   publicHosts: string[]
   /** Hosts the app's pages may reach, for their Content-Security-Policy (the app's own origin is always allowed). */
   appHosts: AppHosts
+  /** Seconds before a second code may go to the same number or address (tests shorten it). */
+  codeIntervalSeconds: number
 }
 
 /** Origins ("https://host[:port]") the built app loads from besides its own, by what it loads. */
@@ -98,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadServer: originOf(env.SANDBOX_UPLOAD_SERVER ?? ''),
     publicHosts: list(env.SANDBOX_PUBLIC_HOSTS).map((h) => h.toLowerCase()),
     appHosts: readAppHosts(env, env.SANDBOX_UPLOAD_SERVER ?? ''),
+    codeIntervalSeconds: wholeSeconds(env.SANDBOX_CODE_INTERVAL_SECONDS, CODE_INTERVAL_SECONDS),
   }
 }
 

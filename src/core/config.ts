@@ -30,12 +30,15 @@ function setting(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
 }
 
+export const DEFAULT_APP_NAME = 'com.zelte.league'
+
 const env = import.meta.env
 // An empty API host means the origin the app itself is served from.
 const apiServer = setting(env.VITE_API_SERVER).replace(/\/+$/, '')
 
 const base = {
-  appName: setting(env.VITE_APP_NAME),
+  // the package id: the version check, the app log and the download link all send it
+  appName: setting(env.VITE_APP_NAME) || DEFAULT_APP_NAME,
   versionName: '1.1.0',
   versionCode: 101000,
   apiServer,

@@ -36,7 +36,7 @@ vi.mock('@/platform', async (original) => ({
 }))
 
 import { emit, off } from '@/platform'
-import { cache, config, EVENT_LOGIN_SUCCESS, EVENT_LOGOUT, installCore, onLaunch, request, useAppStore, $showToast, $showModal } from '@/core'
+import { cache, config, EVENT_LOGIN_SUCCESS, EVENT_LOGOUT, installCore, onLaunch, registerClientInfo, request, useAppStore, $showToast, $showModal } from '@/core'
 import { resetLaunch } from './install'
 
 const paths = () => platform.seen.map((s) => s.url.replace(/^.*?\/api/, '/api'))
@@ -159,10 +159,12 @@ describe('start-up', () => {
     const real = window.innerHeight
     const before = vm.height()
     Object.defineProperty(window, 'innerHeight', { value: real + 120, configurable: true })
+    window.dispatchEvent(new Event('resize'))
     try {
       expect(vm.height()).toBe(before + 120)
     } finally {
       Object.defineProperty(window, 'innerHeight', { value: real, configurable: true })
+      window.dispatchEvent(new Event('resize'))
       app.unmount()
     }
   })
@@ -175,6 +177,17 @@ describe('start-up', () => {
     const post = platform.seen.find((s) => s.url.endsWith('/logs/appLog'))!
     expect(post.data).toMatchObject({ message: 'boom', appId: config.appName })
     expect(post.data.stack).toContain('boom')
+  })
+
+  it('registers the device by its own stable id when called without one', async () => {
+    registerClientInfo()
+    registerClientInfo()
+    await settle()
+    const posts = platform.seen.filter((s) => s.url.endsWith('/appclient/register'))
+    expect(posts).toHaveLength(2)
+    expect(posts[0].data).toMatchObject({ appId: config.appName, clientPlatform: expect.any(String) })
+    expect(posts[0].data.clientId).toMatch(/\S{8,}/)
+    expect(posts[1].data.clientId).toBe(posts[0].data.clientId)
   })
 })
 

@@ -6,7 +6,8 @@ import { config } from './config'
 import { cache } from './cache'
 import { request } from './request'
 import { router } from './router'
-import { createNavigationGuard } from './router/guard'
+import { setEntryGuard } from '@/platform'
+import { createEntryGuard, createNavigationGuard } from './router/guard'
 import { createAuthReplyHook } from './auth'
 import { useAppStore } from './store'
 import { $throw } from './app-log'
@@ -51,6 +52,7 @@ export function installCore(app: App, options: CoreOptions = {}): Pinia {
   )
 
   router.beforeEach(createNavigationGuard(router, cache, () => appStore.hasLogin))
+  setEntryGuard(createEntryGuard(router, cache, () => appStore.hasLogin))
 
   installPageGlobals(app)
   return pinia

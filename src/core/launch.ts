@@ -28,10 +28,12 @@ export function onUserLogin(): void {
 
 export const onUserLogout = onUserLogin
 
-/** Registers the device with the service; the launch sequence does not call it. */
-export function registerClientInfo(clientId = ''): void {
-  if (!clientId) return
-  registerClient({ appId: config.appName, clientId, clientPlatform: getSystemInfoSync().platform }).catch(() => {})
+/** Registers the device (by default this device's own id) with the service; the launch sequence does not call it. */
+export function registerClientInfo(clientId?: string): void {
+  const info = getSystemInfoSync()
+  const id = clientId || info.deviceId
+  if (!id) return
+  registerClient({ appId: config.appName, clientId: id, clientPlatform: info.platform }).catch(() => {})
 }
 
 let launched = false

@@ -8,7 +8,7 @@ const platform = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (original) => ({ ...(await original<object>()), ...platform }))
 
-import { RequestClient, createAuthReplyHook, MESSAGE_FORBIDDEN, MESSAGE_UNAUTHORIZED, EVENT_LOGOUT } from '@/core'
+import { RequestClient, rejectionMessage, createAuthReplyHook, MESSAGE_FORBIDDEN, MESSAGE_UNAUTHORIZED, EVENT_LOGOUT } from '@/core'
 
 const reply = (statusCode: number, data: unknown = { success: true, data: 1 }) => ({ statusCode, data, header: {} })
 
@@ -123,5 +123,20 @@ describe('401 and 403 handling', () => {
     confirm({ confirm: true, cancel: false })
     await flush()
     expect(deps.toLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('the message of a failed call', () => {
+  it.each([
+    [{ errMsg: 'request:fail timeout' }, undefined, '未知异常，请稍后再试'],
+    [{ errMsg: 'request:fail net::ERR_CONNECTION_REFUSED' }, '未能加载该文章', '未能加载该文章'],
+    [{ message: '验证码错误或已过期，请重新获取' }, '网络异常', '验证码错误或已过期，请重新获取'],
+    [{ message: { mobile: '手机号码不正确' } }, undefined, '手机号码不正确'],
+    [{ message: '', errMsg: 'navigateTo:fail page "x" is not found' }, '打不开', '打不开'],
+    [new TypeError('Cannot read properties of undefined'), undefined, '未知异常，请稍后再试'],
+    [undefined, '操作失败', '操作失败'],
+    ['request:fail abort', undefined, '未知异常，请稍后再试'],
+  ])('%o with fallback %j shows %j', (reason, fallback, shown) => {
+    expect(rejectionMessage(reason, fallback)).toBe(shown)
   })
 })

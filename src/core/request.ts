@@ -85,3 +85,27 @@ export class RequestClient {
 }
 
 export const request = new RequestClient()
+
+export const UNKNOWN_FAILURE = '未知异常，请稍后再试'
+// the platform's own failure texts ("request:fail timeout") are no message for a user
+const PLATFORM_FAILURE = /^\s*\w+:fail\b/
+
+function userText(value: unknown): string {
+  if (typeof value === 'string') return value.trim() && !PLATFORM_FAILURE.test(value) ? value : ''
+  if (Array.isArray(value)) return value.map(userText).filter(Boolean).join('')
+  if (value && typeof value === 'object') return Object.values(value).map(userText).filter(Boolean).join('')
+  return ''
+}
+
+/**
+ * What a page shows for a failed call: the service's message when there is one, else the page's
+ * fallback. A call that failed without a reply, or a fault of the app itself, shows the fallback.
+ */
+export function rejectionMessage(reason: unknown, fallback = UNKNOWN_FAILURE): string {
+  if (reason instanceof Error) return fallback
+  if (reason && typeof reason === 'object') {
+    const r = reason as { message?: unknown; errMsg?: unknown }
+    return userText(r.message) || userText(r.errMsg) || fallback
+  }
+  return userText(reason) || fallback
+}

@@ -230,9 +230,11 @@ export function randomNumber(...args: number[]): number {
 }
 
 export function getRandomArrayElements<T>(list: T[], count: number): T[] {
-  if (!Array.isArray(list) || list.length === 0) return []
+  if (!Array.isArray(list) || list.length === 0 || !(count > 0)) return []
   if (count >= list.length) return list
   const copy = list.slice()
+  count = Math.floor(count)
+  if (count <= 0) return []
   for (let i = copy.length - 1; i >= copy.length - count; i--) {
     const j = Math.floor(Math.random() * (i + 1))
     ;[copy[i], copy[j]] = [copy[j], copy[i]]

@@ -185,6 +185,7 @@ describe('records, distance and types', () => {
     expect(new Set(drawn).size).toBe(3)
     expect(drawn.every((n) => list.includes(n))).toBe(true)
     expect(getRandomArrayElements(list, 9)).toBe(list)
+    for (const n of [0, -1, NaN]) expect(getRandomArrayElements(list, n)).toEqual([])
   })
 
   it('names kinds in lower case', () => {

@@ -24,6 +24,18 @@ describe('validator', () => {
     expect(new Validator().check({ v: value }, [rule(checkType, checkRule)])).toBe(ok)
   })
 
+  it.each([
+    ['a reg rule without a pattern', { v: 'x' }, [{ name: 'v', checkType: 'reg', errorMsg: '格式不正确' }], '格式不正确'],
+    ['a reg rule whose pattern does not compile', { v: 'x' }, [{ name: 'v', checkType: 'reg', checkRule: '([', errorMsg: '格式不正确' }], '格式不正确'],
+    ['a function rule that throws', { v: 'x' }, [{ name: 'v', checkType: 'function', checkRule: () => { throw new Error('x') }, errorMsg: '无效' }], '无效'],
+    ['rules that are an object', { v: 'x' }, { name: 'v' }, '校验规则无效'],
+    ['rules that are a number', { v: 'x' }, 3, '校验规则无效'],
+  ])('never throws: %s fails the check with a message', (_, data, rules, message) => {
+    const v = new Validator()
+    expect(v.check(data, rules as never)).toBe(false)
+    expect(v.error).toBe(message)
+  })
+
   it('stops at the first failing rule and reports its message', () => {
     const v = new Validator()
     const rules: ValidationRule[] = [

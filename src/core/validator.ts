@@ -16,9 +16,18 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-function matches(pattern: string | RegExp, v: unknown): boolean {
-  return (typeof pattern === 'string' ? new RegExp(pattern) : pattern).test(text(v))
+/** A pattern that is missing or does not compile matches nothing, so its rule fails. */
+function matches(pattern: unknown, v: unknown): boolean {
+  if (pattern instanceof RegExp) return pattern.test(text(v))
+  if (typeof pattern !== 'string' || pattern === '') return false
+  try {
+    return new RegExp(pattern).test(text(v))
+  } catch {
+    return false
+  }
 }
+
+export const INVALID_RULES_MESSAGE = '校验规则无效'
 
 /** Bounds "min,max"; without a comma there is no upper bound. */
 function outOfBounds(v: unknown, rule: unknown, emptyMaxIsOpen: boolean): boolean {
@@ -40,10 +49,21 @@ export class Validator {
   }
 
   check(data: unknown, rules: ValidationRule[]): boolean {
-    for (const rule of rules || []) {
+    if (!Array.isArray(rules)) {
+      this.error = INVALID_RULES_MESSAGE
+      return false
+    }
+    for (const rule of rules) {
       if (isEmpty(rule?.checkType) || isEmpty(rule?.name) || isEmpty(rule?.errorMsg)) return true
       const value = getObjectAttrValue(data, rule.name)
-      if (this.fails(rule, value)) {
+      let failed: boolean
+      try {
+        failed = this.fails(rule, value)
+      } catch {
+        // a rule's own function that throws fails its rule
+        failed = true
+      }
+      if (failed) {
         this.error = rule.errorMsg
         return false
       }

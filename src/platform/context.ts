@@ -1,7 +1,7 @@
 import { reactive, type InjectionKey } from 'vue'
 import type { PageEntry, PageInstance, Query } from './types'
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
 
 type Hook = (...args: any[]) => unknown
 
@@ -50,6 +50,18 @@ export class PageContext {
 
   has(name: HookName): boolean {
     return (this.hooks.get(name)?.length ?? 0) > 0
+  }
+
+  /** The back key: true when one of the page's backPress hooks keeps the page (answers true). */
+  keepsOnBack(): boolean {
+    for (const fn of [...(this.hooks.get('backPress') ?? [])]) {
+      try {
+        if (fn() === true) return true
+      } catch (e) {
+        console.error(`[page ${this.page.route}] onBackPress failed`, e)
+      }
+    }
+    return false
   }
 
   /** Runs the page's hooks of one kind in the order they were registered. */

@@ -4,8 +4,10 @@ import { setPlatformEntry } from './storage'
 
 const realWidth = window.innerWidth
 
+// as a browser does: the width changes, then the window hears a resize
 function widthOf(w: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: w })
+  window.dispatchEvent(new Event('resize'))
 }
 
 afterEach(() => widthOf(realWidth))

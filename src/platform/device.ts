@@ -1,4 +1,4 @@
-import { getPlatformEntry } from './storage'
+import { getPlatformEntry, STORAGE_RESERVED_PREFIX } from './storage'
 import { settings } from './settings'
 import { topPage } from './stack'
 import type { PermissionResult, SystemInfo } from './types'
@@ -6,8 +6,19 @@ import type { PermissionResult, SystemInfo } from './types'
 /** The app is drawn at most this wide; wider screens show it centred. */
 export const FRAME_MAX_WIDTH = 480
 
+// read once per size: window.innerWidth and innerHeight can force a layout, and design units are
+// converted many times a frame
+let known: { width: number; height: number } | null = null
+function viewport(): { width: number; height: number } {
+  if (!known) {
+    known = { width: Math.min(window.innerWidth || FRAME_MAX_WIDTH, FRAME_MAX_WIDTH), height: window.innerHeight }
+    window.addEventListener('resize', () => (known = null), { once: true })
+  }
+  return known
+}
+
 function frameWidth(): number {
-  return Math.min(window.innerWidth || FRAME_MAX_WIDTH, FRAME_MAX_WIDTH)
+  return viewport().width
 }
 
 /** Design units to px at the frame's width: 750 across, the same scale the styles use. */
@@ -59,17 +70,41 @@ function windowInsets(bottomInset: number): { windowTop: number; windowBottom: n
   return { windowTop, windowBottom: entry.tab ? tabBar + bottomInset : 0 }
 }
 
+const DEVICE_ID_KEY = `${STORAGE_RESERVED_PREFIX}device-id`
+let memoryDeviceId = ''
+
+/** A stable id of this browser: made once, kept under the platform's reserved prefix (which clearing keeps). */
+export function getDeviceId(): string {
+  try {
+    const kept = window.localStorage.getItem(DEVICE_ID_KEY)
+    if (kept) return kept
+    const id = newDeviceId()
+    window.localStorage.setItem(DEVICE_ID_KEY, id)
+    return id
+  } catch {
+    // storage refused (private mode): one id for this run
+    memoryDeviceId ||= newDeviceId()
+    return memoryDeviceId
+  }
+}
+
+function newDeviceId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  return `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const width = frameWidth()
   const bottom = safeAreaBottom()
   const { windowTop, windowBottom } = windowInsets(bottom)
   return {
     ...fromUserAgent(navigator.userAgent),
+    deviceId: getDeviceId(),
     pixelRatio: window.devicePixelRatio || 1,
     screenWidth: width,
-    screenHeight: window.screen?.height || window.innerHeight,
+    screenHeight: window.screen?.height || viewport().height,
     windowWidth: width,
-    windowHeight: window.innerHeight - windowTop - windowBottom,
+    windowHeight: viewport().height - windowTop - windowBottom,
     statusBarHeight: statusBarHeight(),
     windowTop,
     windowBottom,

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { PAGE_CONTEXT, createPageContext } from './context'
-import { onLoad, onPageScroll, onShow, usePageInstance } from './hooks'
+import { onBackPress, onLoad, onPageScroll, onShow, usePageInstance } from './hooks'
 import { parseUrl } from './stack'
 
 describe('page hooks', () => {
@@ -65,5 +65,23 @@ describe('page addresses', () => {
     ['/pages/a/b?bad=%E4&flag', 'pages/a/b', '/pages/a/b?bad=%E4&flag', { bad: '%E4', flag: '' }],
   ])('%s opens %s with its query decoded', (url, route, fullPath, query) => {
     expect(parseUrl(url)).toEqual({ route, fullPath, query })
+  })
+})
+
+describe('back key', () => {
+  it.each([
+    ['keeps the page when a hook answers true', [() => false, () => true], true],
+    ['lets the page go when every hook answers otherwise', [() => false, () => undefined], false],
+    ['lets it go without hooks', [], false],
+  ])('%s', (_, hooks, kept) => {
+    const ctx = createPageContext('pages/x/y')
+    const Page = defineComponent({
+      setup() {
+        for (const fn of hooks) onBackPress(fn as () => boolean)
+        return () => h('i')
+      },
+    })
+    mount(Page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    expect(ctx.keepsOnBack()).toBe(kept)
   })
 })

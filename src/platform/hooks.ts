@@ -24,6 +24,8 @@ export const onPullDownRefresh = (cb: () => unknown) => register('pullDownRefres
 /** Raised when the page is scrolled to within 50px of its bottom. */
 export const onReachBottom = (cb: () => unknown) => register('reachBottom', cb)
 export const onPageScroll = (cb: (e: { scrollTop: number }) => unknown) => register('pageScroll', cb)
+/** The back key (the browser's back): answering true keeps the page, anything else lets it go back. */
+export const onBackPress = (cb: () => boolean | void) => register('backPress', cb)
 
 /** The page the calling component is drawn in (null outside a page). */
 export function usePageInstance(): PageInstance | null {

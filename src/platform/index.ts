@@ -14,8 +14,10 @@ export {
   startPullDownRefresh,
   setNavigationBarTitle,
   parseUrl,
+  setEntryGuard,
+  type EntryGuard,
 } from './stack'
-export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePageInstance } from './hooks'
+export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onBackPress, usePageInstance } from './hooks'
 export { PAGE_CONTEXT, PageContext, createPageContext } from './context'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './feedback'
 export {
@@ -35,6 +37,7 @@ export { request, uploadFile, downloadFile, onNetworkStatusChange, offNetworkSta
 export { emit, on, off, once, type BusHandler } from './bus'
 export {
   getSystemInfoSync,
+  getDeviceId,
   getSystemInfo,
   upx2px,
   setScreenOrientation,
@@ -55,6 +58,7 @@ export * from './pick'
 export * from './share'
 export * from './webview'
 export * from './media-preview'
+export { loadFontFace } from './font'
 // the cropper loads with the avatar page only
 export const loadCropper = () => import('./crop')
 export type { CropReport, CropOptions, CropHandle } from './crop'

@@ -196,6 +196,12 @@ function onPopState(e: PopStateEvent) {
   const st = e.state as { qz?: string; depth?: number } | null
   if (st && st.qz === session && typeof st.depth === 'number') {
     const to = st.depth
+    const top = topPage()
+    if (to === depth - 1 && top && stack.length > 1 && top.ctx.keepsOnBack()) {
+      // the page used the key up: stay, and put its history entry back
+      writeState('push', top.ctx.page.fullPath, depth)
+      return
+    }
     if (to < depth) {
       const n = depth - to
       depth = to
@@ -208,13 +214,32 @@ function onPopState(e: PopStateEvent) {
     return
   }
   // an address typed into the bar: open it above the current page, or step back off it
-  const target = window.location.hash.replace(/^#/, '')
+  const target = guardedEntry(window.location.hash.replace(/^#/, ''))
   const { route } = parseUrl(target)
   if (hasPage(route)) {
     writeState('replace', target, depth + 1)
     enqueue(() => doNavigate(target, false)).catch(() => {})
   } else {
     void historyGo(-1)
+  }
+}
+
+// --- the app's rule for addresses that open without a move (a reload, a typed or shared address) ---
+
+/** Gives the address to open in place of one that comes from outside the app's own moves. */
+export type EntryGuard = (url: string) => string
+
+let entryGuard: EntryGuard = (url) => url
+
+export function setEntryGuard(guard: EntryGuard): void {
+  entryGuard = guard
+}
+
+function guardedEntry(url: string): string {
+  try {
+    return entryGuard(url) || url
+  } catch {
+    return url
   }
 }
 
@@ -370,19 +395,21 @@ export async function startStack(): Promise<void> {
     }
     depth = 0
   }
-  const { route } = parseUrl(target)
+  const hashRoute = parseUrl(target).route
+  const entry = target && hasPage(hashRoute) && hashRoute !== list.entryPage ? guardedEntry(target) : target
+  const { route } = parseUrl(entry)
   const home = list.tabBar.list[0]?.pagePath
-  if (target && hasPage(route) && route !== list.entryPage) {
+  if (entry && hasPage(route) && route !== list.entryPage) {
     if (isTab(route)) {
-      await switchTab({ url: target })
+      await switchTab({ url: entry })
       return
     }
     if (home && hasPage(home)) {
-      await switchTab({ url: `/${home}` })
-      await navigateTo({ url: target })
+      // both moves are queued at once: a move asked for meanwhile (a login prompt) comes after the deep page
+      await Promise.all([switchTab({ url: `/${home}` }), navigateTo({ url: entry })])
       return
     }
-    await reLaunch({ url: target })
+    await reLaunch({ url: entry })
     return
   }
   await reLaunch({ url: `/${list.entryPage}` })
@@ -448,7 +475,7 @@ export function pageScrollTo(opts: PageScrollToOptions): Promise<void> {
   if (opts.selector) {
     const target = el.querySelector(opts.selector)
     if (!target) return Promise.reject({ errMsg: `pageScrollTo:fail no element matches "${opts.selector}"` })
-    to = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+    to = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - (opts.offsetTop ?? 0)
   }
   to = Math.max(0, Math.min(to, el.scrollHeight - el.clientHeight))
   const duration = opts.duration ?? 300

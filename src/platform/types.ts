@@ -131,6 +131,8 @@ export interface ModalResult {
 
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'web'
+  /** this browser's own id, made once and kept with the platform's stored entries */
+  deviceId: string
   system: string
   brand: string
   model: string
@@ -189,6 +191,8 @@ export interface PageScrollToOptions {
   selector?: string
   /** ms; 0 jumps */
   duration?: number
+  /** px kept free above the element (a fixed bar over the view) */
+  offsetTop?: number
 }
 
 export interface SubWindow {

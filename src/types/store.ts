@@ -37,4 +37,24 @@ export interface PublicTrainer {
   status?: string
   isRecommend?: boolean
   variable?: ObjectVariable
+  /** professional coaches: the sport, men's or women's team, organisation text and city team */
+  sportsId?: number
+  sportsName?: string
+  sportsSex?: string
+  organization?: string
+  citySportTeamId?: string
+  citySportTeamName?: string
+}
+
+/** A store as the tenant's store service returns and takes it. */
+export interface TenantStore extends Partial<Store> {
+  storeId?: string
+  name?: string
+  /** the `userId` of the coach who manages it */
+  managerId?: string
+  managerName?: string
+  isPublish?: boolean
+  categoryName?: string
+  openTime?: string
+  closeTime?: string
 }

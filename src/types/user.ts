@@ -26,3 +26,20 @@ export interface User {
   organization?: { enterpriseId: string; [key: string]: unknown }
   [key: string]: unknown
 }
+
+/** An account as the account picker finds it; contacts not typed as the login name come masked. */
+export interface PickedAccount {
+  userId: string
+  userName: string
+  nickName: string
+  sex: string
+  birthday: string
+  mobile: string
+  email: string
+  avatarUrl?: string
+}
+
+/** A masked contact (the picker's lookup): never stored by a host form. */
+export function isMaskedContact(v: unknown): boolean {
+  return typeof v === 'string' && v.includes('*')
+}

@@ -16,11 +16,12 @@ test.beforeEach(async ({ context }) => {
   })
 })
 
-/** Opens an address and lets the start-up settle, as a person waits for the first screen. */
+/** Opens an address and waits, as a person does, until its page is on top and its first calls have answered. */
 async function open(page: Page, url: string) {
   await page.goto(url)
+  const route = /#\/([^?]+)/.exec(url)?.[1] ?? 'pages/home/index'
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().at(-1)?.route ?? '')).toBe(route)
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
 }
 
 let lastPress = 0
@@ -163,7 +164,9 @@ test('an article with a script in its body shows its text and runs nothing', asy
   const detail = top(page)
   await expect(detail.locator('.article-detail__content')).toContainText('垒球场地更小')
   await expect(detail.locator('.article-detail__content')).toContainText('欢迎到俱乐部体验')
-  await page.waitForTimeout(500)
+  // a picture's error handler would run once the picture has failed: wait for every picture to settle
+  await expect.poll(() => detail.locator('.article-detail__content img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
   expect(await page.evaluate(() => (window as unknown as { __articleScriptRan?: boolean }).__articleScriptRan)).toBeUndefined()
   expect(await detail.locator('.article-detail__content script').count()).toBe(0)
 })

@@ -12,8 +12,14 @@ async function open(page: Page, name: string) {
 
 // as a finger does: through the middle of the new rows, then to the end
 async function toBottom(page: Page) {
-  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
-  await page.waitForTimeout(100)
+  // the second move starts once the page has heard the first
+  await scroller(page).evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true })
+        el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 })
+      }),
+  )
   await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 

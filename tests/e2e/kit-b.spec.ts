@@ -3,6 +3,16 @@ import { expect, test, type Page } from '@playwright/test'
 const logOf = (page: Page) => page.evaluate(() => window.__qzLog)
 const scroller = (page: Page) => page.locator('.qzp-page:visible .qzp-scroll')
 const scrollTo = (page: Page, y: number) => scroller(page).evaluate((el, top) => el.scrollTo({ top }), y)
+// scrolls and resolves once the scroll event has been heard and two frames drawn after it
+const scrollSettled = (page: Page, y: number) =>
+  scroller(page).evaluate(
+    (el, top) =>
+      new Promise<void>((done) => {
+        el.addEventListener('scroll', () => requestAnimationFrame(() => requestAnimationFrame(() => done())), { once: true })
+        el.scrollTo({ top })
+      }),
+    y,
+  )
 // the home tab stays alive under the test page: look only inside the page on top
 const inPage = (page: Page, selector: string) => page.locator(`.qzp-page:visible ${selector}`)
 const rectOf = (page: Page, selector: string) => inPage(page, selector).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
@@ -47,8 +57,7 @@ test('the sticky box sticks just when it reaches its offset under the title bar,
   const start = (await rectOf(page, '.qz-sticky')).top - win.top
   const offset = await page.evaluate(() => window.__qz.upx2px(100))
   const fixedNow = () => inPage(page, '.qz-sticky-content').evaluate((el) => getComputedStyle(el).position === 'fixed')
-  await scrollTo(page, Math.floor(start - offset - 12))
-  await page.waitForTimeout(300)
+  await scrollSettled(page, Math.floor(start - offset - 12))
   expect(await fixedNow()).toBe(false)
   await scrollTo(page, Math.ceil(start - offset + 12))
   await expect.poll(fixedNow).toBe(true)

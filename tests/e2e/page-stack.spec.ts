@@ -16,6 +16,12 @@ function back(page: Page, delta = 1) {
   return page.evaluate((d) => window.__qz.navigateBack({ delta: d }).then(() => null), delta)
 }
 
+/** Opens a numbered stack page and waits for its ready, which comes a frame after the move resolves. */
+async function openStack(page: Page, name: 'navigateTo' | 'redirectTo', n: number) {
+  await move(page, name, `/pages/__test__/stack?n=${n}`)
+  await expect.poll(() => logOf(page)).toContain(`stack#${n}:ready`)
+}
+
 async function openApp(page: Page) {
   await page.goto('/')
   await expect.poll(() => stackOf(page)).toEqual(['/pages/home/index'])
@@ -68,12 +74,12 @@ test('tabs switch and keep what the user did on them', async ({ page }) => {
 test('navigate, redirect, back, tab switch and relaunch leave the stack a phone would', async ({ page }) => {
   await openApp(page)
   const S = '/pages/__test__/stack'
-  await move(page, 'navigateTo', `${S}?n=1`)
-  await move(page, 'navigateTo', `${S}?n=2`)
+  await openStack(page, 'navigateTo', 1)
+  await openStack(page, 'navigateTo', 2)
   expect(await stackOf(page)).toEqual(['/pages/home/index', `${S}?n=1`, `${S}?n=2`])
 
   await clearLog(page)
-  await move(page, 'redirectTo', `${S}?n=3`)
+  await openStack(page, 'redirectTo', 3)
   expect(await stackOf(page)).toEqual(['/pages/home/index', `${S}?n=1`, `${S}?n=3`])
   expect(await logOf(page)).toEqual(['stack#2:unload', 'stack#3:load', 'stack#3:show', 'stack#3:ready'])
 
@@ -83,7 +89,7 @@ test('navigate, redirect, back, tab switch and relaunch leave the stack a phone 
   expect(await logOf(page)).toEqual(['stack#3:unload', 'stack#1:show'])
   await expect(page).toHaveURL(new RegExp(`#${S}\\?n=1$`))
 
-  await move(page, 'navigateTo', `${S}?n=4`)
+  await openStack(page, 'navigateTo', 4)
   await clearLog(page)
   await move(page, 'switchTab', '/pages/home/match')
   expect(await stackOf(page)).toEqual(['/pages/home/match'])
@@ -94,7 +100,7 @@ test('navigate, redirect, back, tab switch and relaunch leave the stack a phone 
   await move(page, 'redirectTo', '/pages/home/index')
   expect(await stackOf(page)).toEqual(['/pages/home/index'])
 
-  await move(page, 'navigateTo', `${S}?n=6`)
+  await openStack(page, 'navigateTo', 6)
   await clearLog(page)
   await move(page, 'reLaunch', `${S}?n=7`)
   expect(await stackOf(page)).toEqual([`${S}?n=7`])
@@ -136,7 +142,7 @@ const windowOf = (page: Page) => page.evaluate(() => {
 
 test('the page hears its scroll and reaching its bottom, and scrolls to a place or an element', async ({ page }) => {
   await openApp(page)
-  await move(page, 'navigateTo', '/pages/__test__/stack?n=1')
+  await openStack(page, 'navigateTo', 1)
   const scroller = top(page).locator('.qzp-scroll')
   const scrollTo = (o: { scrollTop?: number; selector?: string; duration?: number }) => page.evaluate((opts) => window.__qz.pageScrollTo(opts), o)
   await scrollTo({ scrollTop: 300, duration: 0 })
@@ -171,7 +177,7 @@ test('pages without their own bar get the title bar with their title and a back 
 
 test('pull-down refresh raises the event only where the page enables it, until the page stops it', async ({ page }) => {
   await openApp(page)
-  await move(page, 'navigateTo', '/pages/__test__/stack?n=1')
+  await openStack(page, 'navigateTo', 1)
   await clearLog(page)
   await drag(page, { x: 180, y: 200 }, 300)
   await expect(top(page).locator('[data-qzp="refresh"]')).toHaveCount(0)

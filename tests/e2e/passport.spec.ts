@@ -1,13 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 // One new user, start to end, as a person would go: the codes are read from the sandbox's outbox.
-// A number gets one code a minute, so the steps that need a new code wait for the minute to pass.
+// The browser tests' sandbox lets a number have a new code at once (its code interval is set to zero).
 
 test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })
 
 const mobile = `137${String(Date.now()).slice(-8)}`
 const accountName = `e2e${String(Date.now()).slice(-6)}`
-let lastSend = 0
 
 const top = (page: Page): Locator => page.locator('.qzp-page:visible').last()
 const toast = (page: Page) => page.locator('[data-qzp="toast"]')
@@ -41,8 +40,6 @@ async function outboxTop(request: APIRequestContext, target: string): Promise<nu
 
 /** Taps "获取验证码", drags the slider onto the hole and returns the code that arrives. */
 async function getCode(page: Page, scope: Locator): Promise<string> {
-  const wait = lastSend + 61000 - Date.now()
-  if (lastSend && wait > 0) await page.waitForTimeout(wait)
   const before = await outboxTop(page.request, mobile)
   await scope.getByText('获取验证码', { exact: true }).click()
   const slider = page.locator('.qz-slider-verify:visible')
@@ -60,7 +57,6 @@ async function getCode(page: Page, scope: Locator): Promise<string> {
   await page.mouse.move(knob.x + knob.width / 2 + dx, knob.y + knob.height / 2, { steps: 5 })
   await page.mouse.up()
   const code = await latestCode(page.request, mobile, before)
-  lastSend = Date.now()
   await expect(slider).toBeHidden()
   return code
 }
@@ -84,7 +80,7 @@ async function passwordLogin(request: APIRequestContext, password: string) {
 }
 
 test('a new user signs in by code, manages the account and closes it', async ({ page }) => {
-  test.setTimeout(360000)
+  test.setTimeout(180000)
 
   await test.step('code login from 我的 creates the account', async () => {
     const logins = watchCalls(page, '/api/user/login')

@@ -176,20 +176,24 @@ function plainValue(v: unknown): unknown {
   return v
 }
 
+// PREPARE takes only these; anything else is sent as it is
+const PREPARABLE = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH|VALUES)\b/i
+
 function wrapServer(target: PgTarget, paramTypes: ParamTypes): Queryable {
   const values = async (sql: string, params?: unknown[]) => {
     if (!params?.length) return params
     const out = params.map(plainValue)
-    if (!out.some(Array.isArray)) return out
+    if (!out.some(Array.isArray) || !PREPARABLE.test(sql)) return out
     const t = await paramTypes.get(target, sql)
     return out.map((v, i) => (Array.isArray(v) && (t[i] === 'jsonb' || t[i] === 'json') ? JSON.stringify(v) : v))
   }
+  const run = async (sql: string, params?: unknown[]) => (await target.query(sql, await values(sql, params))).rows
   return {
     async query(sql, params) {
-      return (await target.query(sql, await values(sql, params))).rows
+      return run(sql, params)
     },
     async one(sql, params) {
-      return (await target.query(sql, await values(sql, params))).rows[0]
+      return (await run(sql, params))[0]
     },
     async exec(sql) {
       await target.query(sql)

@@ -89,7 +89,7 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
       body: JSON.stringify(body),
     })
-    return (await r.json()) as { success: boolean; message: string }
+    return (await r.json()) as { success: boolean; message: string; data?: unknown }
   }
 
   beforeAll(async () => {
@@ -149,9 +149,41 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
     await db.query('UPDATE products SET stock = 30 WHERE product_id = $1', [productId])
     const replies = await Promise.all(Array.from({ length: 50 }, () => post('/api/shoppingCart/create', { productId, quantity: 1 }, token)))
     expect(replies.filter((r) => r.success)).toHaveLength(30)
-    expect(replies.filter((r) => !r.success).map((r) => r.message)).toEqual(Array(20).fill('库存不足'))
+    expect(replies.filter((r) => !r.success).map((r) => r.message)).toEqual(Array(20).fill(expect.stringMatching(/^库存不足/)))
     const rows = await db.query('SELECT quantity FROM shopping_cart_items WHERE user_id = $1', [userId])
     expect(rows).toEqual([{ quantity: 30 }])
+  })
+
+  it('20 parallel orders of the last five of a product sell five', async () => {
+    const productId = newId()
+    await db.query(`INSERT INTO products (product_id, name, shop_price_cents, sale_price_cents, stock, category_id) VALUES ($1, '限量球棒', 1000, 1000, 50, 2)`, [productId])
+    const offline = (await db.one(`SELECT config_id FROM payment_configs WHERE code = 'Offline'`))!.config_id
+    const logistics = (await db.one('SELECT logistics_id FROM logistics_configs ORDER BY sort, logistics_id LIMIT 1'))!.logistics_id
+    const shoppers = await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        const userId = newId()
+        await db.query('INSERT INTO accounts (user_id, mobile) VALUES ($1, $2)', [userId, `1370002${String(i).padStart(4, '0')}`])
+        const token = await issueToken(db, userId)
+        const address = await post('/api/personal/deliveryAddress/create', {
+          consignee: '王五', mobile: '13912345678', isDefault: false, address: { provinceId: 11, cityId: 109, districtId: 1101, detail: '北京东路1号' },
+        }, token) as { success: boolean; data: { addressId: string } }
+        expect((await post('/api/shoppingCart/create', { productId, quantity: 1 }, token)).success).toBe(true)
+        return { token, addressId: address.data.addressId }
+      }),
+    )
+    await db.query('UPDATE products SET stock = 5 WHERE product_id = $1', [productId])
+    const replies = await Promise.all(
+      shoppers.map((u) =>
+        post('/api/personal/order/create', {
+          deliveryAddressId: u.addressId, logisticsId: logistics, paymentConfigId: offline, paymentId: '00000000-0000-0000-0000-000000000000',
+          accountPaymentAmount: 0, tradePassword: '', couponId: null, favourableList: [], customerRemark: '', deliveryDateTime: '',
+        }, u.token),
+      ),
+    )
+    expect(replies.filter((r) => r.success)).toHaveLength(5)
+    expect(replies.filter((r) => !r.success).map((r) => r.message)).toEqual(Array(15).fill('限量球棒库存不足'))
+    expect((await db.one('SELECT stock FROM products WHERE product_id = $1', [productId]))!.stock).toBe(0)
+    expect((await db.one('SELECT sum(product_quantity) AS n FROM shop_order_products WHERE product_id = $1', [productId]))!.n).toBe(5)
   })
 
   it('50 parallel registrations of one mobile make one account', async () => {

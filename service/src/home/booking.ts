@@ -1,4 +1,4 @@
-// Booking rules: a holding books a class of its own lesson while it is paid, valid, unlocked, has
+// Booking rules, shared by the member's and the staff's bookings: a holding books a class of its own lesson while it is paid, valid, unlocked, has
 // classes left and the class is still open for booking; one live booking per holding and class.
 import { EMPTY_ID, isRealId, localText, newId, type Queryable } from '../lib/index.ts'
 
@@ -38,6 +38,21 @@ function formatHours(h: number): string {
 
 /** Ids that name a record; the empty id names none. */
 export const isId = isRealId
+
+/**
+ * The one definition of a holding that can book, as SQL over `lesson_user` columns: paid, not
+ * expired, and (billed by lessons) attended plus booked classes below its lessons. `now` is the
+ * placeholder of the service's wall-clock time. The "可预约" list and the booking both use it.
+ */
+export function canBookSql(now: string, alias = ''): string {
+  const c = alias ? `${alias}.` : ''
+  return `(${c}status = 'Completed' AND ${c}expired_date_time >= ${now} AND (${c}consume_mode = 'Date' OR ${c}completed_count + ${c}appointment_count < ${c}course_number))`
+}
+
+/** The same rule on a holding row; the booking refusal below names which part failed. */
+export function hasClassesLeft(h: { consume_mode: string; completed_count: number; appointment_count: number; course_number: number }): boolean {
+  return h.consume_mode === 'Date' || h.completed_count + h.appointment_count < h.course_number
+}
 
 export type BookingOutcome = { ok: true; appointmentId: string } | { ok: false; message: string }
 
@@ -87,7 +102,7 @@ export function refusal(h: HoldingRow, c: ClassRow | undefined, now: Date, alrea
   const limit = Number(c.appointment_time_limit) || 0
   if (limit > 0 && begin < localText(new Date(now.getTime() + limit * 3600_000))) return bookingClosedMessage(limit)
   if (alreadyBooked) return BOOKING_MESSAGES.duplicate
-  if (h.consume_mode !== 'Date' && h.completed_count + h.appointment_count >= h.course_number) return BOOKING_MESSAGES.usedUp
+  if (!hasClassesLeft(h)) return BOOKING_MESSAGES.usedUp
   if (c.max_trainee > 0 && c.appointment_count + c.completed_count >= c.max_trainee) return BOOKING_MESSAGES.full
   if (h.is_experience) {
     if (c.max_experience_trainee <= 0) return BOOKING_MESSAGES.noTrial
@@ -125,6 +140,9 @@ export async function createBooking(q: Queryable, userId: string, lessonUserId: 
     [id, lessonSchedulingId, lessonUserId, holding.card_user_id, holding.lesson_id, userId, holding.is_experience, holding.student_id, holding.student_name, localText(now)],
   )
   await q.query('UPDATE lesson_user SET appointment_count = appointment_count + 1 WHERE lesson_user_id = $1', [lessonUserId])
+  if (isId(holding.card_user_id)) {
+    await q.query('UPDATE card_user SET special_appointment_count = special_appointment_count + 1 WHERE card_user_id = $1', [holding.card_user_id])
+  }
   await q.query(
     `UPDATE lesson_scheduling SET appointment_count = appointment_count + 1,
             experience_appointment_count = experience_appointment_count + $2 WHERE lesson_scheduling_id = $1`,
@@ -136,8 +154,8 @@ export async function createBooking(q: Queryable, userId: string, lessonUserId: 
 /** Cancels the user's live booking while the lesson's cancel time limit allows it. */
 export async function cancelBooking(q: Queryable, userId: string, appointmentId: unknown, now = new Date()): Promise<{ ok: true } | { ok: false; message: string }> {
   if (!isId(appointmentId)) return { ok: false, message: BOOKING_MESSAGES.noBooking }
-  const row = (await q.query<{ status: string; is_experience: boolean; lesson_user_id: string; lesson_scheduling_id: string; begin_date_time: string; cancel_time_limit: string | number }>(
-      `SELECT a.status, a.is_experience, a.lesson_user_id, a.lesson_scheduling_id, s.begin_date_time, l.cancel_time_limit
+  const row = (await q.query<{ status: string; is_experience: boolean; lesson_user_id: string; card_user_id: string; lesson_scheduling_id: string; begin_date_time: string; cancel_time_limit: string | number }>(
+      `SELECT a.status, a.is_experience, a.lesson_user_id, a.card_user_id, a.lesson_scheduling_id, s.begin_date_time, l.cancel_time_limit
          FROM lesson_appointment a JOIN lesson_scheduling s ON s.lesson_scheduling_id = a.lesson_scheduling_id
          JOIN lesson l ON l.lesson_id = a.lesson_id
         WHERE a.lesson_appointment_id = $1 AND a.user_id = $2 FOR UPDATE OF a`,
@@ -150,6 +168,9 @@ export async function cancelBooking(q: Queryable, userId: string, appointmentId:
   if (row.begin_date_time < localText(new Date(now.getTime() + limit * 3600_000))) return { ok: false, message: cancelClosedMessage(limit) }
   await q.query(`UPDATE lesson_appointment SET status = 'Canceled' WHERE lesson_appointment_id = $1`, [appointmentId])
   await q.query('UPDATE lesson_user SET appointment_count = GREATEST(appointment_count - 1, 0) WHERE lesson_user_id = $1', [row.lesson_user_id])
+  if (isId(row.card_user_id)) {
+    await q.query('UPDATE card_user SET special_appointment_count = GREATEST(special_appointment_count - 1, 0) WHERE card_user_id = $1', [row.card_user_id])
+  }
   await q.query(
     `UPDATE lesson_scheduling SET appointment_count = GREATEST(appointment_count - 1, 0),
             experience_appointment_count = GREATEST(experience_appointment_count - $2, 0) WHERE lesson_scheduling_id = $1`,
@@ -163,8 +184,7 @@ export async function findAvailableHolding(q: Queryable, userId: string, lessonI
   if (!isId(lessonId)) return undefined
   const rows = (await q.query<{ lesson_user_id: string; is_lock: boolean }>(
       `SELECT lesson_user_id, is_lock FROM lesson_user
-        WHERE user_id = $1 AND lesson_id = $2 AND status = 'Completed' AND expired_date_time >= $3
-          AND (consume_mode = 'Date' OR completed_count + appointment_count < course_number)
+        WHERE user_id = $1 AND lesson_id = $2 AND ${canBookSql('$3')}
         ORDER BY is_lock, expired_date_time, created_at`,
       [userId, lessonId, localText(now)],
     )

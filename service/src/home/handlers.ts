@@ -1,6 +1,6 @@
 // The answers of the club, lesson, booking and content calls, written against a plain query
 // interface so that the routes only wire them to paths. Client input reaches SQL only as parameters.
-import { BOOKING_MESSAGES, cancelBooking, createBooking, findAvailableHolding, isId, localText, type Queryable } from './booking.ts'
+import { BOOKING_MESSAGES, canBookSql, cancelBooking, createBooking, findAvailableHolding, isId, localText, type Queryable } from './booking.ts'
 import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figures.ts'
 import { INT4_MAX, INT4_MIN, MAX_PAGE_SIZE, lookup, readPaging } from '../lib/params.ts'
 import { refuse } from '../lib/result.ts'
@@ -128,8 +128,10 @@ export const storeGetComments = (q: Queryable, input: Input) => comments(q, 'Sto
 // ---- coaches
 
 // Only accepted coaches in service are public: an application waiting for review is not.
-const TRAINER_FROM = `(SELECT t.*, e.name AS enterprise_name, s.name AS store_name FROM trainers t
+const TRAINER_FROM = `(SELECT t.*, e.name AS enterprise_name, s.name AS store_name, oc.name AS sports_name, ct.name AS city_sport_team_name FROM trainers t
   JOIN enterprises e ON e.enterprise_id = t.enterprise_id LEFT JOIN store s ON s.store_id = t.store_id
+  LEFT JOIN object_categories oc ON oc.object_type = 'SportsCategory' AND oc.category_id = t.sports_id
+  LEFT JOIN city_sport_team ct ON ct.city_sport_team_id = t.city_sport_team_id
   WHERE t.audit_status = 'Passed' AND t.status = 'InService') x`
 
 async function trainerRows(q: Queryable, w: Where, input: Input) {
@@ -144,6 +146,9 @@ export async function trainerGetList(q: Queryable, input: Input) {
   if (isId(input.enterpriseId)) w.add('enterprise_id = ?', input.enterpriseId)
   if (text(input.name)) w.add('name ILIKE ?', likeArg(text(input.name)))
   if (text(input.jobType)) w.add('job_type = ?', text(input.jobType))
+  const sportsId = int(input.sportsId, 0)
+  if (sportsId > 0) w.add('sports_id = ?', Math.min(sportsId, 2 ** 31 - 1))
+  if (isId(input.citySportTeamId)) w.add('city_sport_team_id = ?', input.citySportTeamId)
   const { data, count } = await trainerRows(q, w, input)
   return ok(data, count)
 }
@@ -252,8 +257,10 @@ export async function schedulingGetByObjectId(q: Queryable, input: Input) {
 
 // ---- holdings and bookings (personal: every call has a user)
 
-const HOLDING_FROM = `(SELECT u.*, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url, l.max_trainee, l.max_experience_trainee, e.name AS enterprise_name
-  FROM lesson_user u JOIN lesson l ON l.lesson_id = u.lesson_id JOIN enterprises e ON e.enterprise_id = u.enterprise_id) x`
+const HOLDING_FROM = `(SELECT u.*, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url, l.max_trainee, l.max_experience_trainee, e.name AS enterprise_name,
+    c.card_user_id AS card_exists, c.special_completed_count AS card_completed_count, c.special_appointment_count AS card_appointment_count
+  FROM lesson_user u JOIN lesson l ON l.lesson_id = u.lesson_id JOIN enterprises e ON e.enterprise_id = u.enterprise_id
+  LEFT JOIN card_user c ON c.card_user_id = u.card_user_id) x`
 
 export async function holdingGetAvailable(q: Queryable, userId: string, input: Input, now = new Date()) {
   const h = await findAvailableHolding(q, userId, input.lessonId, now)
@@ -273,14 +280,12 @@ export async function holdingGetList(q: Queryable, userId: string, input: Input,
   const nowText = localText(now)
   switch (text(input.status)) {
     case 'CanAppointment':
-      w.add(`status = 'Completed'`).add('expired_date_time >= ?', nowText).add(`(consume_mode = 'Date' OR completed_count < course_number)`)
+      w.add(canBookSql('?'), nowText)
       break
     case 'WillExpire':
       w.add(`status = 'Completed'`).add('expired_date_time >= ?', nowText).add('expired_date_time <= ?', localText(new Date(now.getTime() + 30 * 86400_000)))
       break
-    case 'Completed':
-      w.add(`(status <> 'Completed' OR expired_date_time < ? OR (consume_mode <> 'Date' AND completed_count >= course_number))`, nowText)
-      break
+    // "Completed" is the "全部" tab: every holding of the user, unpaid and cancelled too
     case 'WaitPayment':
       w.add(`status = 'WaitPayment'`)
       break

@@ -2,8 +2,8 @@
 // Run once: node --import tsx service/src/home/make-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { lessons, stores } from './data'
+import { disc, panel, pin } from './png'
 
 const root = resolve(import.meta.dirname, '../../../public/static')
 const write = (path: string, data: string | Buffer) => {
@@ -33,68 +33,6 @@ for (let i = 1; i <= 8; i++) write(`demo/album-${i}.svg`, svg(750, 520, ['击球
 ;['热门课程 立即预约', '附近俱乐部', '青少年联赛开幕'].forEach((t, i) => write(`demo/banner-${i + 1}.svg`, svg(760, 300, t, '泽尔特联盟', i + 1)))
 for (let i = 1; i <= 4; i++) write(`demo/news-${i}.svg`, svg(400, 300, '资讯', '棒垒球', i + 4))
 for (let i = 1; i <= 4; i++) write(`demo/team-${i}.svg`, svg(200, 200, '球队', '', i + 2))
-
-// PNG icons: a filled disc or pin in one colour with a white mark.
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-const crc = (buf: Buffer) => {
-  let c = 0xffffffff
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type: string, data: Buffer) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type), data])
-  const c = Buffer.alloc(4)
-  c.writeUInt32BE(crc(td))
-  return Buffer.concat([len, td, c])
-}
-function png(w: number, h: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {
-  const raw = Buffer.alloc((w * 4 + 1) * h)
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0
-    for (let x = 0; x < w; x++) raw.set(pixel(x, y), y * (w * 4 + 1) + 1 + x * 4)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr[8] = 8
-  ihdr[9] = 6
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
-const hex = (c: string): [number, number, number] => [parseInt(c.slice(1, 3), 16), parseInt(c.slice(3, 5), 16), parseInt(c.slice(5, 7), 16)]
-function disc(size: number, color: string, inner = 0.35) {
-  const [r, g, b] = hex(color)
-  return png(size, size, (x, y) => {
-    const d = Math.hypot(x - size / 2 + 0.5, y - size / 2 + 0.5) / (size / 2)
-    if (d > 1) return [0, 0, 0, 0]
-    return d < inner ? [255, 255, 255, 255] : [r, g, b, 255]
-  })
-}
-function pin(w: number, h: number, color: string) {
-  const [r, g, b] = hex(color)
-  const cx = w / 2
-  const rad = w / 2 - 1
-  return png(w, h, (x, y) => {
-    const d = Math.hypot(x - cx, y - rad - 1)
-    if (d < rad * 0.38) return [255, 255, 255, 255]
-    if (d <= rad) return [r, g, b, 255]
-    const t = (y - rad) / (h - rad)
-    if (y > rad && Math.abs(x - cx) < rad * (1 - t) * 0.8) return [r, g, b, 255]
-    return [0, 0, 0, 0]
-  })
-}
-function panel(w: number, h: number, color: string) {
-  const [r, g, b] = hex(color)
-  return png(w, h, (x, y) => {
-    const d = Math.hypot((x - w / 2) / (h * 0.4), (y - h / 2) / (h * 0.4))
-    return d < 1 ? [r, g, b, 255] : [0, 0, 0, 0]
-  })
-}
 
 write('images/icon-schedule.png', disc(64, '#5a9add'))
 write('images/icon-coach.png', disc(64, '#f37b1d'))

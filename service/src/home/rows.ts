@@ -61,6 +61,12 @@ export function trainerRecord(r: Row, variable?: Figures) {
     jobType: r.job_type,
     status: r.status,
     isRecommend: r.is_recommend,
+    sportsId: r.sports_id ?? 0,
+    sportsName: r.sports_name ?? '',
+    sportsSex: r.sports_sex ?? '',
+    organization: r.organization ?? '',
+    citySportTeamId: r.city_sport_team_id ?? EMPTY_ID,
+    citySportTeamName: r.city_sport_team_name ?? '',
     ...(variable ? { variable } : {}),
   }
 }
@@ -163,7 +169,12 @@ export function lessonUserRecord(r: Row) {
     isLock: r.is_lock,
     paymentAmount: yuan(r.payment_amount),
     cardUserId: r.card_user_id,
-    cardUser: { exists: r.card_user_id !== EMPTY_ID, cardUserId: r.card_user_id, completedCount: 0, appointmentCount: 0 },
+    cardUser: {
+      exists: !!r.card_exists,
+      cardUserId: r.card_user_id,
+      completedCount: r.card_completed_count ?? 0,
+      appointmentCount: r.card_appointment_count ?? 0,
+    },
   }
 }
 

@@ -35,11 +35,11 @@ export function clientKey(req: FastifyRequest): string {
   return `ip:${req.ip}`
 }
 
-/** Refuses a second send to the same target within a minute, and more than CODES_PER_CLIENT sends by one client in ten minutes. */
-export async function checkSendLimits(db: Queryable, target: string, client?: string, peer?: string): Promise<void> {
+/** Refuses a second send to the same target within the interval, and more than CODES_PER_CLIENT sends by one client in ten minutes. */
+export async function checkSendLimits(db: Queryable, target: string, client?: string, peer?: string, intervalSeconds = CODE_INTERVAL_SECONDS): Promise<void> {
   const recent = await db.one(
     `SELECT 1 FROM verification_codes WHERE target = $1 AND created_at > localtimestamp(0) - make_interval(secs => $2)`,
-    [normaliseTarget(target), CODE_INTERVAL_SECONDS],
+    [normaliseTarget(target), intervalSeconds],
   )
   if (recent) refuse('验证码发送过于频繁，请稍后再试')
   if (client) {
@@ -61,10 +61,10 @@ export async function checkSendLimits(db: Queryable, target: string, client?: st
 /** Creates a 6-digit code for target and purpose (valid CODE_LIFE_MINUTES) and puts it in the outbox, within the send limits. */
 export async function sendCode(
   db: Queryable,
-  opts: { target: string; purpose: string; channel: 'sms' | 'email'; sign?: string; client?: string; peer?: string },
+  opts: { target: string; purpose: string; channel: 'sms' | 'email'; sign?: string; client?: string; peer?: string; intervalSeconds?: number },
 ): Promise<void> {
   const target = normaliseTarget(opts.target)
-  await checkSendLimits(db, target, opts.client, opts.peer)
+  await checkSendLimits(db, target, opts.client, opts.peer, opts.intervalSeconds)
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
   await db.query(
     `INSERT INTO verification_codes (target, purpose, sign, code_hash, tries_left, client_key, peer, expires_at)

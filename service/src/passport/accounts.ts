@@ -1,10 +1,13 @@
 // Sign-in, registration, recovery and the account's own settings, written against the query
 // layer so that the route files only wire them to paths. Client input reaches SQL only as parameters.
+import { rmSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { Queryable, Row } from '../db/db.ts'
 import { hashSecret, issueToken, revokeTokens, verifySecret, type AuthUser } from '../lib/auth.ts'
 import { newId } from '../lib/ids.ts'
 import { fail, ok, type ApiResult } from '../lib/result.ts'
 import { realDateTime } from '../lib/params.ts'
+import { STORED_NAME } from '../lib/files.ts'
 import { checkCode, CODE_REFUSED, type CodePurpose } from './codes.ts'
 import {
   ACCOUNT_FAILURE_LIMIT, ACCOUNT_WIDE_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, CODE, EMAIL, GRANT_MINUTES, LOCK_WINDOW_MINUTES, MOBILE, MSG, PASSWORD,
@@ -519,21 +522,40 @@ export async function presets(db: Queryable): Promise<ApiResult> {
   return ok(rows.map((r) => ({ question: r.question })))
 }
 
-/** Closes the account after the identity check: its number, address and name are released, its logins end. */
-export function unRegister(db: Queryable, user: AuthUser, input: Input, caller: Caller): Promise<ApiResult> {
+/**
+ * Closes the account after the identity check: its number, address and name are released, its
+ * logins end, and its own data goes (favourites, cart, addresses, avatar and uploads, with their
+ * files under `filesDir`). Comments stay for the figures, without the account's name or pictures.
+ */
+export function unRegister(db: Queryable, user: AuthUser, input: Input, caller: Caller, filesDir?: string): Promise<ApiResult> {
   return withIdentity(db, user, input, caller, passes, async (row) => {
+    const id = row.user_id
     await db.query(
       `UPDATE accounts SET status = 'Closed', mobile = NULL, email = NULL, user_name = NULL, password_hash = NULL, trade_password_hash = NULL,
-              updated_at = localtimestamp(0) WHERE user_id = $1`,
-      [row.user_id],
+              nick_name = '', real_name = '', birthday = NULL, live_address = '{}', updated_at = localtimestamp(0) WHERE user_id = $1`,
+      [id],
     )
-    await db.query('DELETE FROM passport_security_answers WHERE user_id = $1', [row.user_id])
-    await db.query('DELETE FROM passport_auth_grants WHERE user_id = $1', [row.user_id])
-    await db.query('DELETE FROM hardening_identity_grants WHERE user_id = $1', [row.user_id])
-    await revokeTokens(db, row.user_id)
+    await db.query('DELETE FROM passport_security_answers WHERE user_id = $1', [id])
+    await db.query('DELETE FROM passport_auth_grants WHERE user_id = $1', [id])
+    await db.query('DELETE FROM hardening_identity_grants WHERE user_id = $1', [id])
+    await db.query('DELETE FROM favorites WHERE user_id = $1', [id])
+    await db.query('DELETE FROM shopping_cart_items WHERE user_id = $1', [id])
+    await db.query(`UPDATE object_comment SET create_user_name = $2, pictures = '[]' WHERE create_user_id = $1`, [id, CLOSED_NAME])
+    const cropped = await db.query<{ cropped_name: string | null }>('DELETE FROM avatars WHERE user_id = $1 RETURNING cropped_name', [id])
+    const uploads = await db.query<{ module_id: string; stored_name: string }>('DELETE FROM uploads WHERE user_id = $1 RETURNING module_id, stored_name', [id])
+    const files = [...uploads, ...cropped.filter((c) => c.cropped_name).map((c) => ({ module_id: 'Avatar', stored_name: c.cropped_name! }))]
+    await revokeTokens(db, id)
+    if (filesDir) {
+      for (const f of files) {
+        if (STORED_NAME.test(f.stored_name) || /^[0-9a-f-]{36}\.svg$/.test(f.stored_name)) rmSync(resolve(filesDir, f.module_id.toLowerCase(), f.stored_name), { force: true })
+      }
+    }
     return ok(undefined, '账号已注销')
   })
 }
+
+/** The name a closed account's comments show. */
+export const CLOSED_NAME = '已注销用户'
 
 // ---- feedback ----
 

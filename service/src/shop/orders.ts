@@ -217,8 +217,12 @@ export async function createOrder(db: Db, userId: string, body: unknown) {
            sale_price_cents, shop_price_cents, product_quantity, sort) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)`,
         [newId(), orderId, r.productId, r.combinationId, r.name, r.imageUrl, r.attributeNames, r.saleCents, r.listCents, r.quantity, i],
       )
-      await tx.query('UPDATE products SET stock = stock - $2 WHERE product_id = $1', [r.productId, r.quantity])
-      if (isRealId(r.combinationId)) await tx.query('UPDATE product_combinations SET stock = stock - $2 WHERE combination_id = $1', [r.combinationId, r.quantity])
+      // the stock read above may be gone by now (another order at the same time): the decrement itself decides
+      const taken = isRealId(r.combinationId)
+        ? await tx.one('UPDATE product_combinations SET stock = stock - $2 WHERE combination_id = $1 AND stock >= $2 RETURNING 1 AS x', [r.combinationId, r.quantity])
+        : await tx.one('UPDATE products SET stock = stock - $2 WHERE product_id = $1 AND stock >= $2 RETURNING 1 AS x', [r.productId, r.quantity])
+      if (!taken) refuse(`${r.name}库存不足`)
+      if (isRealId(r.combinationId)) await tx.query('UPDATE products SET stock = stock - $2 WHERE product_id = $1', [r.productId, r.quantity])
     }
     if (c.coupon) {
       const used = await tx.one(`UPDATE coupon_issuances SET status = 'Used', used_order_id = $2 WHERE issuance_id = $1 AND status = 'Usable' RETURNING 1 AS x`, [c.coupon.issuance_id, orderId])

@@ -73,7 +73,7 @@ describe('booking panel', () => {
     await w.find('.appointment__refresh').trigger('click')
     await flushPromises()
     expect((w.vm as unknown as { $: { setupState: { refreshing: boolean } } }).$.setupState.refreshing).toBe(false)
-    expect(feedback.toast).toHaveBeenCalledWith('request:fail timeout')
+    expect(feedback.toast).toHaveBeenCalledWith('未能加载排课，请稍后再试')
     w.findAllComponents(ScheduleListItem)[0].vm.$emit('success', { lessonId: 'L1' })
     await flushPromises()
     expect(api.getScheduling).toHaveBeenCalledTimes(3)

@@ -1,5 +1,5 @@
 // What tapping "预约" on a lesson leads to: the login prompt, a modal, or the booking panel.
-import { formatMessage } from '@/core'
+import { rejectionMessage } from '@/core'
 import * as lessonUserApi from '@/api/personal/lessonUser'
 
 export const LOCKED_MESSAGE = '您预约的课程已经被锁定，你可能需要完成其他课程之后再解锁当前课程'
@@ -16,6 +16,6 @@ export async function bookingGate(lessonId: string, hasLogin: boolean): Promise<
     return { kind: 'open', lesson: { lessonId, lessonUserId: res.data.lessonUserId } }
   } catch (e) {
     // no reply at all: say why, not that the lesson is not held
-    return { kind: 'modal', message: formatMessage((e as { errMsg?: string })?.errMsg) || '网络异常，请稍后再试' }
+    return { kind: 'modal', message: rejectionMessage(e, '网络异常，请稍后再试') }
   }
 }

@@ -41,7 +41,7 @@ describe('booking gate', () => {
 
   it('reports a lookup without a reply by its own message, not as a missing holding', async () => {
     holdings.getAvailable.mockRejectedValue({ errMsg: 'request:fail timeout' })
-    expect(await bookingGate('L1', true)).toEqual({ kind: 'modal', message: 'request:fail timeout' })
+    expect(await bookingGate('L1', true)).toEqual({ kind: 'modal', message: '网络异常，请稍后再试' })
   })
 })
 

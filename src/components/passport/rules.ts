@@ -76,11 +76,6 @@ export function securityEntriesMessage(entries: SecurityEntry[]): string {
   return ''
 }
 
-export const UNKNOWN_FAILURE = '未知异常，请稍后再试'
 
-/** The text of a call rejected without a reply: its own message, else the fallback. */
-export function rejectionMessage(reason: unknown): string {
-  const r = reason as { message?: unknown } | null
-  const text = r && typeof r === 'object' ? r.message : ''
-  return typeof text === 'string' && text ? text : UNKNOWN_FAILURE
-}
+// one mapping of a failed call to its message, in core
+export { rejectionMessage, UNKNOWN_FAILURE } from '@/core'

@@ -1,7 +1,7 @@
-// Loads a record and then its figures, one after the other; a failed lookup ends the overlay with
-// the service's message (or the page's fallback) instead of leaving it up.
+// Asks for a record and its figures at once and shows both together, so that no figure shows a wrong zero
+// first; a failed lookup ends the overlay with the service's message (or the page's fallback).
 import { ref } from 'vue'
-import { $showToast, formatMessage, type ApiResult } from '@/core'
+import { $showToast, formatMessage, type ApiResult, rejectionMessage } from '@/core'
 import type { ObjectVariable } from '@/types/variable'
 
 export function useDetailLoad<T>(fallback: string) {
@@ -11,18 +11,19 @@ export function useDetailLoad<T>(fallback: string) {
 
   async function load(detail: () => Promise<ApiResult<T>>, figures: () => Promise<ApiResult<ObjectVariable>>): Promise<boolean> {
     loading.value = true
+    const asked = figures().catch(() => null)
     try {
       const res = await detail()
       if (!res.success || !res.data) {
         $showToast(formatMessage(res.message) || fallback)
         return false
       }
-      const v = await figures().catch(() => null)
+      const v = await asked
       record.value = res.data
       variable.value = v?.success && v.data ? v.data : {}
       return true
     } catch (e) {
-      $showToast(formatMessage((e as { errMsg?: string })?.errMsg) || fallback)
+      $showToast(rejectionMessage(e, fallback))
       return false
     } finally {
       loading.value = false

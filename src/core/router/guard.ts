@@ -1,3 +1,4 @@
+import { parseUrl } from '@/platform'
 import { config } from '../config'
 import type { CacheService } from '../cache'
 import type { Router, RouteMove } from './router'
@@ -23,6 +24,21 @@ export function createNavigationGuard(router: Router, cache: CacheService, hasLo
       return
     }
     router.perform(move, router.addressOf(record))
+  }
+}
+
+/**
+ * The same rule for an address that opens without a move (a reload, a typed or shared address):
+ * a `mustAuthen` page opened signed out saves its target and opens the login page in its place.
+ */
+export function createEntryGuard(router: Router, cache: CacheService, hasLogin: () => boolean) {
+  return (url: string): string => {
+    const { route, query } = parseUrl(url)
+    const path = `/${route}`
+    const record = Object.values(router.config).find((r) => r.path.split('?')[0] === path)
+    if (!record?.mustAuthen || hasLogin()) return url
+    cache.setSync(config.keys.cacheRedirectUrl, { ...record, param: Object.keys(query).length ? query : undefined })
+    return router.config.login.path
   }
 }
 

@@ -21,7 +21,7 @@ const stack = vi.hoisted(() => {
 })
 vi.mock('@/platform', async (original) => ({ ...(await original<object>()), ...stack }))
 
-import { cache, config, createNavigationGuard, createRouteTable, returnFromLogin, Router } from '@/core'
+import { cache, config, createEntryGuard, createNavigationGuard, createRouteTable, returnFromLogin, Router } from '@/core'
 import { pages as pageList } from '@/page-list'
 
 function freshRouter(loggedIn: { value: boolean }) {
@@ -173,5 +173,22 @@ describe('router moves with the guard', () => {
     router.navigateTo('personalOrderList')
     await flush()
     expect(stack.calls).toEqual([['navigateTo', '/pages/passport/login']])
+  })
+})
+
+describe('the login rule for addresses opened from outside', () => {
+  it('opens the login page in place of a mustAuthen page signed out, saving the target with its query', () => {
+    const loggedIn = { value: false }
+    const router = new Router()
+    const entry = createEntryGuard(router, cache, () => loggedIn.value)
+    expect(entry('/pages/user/account/index')).toBe('/pages/passport/login')
+    expect(cache.getSync(config.keys.cacheRedirectUrl)).toMatchObject({ path: '/pages/user/account/index' })
+    expect(entry('/pages/user/order/detail?id=O9')).toBe('/pages/passport/login')
+    expect(cache.getSync(config.keys.cacheRedirectUrl)).toMatchObject({ path: '/pages/user/order/detail', param: { id: 'O9' } })
+    cache.removeSync(config.keys.cacheRedirectUrl)
+    expect(entry('/pages/store/list')).toBe('/pages/store/list')
+    loggedIn.value = true
+    expect(entry('/pages/user/account/index')).toBe('/pages/user/account/index')
+    expect(cache.getSync(config.keys.cacheRedirectUrl)).toBeNull()
   })
 })

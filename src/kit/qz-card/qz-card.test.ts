@@ -5,6 +5,11 @@ import QzCard from './qz-card.vue'
 const card = (props: Record<string, unknown> = {}, slots: Record<string, string> = {}) => mount(QzCard, { props, slots })
 
 describe('qz-card', () => {
+  it('draws no shadow for an empty shadow written in a template', () => {
+    const w = mount({ components: { QzCard }, template: '<qz-card shadow="" />' })
+    expect(w.classes()).not.toContain('qz-shadow-warp')
+  })
+
   it.each([
     [{}, ['qz-card', 'qz-shadow-warp', 'qz-bg-white'], ''],
     [{ shadow: false }, ['qz-card', 'qz-bg-white'], ''],

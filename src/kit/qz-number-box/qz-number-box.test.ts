@@ -41,6 +41,9 @@ describe('QzNumberBox steps', () => {
     [1.1, 0.1, 'plus', 1.2],
     [0.3, 0.1, 'minus', 0.2],
     [1.25, 0.25, 'plus', 1.5],
+    [3.7, 1, 'plus', 4.7],
+    [2.25, 0.5, 'plus', 2.75],
+    [0.07, 0.01, 'minus', 0.06],
   ])('from %d with step %d a tap on %s gives %d', async (value, step, glyph, result) => {
     const w = make({ value, step, min: 0 })
     await w.find(`.qz-number-box-${glyph}`).trigger('click')

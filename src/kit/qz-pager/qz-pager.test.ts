@@ -192,7 +192,7 @@ describe('qz-pager reloads', () => {
 describe('qz-pager failures', () => {
   it.each([
     ['a refusal', (c: ReturnType<typeof deferred>['calls'][0]) => c.resolve({ success: false, message: { a: '服务', b: '繁忙' }, data: [] }), '服务繁忙'],
-    ['a rejection', (c: ReturnType<typeof deferred>['calls'][0]) => c.reject({ errMsg: 'request:fail timeout' }), 'request:fail timeout'],
+    ['a rejection', (c: ReturnType<typeof deferred>['calls'][0]) => c.reject({ errMsg: 'request:fail timeout' }), ''],
   ])('after %s keeps rows and page, shows "加载失败", and the next loadMore asks for the same page', async (_name, fail, message) => {
     const { request, calls } = deferred()
     const { w, api, loads, bar } = await pager({ request })
@@ -286,6 +286,32 @@ describe('qz-pager empty state and list edits', () => {
     expect([last().data, last().recordCount]).toEqual([mine, 16])
     expect(loads()).toHaveLength(6)
     expect(w.emitted('fail')).toBeUndefined()
+  })
+
+  it.each([-1, 5, 1.5])('removing a row that is not there (%d) leaves the rows and the count alone', async (index) => {
+    const { api, last } = await pager({ request: service(3) })
+    api.remove(index)
+    expect([last().data, last().recordCount]).toEqual([[0, 1, 2], 3])
+  })
+
+  it('load() after a failed page asks that page again, and no page is appended twice', async () => {
+    const { request, calls } = deferred()
+    const { api, last } = await pager({ request })
+    calls[0].resolve({ success: true, recordCount: 25, data: Array.from({ length: 10 }, (_, i) => i) })
+    await flushPromises()
+    api.loadMore()
+    calls[1].reject({ errMsg: 'request:fail timeout' })
+    await flushPromises()
+    api.load()
+    expect(calls[2].query.currentPage).toBe(1)
+    calls[2].resolve({ success: true, recordCount: 25, data: Array.from({ length: 10 }, (_, i) => 10 + i) })
+    await flushPromises()
+    expect(last().data).toEqual(Array.from({ length: 20 }, (_, i) => i))
+    // asking the current page again replaces it rather than adding it once more
+    api.load()
+    calls[3].resolve({ success: true, recordCount: 25, data: Array.from({ length: 10 }, (_, i) => 10 + i) })
+    await flushPromises()
+    expect(last().data).toEqual(Array.from({ length: 20 }, (_, i) => i))
   })
 
   it('removing the last row shows the empty state, and the count never drops below 0', async () => {

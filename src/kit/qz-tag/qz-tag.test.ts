@@ -35,8 +35,11 @@ describe('qz-tag', () => {
     for (const c of hasNot) expect(classes).not.toContain(c)
   })
 
-  it('has no shadow unless asked', () => {
+  it('has no shadow unless asked, an empty shadow included', () => {
     expect(tag({ color: 'red' }).classes().some((c) => c.startsWith('qz-shadow'))).toBe(false)
+    const written = mount({ components: { QzTag }, template: '<qz-tag color="red" shadow="" text="a" />' }, { global })
+    expect(written.classes().some((c) => c.startsWith('qz-shadow'))).toBe(false)
+    expect(tag({ color: 'red', shadow: '' }).classes().some((c) => c.startsWith('qz-shadow'))).toBe(false)
   })
 
   it('sets an unnamed radius and a width inline', () => {

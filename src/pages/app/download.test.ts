@@ -38,10 +38,25 @@ describe('app download page', () => {
     expect(platform.setNavigationBarTitle).toHaveBeenCalledWith({ title: '泽尔特联盟下载' })
   })
 
-  it('replaces the page with the Android package address', async () => {
-    const w = mount(Download)
+  it('replaces the page with the Android package address of the configured https host', async () => {
+    vi.stubEnv('VITE_APP_DOWNLOAD_SERVER', 'https://dl.example.com/')
+    vi.resetModules()
+    const Page = (await import('./download.vue')).default
+    const w = mount(Page)
     await w.findAll('button')[0].trigger('click')
-    expect(platform.assignLocation).toHaveBeenCalledWith(expect.stringMatching(/\/api\/app\/download\?id=/))
+    expect(platform.assignLocation).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/dl\.example\.com\/api\/app\/download\?id=\w/))
+    vi.unstubAllEnvs()
+  })
+
+  it.each(['', 'http://dl.example.com', 'javascript:alert(1)'])('with the download host %j the Android button stays on the page and says so', async (host) => {
+    vi.stubEnv('VITE_APP_DOWNLOAD_SERVER', host)
+    vi.resetModules()
+    const Page = (await import('./download.vue')).default
+    const w = mount(Page)
+    await w.findAll('button')[0].trigger('click')
+    expect(platform.assignLocation).not.toHaveBeenCalled()
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '暂未开放下载', icon: 'none' })
+    vi.unstubAllEnvs()
   })
 
   it('covers the page with the hint inside WeChat', async () => {

@@ -65,7 +65,7 @@ describe('store list page', () => {
 })
 
 describe('store detail page', () => {
-  it('asks the figures after the detail, shows "未添加简介" for an empty introduction and records one visit with the figures', async () => {
+  it('asks the detail and the figures together, shows "未添加简介" for an empty introduction and records one visit with the figures', async () => {
     const order: string[] = []
     storeApi.getDetail.mockImplementation(async () => (order.push('detail'), { success: true, data: { ...store } }))
     storeApi.getVariableDetail.mockImplementation(async (id: string) => (order.push(`figures ${id}`), { success: true, data: { averageRating: 4.25, commentCount: 2 } }))
@@ -73,7 +73,7 @@ describe('store detail page', () => {
     const set = vi.spyOn(history, 'set')
     const { w } = openPage(StoreDetail, 'pages/store/detail', { id: 's1' })
     await flushPromises()
-    expect(order).toEqual(['detail', 'figures s1'])
+    expect([...order].sort()).toEqual(['detail', 'figures s1'])
     expect(set).toHaveBeenCalledTimes(1)
     expect(set.mock.calls[0][0]).toMatchObject({ objectType: 'store', objectId: 's1', obj: { name: '奥体棒垒球俱乐部', variable: { averageRating: 4.25 } } })
     expect(w.text()).toContain('未添加简介')

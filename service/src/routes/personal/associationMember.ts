@@ -3,6 +3,7 @@ import type { Queryable, Row } from '../../db/db.ts'
 import { checkCode } from '../../lib/codes.ts'
 import { EMPTY_ID, isRealId, newId, ok, refuse, requireUser, validate } from '../../lib/index.ts'
 import type { AssociationMember } from '../../../../src/types/associationMember.ts'
+import { IN_CITY } from '../../match/clubs.ts'
 
 const CODE_PURPOSE = 'AssociationMemberRegiste'
 
@@ -41,8 +42,9 @@ async function readForm(db: Queryable, body: unknown) {
   let coachName = ''
   let storeName = ''
   if (isRealId(m.enterpriseId)) {
-    const e = await db.one(`SELECT name FROM enterprises WHERE enterprise_id = $1 AND status = 'Normal'`, [m.enterpriseId])
+    const e = await db.one(`SELECT e.name, ${IN_CITY.replaceAll('$CITY', '$2')} AS in_city FROM enterprises e WHERE e.enterprise_id = $1 AND e.status = 'Normal'`, [m.enterpriseId, m.cityId])
     if (!e) refuse('俱乐部不存在')
+    if (!e.in_city) refuse('俱乐部不在所选城市')
     enterpriseName = e.name
   }
   if (isRealId(m.coachId)) {

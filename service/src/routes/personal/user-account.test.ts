@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { randomUUID } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { createTestService, demo, type TestService } from '../../testing/index.ts'
 import { codeLogin, freshMobile, passwordLogin, sendCode } from '../../passport/testing.ts'
 
@@ -227,6 +230,31 @@ describe('account settings', () => {
     expect((await s.get(`${P}/securityAnswer/getList`, {}, { token: u.token })).statusCode).toBe(401)
     expect((await passwordLogin(s, u.mobile, 'closeme12')).success).toBe(false)
     expect((await s.get('/api/user/checkMobile', { mobile: u.mobile })).json()).toBe(false)
+  })
+
+  it('closing the account removes its own data and keeps its comments without its name', async () => {
+    const u = await newUser()
+    const q = (sql: string, args: unknown[] = []) => s.db.query(sql, args)
+    await s.post(`${P}/user/edit`, { nickName: '老王', liveAddress: { cityName: '南京市', detail: '玄武区 1 号' } }, { token: u.token })
+    await q(`INSERT INTO favorites (favorite_id, user_id, object_type, object_id) VALUES (gen_random_uuid(), $1, 'Store', gen_random_uuid())`, [u.userId])
+    const product = await s.db.one<{ product_id: string }>('SELECT product_id FROM products LIMIT 1')
+    await q(`INSERT INTO shopping_cart_items (shopping_cart_id, user_id, product_id, combination_id, quantity) VALUES (gen_random_uuid(), $1, $2, gen_random_uuid(), 1)`, [u.userId, product!.product_id])
+    const fileId = randomUUID()
+    mkdirSync(join(s.settings.filesDir, 'avatar'), { recursive: true })
+    const file = join(s.settings.filesDir, 'avatar', `${fileId}.png`)
+    writeFileSync(file, 'x')
+    await q(`INSERT INTO uploads (file_id, module_id, user_id, stored_name, content_type, size) VALUES ($1, 'Avatar', $2, $3, 'image/png', 1)`, [fileId, u.userId, `${fileId}.png`])
+    await q('INSERT INTO avatars (user_id, file_id) VALUES ($1, $2)', [u.userId, fileId])
+    const store = await s.db.one<{ store_id: string }>('SELECT store_id FROM store LIMIT 1')
+    await q(`INSERT INTO object_comment (comment_id, object_type, object_id, create_user_id, create_user_name, rating, content, pictures) VALUES (gen_random_uuid(), 'Store', $1, $2, '老王', 4, '不错', '["/files/comment/a.png"]')`, [store!.store_id, u.userId])
+
+    expect((await s.post(`${P}/user/unRegister`, await mobileAuth(u), { token: u.token })).json()).toMatchObject({ success: true })
+    for (const table of ['favorites', 'shopping_cart_items', 'uploads', 'avatars']) {
+      expect((await s.db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${table} WHERE user_id = $1`, [u.userId]))!.n, table).toBe(0)
+    }
+    expect(existsSync(file)).toBe(false)
+    expect(await s.db.one('SELECT nick_name, live_address FROM accounts WHERE user_id = $1', [u.userId])).toEqual({ nick_name: '', live_address: {} })
+    expect(await s.db.one('SELECT create_user_name, rating, pictures FROM object_comment WHERE create_user_id = $1', [u.userId])).toEqual({ create_user_name: '已注销用户', rating: 4, pictures: [] })
   })
 
   it('needs a login for every personal call', async () => {

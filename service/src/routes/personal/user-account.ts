@@ -16,7 +16,7 @@ export default async function routes(app: FastifyInstance) {
   app.post('/user/editSecurityAnswer', async (req) => passport.editSecurityAnswer(db, await requireUser(req), body(req), caller(req)))
   app.post('/user/editMobile', async (req) => passport.editMobile(db, await requireUser(req), body(req), caller(req)))
   app.post('/user/editEmail', async (req) => passport.editEmail(db, await requireUser(req), body(req), caller(req)))
-  app.post('/user/unRegister', async (req) => passport.unRegister(db, await requireUser(req), body(req), caller(req)))
+  app.post('/user/unRegister', async (req) => passport.unRegister(db, await requireUser(req), body(req), caller(req), app.settings.filesDir))
   app.get('/securityAnswer/getList', async (req) => passport.securityQuestions(db, await requireUser(req)))
   app.get('/securityAnswer/getPreset', () => passport.presets(db))
 }

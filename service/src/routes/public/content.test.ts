@@ -40,9 +40,9 @@ describe('articles, help and about', () => {
 })
 
 describe('home banner, hot keywords and teams', () => {
-  it('answers the pictures of the home position and an empty list for the match position', async () => {
+  it('answers the pictures of the home and the match positions', async () => {
     expect((await json('/api/adContent/getByPositionCode', { code: 'Mobile.Index.Top' })).data.pictureList).toHaveLength(3)
-    expect((await json('/api/adContent/getByPositionCode', { code: 'Mobile.Match.Index.Top' })).data).toMatchObject({ pictureList: [], defaultImageUrl: expect.any(String) })
+    expect((await json('/api/adContent/getByPositionCode', { code: 'Mobile.Match.Index.Top' })).data.pictureList).toHaveLength(3)
   })
 
   it('ranks the hot keywords of a module', async () => {

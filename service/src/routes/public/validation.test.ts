@@ -114,6 +114,21 @@ describe('sending a code', () => {
     expect((await d.send(sendBody('13911110004', await d.answer()))).success).toBe(true)
   })
 
+  it('sends again at once where the interval is set to zero, as the browser tests run it', async () => {
+    const quick = await createTestService({ codeIntervalSeconds: 0 })
+    try {
+      const headers = { guestid: '0000aaaa-0000-4000-8000-999999999999' }
+      for (let i = 0; i < 2; i++) {
+        await quick.inject({ method: 'GET', url: '/api/sliderValidate/get', query: { width: '400', height: '200', purpose: 'SendMobileCode' }, headers })
+        const row = await quick.db.one<{ offset_x: number }>(`SELECT offset_x FROM slider_puzzles ORDER BY id DESC LIMIT 1`)
+        const res = await quick.inject({ method: 'POST', url: '/api/validationCode/send', payload: sendBody('13911110014', row!.offset_x), headers })
+        expect(res.json()).toMatchObject({ success: true })
+      }
+    } finally {
+      await quick.close()
+    }
+  })
+
   it.each([
     ['a bad mobile number', sendBody('1391111', 0), '请输入正确的手机号码'],
     ['a bad e-mail address', { ...sendBody('a@b', 0), clientObjectType: 'Email' }, '请输入正确的邮箱地址'],

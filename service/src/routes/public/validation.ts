@@ -58,7 +58,7 @@ export default async function routes(app: FastifyInstance) {
     const target = await resolveTarget(req, body.clientObjectType, body.clientObjectId ?? '')
     const client = clientKey(req)
     // The send limits are checked before the puzzle is spent, so a refused send keeps the puzzle.
-    await checkSendLimits(app.db, target, client, req.ip)
+    await checkSendLimits(app.db, target, client, req.ip, app.settings.codeIntervalSeconds)
     await passSlider(app.db, clientsOf(req, client), body.sliderCode ?? 0, true)
     await sendCode(app.db, {
       target,
@@ -67,6 +67,7 @@ export default async function routes(app: FastifyInstance) {
       sign: body.sign ?? '',
       client,
       peer: req.ip,
+      intervalSeconds: app.settings.codeIntervalSeconds,
     })
     return ok(null, '发送成功，请注意查收')
   })

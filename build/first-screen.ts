@@ -1,0 +1,80 @@
+import type { Plugin } from 'vite'
+import { resolve } from 'node:path'
+
+type ModuleInfo = { importers: readonly string[] } | null
+
+const CHUNK = 'first-screen'
+
+/**
+ * The first screen (the start page, the home tab and the blocks and kit parts they import) goes into one
+ * chunk that index.html preloads beside the entry, so that it arrives in one request, not in a waterfall of
+ * forty small ones fetched only once the entry has run. What the entry itself imports stays in the entry.
+ */
+export function firstScreen(root: string, pages: string[]): Plugin {
+  const roots = new Set(pages.map((p) => resolve(root, p)))
+  const entry = resolve(root, 'src/main.ts')
+  const clean = (id: string) => id.split('?')[0]
+
+  function reaches(id: string, targets: Set<string>, info: (id: string) => ModuleInfo, seen = new Set<string>()): boolean {
+    if (targets.has(clean(id))) return true
+    if (seen.has(id)) return false
+    seen.add(id)
+    return (info(id)?.importers ?? []).some((i) => reaches(i, targets, info, seen))
+  }
+
+  let base = '/'
+  return {
+    name: 'qz-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                // a captured module's own imports stay where they are: the entry keeps what it imports
+                includeDependenciesRecursively: false,
+                groups: [
+                  {
+                    debugName: CHUNK,
+                    name: (id, ctx) => {
+                      const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
+                      if (reaches(id, new Set([entry]), info)) return null
+                      return reaches(id, roots, info) ? CHUNK : null
+                    },
+                  },
+                ],
+              },
+            },
+          },
+        },
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {}
+        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === CHUNK)
+        if (!chunk || chunk.type !== 'chunk') return []
+        // the chunk and the chunks it imports, which the page does not load already
+        const files = new Set<string>()
+        const add = (file: string) => {
+          const c = bundle[file]
+          if (files.has(file) || !c || c.type !== 'chunk' || c.isEntry) return
+          files.add(file)
+          c.imports.forEach(add)
+        }
+        add(chunk.fileName)
+        const scripts = [...files].filter((f) => !html.includes(`/${f}"`))
+        const css = [...((chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
+        return [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}

@@ -1,0 +1,33 @@
+// Writes the PNG pictures of the tenant pages under public/static/images.
+// Run once: node --import tsx service/src/tenant/make-pictures.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { disc, hex, panel, png } from '../home/png'
+
+const root = resolve(import.meta.dirname, '../../../public/static/images')
+const write = (name: string, data: Buffer) => {
+  const file = resolve(root, name)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, data)
+}
+
+/** A card outline (identity card placeholders): a rounded frame with a darker band. */
+function card(w: number, h: number, color: string, band: 'top' | 'left') {
+  const [r, g, b] = hex(color)
+  return png(w, h, (x, y) => {
+    const edge = x < 4 || y < 4 || x >= w - 4 || y >= h - 4
+    const inBand = band === 'top' ? y < h * 0.28 : x > w * 0.62 && x < w * 0.9 && y > h * 0.2 && y < h * 0.8
+    if (edge) return [r, g, b, 255]
+    return inBand ? [r, g, b, 120] : [245, 247, 250, 255]
+  })
+}
+
+write('tenant-join-banner.png', panel(610, 450, '#cfe3ff'))
+const services: [string, string][] = [
+  ['tenant-lesson', '#0081ff'], ['tenant-scheduling', '#39b54a'], ['tenant-order', '#f37b1d'], ['tenant-customer', '#e54d42'],
+  ['tenant-student-group', '#6739b6'], ['tenant-store', '#1cbbb4'], ['tenant-coach', '#fbbd08'], ['tenant-info', '#8799a3'], ['tenant-wallet', '#e03997'],
+]
+for (const [name, color] of services) write(`${name}.png`, disc(112, color))
+write('account-edit.png', disc(92, '#0081ff', 0.3))
+write('idcard-front.png', card(400, 250, '#9cb5d6', 'left'))
+write('idcard-back.png', card(400, 250, '#9cb5d6', 'top'))
