@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 
-// Runs after the other browser tests (files run in name order, one at a time): every road they walked ran
-// under the app's Content-Security-Policy, whose violations the browser reports to the sandbox.
+// Runs after every other browser file (its project depends on theirs): every road they walked ran under the
+// app's Content-Security-Policy, whose violations the browser reports to the sandbox it was served by.
 
 const ROADS = ['/#/pages/home/index', '/#/pages/lesson/list', '/#/pages/store/list', '/#/pages/store/map', '/#/pages/home/mine', '/#/pages/passport/login', '/#/pages/setting/index']
 
@@ -42,7 +42,12 @@ test('the app\'s pages carry the policy and run under it without a violation', a
   expect(violations).toEqual([])
 })
 
-test('no road of the browser tests was blocked by the policy', async ({ request }) => {
-  const reports = await (await request.get('/sandbox/csp-reports.json')).json()
-  expect(reports).toEqual([])
+test('no road of the browser tests was blocked by the policy', async ({ request, baseURL }) => {
+  // each worker's files ran against a sandbox of its own: ask every one of them
+  const ports = (process.env.QZ_E2E_PORTS ?? '').split(',').filter(Boolean)
+  const sandboxes = ports.length && !process.env.E2E_BASE_URL ? ports.map((p) => `http://127.0.0.1:${p}`) : [baseURL ?? '']
+  for (const origin of sandboxes) {
+    const reports = await (await request.get(`${origin}/sandbox/csp-reports.json`)).json()
+    expect({ origin, reports }).toEqual({ origin, reports: [] })
+  }
 })
