@@ -54,6 +54,8 @@ async function serve(prepared: boolean) {
   const app = await buildApp(db, settings, [], { serverFactory: bound.attach })
   await app.ready()
   bound.open()
+  // the primary announces the address once every worker answers
+  if (cluster.isWorker) process.send?.({ sandbox: 'ready' })
   if (!prepared) {
     console.log(settings.databaseUrl ? `[sandbox] database ${shownUrl(settings.databaseUrl)}, pool of ${settings.poolSize}` : `[sandbox] data in ${settings.dataDir}`)
     console.log(`[sandbox] ${bound.line}`)
@@ -75,9 +77,9 @@ async function primary(workers: number) {
   if (seeds.length) console.log(`[sandbox] demo data loaded: ${seeds.join(', ')}`)
   await db.close()
   let stopping = false
-  let listening = 0
-  cluster.on('listening', () => {
-    if (++listening === workers) {
+  let ready = 0
+  cluster.on('message', (_worker, msg: { sandbox?: string } | undefined) => {
+    if (msg?.sandbox === 'ready' && ++ready === workers) {
       console.log(`[sandbox] database ${shownUrl(settings.databaseUrl)}, ${workers} processes, pool of ${settings.poolSize} each`)
       console.log(`[sandbox] open ${address(settings)}`)
     }

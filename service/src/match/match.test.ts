@@ -249,3 +249,39 @@ describe('clubs of a city', () => {
     expect(res).toMatchObject({ success: false, message: '俱乐部不在所选城市' })
   })
 })
+
+describe('odd input', () => {
+  it.each([
+    ['an impossible founding date', { establishingDate: '2020-02-30' }, '球队建立时间不正确'],
+    ['a huge group level', { groupLevelId: 1e20 }, '球队组别不能大于2147483647'],
+    ['a huge city id', { address: { cityId: 1e20 } }, '请选择球队所在城市'],
+    ['an address as text', { address: 'nowhere' }, '所在城市格式不正确'],
+    ['a NUL in the name', { name: 'a\u0000b' }, '输入内容含有无效字符'],
+    ['rows that are no list', { memberList: { __proto__: 1 } }, '球队成员不正确'],
+  ])('refuses a team with %s without a 500', async (_, extra, message) => {
+    const res = await s.post(`${P}/sportsTeam/create`, {
+      sportsTeamId: EMPTY, name: '测试球队', groupLevelId: await level(), establishingDate: '2020-01-01', address: { cityId: 109 }, ...extra,
+    }, other)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ success: false, message })
+  })
+
+  it.each([
+    [{ birthday: '2012-13-01' }, '生日不正确'],
+    [{ birthday: '2012-02-31' }, '生日不正确'],
+    [{ memberId: 'x', name: 'y'.repeat(40) }, '姓名不能超过32个字'],
+  ])('refuses a member with %o', async (extra, message) => {
+    const res = await s.post(`${P}/member/create`, player(extra), other)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ success: false, message })
+  })
+
+  it.each([
+    ['/member/delete', { value: 1 }], ['/member/delete', ['not-an-id']], ['/sportsTeam/delete', { value: '__proto__' }],
+    ['/match/enroll/edit', { matchEnrollId: 'x' }], ['/match/enroll/create', []], ['/sportsTeam/certificate/apply', null],
+  ])('answers %s with %o as a refusal', async (path, body) => {
+    const res = await s.post(`${P}${path}`, body, other)
+    expect(res.statusCode).toBeLessThan(500)
+    expect(res.json().success).toBe(false)
+  })
+})

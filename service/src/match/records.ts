@@ -191,4 +191,15 @@ export function matchStatusSql(status: unknown): string {
   return refuse('赛事状态不正确')
 }
 
+/** A calendar date that exists ("2020-02-30" does not); PostgreSQL would refuse it with an error. */
+export function realDate(v: unknown): boolean {
+  if (v === null || v === undefined || v === '') return true
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(v))
+  if (!m) return false
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
+  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]) && Number(m[1]) >= 1900
+}
+
+export const MAX_INT = 2147483647
+
 export const isUniqueViolation = (e: unknown) => (e as { code?: string })?.code === '23505'

@@ -33,7 +33,8 @@ export const DEMO_TEAMS = {
   joined: sportsTeams[2].sportsTeamId,
 }
 
-const TEAM_LEVELS = ['U12组', '公开组', 'U14组', 'U18组']
+// the last team keeps no group level, as the home tab's card shows such a team too
+const TEAM_LEVELS = ['U12组', '公开组', 'U14组', '']
 
 interface PersonSeed {
   key: string

@@ -3,7 +3,7 @@
 import type { Queryable, Row } from '../db/db.ts'
 import { checkCode } from '../lib/codes.ts'
 import { EMPTY_ID, isId, isRealId, newId, ok, page, readPageQuery, refuse, validate, type Schema } from '../lib/index.ts'
-import { certificateRecord, HEAD_SIZES, isUniqueViolation, memberRecord, noNul, ROLES, teamMemberRecord, teamRecord } from './records.ts'
+import { certificateRecord, HEAD_SIZES, isUniqueViolation, MAX_INT, memberRecord, noNul, realDate, ROLES, teamMemberRecord, teamRecord } from './records.ts'
 
 type Input = Record<string, unknown>
 
@@ -39,6 +39,7 @@ const memberSchema: Schema = {
 
 function readMember(body: unknown): Record<string, any> {
   const m = validate(body, memberSchema)
+  if (!realDate(m.birthday)) refuse('生日不正确')
   const head = m.headCircumference === '0' ? '' : (m.headCircumference ?? '')
   if (!HEAD_SIZES.includes(head)) refuse('请选择头围')
   if (m.role === 'Player') {
@@ -171,7 +172,7 @@ const teamSchema: Schema = {
   name: { type: 'text', label: '球队名称', required: true, max: 64 },
   logoUrl: { type: 'text', max: 500, default: '' },
   coverImageUrl: { type: 'text', max: 500, default: '' },
-  groupLevelId: { type: 'int', label: '球队组别', required: true, min: 1 },
+  groupLevelId: { type: 'int', label: '球队组别', required: true, min: 1, max: MAX_INT },
   establishingDate: { type: 'date', label: '球队建立时间', required: true },
   address: { type: 'json', label: '所在城市', required: true },
   resume: { type: 'text', label: '简介', max: 500, default: '' },
@@ -193,7 +194,9 @@ const rowSchema: Schema = {
 async function readTeam(db: Queryable, ownerId: string, body: unknown): Promise<TeamForm> {
   const t = validate(body, teamSchema)
   const address = t.address as Record<string, unknown>
-  if (!address || typeof address !== 'object' || Array.isArray(address) || !(Number(address.cityId) > 0)) refuse('请选择球队所在城市')
+  const cityId = Number(address?.cityId)
+  if (!address || typeof address !== 'object' || Array.isArray(address) || !Number.isInteger(cityId) || cityId < 1 || cityId > MAX_INT) refuse('请选择球队所在城市')
+  if (!realDate(t.establishingDate)) refuse('球队建立时间不正确')
   const level = await db.one(`SELECT name FROM object_categories WHERE category_id = $1 AND object_type = 'MatchGroupLevel'`, [t.groupLevelId])
   if (!level) refuse('请选择球队组别')
   if (!Array.isArray(t.album) || t.album.length > 12) refuse('相册最多12张图片')

@@ -1,6 +1,6 @@
 // Reading replies that the pages use: a failed or empty reply becomes the service's message, or the
 // subsystem's fallback, and never a record.
-import { $showToast, formatMessage, type ApiResult } from '@/core'
+import { $showToast, formatMessage, rejectionMessage, type ApiResult } from '@/core'
 
 export const UNKNOWN_ERROR = '未知的异常，请稍后再试'
 
@@ -14,9 +14,8 @@ export async function dataOf<T>(call: () => Promise<ApiResult<T>>): Promise<T | 
     const res = await call()
     if (res.success && res.data !== undefined && res.data !== null) return res.data
     $showToast(replyMessage(res))
-  } catch {
-    // a rejection carries the platform's own text, never shown
-    $showToast(UNKNOWN_ERROR)
+  } catch (e) {
+    $showToast(rejectionMessage(e, UNKNOWN_ERROR))
   }
   return null
 }
