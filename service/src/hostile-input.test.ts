@@ -81,7 +81,7 @@ describe('hostile values over every route', () => {
 
   it.each([
     ['a NUL character', '/api/store/getList', { name: 'a\u0000b' }, '请求中含有不允许的字符'],
-    ['a page number beyond the bounds', '/api/store/getList', { currentPage: '99999999999999999999' }, '页码必须是整数'],
+    ['a page number beyond the bounds', '/api/store/getList', { currentPage: '99999999999999999999' }, '页码不能大于100000'],
     ['a page size over 200', '/api/lesson/getList', { pageSize: 201 }, '每页条数不能大于200'],
     ['a city id beyond an integer', '/api/store/getList', { cityId: 2147483648 }, '参数超出范围'],
     ['a prototype key as sort field', '/api/personal/favorite/getList', { sortField: '__proto__' }, '不支持的排序字段'],

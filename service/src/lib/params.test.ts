@@ -13,7 +13,7 @@ const refusal = (fn: () => unknown) => {
 
 describe('the parameter layer', () => {
   it.each([
-    [{ currentPage: '99999999999999999999' }, '页码必须是整数'],
+    [{ currentPage: '99999999999999999999' }, '页码不能大于100000'],
     [{ currentPage: '1e20' }, '页码必须是整数'],
     [{ currentPage: -1 }, '页码不能小于0'],
     [{ currentPage: 100001 }, '页码不能大于100000'],
@@ -49,8 +49,8 @@ describe('the parameter layer', () => {
   })
 
   it('refuses impossible dates in validated fields', () => {
-    expect(refusal(() => checkField('birthday', { type: 'date', label: '生日' }, '2023-02-31'))).toBe('生日不是有效的日期')
-    expect(refusal(() => checkField('at', { type: 'datetime', label: '时间' }, '2023-02-28T25:00'))).toBe('时间不是有效的日期')
+    expect(refusal(() => checkField('birthday', { type: 'date', label: '生日' }, '2023-02-31'))).toBe('生日不正确')
+    expect(refusal(() => checkField('at', { type: 'datetime', label: '时间' }, '2023-02-28T25:00'))).toBe('时间不正确')
     expect(checkField('at', { type: 'datetime', label: '时间' }, '2023-02-28T10:00:00.5')).toBe('2023-02-28 10:00:00')
   })
 

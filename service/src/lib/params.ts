@@ -26,7 +26,7 @@ export function intParam(v: unknown, label: string, opts: { min?: number; max?: 
     refuse(`${label}不能为空`)
   }
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN
-  if (!Number.isSafeInteger(n)) refuse(`${label}必须是整数`)
+  if (!Number.isInteger(n)) refuse(`${label}必须是整数`)
   if (n < min) refuse(`${label}不能小于${min}`)
   if (n > max) refuse(`${label}不能大于${max}`)
   return n
@@ -65,7 +65,7 @@ export function realDateTime(v: string): string | null {
 export function dateParam(v: unknown, label: string): string | null {
   if (absent(v)) return null
   const s = typeof v === 'string' ? realDateTime(v) : null
-  if (!s) refuse(`${label}不是有效的日期`)
+  if (!s) refuse(`${label}不正确`)
   return s.slice(0, 10)
 }
 

@@ -68,7 +68,7 @@ export function checkField(name: string, spec: FieldSpec, value: unknown): unkno
     case 'money': {
       const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
       if (typeof n !== 'number' || !Number.isFinite(n)) throw new Refusal(`${label}必须是数字`)
-      if (spec.type === 'int' && !Number.isSafeInteger(n)) throw new Refusal(`${label}必须是整数`)
+      if (spec.type === 'int' && !Number.isInteger(n)) throw new Refusal(`${label}必须是整数`)
       // an int without stated bounds is an `integer` column's value
       const min = spec.min ?? (spec.type === 'int' ? INT4_MIN : undefined)
       const max = spec.max ?? (spec.type === 'int' ? INT4_MAX : undefined)
@@ -91,7 +91,7 @@ export function checkField(name: string, spec: FieldSpec, value: unknown): unkno
       const s = (value as string).trim()
       // the day and time must exist: 2023-02-31 or 24:61 is no date
       const local = realDateTime(s.replace(/(\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/, ''))
-      if (!local) throw new Refusal(`${label}不是有效的日期`)
+      if (!local) throw new Refusal(spec.patternMessage ?? `${label}不正确`)
       if (spec.type === 'date') return local.slice(0, 10)
       if (/(Z|[+-]\d{2}:?\d{2})$/.test(s)) {
         const d = new Date(s)
