@@ -191,3 +191,20 @@ describe('cart row', () => {
     expect(net.seen.find((s) => s.url.endsWith('/shoppingCart/delete'))!.data).toEqual({ IdList: ['s1'] })
   })
 })
+
+describe('cart store', () => {
+  it('keeps the latest of overlapping reloads', async () => {
+    const { useShoppingCartStore } = await import('@/core')
+    const replies: ((v: unknown) => void)[] = []
+    net.request.mockImplementation(() => new Promise((resolve) => replies.push(resolve as (v: unknown) => void)))
+    const store = useShoppingCartStore()
+    const first = store.getShoppingCart({ reload: true })
+    const second = store.getShoppingCart({ reload: true })
+    await vi.waitFor(() => expect(replies).toHaveLength(2))
+    replies[1]({ statusCode: 200, data: { success: true, data: { productList: [], totalQuantity: 2 } }, header: {} })
+    await second
+    replies[0]({ statusCode: 200, data: { success: true, data: { productList: [], totalQuantity: 1 } }, header: {} })
+    await first
+    expect(store.cart.totalQuantity).toBe(2)
+  })
+})
