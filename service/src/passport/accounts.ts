@@ -331,6 +331,8 @@ const passes = async () => ''
 // ---- personal calls ----
 
 const SEXES = ['Male', 'Female', 'Secrecy']
+/** The most characters of a nickname or a real name; the form's fields hold the same. */
+const NAME_MAX = 32
 const ADDRESS_KEYS = ['countryId', 'countryName', 'provinceId', 'provinceName', 'cityId', 'cityName', 'districtId', 'districtName', 'detail']
 
 export async function editUserInfo(db: Queryable, user: AuthUser, input: Input): Promise<ApiResult> {
@@ -338,7 +340,10 @@ export async function editUserInfo(db: Queryable, user: AuthUser, input: Input):
   const nickName = text(input.nickName)
   const sex = text(input.sex) || 'Secrecy'
   if (!SEXES.includes(sex)) return fail(MSG.badSex)
-  if ([...realName].length > 32 || [...nickName].length > 32) return fail(MSG.fieldLong)
+  // a name of spaces only is no name: say so rather than save it blank
+  if (typeof input.nickName === 'string' && input.nickName !== '' && !nickName) return fail(MSG.nickNameBlank)
+  if ([...nickName].length > NAME_MAX) return fail(MSG.nickNameLong)
+  if ([...realName].length > NAME_MAX) return fail(MSG.realNameLong)
   const rawBirthday = text(input.birthday).slice(0, 10)
   const birthday = /^\d{4}-\d{2}-\d{2}$/.test(rawBirthday) && !Number.isNaN(Date.parse(rawBirthday)) ? rawBirthday : null
   const address: Record<string, unknown> = {}
