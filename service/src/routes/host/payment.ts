@@ -74,7 +74,7 @@ export default async function routes(app: FastifyInstance) {
     if (!p) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>支付单不存在</p>')
     const name = p.method === 'Alipay' ? '支付宝' : '微信支付'
     const done = p.status === 'Paid'
-    reply
+    return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
       .send(
