@@ -64,3 +64,4 @@ export const loadCropper = () => import('./crop')
 export type { CropReport, CropOptions, CropHandle } from './crop'
 export * from './social'
 export * from './browser'
+export * from './chart'

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { createTestService, type TestService } from '../testing/index.ts'
 import { newId } from '../lib/ids.ts'
+import { Db } from './db.ts'
 
 let s: TestService
 beforeAll(async () => {
@@ -34,4 +35,14 @@ it('rolls a failed transaction back whole', async () => {
 
 it('runs the session in the service zone', async () => {
   expect(Object.values((await s.db.one('SHOW TIME ZONE'))!)).toEqual([s.settings.timeZone])
+})
+
+it.each([
+  ['another kind of address', 'mysql://u@127.0.0.1/db', 'DATABASE_URL must be a postgres:// address, not mysql://…'],
+  ['no address at all', 'zelte', 'DATABASE_URL is not an address (postgres://user:password@host:port/database)'],
+  ['a server that does not answer, without its password', 'postgres://u:secret@127.0.0.1:1/db', /^cannot reach the PostgreSQL server at postgres:\/\/u@127\.0\.0\.1:1\/db: /],
+])('refuses to connect to %s with a clear message', async (_name, url, message) => {
+  const err = await Db.connect(url).then(() => null, (e: Error) => e)
+  expect(err?.message).toMatch(message)
+  expect(err?.message).not.toContain('secret')
 })

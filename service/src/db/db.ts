@@ -218,6 +218,15 @@ export class ServerDb extends Db {
   }
 
   static async connect(url: string, opts: { poolSize?: number; timeZone?: string } = {}): Promise<ServerDb> {
+    let shown = 'DATABASE_URL'
+    try {
+      const u = new URL(url)
+      if (u.protocol !== 'postgres:' && u.protocol !== 'postgresql:') throw new Error(`DATABASE_URL must be a postgres:// address, not ${u.protocol}//…`)
+      u.password = ''
+      shown = u.toString()
+    } catch (err) {
+      throw err instanceof TypeError ? new Error('DATABASE_URL is not an address (postgres://user:password@host:port/database)') : err
+    }
     const pool = new pg.Pool({
       connectionString: url,
       // one connection may hold the start-up lock while the migrations run on another
@@ -229,7 +238,12 @@ export class ServerDb extends Db {
     // An idle connection dropped by the server must not take the process down; the pool opens a new one.
     pool.on('error', (err) => console.error('[sandbox] database connection lost:', err.message))
     const db = new ServerDb(pool)
-    await db.query('SELECT 1')
+    try {
+      await db.query('SELECT 1')
+    } catch (err) {
+      await pool.end().catch(() => {})
+      throw new Error(`cannot reach the PostgreSQL server at ${shown}: ${(err as Error).message}`)
+    }
     return db
   }
 

@@ -68,7 +68,8 @@ function startService(env: Record<string, string>, port: number): Promise<Proc> 
   return new Promise((res, rej) => {
     child.stdout!.on('data', (d) => {
       proc.stdout += d
-      if (proc.stdout.includes('[sandbox] open ')) res(proc)
+      // the service answers from this line on
+      if (/\[sandbox\] (open|listening on) /.test(proc.stdout)) res(proc)
     })
     child.stderr!.on('data', (d) => (proc.stderr += d))
     child.on('exit', (code) => rej(new Error(`service process ended (${code}): ${proc.stderr}`)))

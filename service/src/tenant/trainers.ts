@@ -204,7 +204,8 @@ export async function createTrainer(db: Queryable, t: TenantContext, body: unkno
   assertManager(t)
   const f = readForm(body)
   const b = body as Row
-  const userId = checkField('userId', { type: 'id', label: '账号', required: true, patternMessage: '请选择账号' }, b.userId) as string
+  if (!isRealId(b.userId)) refuse('请选择账号')
+  const userId = (b.userId as string).toLowerCase()
   const isManager = checkField('isEnterpriseManager', { type: 'bool', label: '管理员' }, b.isEnterpriseManager) === true
   await checkFreeAccount(db, userId)
   const storeId = await checkStore(db, t.enterpriseId, f.storeId)
@@ -259,6 +260,7 @@ export async function editTrainer(db: Queryable, t: TenantContext, body: unknown
 
 export async function auditTrainer(db: Queryable, t: TenantContext, body: unknown) {
   assertManager(t)
+  if (!body || typeof body !== 'object' || !['Passed', 'Cancelled'].includes((body as Row).status)) refuse('请选择一个审核结果')
   const b = validate(body, {
     trainerId: { type: 'id', label: '教练', required: true },
     status: { type: 'enum', label: '审核结果', required: true, values: ['Passed', 'Cancelled'], patternMessage: '请选择一个审核结果' },

@@ -88,6 +88,11 @@ describe('QzNavbar transparency', () => {
     expect(btns[0].classes('transparent')).toBe(true)
     expect(btns[1].classes('transparent')).toBe(false)
   })
+
+  it('takes the blank icon as a blank button even without the flag', () => {
+    const w = make({ transparent: 'always', buttons: [{ type: 'icon', icon: 'blank' }] })
+    expect(w.find('.qz-navbar-btn').classes('transparent')).toBe(false)
+  })
 })
 
 describe('QzNavbar back', () => {
