@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type AddressInfo } from 'node:net'
@@ -50,14 +51,18 @@ const myPort = ports[Number(process.env.TEST_PARALLEL_INDEX ?? 0)] ?? port
 function sandboxes() {
   const root = mkdtempSync(join(tmpdir(), 'qz-e2e-'))
   process.on('exit', () => rmSync(root, { recursive: true, force: true }))
+  // the database is made and seeded once, then copied for each worker: one start-up's work, not one per worker
+  const template = join(root, 'template')
+  const made = spawnSync('node', ['--import', 'tsx', 'service/src/reset.ts'], { env: { ...process.env, SANDBOX_DATA_DIR: template }, stdio: ['ignore', 'ignore', 'inherit'] })
+  if (made.status !== 0) throw new Error('the browser tests\' sandbox data could not be made')
   return Array.from({ length: workers }, (_, i) => {
     const dataDir = join(root, `w${i}`)
-    mkdirSync(dataDir)
+    cpSync(template, dataDir, { recursive: true })
     return {
       command: `node --import tsx service/src/main.ts`,
       url: `http://127.0.0.1:${ports[i]}/api/system/getGuidList?count=1`,
       reuseExistingServer: false,
-      timeout: 120000,
+      timeout: 300000,
       // the e2e build carries the test pages; the app's own build stays in dist. Codes may be sent again at once.
       env: { PORT: String(ports[i]), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, SANDBOX_STATIC_DIR: 'dist-e2e', QZ_E2E: '1', SANDBOX_CODE_INTERVAL_SECONDS: '0' },
     }
@@ -72,6 +77,11 @@ export default defineConfig({
   workers,
   retries: 0,
   reporter: [['list'], ['./tests/e2e/summary-reporter.ts']],
+  // the policy check reads what the browser reported while every other file ran, so it runs after them
+  projects: [
+    { name: 'app', testIgnore: /zz-csp\.spec\.ts$/ },
+    { name: 'csp', testMatch: /zz-csp\.spec\.ts$/, dependencies: ['app'] },
+  ],
   use: {
     baseURL: external ?? `http://127.0.0.1:${myPort}`,
     viewport: { width: 375, height: 812 },

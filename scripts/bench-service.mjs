@@ -2,7 +2,8 @@
 // (a cart addition: one transaction of five statements), each with 20 and 100 clients, on PGlite and on a
 // throwaway PostgreSQL server with one process and with one process per core. Prints a table; asserts nothing.
 // Settings: BENCH_SERVICE_SECONDS (each run, default 20), BENCH_SERVICE_SETUPS (any of pglite,server-1,server-n),
-// BENCH_SERVICE_CLIENTS (default 20,100). `node scripts/bench-service.mjs` runs this part alone.
+// BENCH_SERVICE_CLIENTS (default 20,100); BENCH_SERVICE=0 leaves this part out of `npm run bench`.
+// `node scripts/bench-service.mjs` runs this part alone.
 import { spawn } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'

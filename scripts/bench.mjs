@@ -206,11 +206,13 @@ try {
   const lesson = await first('/api/lesson/getList?pageSize=1&currentPage=0')
   const article = await first('/api/article/getList?pageSize=1&currentPage=0&channelId=1')
   const match = tabBuilt('src/pages/home/match.vue') ? await first('/api/zelt/match/getlist?pageSize=1&currentPage=0') : null
+  const product = tabBuilt('src/pages/home/shopping.vue') ? await first('/api/product/getList?pageSize=1&currentPage=0') : null
   const taps = [
     ['club', '/#/pages/store/list', store.name, 'pages/store/detail', '.store-summary__name'],
     ['lesson', '/#/pages/lesson/list', lesson.name, 'pages/lesson/detail', '.lesson-summary__name'],
     ['article', '/#/pages/home/article', article.title, 'pages/article/detail', '.article-detail__content'],
     ...(match ? [['match', '/#/pages/home/match', match.title, 'pages/match/detail', '.match-summary__title']] : []),
+    ...(product ? [['product', '/#/pages/home/shopping', product.name, 'pages/product/detail', '.product-detail__name']] : []),
   ]
   const uncovered = {}
   for (const [name, list, text, route, content] of taps) {
@@ -289,5 +291,6 @@ try {
   rmSync(work, { recursive: true, force: true })
 }
 
-// the service's throughput: PGlite and a PostgreSQL server, one process and one per core
-await import('./bench-service.mjs')
+// the service's throughput: PGlite and a PostgreSQL server, one process and one per core (some minutes of load)
+if (process.env.BENCH_SERVICE === '0') console.log('\nservice throughput skipped (BENCH_SERVICE=0)')
+else await import('./bench-service.mjs')

@@ -24,7 +24,7 @@ const FIXED = {
   'angle-left': 0xe60a, check: 0xe630, close: 0xe689, 'angle-right': 0xe609,
 }
 
-const R = 1 // half the stroke width
+let R = 1 // half the stroke width ("thin:" glyphs draw with a lighter one)
 const f = (n) => +n.toFixed(3)
 
 function flatten(d) {
@@ -224,16 +224,36 @@ function toWoff(ttf) {
   return out
 }
 
-function glyphPath(source) {
-  if (!source) return ''
-  if (source.startsWith('filled:')) {
-    const nodes = filled[source.slice(7)]
+// A source is one or more parts joined by "+": [filled:|thin:]<tabler name>[@scale[,dx,dy]]; a scaled part
+// shrinks about the box's centre and moves by dx, dy (24-unit box), so one glyph can hold another.
+function partPath(part) {
+  const [head, place = ''] = part.split('@')
+  const [scale = 1, dx = 0, dy = 0] = place ? place.split(',').map(Number) : []
+  const move = ([x, y]) => [f((x - 12) * scale + 12 + dx), f((y - 12) * scale + 12 + dy)]
+  if (head.startsWith('filled:')) {
+    const nodes = filled[head.slice(7)]
+    if (!nodes) throw new Error(`no filled icon ${head}`)
     return nodes
       .filter(([tag, attrs]) => tag === 'path' && attrs.fill !== 'none')
-      .map(([, attrs]) => svgpath(attrs.d).abs().unarc().unshort().round(3).toString())
+      .map(([, attrs]) => svgpath(attrs.d).abs().unarc().unshort().translate(-12, -12).scale(scale).translate(12 + dx, 12 + dy).round(3).toString())
       .join('')
   }
-  return strokeOutline(outline[source].filter(([tag]) => tag === 'path').flatMap(([, attrs]) => flatten(attrs.d)))
+  const thin = head.startsWith('thin:')
+  const name = thin ? head.slice(5) : head
+  if (!outline[name]) throw new Error(`no outline icon ${name}`)
+  const subpaths = outline[name].filter(([tag]) => tag === 'path').flatMap(([, attrs]) => flatten(attrs.d))
+  for (const sp of subpaths) sp.pts = sp.pts.map(move)
+  R = thin ? 0.6 : 1
+  try {
+    return strokeOutline(subpaths)
+  } finally {
+    R = 1
+  }
+}
+
+function glyphPath(source) {
+  if (!source) return ''
+  return source.split('+').map(partPath).join('')
 }
 
 const names = Object.keys(glyphs)

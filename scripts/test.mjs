@@ -21,8 +21,10 @@ const steps = [
 ]
 
 let failedStep = null
+const times = []
 for (const [name, cmd, args, opts] of steps) {
   console.log(`\n=== ${name}`)
+  const t0 = Date.now()
   let server = null
   if (opts?.server) {
     try {
@@ -44,6 +46,7 @@ for (const [name, cmd, args, opts] of steps) {
   } finally {
     server?.stop()
   }
+  times.push(`${name} ${((Date.now() - t0) / 1000).toFixed(0)} s`)
   if (r.status !== 0) {
     failedStep = name
     break
@@ -61,5 +64,6 @@ if (failedStep) {
   console.log(`\nstep failed: ${failedStep}`)
   if (failed === 0) failed = 1
 }
+console.log(`\ntime by step: ${times.join(', ')}`)
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`)
 process.exit(failedStep ? 1 : 0)

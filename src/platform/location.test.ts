@@ -12,6 +12,22 @@ describe('device location', () => {
     expect(await getLocation()).toEqual({ longitude: 118.79, latitude: 32.05 })
   })
 
+  it('hands a wgs84 caller the fixed GCJ-02 point moved back by the datum offset', async () => {
+    window.__QZ_FIXED_LOCATION__ = '118.7900,32.0500'
+    const p = await getLocation({ type: 'wgs84' })
+    expect(118.79 - p.longitude).toBeGreaterThan(0.004)
+    expect(118.79 - p.longitude).toBeLessThan(0.007)
+  })
+
+  it('ignores the window hook outside the test builds', async () => {
+    vi.stubEnv('MODE', 'production')
+    vi.resetModules()
+    const fresh = await import('./location')
+    window.__QZ_FIXED_LOCATION__ = '118.7900,32.0500'
+    expect(fresh.getFixedLocation()).toBeNull()
+    vi.unstubAllEnvs()
+  })
+
   it('shifts a browser fix from WGS-84 to GCJ-02 by the datum offset in China', async () => {
     const getCurrentPosition = vi.fn((ok: PositionCallback) => ok({ coords: { longitude: 118.78, latitude: 32.04, accuracy: 30 } } as GeolocationPosition))
     vi.stubGlobal('navigator', { geolocation: { getCurrentPosition } })

@@ -1,6 +1,6 @@
 // Device position in GCJ-02, the system the app's location callers expect. Browsers report
-// WGS-84, so the fix is shifted here. A fixed position (build setting VITE_FIXED_LOCATION="lng,lat"
-// in GCJ-02, or window.__QZ_FIXED_LOCATION__ set before start-up) serves demos and tests.
+// WGS-84, so the fix is shifted here. A fixed position in GCJ-02 (build setting VITE_FIXED_LOCATION="lng,lat",
+// or in the test builds only window.__QZ_FIXED_LOCATION__ set before start-up) serves demos and tests.
 import type { PlatformFailure } from './types'
 
 export interface LocationResult {
@@ -29,8 +29,11 @@ function parsePoint(text: string | undefined): LocationResult | null {
   return { longitude: lng, latitude: lat }
 }
 
+// a page of the shipped app cannot place the device: the window hook exists in the test builds only
+const TEST_BUILD = ['e2e', 'test'].includes(import.meta.env.MODE)
+
 export function getFixedLocation(): LocationResult | null {
-  const fromWindow = typeof window !== 'undefined' ? parsePoint(window.__QZ_FIXED_LOCATION__) : null
+  const fromWindow = TEST_BUILD && typeof window !== 'undefined' ? parsePoint(window.__QZ_FIXED_LOCATION__) : null
   return fromWindow ?? parsePoint(import.meta.env.VITE_FIXED_LOCATION as string | undefined)
 }
 
@@ -73,7 +76,12 @@ export function wgs84ToGcj02(lng: number, lat: number): [number, number] {
 
 export function getLocation(options: GetLocationOptions = {}): Promise<LocationResult> {
   const fixed = getFixedLocation()
-  if (fixed) return Promise.resolve({ ...fixed })
+  if (fixed) {
+    if (options.type !== 'wgs84') return Promise.resolve({ ...fixed })
+    // the fixed point is GCJ-02: step back by the offset at that point
+    const [lng, lat] = wgs84ToGcj02(fixed.longitude, fixed.latitude)
+    return Promise.resolve({ longitude: 2 * fixed.longitude - lng, latitude: 2 * fixed.latitude - lat })
+  }
   const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
   if (!geo) return Promise.reject<LocationResult>({ errMsg: 'getLocation:fail not supported' } satisfies PlatformFailure)
   return new Promise((resolve, reject) => {

@@ -129,10 +129,18 @@ function unload(p: StackPage) {
   p.ctx.call('unload')
 }
 
-/** Mounts a new page as the visible one; the host fires load, show and ready when it mounts. */
+// set while the start puts the home tab under a deep page: it mounts hidden and first shows when uncovered
+let mountHidden = false
+
+/**
+ * Mounts a new page as the visible one; the host fires load, show and ready when it mounts. A page that the
+ * host mounted already while the move awaited the history (a relaunch, a new tab) hears its show here.
+ */
 async function mountNew(p: StackPage) {
-  p.ctx.state.visible = true
+  const mounted = p.ctx.loaded
+  p.ctx.state.visible = !mountHidden
   await nextTick()
+  if (mounted && p.ctx.state.visible && !p.ctx.unloaded) p.ctx.call('show')
   updateTitle()
 }
 
@@ -405,8 +413,17 @@ export async function startStack(): Promise<void> {
       return
     }
     if (home && hasPage(home)) {
-      // both moves are queued at once: a move asked for meanwhile (a login prompt) comes after the deep page
-      await Promise.all([switchTab({ url: `/${home}` }), navigateTo({ url: entry })])
+      // both moves are queued at once: a move asked for meanwhile (a login prompt) comes after the deep page.
+      // The home tab goes under it unseen, so that it does not draw (nor ask for its lists) before the deep page.
+      const below = enqueue(async () => {
+        mountHidden = true
+        try {
+          return await doSwitchTab(`/${home}`)
+        } finally {
+          mountHidden = false
+        }
+      }, 'switchTab')
+      await Promise.all([below, navigateTo({ url: entry })])
       return
     }
     await reLaunch({ url: entry })

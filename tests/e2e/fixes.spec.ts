@@ -6,9 +6,10 @@ const top = (page: Page): Locator => page.locator('.qzp-page:visible').last()
 const BLUE = 'rgb(0, 129, 255)'
 const WHITE = 'rgb(255, 255, 255)'
 
+/** Opens a test page above the home tab, once the start screen has handed over to it. */
 async function openTestPage(page: Page, url: string) {
   await page.goto('/')
-  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().length ?? 0)).toBeGreaterThan(0)
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages()[0]?.route ?? '')).toBe('pages/home/index')
   await page.evaluate((u) => window.__qz.navigateTo({ url: u }), url)
 }
 
@@ -71,8 +72,8 @@ test('a store name is drawn on the map as text: a tag in it runs no script', asy
     const body = await reply.json()
     await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, name } } })
   })
-  await page.goto('/')
-  const storeId = await page.evaluate(async () => (await (await fetch('/api/store/getList?currentPage=0&pageSize=1')).json()).data[0].storeId as string)
+  // straight to the map's address: a hash move right after the start screen would be closed by its relaunch
+  const storeId = (await (await page.request.get('/api/store/getList?currentPage=0&pageSize=1')).json()).data[0].storeId as string
   await page.goto(`/#/pages/store/map?id=${storeId}`)
   await expect(page.locator('.qz-map-callout')).toHaveText(name)
   expect(await page.locator('.qz-map-callout img').count()).toBe(0)
@@ -99,4 +100,85 @@ test('the club list starts below its bar and its search row', async ({ page }) =
   await expect(first).toBeVisible()
   const search = (await top(page).locator('.store-list__search').boundingBox())!
   expect((await first.boundingBox())!.y).toBeGreaterThanOrEqual(search.y + search.height - 1)
+})
+
+test('the club and lesson details have no empty dark circle at the top right', async ({ page }) => {
+  const first = async (url: string) => (await (await page.request.get(url)).json()).data[0]
+  const ids = { store: (await first('/api/store/getList?currentPage=0&pageSize=1')).storeId as string, lesson: (await first('/api/lesson/getList?currentPage=0&pageSize=1')).lessonId as string }
+  for (const url of [`/#/pages/store/detail?id=${ids.store}`, `/#/pages/lesson/detail?id=${ids.lesson}`]) {
+    await page.goto(url)
+    const button = top(page).locator('.qz-navbar-right .qz-navbar-btn').first()
+    await expect(button).toBeAttached()
+    await expect(button).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+  }
+})
+
+test('on the scrolled home tab the pinned list tabs stay on top and the search row keeps its background', async ({ page }) => {
+  await page.addInitScript(() => {
+    ;(window as unknown as { __QZ_FIXED_LOCATION__: string }).__QZ_FIXED_LOCATION__ = '118.7900,32.0500'
+    if (!localStorage.getItem('qz-system-location-confirmed')) localStorage.setItem('qz-system-location-confirmed', JSON.stringify({ data: 2, expired: 0 }))
+  })
+  await page.goto('/#/pages/home/index')
+  const home = top(page)
+  await expect(home.locator('.store-item').first()).toBeVisible()
+  await page.mouse.move(187, 600)
+  await page.mouse.wheel(0, 900)
+  const pinned = home.locator('.qz-sticky-content')
+  await expect(pinned).toHaveCSS('position', 'fixed')
+  const box = (await pinned.boundingBox())!
+  const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.qz-sticky-content'), [box.x + box.width / 2, box.y + box.height / 2])
+  expect(onTop).toBe(true)
+  await expect(home.locator('.index-search')).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+})
+
+test('the search page\'s module chooser opens below the bar and its choices can be tapped', async ({ page }) => {
+  await page.goto('/#/pages/search/index')
+  const search = top(page)
+  await search.locator('.qz-navbar-search-option').click()
+  const lesson = search.locator('.qz-navbar-search-options').getByText('课程', { exact: true })
+  await expect(lesson).toBeVisible()
+  const box = (await lesson.boundingBox())!
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim(), [box.x + box.width / 2, box.y + box.height / 2])
+  expect(hit).toBe('课程')
+  await lesson.click()
+  await expect(search.locator('.qz-navbar-search-option')).toContainText('课程')
+})
+
+test('a long name in the user centre stays on one line, cut with an ellipsis', async ({ page }) => {
+  const name = '一个非常非常非常非常非常非常长的昵称用来看它是否只占一行'
+  await page.addInitScript((nick) => {
+    localStorage.setItem('qz-auth-token', JSON.stringify({ data: 'none', expired: 0 }))
+    localStorage.setItem('qz-auth-current-user', JSON.stringify({ data: { userId: 'u1', nickName: nick }, expired: 0 }))
+  }, name)
+  await page.route('**/api/personal/**', (route) => route.fulfill({ json: { success: true, data: null } }))
+  await page.goto('/#/pages/home/mine')
+  const shown = top(page).locator('.mine__name')
+  await expect(shown).toHaveText(name)
+  await expect(shown).toHaveCSS('text-overflow', 'ellipsis')
+  const { scrollWidth, clientWidth, height, line } = await shown.evaluate((el) => ({ scrollWidth: el.scrollWidth, clientWidth: el.clientWidth, height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5 }))
+  expect(scrollWidth).toBeGreaterThan(clientWidth)
+  expect(height).toBeLessThan(line * 1.6)
+})
+
+test('a tap on a page whose code cannot load (offline) says so', async ({ page }) => {
+  await page.goto('/#/pages/store/list')
+  const first = top(page).locator('.store-item').first()
+  await expect(first).toBeVisible()
+  await page.route('**/assets/**', (route) => route.abort('internetdisconnected'))
+  await first.click()
+  await expect(page.locator('[data-qzp="toast"]')).toHaveText('页面加载失败，请检查网络后重试')
+  await expect(top(page).locator('.store-item').first()).toBeVisible()
+})
+
+test('the login and recovery pages show the vector logo, and the message centre a drawn empty picture', async ({ page }) => {
+  for (const [url, selector] of [['/#/pages/passport/login', '.passport-login__icon img'], ['/#/pages/passport/findpwd', '.passport-form__logo img']]) {
+    await page.goto(url)
+    const logo = top(page).locator(selector)
+    await expect(logo).toHaveAttribute('src', /\.svg$/)
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  }
+  const picture = await page.request.get('/static/images/message-empty.png')
+  expect(picture.ok()).toBe(true)
+  // a drawn picture, not the flat disc it replaces
+  expect((await picture.body()).length).toBeGreaterThan(8000)
 })

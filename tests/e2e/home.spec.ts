@@ -130,7 +130,7 @@ test('booking while signed out asks for a login; a user without the lesson is to
   await expect(top(page).locator('.appointment')).toBeHidden()
 })
 
-test('the demo member books a class, is refused the same class again, and cannot book a locked lesson', async ({ page }) => {
+test('the demo member books a class, which then offers no second booking, and cannot book a locked lesson', async ({ page }) => {
   await openLesson(page, '少儿棒球启蒙班（5-8岁）')
   await tapBook(page)
   await loginInSheet(page, MEMBER)
@@ -148,9 +148,10 @@ test('the demo member books a class, is refused the same class again, and cannot
   await press(page, row.getByText('预约', { exact: true }))
   await expect(toast(page)).toContainText('预约成功')
   await expect(booked).toHaveText(new RegExp(`已预约：${before + 1}/\\d+`))
-  await press(page, row.getByText('预约', { exact: true }))
-  await expect(modal(page)).toContainText('您已预约过该排课，请勿重复预约')
-  await modal(page).locator('.qzp-modal-btn.confirm').click()
+  // the booked class offers no second booking (the service would refuse it too)
+  const again = row.locator('.schedule-item__book')
+  await expect(again).toHaveText('已预约')
+  await expect(again).toHaveClass(/qz-btn-disabled/)
 
   await openLesson(page, '亲子棒球体验营')
   await tapBook(page)

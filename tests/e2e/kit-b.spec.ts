@@ -43,7 +43,7 @@ test('the sticky box sticks under the window top once scrolled past, and returns
   await expect.poll(async () => Math.round((await rectOf(page, '.kit-sticky-bar')).top - win.top)).toBe(Math.round(offset))
   await expect.poll(() => logOf(page)).toContain('sticky:true')
   // the flow keeps the box's height, so the content below does not jump
-  expect((await rectOf(page, '.qz-sticky')).height).toBe(before.height)
+  expect((await rectOf(page, '.qz-sticky-box')).height).toBe(before.height)
   await scrollTo(page, 0)
   await expect.poll(async () => Math.round((await rectOf(page, '.kit-sticky-bar')).top)).toBe(Math.round(before.top))
   expect((await logOf(page)).at(-1)).toBe('sticky:false')
@@ -54,7 +54,7 @@ test('the sticky box sticks just when it reaches its offset under the title bar,
   const win = await rectOf(page, '.qzp-window')
   // the page keeps the shell's title bar, so the window starts below it
   expect(win.top).toBeGreaterThan(0)
-  const start = (await rectOf(page, '.qz-sticky')).top - win.top
+  const start = (await rectOf(page, '.qz-sticky-box')).top - win.top
   const offset = await page.evaluate(() => window.__qz.upx2px(100))
   const fixedNow = () => inPage(page, '.qz-sticky-content').evaluate((el) => getComputedStyle(el).position === 'fixed')
   await scrollSettled(page, Math.floor(start - offset - 12))

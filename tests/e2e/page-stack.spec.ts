@@ -105,6 +105,9 @@ test('navigate, redirect, back, tab switch and relaunch leave the stack a phone 
   await move(page, 'reLaunch', `${S}?n=7`)
   expect(await stackOf(page)).toEqual([`${S}?n=7`])
   expect(await logOf(page)).toContain('stack#6:unload')
+  // the relaunched page hears its show after its load, as any page opening does
+  await expect.poll(() => logOf(page)).toEqual(expect.arrayContaining(['stack#7:load', 'stack#7:show', 'stack#7:ready']))
+  expect((await logOf(page)).filter((e) => e === 'stack#7:show')).toHaveLength(1)
   await expect(page.locator('.qzp-tabbar')).toHaveCount(0)
   // back on the only page does nothing; its title bar offers the way home instead
   await back(page)

@@ -9,7 +9,11 @@ export const CODE = /^\d{6}$/
 
 /** Failures counted within this window lock the account or the address. */
 export const LOCK_WINDOW_MINUTES = 15
+/** Failures at one account (or code target) from one address. */
 export const ACCOUNT_FAILURE_LIMIT = 5
+/** Failures at one account from all addresses together: a spread attack, which locks the account for all. */
+export const ACCOUNT_WIDE_FAILURE_LIMIT = 100
+/** Failures from one address over all accounts. */
 export const ADDRESS_FAILURE_LIMIT = 20
 /** How long a passed identity check stands for the change that follows it. */
 export const GRANT_MINUTES = 10
@@ -46,6 +50,9 @@ export const MSG = {
   questionLong: '密保问题和答案不能超过50个字',
   badSex: '性别不正确',
   fieldLong: '填写的内容过长',
+  nickNameLong: '昵称最多32个字',
+  realNameLong: '姓名最多32个字',
+  nickNameBlank: '昵称不能只有空格',
   oauthUnavailable: '当前环境不支持第三方账号登录',
   oauthBindUnavailable: '当前环境不支持绑定第三方账号',
   oauthNotBound: '未找到绑定的第三方账号',

@@ -167,7 +167,7 @@ describe('orders', () => {
     expect((await u.get('/api/personal/order/getDetail', { id: res.data })).data).toMatchObject({ orderStatus: 'WaitDelivery', accountPaymentAmount: 158, paymentAmount: 158 })
     expect(await u.account()).toMatchObject({ balance: 842, blocked: 0, consumed: 158 })
     const moves = await s.db.query('SELECT amount_cents, is_blocked FROM cash_account_details WHERE owner_id = $1 ORDER BY created_at, amount_cents', [u.userId])
-    expect(moves.map((m) => [Number(m.amount_cents), m.is_blocked])).toEqual([[-15800, false], [100000, false]].sort((a, b) => Number(a[0]) - Number(b[0])))
+    expect(moves.map((m) => [Number(m.amount_cents), m.is_blocked]).sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual([[-15800, false], [100000, false]])
     // a cancel before delivery gives the balance part back and never more
     expect((await u.post('/api/personal/order/editStatus', { orderId: res.data, status: 'Canceled' })).success).toBe(true)
     expect(await u.account()).toMatchObject({ balance: 1000, consumed: 0 })

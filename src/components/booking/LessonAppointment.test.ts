@@ -4,7 +4,7 @@ import type { LessonScheduling } from '@/types/lessonScheduling'
 import { kitStubs } from '../home/kit-stubs'
 
 const api = vi.hoisted(() => ({ getScheduling: vi.fn(), getList: vi.fn(), getByObjectId: vi.fn() }))
-const booking = vi.hoisted(() => ({ create: vi.fn() }))
+const booking = vi.hoisted(() => ({ create: vi.fn(), getList: vi.fn() }))
 const where = vi.hoisted(() => ({ outcome: { granted: false } as unknown }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn() }))
 
@@ -34,6 +34,7 @@ beforeEach(() => {
   where.outcome = { granted: false }
   api.getScheduling.mockResolvedValue({ success: true, data: [cls('a', day(0)), cls('b', day(1))] })
   api.getList.mockResolvedValue({ success: true, data: [cls('a', day(0))], recordCount: 1 })
+  booking.getList.mockResolvedValue({ success: true, data: [], recordCount: 0 })
 })
 
 describe('booking panel', () => {
@@ -97,6 +98,68 @@ describe('booking panel', () => {
     expect(api.getList).toHaveBeenCalledTimes(2)
   })
 
+  it('asks a failed 30-day page again on the next load instead of skipping it', async () => {
+    const rows = Array.from({ length: 20 }, (_, i) => cls(`m${i}`, day(1 + i)))
+    const reply = (q: { currentPage: number }) => Promise.resolve({ success: true, data: rows.slice(q.currentPage * 15, q.currentPage * 15 + 15), recordCount: 20 })
+    api.getList.mockImplementation(reply)
+    const w = mountPanel()
+    await flushPromises()
+    const vm = w.vm as unknown as { loadMore: () => void; month: { status: string; rows: unknown[] } }
+    api.getList.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    vm.loadMore()
+    await flushPromises()
+    expect(vm.month.rows).toHaveLength(15)
+    vm.loadMore()
+    await flushPromises()
+    expect(api.getList.mock.calls.map((c) => c[0].currentPage)).toEqual([0, 1, 1])
+    expect(vm.month.rows).toHaveLength(20)
+  })
+
+  it('drops a 30-day reply for a lesson no longer shown', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.getList.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const w = mountPanel()
+    await flushPromises()
+    api.getList.mockResolvedValueOnce({ success: true, data: [cls('two', day(3), 0, 0, 'L2')], recordCount: 1 })
+    await w.setProps({ lesson: { lessonId: 'L2', lessonUserId: 'U2' } })
+    await flushPromises()
+    answer({ success: true, data: [cls('one', day(3))], recordCount: 1 })
+    await flushPromises()
+    const ids = w.findAll('.appointment__page')[10].findAllComponents(ScheduleListItem).map((r: { props: (key: string) => unknown }) => (r.props('schedule') as LessonScheduling).lessonSchedulingId)
+    expect(ids).toEqual(['two'])
+  })
+
+  it('opened again for the same holding sends one request', async () => {
+    const w = mountPanel()
+    await flushPromises()
+    const calls = () => api.getScheduling.mock.calls.length + api.getList.mock.calls.length + booking.getList.mock.calls.length
+    const before = calls()
+    await w.setProps({ show: false })
+    await w.setProps({ lesson: { lessonId: 'L1', lessonUserId: 'U1' }, show: true })
+    await flushPromises()
+    expect(calls() - before).toBe(1)
+  })
+
+  it('marks the classes the holding has booked, and a class just booked; both lists show one count', async () => {
+    booking.getList.mockResolvedValue({ success: true, data: [{ lessonSchedulingId: 'b' }] })
+    api.getScheduling.mockResolvedValue({ success: true, data: [cls('b', day(1)), cls('c', day(2))] })
+    api.getList.mockResolvedValue({ success: true, data: [cls('b', day(1)), cls('c', day(2))], recordCount: 2 })
+    const w = mountPanel()
+    await flushPromises()
+    const button = (page: number, id: string) => w.findAll('.appointment__page')[page].findAllComponents(ScheduleListItem).find((r: { props: (key: string) => unknown }) => (r.props('schedule') as LessonScheduling).lessonSchedulingId === id)!.find('.schedule-item__book')
+    expect(button(1, 'b').text()).toBe('已预约')
+    expect(button(2, 'c').text()).toBe('预约')
+    // after the booking the day list comes back first with the new count; the month list shows the same
+    api.getScheduling.mockResolvedValue({ success: true, data: [cls('b', day(1)), { ...cls('c', day(2)), appointmentCount: 1, maxTrainee: 12 }] })
+    api.getList.mockImplementation(() => new Promise(() => {}))
+    w.findAll('.appointment__page')[2].findComponent(ScheduleListItem).vm.$emit('success', { lessonId: 'L1', lessonSchedulingId: 'c' })
+    await flushPromises()
+    expect(button(2, 'c').text()).toBe('已预约')
+    expect(button(10, 'c').text()).toBe('已预约')
+    const counts = w.findAll('.schedule-item__booked').filter((b) => b.text().includes('/')).map((b) => b.text())
+    expect(counts).toEqual(['已预约：1/12', '已预约：1/12'])
+  })
+
   it('sorts the day by distance from the BD-09 position once it is known', async () => {
     where.outcome = { granted: true, position: { longitude: 118.79, latitude: 32.05 } }
     api.getScheduling.mockResolvedValue({ success: true, data: [cls('far', day(0, 9), 118.95, 32.2), cls('none', day(0, 10)), cls('near', day(0, 11), 118.8, 32.06)] })
@@ -119,6 +182,17 @@ describe('booking panel', () => {
 describe('class row', () => {
   const mountRow = (lessonUser: Record<string, string>, schedule = cls('s1', day(2))) => mount(ScheduleListItem, { props: { lessonUser, schedule }, global })
   const book = (w: ReturnType<typeof mountRow>) => w.find('.schedule-item__book').trigger('click')
+
+  it.each([
+    ['a class that has begun', cls('s0', day(0, 0)), false, '已开始'],
+    ['a class the holding booked', cls('s2', day(2)), true, '已预约'],
+  ])('offers no booking on %s', async (_, schedule, bookedFlag, text) => {
+    const w = mount(ScheduleListItem, { props: { lessonUser: { lessonId: 'L1', lessonUserId: 'U1' }, schedule, booked: bookedFlag }, global })
+    const button = w.find('.schedule-item__book')
+    expect(button.text()).toBe(text)
+    await button.trigger('click')
+    expect(booking.create).not.toHaveBeenCalled()
+  })
 
   it('refuses without a holding on every tap and sends nothing', async () => {
     const w = mountRow({ lessonId: 'L1' })

@@ -12,6 +12,10 @@ describe('banner links', () => {
     ['/pages/store/detail?id=1&x=2', { kind: 'page', path: '/pages/store/detail?id=1&x=2' }],
     ['pages/lesson/list', { kind: 'page', path: '/pages/lesson/list' }],
     ['/pages/nowhere/index', null],
+    ['/pages/store/detail?id=1&from=https://m.example.cn', { kind: 'page', path: '/pages/store/detail?id=1&from=https://m.example.cn' }],
+    ['pages/lesson/list?keyword=http', { kind: 'page', path: '/pages/lesson/list?keyword=http' }],
+    ['//evil.example.com/pages/lesson/list', null],
+    ['data:text/html,<b>pages/lesson/list</b>', null],
     ['', null],
     [undefined, null],
   ])('%s leads to %o', (href, target) => {

@@ -21,7 +21,9 @@ function hostOf(address: string): string {
 export function resolveLink(href: string | undefined | null, rules: LinkRules): LinkTarget {
   const link = (href ?? '').trim()
   if (!link) return null
-  if (/http/i.test(link)) {
+  // an address with a scheme is a web address (only http(s), only to the allowed hosts); else an app path,
+  // whatever its query holds
+  if (/^[a-z][a-z0-9+.-]*:/i.test(link) || link.startsWith('//')) {
     if (!/^https?:\/\//i.test(link)) return null
     const host = hostOf(link)
     const allowed = [hostOf(rules.mobileWebServer), ...rules.allowedHosts.map((h) => h.trim().toLowerCase())].filter(Boolean)

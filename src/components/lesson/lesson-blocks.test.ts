@@ -46,6 +46,14 @@ describe('booking gate', () => {
 })
 
 describe('lesson summary', () => {
+  it('writes the trial price as one text with two decimals', async () => {
+    const { default: QzPrice } = await import('@/kit/qz-price/qz-price.vue')
+    const w = mount(LessonDetailSummary, { props: { lesson: lesson({ isEnableExperience: true, experiencePrice: 120, experienceCourseNumber: 2 }) }, global: { stubs: { ...kitStubs, 'qz-price': QzPrice } } })
+    const price = w.find('.lesson-summary__trial .qz-price')
+    expect(price.find('.qz-price-main').text()).toBe('120.00')
+    expect(price.find('.qz-price-decimal').exists()).toBe(false)
+  })
+
   it('shows the store under "商家" when the organisation has no name, and "免费体验" for a free trial', () => {
     const w = mount(LessonDetailSummary, { props: { lesson: lesson({ enterpriseName: '', isEnableExperience: true, experiencePrice: 0, experienceCourseNumber: 2 }) }, global: { stubs: kitStubs } })
     expect(w.find('.lesson-summary__seller').text()).toContain('奥体')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { QuotaItem } from '@/types/athlete'
 import type { AthleteQuota, QuotaItemValue } from '@/types/athleteQuota'
 import { checkHonors, checkBase, baseFields } from './athleteForm'
-import { buildEntries, checkEntries, gradeFigure, matchGrid, measureCells, unitText, valueText } from './quota'
+import { buildEntries, checkEntries, gradeFigure, matchGrid, measureCells, scoreText, unitText, valueText } from './quota'
 
 const items: QuotaItem[] = [
   { quotaItemId: 'h', name: '身高', valueType: 'Number', unit: '厘米', unitCode: 'cm' },
@@ -71,6 +71,10 @@ describe('measurement grid and grades', () => {
     [{ score: 8.6, maxScore: 95 }, 9],
   ])('grade %o reads %i', (g, figure) => {
     expect(gradeFigure(g)).toBe(figure)
+  })
+
+  it('writes a standard of 8.6 out of 10 as 9 and 10, an absent score as 0', () => {
+    expect([scoreText(8.6), scoreText(10), scoreText(undefined)].map(String)).toEqual(['9', '10', '0'])
   })
 
   it.each([

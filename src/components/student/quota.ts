@@ -93,6 +93,9 @@ export function matchGrid(values: QuotaItemValue[] | undefined, hasId: boolean) 
   return { shown, columns }
 }
 
+/** A standard's score and maximum: whole numbers, rounded. */
+export const scoreText = (v: unknown) => formatNumber(v, 0, false, 0)
+
 export const gradeFigure = (g: { score?: number; maxScore?: number }) => toCentesimal(g.score ?? 0, g.maxScore ?? 0)
 
 /** The measurement grid of a test: captions, values with one decimal, units. */

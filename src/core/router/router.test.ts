@@ -17,6 +17,7 @@ const stack = vi.hoisted(() => {
     switchTab: move('switchTab'),
     navigateBack: move('navigateBack'),
     getCurrentPages: vi.fn(() => pages),
+    showToast: vi.fn(),
   }
 })
 vi.mock('@/platform', async (original) => ({ ...(await original<object>()), ...stack }))
@@ -173,6 +174,20 @@ describe('router moves with the guard', () => {
     router.navigateTo('personalOrderList')
     await flush()
     expect(stack.calls).toEqual([['navigateTo', '/pages/passport/login']])
+  })
+})
+
+describe('a page that cannot open', () => {
+  it.each([
+    ['navigateTo:fail Failed to fetch dynamically imported module', 1],
+    ['navigateTo:fail page "pages/x/y" is not found', 0],
+  ])('after "%s" shows %i message(s)', async (errMsg, toasts) => {
+    stack.showToast.mockClear()
+    stack.navigateTo.mockImplementationOnce(() => Promise.reject({ errMsg }))
+    new Router().perform('navigateTo', '/pages/store/list')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(stack.showToast).toHaveBeenCalledTimes(toasts)
+    if (toasts) expect(stack.showToast).toHaveBeenCalledWith({ title: '页面加载失败，请检查网络后重试', icon: 'none' })
   })
 })
 

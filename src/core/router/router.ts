@@ -1,4 +1,4 @@
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
+import { navigateBack, navigateTo, reLaunch, redirectTo, showToast, switchTab } from '@/platform'
 import { formatUrl } from '../utils-base'
 import { ROUTE_ALIASES, KEYLESS_PAGE_ROUTES, createRouteTable, type RouteRecord, type RouteTable } from './routes'
 
@@ -9,6 +9,15 @@ export type NavigationGuard = (move: RouteMove, record: RouteRecord) => void
 
 /** The four pages of the tab bar; `articleIndex` is marked as a tab but is not one of them. */
 export const TAB_BAR_KEYS = ['home', 'matchIndex', 'shoppingIndex', 'userIndex']
+
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
+
+/** A page that exists but whose code did not arrive (offline) says so; a page that does not exist opens nothing. */
+function tellUnloaded(reason: unknown): void {
+  const text = String((reason as { errMsg?: unknown })?.errMsg ?? '')
+  if (/is not found/.test(text)) return
+  showToast({ title: PAGE_LOAD_FAILED, icon: 'none' })
+}
 
 export class Router {
   readonly config: RouteTable
@@ -76,7 +85,7 @@ export class Router {
   perform(move: RouteMove, url: string): void {
     const open = { navigateTo, redirectTo, reLaunch, switchTab }[move]
     try {
-      Promise.resolve(open({ url })).catch(() => {})
+      Promise.resolve(open({ url })).catch(tellUnloaded)
     } catch {
       // a page that cannot open shows nothing
     }

@@ -13,6 +13,8 @@ async function settle(store: { getShoppingCart: () => Promise<unknown> }, res: A
   return res
 }
 
+let cartLoads = 0
+
 export const useShoppingCartStore = defineStore('shoppingCart', {
   state: () => ({ cart: {} as ShoppingCart }),
   getters: {
@@ -46,8 +48,10 @@ export const useShoppingCartStore = defineStore('shoppingCart', {
       this.cart = cart || {}
     },
     async getShoppingCart(payload: { reload?: unknown } = {}) {
+      // reloads may overlap: only the latest one started is kept
+      const mine = ++cartLoads
       const cart = await cartApi.getCart(payload?.reload === true)
-      this.setShoppingCart(cart)
+      if (mine === cartLoads) this.setShoppingCart(cart)
       return cart
     },
     async addProduct(p: { productId: string; quantity: number; combinationId: string; buyImmediately?: boolean }) {

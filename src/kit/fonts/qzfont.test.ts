@@ -58,6 +58,12 @@ function contourCount(t: Record<string, Buffer>, glyph: number): number {
   return t.glyf.readInt16BE(start)
 }
 
+function outlineOf(t: Record<string, Buffer>, glyph: number): string {
+  const longOffsets = t.head.readInt16BE(50) === 1
+  const at = (i: number) => (longOffsets ? t.loca.readUInt32BE(i * 4) : t.loca.readUInt16BE(i * 2) * 2)
+  return t.glyf.subarray(at(glyph), at(glyph + 1)).toString('hex')
+}
+
 const classCodes = new Map([...css.matchAll(/\.qzcon-([a-z0-9-]+)::before \{ content: "\\([0-9a-f]+)"; \}/g)].map((m) => [m[1], parseInt(m[2], 16)]))
 const names = Object.keys(glyphs)
 
@@ -86,6 +92,29 @@ describe('qzfont', () => {
     ['angle-left', 0xe60a], ['check', 0xe630], ['close', 0xe689], ['angle-right', 0xe609],
   ])('%s keeps the code point other components draw', (name, code) => {
     expect(classCodes.get(name as string)).toBe(code)
+  })
+
+  it.each([
+    ['star', 'star-o'], ['heart', 'heart-o'], ['plus', 'plus-slim'], ['play-c', 'play-o'], ['clear-value', 'fail'],
+    ['voice-circle', 'voice'], ['triangle-checked', 'check'], ['qq-zone', 'qq'],
+  ])('%s and %s draw different glyphs', (a, b) => {
+    expect(outlineOf(t, cmap.get(classCodes.get(a)!)!)).not.toBe(outlineOf(t, cmap.get(classCodes.get(b)!)!))
+  })
+
+  it('gives names that mean different things different glyphs; only synonyms share one', () => {
+    const synonyms = [['heart', 'heart-s'], ['me', 'user-o'], ['star', 'star-s']]
+    const byOutline = new Map<string, string[]>()
+    for (const name of names.filter((n) => n !== 'blank')) {
+      const key = outlineOf(t, cmap.get(classCodes.get(name)!)!)
+      byOutline.set(key, [...(byOutline.get(key) ?? []), name])
+    }
+    const shared = [...byOutline.values()].filter((list) => list.length > 1).map((list) => list.sort())
+    expect(shared.sort()).toEqual(synonyms)
+  })
+
+  it('draws what the names say: the voice in a circle, a checked triangle, a VIP card, the QQ zone\'s stars', () => {
+    expect([glyphs['voice-circle'], glyphs['triangle-checked'], glyphs['vip-card'], glyphs['qq-zone']]).toEqual(['circle+microphone@0.55', 'triangle+check@0.42,0,1.5', 'vip', 'stars'])
+    expect(contourCount(t, cmap.get(classCodes.get('voice-circle')!)!)).toBeGreaterThan(contourCount(t, cmap.get(classCodes.get('voice')!)!))
   })
 
   it('loads the font under the family name qzfont', () => {

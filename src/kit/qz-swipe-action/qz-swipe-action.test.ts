@@ -49,6 +49,13 @@ describe('QzSwipeAction', () => {
     expect(w.find('.qz-swipe-action-mask').exists()).toBe(open)
   })
 
+  it('opens an action that names no width whole, at the group width', async () => {
+    const w = make({ actions: [{ text: '', width: 10, background: 'transparent' }, { text: '删除', background: '#e8000e' }] })
+    await swipe(w, -200)
+    expect(offset(w)).toContain('translateX(-90px)')
+    expect(w.findAll('.qz-swipe-action-btn')[1].attributes('style')).toContain('width: 80px')
+  })
+
   it('follows the finger while dragging left, held at the open width', async () => {
     const w = make()
     const inner = w.find('.qz-swipe-action-inner')

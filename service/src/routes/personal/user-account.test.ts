@@ -200,6 +200,17 @@ describe('account settings', () => {
     expect((await me(u.token)).json().data.userName).toBe(name)
   })
 
+  it.each([
+    [{ nickName: '   ' }, '昵称不能只有空格'],
+    [{ nickName: '名'.repeat(33) }, '昵称最多32个字'],
+    [{ realName: '名'.repeat(33) }, '姓名最多32个字'],
+  ])('refuses the information %o with "%s" and keeps the old', async (body, message) => {
+    const u = await newUser()
+    await s.post(`${P}/user/edit`, { nickName: '老李' }, { token: u.token })
+    expect((await s.post(`${P}/user/edit`, body, { token: u.token })).json()).toEqual({ success: false, message })
+    expect((await me(u.token)).json().data.nickName).toBe('老李')
+  })
+
   it('edits only the caller\'s own information, whatever the body names', async () => {
     const u = await newUser()
     const res = await s.post(`${P}/user/edit`, {

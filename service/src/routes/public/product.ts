@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { EMPTY_ID, isRealId, ok, page, readPageQuery, refuse } from '../../lib/index.ts'
+import { EMPTY_ID, intParam, isId, isRealId, ok, page, readPageQuery, refuse } from '../../lib/index.ts'
 import { figuresOf } from '../../home/figures.ts'
 import { productOptions, toProducts } from '../../shop/catalogue.ts'
 import { productComments } from '../../shop/reviews.ts'
@@ -28,8 +28,7 @@ export default async function routes(app: FastifyInstance) {
       params.push(`%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
       where.push(`p.name ILIKE $${params.length}`)
     }
-    const categoryId = Number(query.categoryId ?? 0)
-    if (!Number.isSafeInteger(categoryId) || categoryId < 0) refuse('商品分类不正确')
+    const categoryId = intParam(query.categoryId, '商品分类', { min: 0, dflt: 0 })
     if (categoryId > 0) {
       params.push(categoryId)
       where.push(`(p.category_id = $${params.length} OR p.category_id IN (SELECT category_id FROM product_categories WHERE parent_id = $${params.length}))`)
@@ -70,7 +69,11 @@ export default async function routes(app: FastifyInstance) {
     return ok({ ...(await figuresOf(db, 'Product', id.toLowerCase())), favoriteCount: fav?.n ?? 0 })
   })
 
-  app.get('/productCategory/getByEnterpriseId', async () => {
+  // the organisation comes as `enterpiseId`, spelt so on the wire; the shop's categories are the platform's own
+  app.get('/productCategory/getByEnterpriseId', async (req) => {
+    const e = (req.query as Record<string, unknown>).enterpiseId
+    if (e !== undefined && e !== '' && !isId(e)) refuse('参数不正确')
+    if (isRealId(e)) return ok([])
     return ok((await db.query('SELECT category_id, parent_id, name FROM product_categories ORDER BY sort, category_id')).map((r) => ({
       categoryId: r.category_id,
       parentId: r.parent_id,
