@@ -215,7 +215,7 @@ describe('resumes and interviews', () => {
     expect(await send()).toEqual({ success: false, message: RESUME_MESSAGES.waiting })
     expect(await send(other)).toEqual({ success: false, message: '未找到该学员' })
     const list = await get(`${P}/trainerAthlete/getByAthlete`, { athleteId: DEMO_ATHLETES.girl, status: 'WaitConfirm', pageSize: 10, currentPage: 0 }, member)
-    expect(list.data).toEqual([expect.objectContaining({ trainerName: '叶青', sportsName: '垒球', sportsSex: '', citySportTeamName: '南京市女子垒球队', status: 'WaitConfirm' })])
+    expect(list.data).toEqual([expect.objectContaining({ trainerName: '叶青', sportsName: '垒球', sportsSex: 'Female', citySportTeamName: '南京市女子垒球队', status: 'WaitConfirm' })])
   })
 
   it('refuses a coach who is not professional', async () => {

@@ -18,7 +18,7 @@ const { router } = await import('@/core')
 
 const ok = (data: unknown) => Promise.resolve({ success: true, message: '', data })
 const refused = (message: string) => Promise.resolve({ success: false, message })
-const stubs = { ...kitStubs, 'qz-steps': kitStub('qz-steps'), 'qz-form': kitStub('qz-form'), PersonalMatchEnrollFormBase: kitStub('base'), PersonalMatchEnrollFormMembers: kitStub('members') }
+const stubs = { ...kitStubs, 'qz-steps': kitStub('qz-steps'), 'qz-form': kitStub('qz-form'), PersonalMatchEnrollFormBase: kitStub('enroll-base', ['click', 'sportsTeamChange', 'next']), PersonalMatchEnrollFormMembers: kitStub('enroll-members') }
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -40,15 +40,15 @@ describe('the enrolment wizard on edit', () => {
     const w = mount(MatchEnrollForm, { props: { matchEnrollId: 'e1' }, global: { stubs } })
     await flushPromises()
     expect(core.toast).toHaveBeenCalledWith(message)
-    expect(w.find('.stub-base').exists()).toBe(false)
-    expect(w.find('.stub-members').exists()).toBe(false)
+    expect(w.find('.stub-enroll-base').exists()).toBe(false)
+    expect(w.find('.stub-enroll-members').exists()).toBe(false)
     expect(enroll.edit).not.toHaveBeenCalled()
   })
 
   it('offers the base step once everything is read', async () => {
     const w = mount(MatchEnrollForm, { props: { matchEnrollId: 'e1' }, global: { stubs } })
     await flushPromises()
-    expect(w.find('.stub-base').exists()).toBe(true)
+    expect(w.find('.stub-enroll-base').exists()).toBe(true)
     expect(core.toast).not.toHaveBeenCalled()
   })
 
@@ -56,7 +56,7 @@ describe('the enrolment wizard on edit', () => {
     enroll.checkEnrolled.mockReturnValue(refused('请选择赛事和球队'))
     const w = mount(MatchEnrollForm, { props: { matchId: 'm1' }, global: { stubs } })
     await flushPromises()
-    w.findComponent({ name: 'base' }).vm.$emit('sportsTeamChange', { sportsTeamId: 't9', name: '新队' })
+    w.findComponent({ name: 'enroll-base' }).vm.$emit('sportsTeamChange', { sportsTeamId: 't9', name: '新队' })
     await flushPromises()
     expect(core.toast).toHaveBeenCalledWith('请选择赛事和球队')
     expect(team.memberApi.getList).not.toHaveBeenCalled()
