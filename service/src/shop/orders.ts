@@ -105,12 +105,12 @@ async function orderCode(db: Queryable): Promise<string> {
 }
 
 /** The paid step: the reserved balance part is spent, the order waits for delivery, promotion coupons are issued. */
-export async function markOrderPaid(tx: Queryable, orderId: string): Promise<void> {
+export async function markOrderPaid(tx: Queryable, orderId: string): Promise<boolean> {
   const o = await tx.one(
     `UPDATE shop_orders SET order_status = 'WaitDelivery', paid_at = localtimestamp(0) WHERE order_id = $1 AND order_status = 'WaitPayment' RETURNING *`,
     [orderId],
   )
-  if (!o) return
+  if (!o) return false
   await consumeReserved(tx, 'User', o.user_id, voucher(o.order_id, o.code))
   const coupons = await tx.query(
     `SELECT DISTINCT pc.coupon_id FROM product_coupon_promotions pc JOIN shop_order_products l ON l.product_id = pc.product_id WHERE l.order_id = $1`,
@@ -120,24 +120,25 @@ export async function markOrderPaid(tx: Queryable, orderId: string): Promise<voi
   const ids = new Set<string>(coupons.map((c) => c.coupon_id))
   if (fav?.couponId && isRealId(fav.couponId)) ids.add(fav.couponId)
   for (const id of ids) await issueCoupon(tx, o.user_id, id, o.order_id)
+  return true
 }
 
 registerPayable({
   kind: ORDER_KIND,
-  async find(db, orderId) {
-    const o = await db.one('SELECT * FROM shop_orders WHERE order_id = $1', [orderId])
+  async find(db, orderId, lock) {
+    const o = await db.one(`SELECT * FROM shop_orders WHERE order_id = $1${lock ? ' FOR UPDATE' : ''}`, [orderId])
     if (!o) return undefined
+    const method = o.payment_config_id ? await db.one('SELECT code FROM payment_configs WHERE config_id = $1', [o.payment_config_id]) : undefined
     return {
       orderId: o.order_id,
       userId: o.user_id,
       amountCents: Number(o.payment_amount_cents) - Number(o.account_payment_amount_cents),
       title: `商城订单${o.code}`,
-      paid: o.order_status !== 'WaitPayment',
+      status: o.order_status === 'WaitPayment' ? 'WaitPayment' : o.order_status === 'Canceled' && !o.paid_at ? 'Closed' : 'Paid',
+      methodCode: method?.code ?? '',
     }
   },
-  async markPaid(db, orderId) {
-    await markOrderPaid(db, orderId)
-  },
+  markPaid: (db, orderId) => markOrderPaid(db, orderId),
 })
 
 export async function createOrder(db: Db, userId: string, body: unknown) {
