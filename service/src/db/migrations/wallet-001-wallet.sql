@@ -8,7 +8,7 @@ CREATE TABLE bank_accounts (
   bank_account_id uuid PRIMARY KEY,
   owner_type text NOT NULL,
   owner_id uuid NOT NULL,
-  bank_id uuid NOT NULL,
+  bank_id integer NOT NULL,
   bank_name text NOT NULL,
   account_name text NOT NULL,
   account_number text NOT NULL,

@@ -32,7 +32,7 @@ async function startPayment(req: FastifyRequest, method: 'Alipay' | 'WechatPay')
  * A browser names where a post comes from (Origin, Sec-Fetch-Site); a post naming another site is refused.
  * A caller that is no browser names none and is no cross-site form.
  */
-function sameOrigin(req: FastifyRequest): boolean {
+export function sameOrigin(req: FastifyRequest): boolean {
   const site = req.headers['sec-fetch-site']
   if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return false
   const origin = req.headers.origin
