@@ -25,7 +25,7 @@ export default async function routes(app: FastifyInstance) {
     const body = rows
       .map((r) => `<tr><td>${esc(r.createdAt)}</td><td>${esc(r.channel)}</td><td>${esc(r.target)}</td><td>${esc(r.text)}</td></tr>`)
       .join('')
-    reply
+    return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(
