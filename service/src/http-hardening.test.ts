@@ -109,10 +109,13 @@ describe('the sandbox cashier', () => {
   registerPayable({
     kind: 'hardening-test',
     async find(_db, orderId) {
-      return orderId === '99999999-9999-4999-8999-000000000001' ? { orderId, userId: demo.DEMO_USER_ID, amountCents: 100, title: '测试', paid } : undefined
+      return orderId === '99999999-9999-4999-8999-000000000001'
+        ? { orderId, userId: demo.DEMO_USER_ID, amountCents: 100, title: '测试', status: paid ? 'Paid' : 'WaitPayment', methodCode: 'WechatPay' }
+        : undefined
     },
     async markPaid() {
       paid = true
+      return true
     },
   })
   const pay = (paymentId: string, headers: Record<string, string> = {}) =>
