@@ -77,6 +77,11 @@ export default defineConfig({
   workers,
   retries: 0,
   reporter: [['list'], ['./tests/e2e/summary-reporter.ts']],
+  // the policy check reads what the browser reported while every other file ran, so it runs after them
+  projects: [
+    { name: 'app', testIgnore: /zz-csp\.spec\.ts$/ },
+    { name: 'csp', testMatch: /zz-csp\.spec\.ts$/, dependencies: ['app'] },
+  ],
   use: {
     baseURL: external ?? `http://127.0.0.1:${myPort}`,
     viewport: { width: 375, height: 812 },

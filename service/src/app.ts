@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyError } from 'fastify'
 import multipart from '@fastify/multipart'
 import { existsSync, readdirSync } from 'node:fs'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Db } from './db/db.ts'
@@ -9,6 +10,8 @@ import type { Base } from './lib/context.ts'
 import { requireUser } from './lib/auth.ts'
 import { HttpError, Refusal, fail } from './lib/result.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
+import { registerSecurityHeaders } from './lib/security-headers.ts'
+import { registerInputGuards } from './lib/params.ts'
 import { registerCompression, registerStatic, sendAppPage, servesApp } from './serving.ts'
 
 export type RouteModule = { default: FastifyPluginAsync | ((app: FastifyInstance) => void) }
@@ -36,6 +39,16 @@ async function loadRoutes(dir: string): Promise<{ file: string; mod: RouteModule
   return out
 }
 
+/** Quoted values in a database message ('invalid input syntax for type uuid: "…"') are left out. */
+export function redactValues(message: string): string {
+  return message.replace(/"[^"]*"/g, (q) => (/^"[a-z_][a-z0-9_.]*"$/.test(q) ? q : '"…"'))
+}
+
+export interface BuildOptions {
+  /** A server bound before the database was opened (main.ts); Fastify's own otherwise. */
+  serverFactory?: (handler: (req: IncomingMessage, res: ServerResponse) => void) => Server
+}
+
 export interface ExtraRoutes {
   base: Base
   routes: FastifyPluginAsync
@@ -45,17 +58,24 @@ export interface ExtraRoutes {
  * Builds the service over an open, migrated database. Nothing listens until `listen` is called.
  * `extra` adds route plugins on a base beside the discovered files (tests of the framework use it).
  */
-export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] = []): Promise<FastifyInstance> {
+export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] = [], opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    ...(opts.serverFactory ? { serverFactory: opts.serverFactory } : {}),
+    // Request logs name the path only: queries carry names, numbers and addresses.
+    logger: settings.log
+      ? { level: 'info', redact: ['req.headers.authorization'], serializers: { req: (r: { method: string; url: string }) => ({ method: r.method, url: r.url.split('?')[0] }) } }
+      : false,
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: false,
+    // Only the named proxies' forwarded address counts; without any, the socket's address is the client's.
+    trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('base', 'public' as Base)
 
+  registerSecurityHeaders(app, settings.appHosts)
+  registerInputGuards(app)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
   await registerCompression(app)
 
@@ -71,13 +91,17 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
     if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return reply.code(fe.statusCode).send(fail('请求不正确'))
     // Two requests at once on a server database: the unique index lets one through, the other is refused.
     if ((err as { code?: string }).code === '23505') return reply.code(200).send(fail('数据已存在，请勿重复提交'))
-    req.log.error(err)
-    if (!settings.log) console.error(`[sandbox] ${req.method} ${req.url.split('?')[0]}:`, err)
+    // The code and message only: a database error carries the query's parameters (names, addresses).
+    const summary = `${req.method} ${req.url.split('?')[0]}: ${(err as { code?: string }).code ?? err.name} ${redactValues(err.message)}`
+    if (settings.log) req.log.error(summary)
+    else console.error(`[sandbox] ${summary}`)
     return reply.code(500).send(fail('服务器内部错误，请稍后再试'))
   })
 
   // Two areas declaring the same route must not take the whole service down: the later one is parked and reported.
   const declared = new Map<string, string>()
+  const routeList: { method: string; url: string }[] = []
+  app.decorate('routeList', routeList)
   let loading = ''
   let parked = 0
   app.addHook('onRoute', (opts) => {
@@ -89,6 +113,7 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
         return
       }
       declared.set(key, loading)
+      if (method !== 'HEAD') routeList.push({ method, url: opts.url })
     }
   })
 

@@ -2,6 +2,8 @@ import cluster from 'node:cluster'
 import { readSettings, type Settings } from './settings.ts'
 import { connectDatabase, openDatabase } from './open.ts'
 import { buildApp } from './app.ts'
+import { bindPort } from './bind.ts'
+import { FolderLockedError, lockFolder, type FolderLock } from './db/folder-lock.ts'
 import type { Db } from './db/db.ts'
 
 const settings = readSettings()
@@ -29,6 +31,18 @@ function fatal(err: unknown): never {
 
 /** One service process: the primary's workers only connect, the migrations and seeds are done. */
 async function serve(prepared: boolean) {
+  // The embedded database's folder first, then the port, then the database: a start that cannot run touches no data.
+  let lock: FolderLock | null = null
+  if (!settings.databaseUrl && settings.dataDir) {
+    try {
+      lock = lockFolder(settings.dataDir)
+    } catch (err) {
+      fatal(err instanceof FolderLockedError ? err : new Error(`cannot lock ${settings.dataDir}: ${(err as Error).message}`))
+    }
+  }
+  const bound = await bindPort(settings.host, settings.port).catch((err: NodeJS.ErrnoException) =>
+    fatal(new Error(`cannot listen on ${settings.host}:${settings.port} (${err.code ?? err.message}); nothing was opened`)),
+  )
   let db: Db
   if (prepared) {
     db = await connectDatabase(settings)
@@ -37,17 +51,20 @@ async function serve(prepared: boolean) {
     if (opened.seeds.length) console.log(`[sandbox] demo data loaded: ${opened.seeds.join(', ')}`)
     db = opened.db
   }
-  const app = await buildApp(db, settings)
-  await app.listen({ host: settings.host, port: settings.port })
+  const app = await buildApp(db, settings, [], { serverFactory: bound.attach })
+  await app.ready()
+  bound.open()
   // the primary announces the address once every worker answers
   if (cluster.isWorker) process.send?.({ sandbox: 'ready' })
   if (!prepared) {
     console.log(settings.databaseUrl ? `[sandbox] database ${shownUrl(settings.databaseUrl)}, pool of ${settings.poolSize}` : `[sandbox] data in ${settings.dataDir}`)
-    console.log(`[sandbox] open ${address(settings)}`)
+    console.log(`[sandbox] ${bound.line}`)
   }
   const stop = async () => {
     await app.close()
+    bound.server.close()
     await db.close()
+    lock?.release()
     process.exit(0)
   }
   process.on('SIGINT', stop)

@@ -2,8 +2,10 @@ import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { readSettings } from './settings.ts'
 import { connectDatabase, openDatabase } from './open.ts'
+import { FolderLockedError, LOCK_FILE, lockFolder, type FolderLock } from './db/folder-lock.ts'
 
 const settings = readSettings()
+let lock: FolderLock | null = null
 if (settings.databaseUrl) {
   // Only a database that holds the sandbox's own tables is emptied.
   const db = await connectDatabase(settings)
@@ -16,14 +18,23 @@ if (settings.databaseUrl) {
   }
   await db.exec('DROP SCHEMA IF EXISTS public CASCADE; CREATE SCHEMA public')
   await db.close()
-} else {
+} else if (settings.dataDir) {
   // Only a folder that holds the sandbox's own database is removed.
-  if (settings.dataDir && existsSync(settings.dataDir) && !existsSync(resolve(settings.dataDir, 'pg')) && readdirSync(settings.dataDir).length > 0) {
+  const contents = existsSync(settings.dataDir) ? readdirSync(settings.dataDir).filter((f) => f !== LOCK_FILE) : []
+  if (!existsSync(resolve(settings.dataDir, 'pg')) && contents.length > 0) {
     console.error(`[sandbox] ${settings.dataDir} does not look like a sandbox data folder; nothing removed`)
     process.exit(1)
   }
-  if (settings.dataDir && existsSync(settings.dataDir)) rmSync(settings.dataDir, { recursive: true, force: true })
+  try {
+    // a running service holds the folder: resetting under it would lose its writes and break its database
+    lock = lockFolder(settings.dataDir)
+  } catch (err) {
+    console.error(`[sandbox] ${err instanceof FolderLockedError ? err.message : (err as Error).message}; nothing removed`)
+    process.exit(1)
+  }
+  for (const f of contents) rmSync(resolve(settings.dataDir, f), { recursive: true, force: true })
 }
 const { db, seeds } = await openDatabase(settings)
 await db.close()
+lock?.release()
 console.log(`[sandbox] ${settings.databaseUrl ? 'database' : settings.dataDir} reset; demo data loaded: ${seeds.join(', ')}`)

@@ -31,8 +31,54 @@ export interface Settings {
   updateUrl: string
   updateDescription: string
   log: boolean
+  /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[]
+  /** The origin the upload module names as its upload server; empty: the service's own origin. */
+  uploadServer: string
+  /** Names ("host:port") the service is reached by besides its loopback ones, e.g. a LAN address with HOST=0.0.0.0. */
+  publicHosts: string[]
+  /** Hosts the app's pages may reach, for their Content-Security-Policy (the app's own origin is always allowed). */
+  appHosts: AppHosts
   /** Seconds before a second code may go to the same number or address (tests shorten it). */
   codeIntervalSeconds: number
+}
+
+/** Origins ("https://host[:port]") the built app loads from besides its own, by what it loads. */
+export interface AppHosts {
+  /** API calls (the configured API host, the upload server). */
+  connect: string[]
+  /** Pictures (map tiles, upload server, API host). */
+  img: string[]
+  /** Frames (the activity pages' hosts; later the cashier). */
+  frame: string[]
+}
+
+const list = (v: string | undefined) => (v ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+
+/** "https://a.example.com/x/{z}" → "https://a.example.com"; a bare host gets https. Invalid entries are left out. */
+export function originOf(address: string): string {
+  const a = address.trim()
+  if (!a) return ''
+  try {
+    const u = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(a) ? a.replace(/\{[^}]*\}/g, 'x') : `https://${a}`)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The hosts of the app's own build settings (the same variable names as the app's build) and the upload server. */
+export function readAppHosts(env: NodeJS.ProcessEnv, uploadServer: string): AppHosts {
+  const origins = (xs: string[]) => [...new Set(xs.map(originOf).filter(Boolean))]
+  const api = [env.VITE_API_SERVER ?? '', uploadServer, ...list(env.VITE_UPLOAD_TOKEN_HOSTS)]
+  const tiles = env.VITE_MAP_TILE_URL ?? ''
+  // a tile template may name sub-domains ({s}.tile.example.com): allow them by wildcard
+  const tileHost = /\{s\}\./.test(tiles) ? originOf(tiles).replace(/\/\/x\./, '//*.') : originOf(tiles)
+  return {
+    connect: origins(api),
+    img: [...new Set([...origins(api), ...(tileHost ? [tileHost] : [])])],
+    frame: origins([env.VITE_MOBILE_WEB_SERVER ?? '', ...list(env.VITE_ACTIVITY_HOSTS), ...list(env.SANDBOX_FRAME_HOSTS)]),
+  }
 }
 
 function whole(v: string | undefined, fallback: number): number {
@@ -57,6 +103,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateUrl: env.SANDBOX_UPDATE_URL || 'https://example.com/zelte/download',
     updateDescription: env.SANDBOX_UPDATE_DESCRIPTION || '',
     log: env.SANDBOX_LOG === '1',
+    trustedProxies: list(env.SANDBOX_TRUSTED_PROXIES),
+    uploadServer: originOf(env.SANDBOX_UPLOAD_SERVER ?? ''),
+    publicHosts: list(env.SANDBOX_PUBLIC_HOSTS).map((h) => h.toLowerCase()),
+    appHosts: readAppHosts(env, env.SANDBOX_UPLOAD_SERVER ?? ''),
     codeIntervalSeconds: wholeSeconds(env.SANDBOX_CODE_INTERVAL_SECONDS, CODE_INTERVAL_SECONDS),
   }
+}
+
+/** The names ("host:port") by which the service knows itself: the loopback ones of its port, then the configured ones. */
+export function ownHosts(s: Pick<Settings, 'port' | 'publicHosts'>): string[] {
+  return [`127.0.0.1:${s.port}`, `localhost:${s.port}`, `[::1]:${s.port}`, ...s.publicHosts]
 }

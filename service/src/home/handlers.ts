@@ -2,6 +2,9 @@
 // interface so that the routes only wire them to paths. Client input reaches SQL only as parameters.
 import { BOOKING_MESSAGES, canBookSql, cancelBooking, createBooking, findAvailableHolding, isId, localText, type Queryable } from './booking.ts'
 import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figures.ts'
+import { INT4_MAX, INT4_MIN, MAX_PAGE_SIZE, lookup, readPaging } from '../lib/params.ts'
+import { refuse } from '../lib/result.ts'
+import { STORED_NAME } from '../lib/files.ts'
 import {
   appointmentRecord, articleRecord, commentRecord, conversationRecord, lessonRecord, lessonUserRecord, schedulingRecord, sportsTeamRecord, storeRecord, trainerRecord,
 } from './rows.ts'
@@ -18,15 +21,21 @@ type Input = Record<string, unknown>
 const ok = (data: unknown, recordCount?: number): Result => (recordCount === undefined ? { success: true, message: '', data } : { success: true, message: '', data, recordCount })
 const fail = (message: string): Result => ({ success: false, message })
 
+/** A whole number in an `integer` column's range; text that is no number reads as the fallback. */
 function int(v: unknown, fallback: number): number {
+  if (v === undefined || v === null || v === '') return fallback
   const n = Number(v)
-  return Number.isFinite(n) ? Math.trunc(n) : fallback
+  if (!Number.isFinite(n)) return fallback
+  if (n < INT4_MIN || n > INT4_MAX) refuse('参数超出范围')
+  return Math.trunc(n)
 }
 
-export function paging(input: Input, maxSize = 300) {
-  const pageSize = Math.min(Math.max(int(input.pageSize, 10), 1), maxSize)
-  const currentPage = Math.max(int(input.currentPage, 0), 0)
-  return { limit: pageSize, offset: currentPage * pageSize }
+/** How many a top list shows: 1 to 100. */
+const topOf = (input: Input, dflt: number) => Math.min(Math.max(int(input.topNumber, dflt), 1), 100)
+
+export function paging(input: Input, maxSize = MAX_PAGE_SIZE) {
+  const { limit, offset } = readPaging(input, maxSize)
+  return { limit, offset }
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
@@ -88,7 +97,7 @@ export function storeGetNearby(q: Queryable, input: Input) {
 }
 
 export async function storeGetTopList(q: Queryable, input: Input) {
-  const r = await storeList(q, new Where(), { currentPage: 0, pageSize: int(input.topNumber, 10) })
+  const r = await storeList(q, new Where(), { currentPage: 0, pageSize: topOf(input, 10) })
   return ok(r.data)
 }
 
@@ -148,7 +157,7 @@ export async function trainerGetTopList(q: Queryable, input: Input) {
   const w = new Where()
   if (isId(input.storeId)) w.add('store_id = ?', input.storeId)
   if (truthy(input.isRecommend)) w.add('is_recommend')
-  const { rows } = await pageOf(q, TRAINER_FROM, w, 'recommend_sort_id DESC, name, trainer_id', { currentPage: 0, pageSize: int(input.topNumber, 5) })
+  const { rows } = await pageOf(q, TRAINER_FROM, w, 'recommend_sort_id DESC, name, trainer_id', { currentPage: 0, pageSize: topOf(input, 5) })
   const f = await figuresOfMany(q, 'Trainer', rows.map((r) => r.trainer_id as string))
   const data = rows.map((r) => trainerRecord(r, f.get(r.trainer_id as string)))
   return ok(data)
@@ -180,7 +189,7 @@ export async function lessonGetList(q: Queryable, input: Input) {
 }
 
 export async function lessonGetTopList(q: Queryable, input: Input) {
-  const r = await lessonGetList(q, { currentPage: 0, pageSize: int(input.topNumber, 10) })
+  const r = await lessonGetList(q, { currentPage: 0, pageSize: topOf(input, 10) })
   return ok(r.data)
 }
 
@@ -231,7 +240,7 @@ const SCHEDULING_SORT: Record<string, string> = { BeginDateTime: 'begin_date_tim
 export async function schedulingGetList(q: Queryable, input: Input) {
   const w = classRange(input)
   if (!w) return ok([], 0)
-  const field = SCHEDULING_SORT[text(input.sortField)] ?? 'begin_date_time'
+  const field = lookup(SCHEDULING_SORT, text(input.sortField)) ?? 'begin_date_time'
   const dir = text(input.orderSort) === 'Desc' ? 'DESC' : 'ASC'
   const { rows, count } = await pageOf(q, SCHEDULING_FROM, w, `${field} ${dir}, lesson_scheduling_id`, input)
   return ok(rows.map(schedulingRecord), count)
@@ -239,7 +248,7 @@ export async function schedulingGetList(q: Queryable, input: Input) {
 
 export async function schedulingGetByObjectId(q: Queryable, input: Input) {
   const w = new Where().add(`status <> 'Canceled'`)
-  const column = ({ Lesson: 'lesson_id', Store: 'store_id', Trainer: 'trainer_id', Enterprise: 'enterprise_id' } as Record<string, string>)[text(input.objectType)]
+  const column = lookup({ Lesson: 'lesson_id', Store: 'store_id', Trainer: 'trainer_id', Enterprise: 'enterprise_id' }, text(input.objectType))
   if (!column || !isId(input.objectId)) return ok([], 0)
   w.add(`${column} = ?`, input.objectId)
   const { rows, count } = await pageOf(q, SCHEDULING_FROM, w, 'begin_date_time, lesson_scheduling_id', input)
@@ -337,7 +346,7 @@ export async function adGetByPositionCode(q: Queryable, input: Input) {
 }
 
 export async function keywordGetTopList(q: Queryable, input: Input) {
-  const top = Math.min(Math.max(int(input.topNumber, 30), 1), 100)
+  const top = topOf(input, 30)
   const rows = (await q.query<{ name: string; hits: number }>(`SELECT name, hits FROM hot_keyword WHERE object_type = $1 ORDER BY hits DESC, name LIMIT ${top}`, [text(input.objectType)]))
   return ok(rows.map((r) => ({ name: r.name, hits: r.hits })))
 }
@@ -384,14 +393,14 @@ export async function articleGetList(q: Queryable, input: Input) {
   if (channel > 0) w.add('channel_id = ?', channel)
   if (text(input.title)) w.add('title ILIKE ?', likeArg(text(input.title)))
   if (truthy(input.onTop)) w.add('on_top')
-  const field = ARTICLE_SORT[text(input.sortField)]
+  const field = lookup(ARTICLE_SORT, text(input.sortField))
   const order = field ? `${field} ${text(input.orderSort) === 'Asc' ? 'ASC' : 'DESC'}, article_id` : 'sort_id DESC, created_at DESC, article_id'
   const { rows, count } = await pageOf(q, 'article', w, order, input)
   return ok(rows.map(articleRecord), count)
 }
 
 export async function articleGetTopList(q: Queryable, input: Input) {
-  const r = await articleGetList(q, { ...input, currentPage: 0, pageSize: int(input.topNumber, 10) })
+  const r = await articleGetList(q, { ...input, currentPage: 0, pageSize: topOf(input, 10) })
   return ok(r.data)
 }
 
@@ -452,8 +461,21 @@ function reviewPart(v: unknown, label: string, required: boolean): ReviewPart | 
   if (content.length > 500) return `${label}的评价内容不能超过500个字`
   const list = Array.isArray(p.pictures) ? p.pictures : []
   if (list.length > 8) return '最多上传8张图片'
-  const pictures = list.map((x) => ({ url: text((x as { url?: unknown })?.url) })).filter((x) => /^(\/|https?:\/\/)/.test(x.url))
+  const pictures = list.map((x) => ({ url: text((x as { url?: unknown })?.url) })).filter((x) => x.url)
+  if (!pictures.every((x) => isPictureAddress(x.url))) return '图片地址不正确'
   return { rating, content, pictures }
+}
+
+/** A picture of a review: one of the service's own uploads, or an https address (no other scheme, no "//host"). */
+export function isPictureAddress(url: string): boolean {
+  const own = /^\/files\/([a-z]+)\/([^/?#]+)$/i.exec(url)
+  if (own) return STORED_NAME.test(own[2])
+  if (!/^https:\/\/[^/\\\s]/i.test(url) || /\s/.test(url)) return false
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    return false
+  }
 }
 
 export async function appointmentCreateComment(q: Queryable, userId: string, body: Input) {

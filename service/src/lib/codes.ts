@@ -6,7 +6,10 @@ import { outbox } from './outbox.ts'
 import { refuse } from './result.ts'
 
 export const CODE_LIFE_MINUTES = 5
+/** Wrong guesses one address may make at one code. */
 export const CODE_TRIES = 5
+/** Wrong guesses from all addresses together after which a code is dead (a guess in 20,000 of a million). */
+export const CODE_GUESSES_TOTAL = 50
 export const CODE_INTERVAL_SECONDS = 60
 /** Sends one client (guest id, login or address) may make in ten minutes. */
 export const CODES_PER_CLIENT = 30
@@ -66,7 +69,7 @@ export async function sendCode(
   await db.query(
     `INSERT INTO verification_codes (target, purpose, sign, code_hash, tries_left, client_key, peer, expires_at)
      VALUES ($1, $2, $3, $4, $5, $6, $7, localtimestamp(0) + make_interval(mins => $8))`,
-    [target, opts.purpose, opts.sign ?? '', hashCode(target, opts.purpose, code), CODE_TRIES, opts.client ?? '', opts.peer ?? '', CODE_LIFE_MINUTES],
+    [target, opts.purpose, opts.sign ?? '', hashCode(target, opts.purpose, code), CODE_GUESSES_TOTAL, opts.client ?? '', opts.peer ?? '', CODE_LIFE_MINUTES],
   )
   await outbox.send(db, {
     channel: opts.channel,
@@ -76,22 +79,54 @@ export async function sendCode(
 }
 
 /**
- * True once for the right code: the newest live code sent to target for purpose, which is then used up.
- * A wrong code costs one of its CODE_TRIES tries; with none left the code is dead.
+ * How a typed code fares: 'ok' (it is used up now, unless `consume` is false), 'wrong' (a guess that
+ * counts), 'used' (the code was right but is used up already: no guess), 'none' (no live code to guess),
+ * 'spent' (this address has no tries left at this code, or the code is dead).
  */
-export async function checkCode(db: Queryable, target: string, code: string, purpose: string): Promise<boolean> {
-  const t = normaliseTarget(String(target ?? ''))
+export type CodeCheck = 'ok' | 'wrong' | 'used' | 'none' | 'spent'
+
+export async function verifyCode(
+  db: Queryable,
+  q: { target: string; code: unknown; purpose: string; peer?: string; consume?: boolean },
+): Promise<CodeCheck> {
+  const t = normaliseTarget(String(q.target ?? ''))
+  const typed = typeof q.code === 'string' || typeof q.code === 'number' ? String(q.code).trim() : ''
+  const peer = q.peer ?? ''
+  const hash = hashCode(t, q.purpose, typed)
   const row = await db.one(
     `SELECT id, code_hash, tries_left FROM verification_codes
       WHERE target = $1 AND purpose = $2 AND used_at IS NULL AND expires_at > localtimestamp(0)
       ORDER BY id DESC LIMIT 1`,
-    [t, purpose],
+    [t, q.purpose],
   )
-  if (!row || row.tries_left <= 0) return false
-  if (typeof code !== 'string' || row.code_hash !== hashCode(t, purpose, code.trim())) {
+  const usedAlready = async () =>
+    !!(await db.one(
+      `SELECT 1 FROM verification_codes WHERE target = $1 AND purpose = $2 AND code_hash = $3 AND used_at IS NOT NULL AND expires_at > localtimestamp(0)`,
+      [t, q.purpose, hash],
+    ))
+  if (!row) return (await usedAlready()) ? 'used' : 'none'
+  if (row.tries_left <= 0) return 'spent'
+  const mine = await db.one<{ wrong: number }>('SELECT wrong FROM hardening_code_guesses WHERE code_id = $1 AND peer = $2', [row.id, peer])
+  if ((mine?.wrong ?? 0) >= CODE_TRIES) return 'spent'
+  if (row.code_hash !== hash) {
+    if (await usedAlready()) return 'used'
+    await db.query(
+      `INSERT INTO hardening_code_guesses (code_id, peer, wrong) VALUES ($1, $2, 1)
+       ON CONFLICT (code_id, peer) DO UPDATE SET wrong = hardening_code_guesses.wrong + 1`,
+      [row.id, peer],
+    )
     await db.query('UPDATE verification_codes SET tries_left = tries_left - 1 WHERE id = $1', [row.id])
-    return false
+    return 'wrong'
   }
+  if (q.consume === false) return 'ok'
   const used = await db.query('UPDATE verification_codes SET used_at = localtimestamp(0) WHERE id = $1 AND used_at IS NULL RETURNING id', [row.id])
-  return used.length === 1
+  return used.length === 1 ? 'ok' : 'used'
+}
+
+/**
+ * True once for the right code: the newest live code sent to target for purpose, which is then used up.
+ * A wrong code costs one of the address's CODE_TRIES tries at it.
+ */
+export async function checkCode(db: Queryable, target: string, code: string, purpose: string, peer = ''): Promise<boolean> {
+  return (await verifyCode(db, { target, code, purpose, peer })) === 'ok'
 }

@@ -10,6 +10,8 @@ declare module 'fastify' {
     db: Db
     settings: Settings
     base: Base
+    /** Every route declared, for checks that walk them all. */
+    routeList: { method: string; url: string }[]
   }
   interface FastifyRequest {
     /** Filled by the auth helpers on first use: undefined = not yet read, null = no valid token. */

@@ -6,6 +6,7 @@ import { EMPTY_ID, isId, isRealId, newId } from './ids.ts'
 import { fromCents } from './money.ts'
 import { ok, page, refuse } from './result.ts'
 import { checkField, type FieldSpec, type FieldType } from './validate.ts'
+import { MAX_PAGE_SIZE, lookup, readPaging, textParam } from './params.ts'
 
 export type Action = 'getList' | 'getDetail' | 'create' | 'edit' | 'del' | 'editStatus'
 export type Owner = 'none' | 'user' | 'enterprise'
@@ -115,15 +116,11 @@ export interface PageQuery {
 }
 
 /** Reads the paging fields of a list request; bad values are refused with a clear message. */
-export function readPageQuery(query: Record<string, unknown>, maxPageSize = 100): PageQuery {
-  const num = (v: unknown, dflt: number) => (v === undefined || v === '' ? dflt : Number(v))
-  const currentPage = num(query.currentPage, 0)
-  const pageSize = num(query.pageSize, 10)
-  if (!Number.isInteger(currentPage) || currentPage < 0) refuse('页码不正确')
-  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > maxPageSize) refuse(`每页条数须在1到${maxPageSize}之间`)
+export function readPageQuery(query: Record<string, unknown>, maxPageSize = MAX_PAGE_SIZE): PageQuery {
+  const { currentPage, pageSize } = readPaging(query, maxPageSize)
   const o = String(query.orderSort ?? '').toLowerCase()
   if (o !== '' && o !== 'asc' && o !== 'desc') refuse('排序方向不正确')
-  return { currentPage, pageSize, sortField: String(query.sortField ?? ''), orderSort: o === 'asc' ? 'Asc' : 'Desc' }
+  return { currentPage, pageSize, sortField: textParam(query.sortField, '排序字段', { max: 64 }), orderSort: o === 'asc' ? 'Asc' : 'Desc' }
 }
 
 class Sql {
@@ -236,7 +233,7 @@ export async function listRecords<R extends Row>(def: ResourceDef<R>, ctx: Resou
   }
   let order = ''
   if (q.sortField) {
-    const f = def.fields[q.sortField]
+    const f = lookup(def.fields, q.sortField)
     if (!f || !(f.sortable || def.defaultSort?.field === q.sortField)) refuse('不支持的排序字段')
     order = `${col(def, q.sortField)} ${q.orderSort === 'Asc' ? 'ASC' : 'DESC'}`
   } else if (def.defaultSort) {

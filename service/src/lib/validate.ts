@@ -2,6 +2,7 @@ import { Refusal } from './result.ts'
 import { EMPTY_ID, isId } from './ids.ts'
 import { toCents } from './money.ts'
 import { localText } from './time.ts'
+import { INT4_MAX, INT4_MIN, MSG_NUL, realDateTime } from './params.ts'
 
 export type FieldType = 'id' | 'text' | 'int' | 'number' | 'money' | 'bool' | 'date' | 'datetime' | 'json' | 'enum' | 'ids'
 
@@ -24,7 +25,6 @@ export interface FieldSpec {
 
 export type Schema = Record<string, FieldSpec>
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2})?(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/
 
 function empty(v: unknown): boolean {
@@ -56,6 +56,7 @@ export function checkField(name: string, spec: FieldSpec, value: unknown): unkno
     case 'text': {
       if (typeof value !== 'string' && typeof value !== 'number') bad()
       const s = String(value).trim()
+      if (s.includes('\u0000')) throw new Refusal(MSG_NUL)
       if (spec.required && s === '') throw new Refusal(`${label}不能为空`)
       if (spec.max !== undefined && [...s].length > spec.max) throw new Refusal(`${label}不能超过${spec.max}个字`)
       if (spec.min !== undefined && [...s].length < spec.min) throw new Refusal(`${label}不能少于${spec.min}个字`)
@@ -68,8 +69,11 @@ export function checkField(name: string, spec: FieldSpec, value: unknown): unkno
       const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
       if (typeof n !== 'number' || !Number.isFinite(n)) throw new Refusal(`${label}必须是数字`)
       if (spec.type === 'int' && !Number.isInteger(n)) throw new Refusal(`${label}必须是整数`)
-      if (spec.min !== undefined && n < spec.min) throw new Refusal(`${label}不能小于${spec.min}`)
-      if (spec.max !== undefined && n > spec.max) throw new Refusal(`${label}不能大于${spec.max}`)
+      // an int without stated bounds is an `integer` column's value
+      const min = spec.min ?? (spec.type === 'int' ? INT4_MIN : undefined)
+      const max = spec.max ?? (spec.type === 'int' ? INT4_MAX : undefined)
+      if (min !== undefined && n < min) throw new Refusal(`${label}不能小于${min}`)
+      if (max !== undefined && n > max) throw new Refusal(`${label}不能大于${max}`)
       if (spec.type === 'money') {
         const cents = toCents(typeof value === 'string' ? value : n)
         if (cents === null) throw new Refusal(`${label}必须是数字`)
@@ -85,14 +89,15 @@ export function checkField(name: string, spec: FieldSpec, value: unknown): unkno
     case 'datetime': {
       if (typeof value !== 'string' || !DATE_TIME.test(value.trim())) bad()
       const s = (value as string).trim()
-      if (spec.type === 'date') return s.slice(0, 10)
-      if (DATE.test(s)) return `${s} 00:00:00`
+      // the day and time must exist: 2023-02-31 or 24:61 is no date
+      const local = realDateTime(s.replace(/(\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/, ''))
+      if (!local) throw new Refusal(spec.patternMessage ?? `${label}不正确`)
+      if (spec.type === 'date') return local.slice(0, 10)
       if (/(Z|[+-]\d{2}:?\d{2})$/.test(s)) {
         const d = new Date(s)
         return Number.isNaN(d.getTime()) ? bad() : localText(d)
       }
-      const text = s.replace('T', ' ').replace(/\.\d+$/, '')
-      return text.length === 16 ? `${text}:00` : text
+      return local
     }
     case 'enum':
       if (typeof value !== 'string' || !(spec.values ?? []).includes(value)) bad()

@@ -256,7 +256,8 @@ describe('odd input', () => {
     ['a huge group level', { groupLevelId: 1e20 }, '球队组别不能大于2147483647'],
     ['a huge city id', { address: { cityId: 1e20 } }, '请选择球队所在城市'],
     ['an address as text', { address: 'nowhere' }, '所在城市格式不正确'],
-    ['a NUL in the name', { name: 'a\u0000b' }, '输入内容含有无效字符'],
+    // refused for the whole service before the call's own checks
+    ['a NUL in the name', { name: 'a\u0000b' }, '请求中含有不允许的字符'],
     ['rows that are no list', { memberList: { __proto__: 1 } }, '球队成员不正确'],
   ])('refuses a team with %s without a 500', async (_, extra, message) => {
     const res = await s.post(`${P}/sportsTeam/create`, {

@@ -1,16 +1,17 @@
 // Sign-in, registration, recovery and the account's own settings, written against the query
 // layer so that the route files only wire them to paths. Client input reaches SQL only as parameters.
-import { createHash } from 'node:crypto'
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Queryable, Row } from '../db/db.ts'
 import { hashSecret, issueToken, revokeTokens, verifySecret, type AuthUser } from '../lib/auth.ts'
-import { EMPTY_ID, isId, newId } from '../lib/ids.ts'
+import { newId } from '../lib/ids.ts'
 import { fail, ok, type ApiResult } from '../lib/result.ts'
+import { realDateTime } from '../lib/params.ts'
 import { STORED_NAME } from '../lib/files.ts'
 import { checkCode, CODE_REFUSED, type CodePurpose } from './codes.ts'
 import {
-  ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, CODE, EMAIL, GRANT_MINUTES, LOCK_WINDOW_MINUTES, MOBILE, MSG, PASSWORD, TRADE_PASSWORD, USER_NAME,
+  ACCOUNT_FAILURE_LIMIT, ACCOUNT_WIDE_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT, CODE, EMAIL, GRANT_MINUTES, LOCK_WINDOW_MINUTES, MOBILE, MSG, PASSWORD,
+  TRADE_PASSWORD, USER_NAME,
 } from './rules.ts'
 
 export type Input = Record<string, unknown>
@@ -19,6 +20,8 @@ export interface Caller {
   /** the client's address, for the per-address lock-out */
   ip: string
   user?: AuthUser | null
+  /** sha-256 of the caller's login token, '' without one (identity grants are tied to it) */
+  tokenHash?: string
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
@@ -45,27 +48,60 @@ export async function clearFailures(db: Queryable, scope: string, key: string): 
   await db.query('DELETE FROM passport_failures WHERE scope = $1 AND key = $2', [scope, key])
 }
 
-/** The lock-out message when the address or the account has failed too often, else ''. */
-async function lockMessage(db: Queryable, ip: string, account?: { scope: string; key: string; message: string }): Promise<string> {
-  if (ip && (await failures(db, 'address', ip)) >= ADDRESS_FAILURE_LIMIT) return MSG.addressLocked
-  if (account && (await failures(db, account.scope, account.key)) >= ACCOUNT_FAILURE_LIMIT) return account.message
+/**
+ * What a failure counts against: one account (or one typed name that is no account) as seen from one
+ * address, locked after ACCOUNT_FAILURE_LIMIT; the account from all addresses together, locked only after
+ * the much larger ACCOUNT_WIDE_FAILURE_LIMIT; and the address over all accounts (ADDRESS_FAILURE_LIMIT).
+ * A stranger's failures so lock the stranger's address, never the owner's.
+ */
+interface Target {
+  scope: string
+  key: string
+  message: string
+}
+
+function keysOf(ip: string, t: Target): [string, string][] {
+  return [
+    ['address', ip],
+    [t.scope, `${t.key}@${ip}`],
+    [`${t.scope}-all`, t.key],
+  ]
+}
+
+/** The lock-out message when the address, the account from this address, or the account as a whole failed too often, else ''. */
+async function lockMessage(db: Queryable, ip: string, t: Target): Promise<string> {
+  if ((await failures(db, 'address', ip)) >= ADDRESS_FAILURE_LIMIT) return MSG.addressLocked
+  if ((await failures(db, t.scope, `${t.key}@${ip}`)) >= ACCOUNT_FAILURE_LIMIT) return t.message
+  if ((await failures(db, `${t.scope}-all`, t.key)) >= ACCOUNT_WIDE_FAILURE_LIMIT) return t.message
   return ''
 }
 
-async function noteFailure(db: Queryable, ip: string, account?: { scope: string; key: string }): Promise<void> {
-  if (ip) await recordFailure(db, 'address', ip)
-  if (account) await recordFailure(db, account.scope, account.key)
+async function noteFailure(db: Queryable, ip: string, t: Target): Promise<void> {
+  for (const [scope, key] of keysOf(ip, t)) await recordFailure(db, scope, key)
 }
 
-/** Checks a code and counts a wrong one against the address and the number or address it was sent to. */
-async function code(db: Queryable, caller: Caller, purpose: CodePurpose, target: string, value: unknown): Promise<string> {
-  const account = { scope: 'code', key: lower(target), message: MSG.codeLocked }
-  const locked = await lockMessage(db, caller.ip, account)
+/** After a success from this address: its failures at the target are forgotten (not the other addresses'). */
+async function clearTarget(db: Queryable, ip: string, t: Target): Promise<void> {
+  await clearFailures(db, t.scope, `${t.key}@${ip}`)
+}
+
+/** A new password: the password failures of the account from every address are forgotten. */
+async function clearLoginFailures(db: Queryable, userId: string): Promise<void> {
+  await db.query(`DELETE FROM passport_failures WHERE (scope = 'login' AND key LIKE $1) OR (scope = 'login-all' AND key = $2)`, [`${userId}@%`, userId])
+}
+
+/**
+ * Checks a code typed from the caller's address. Wrong guesses count against that address for the
+ * target; a code used already counts as no guess. With `consume` false the code stays for a later check.
+ */
+async function code(db: Queryable, caller: Caller, purpose: CodePurpose, target: string, value: unknown, consume = true): Promise<string> {
+  const t = { scope: 'code', key: lower(target), message: MSG.codeLocked }
+  const locked = await lockMessage(db, caller.ip, t)
   if (locked) return locked
-  const message = await checkCode(db, { purpose, target, code: text(value) })
-  if (message) await noteFailure(db, caller.ip, account)
-  else await clearFailures(db, account.scope, account.key)
-  return message
+  const answer = await checkCode(db, { purpose, target, code: text(value), peer: caller.ip, consume })
+  if (answer.guess) await noteFailure(db, caller.ip, t)
+  else if (!answer.message) await clearTarget(db, caller.ip, t)
+  return answer.message
 }
 
 // ---- accounts ----
@@ -114,6 +150,10 @@ async function createAccount(db: Queryable, mobile: string, passwordHash: string
 
 // ---- public calls ----
 
+let dummy: Promise<string> | undefined
+/** A hash of no one's password, verified in place of a missing one. */
+const dummyHash = () => (dummy ??= hashSecret('no account has this password'))
+
 export async function login(db: Queryable, input: Input, caller: Caller): Promise<ApiResult> {
   const loginName = text(input.loginName)
   const password = secret(input.password)
@@ -128,15 +168,18 @@ export async function login(db: Queryable, input: Input, caller: Caller): Promis
     if (!userId) return fail(MSG.mobileTaken)
     return ok({ token: await issueToken(db, userId) })
   }
-  const account = { scope: 'login', key: lower(loginName), message: MSG.accountLocked }
+  // failures count against the account, whichever of its names was typed
+  const row = await byLoginName(db, loginName)
+  const account = { scope: 'login', key: row ? row.user_id : `name:${lower(loginName)}`, message: MSG.accountLocked }
   const locked = await lockMessage(db, caller.ip, account)
   if (locked) return fail(locked)
-  const row = await byLoginName(db, loginName)
-  if (!row || !(await verifySecret(password, row.password_hash))) {
+  // an unknown name costs the same scrypt work as a known one
+  const right = await verifySecret(password, row?.password_hash || (await dummyHash()))
+  if (!row?.password_hash || !right) {
     await noteFailure(db, caller.ip, account)
     return fail(MSG.wrongLogin)
   }
-  await clearFailures(db, account.scope, account.key)
+  await clearTarget(db, caller.ip, account)
   return ok({ token: await issueToken(db, row.user_id) })
 }
 
@@ -147,11 +190,14 @@ export async function register(db: Queryable, input: Input, caller: Caller): Pro
   if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
   if (!text(input.validationCode)) return fail('手机验证码不能为空')
   if (password && !PASSWORD.test(password)) return fail(MSG.badPassword)
+  // the code first: only who holds the number learns whether it is registered (the code stays for the retry)
+  const wrong = await code(db, caller, 'Register', mobile, input.validationCode, false)
+  if (wrong) return fail(wrong)
   if (await byMobile(db, mobile)) return fail(MSG.mobileTaken)
   const inviterRow = inviter ? await byLoginName(db, inviter) : undefined
   if (inviter && !inviterRow) return fail(MSG.inviterMissing)
-  const wrong = await code(db, caller, 'Register', mobile, input.validationCode)
-  if (wrong) return fail(wrong)
+  const used = await code(db, caller, 'Register', mobile, input.validationCode)
+  if (used) return fail(used)
   const userId = await createAccount(db, mobile, password ? await hashSecret(password) : null, inviterRow?.user_id ?? null)
   if (!userId) return fail(MSG.mobileTaken)
   return ok({ token: await issueToken(db, userId) })
@@ -164,62 +210,84 @@ export async function findPassword(db: Queryable, input: Input, caller: Caller):
   if (!text(input.validationCode)) return fail('手机验证码不能为空')
   if (!password) return fail('新登录密码不能为空')
   if (!PASSWORD.test(password)) return fail(MSG.badPassword)
-  const row = await byMobile(db, mobile)
-  if (!row) return fail(MSG.mobileNotRegistered)
+  // the code first: only who holds the number learns whether it is registered
   const wrong = await code(db, caller, 'FindPassword', mobile, input.validationCode)
   if (wrong) return fail(wrong)
+  const row = await byMobile(db, mobile)
+  if (!row) return fail(MSG.mobileNotRegistered)
   await db.query('UPDATE accounts SET password_hash = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [await hashSecret(password), row.user_id])
   // a recovered password ends every login made with the old one
   await revokeTokens(db, row.user_id)
-  await clearFailures(db, 'login', lower(mobile))
+  await clearLoginFailures(db, row.user_id)
   return ok(undefined, '密码修改成功')
 }
 
-function otherUser(input: Input): string {
-  const id = text(input.userId)
-  return isId(id) ? lower(id) : EMPTY_ID
-}
-
-/** Bare booleans: whether an account (other than `userId`) holds the number, address or name. */
 export async function taken(db: Queryable, field: 'mobile' | 'email' | 'user_name', value: string, userId: string): Promise<boolean> {
   if (!value) return false
   const row = await db.one(`SELECT 1 FROM accounts WHERE lower(${field}) = lower($1) AND user_id <> $2 AND ${LIVE}`, [value, userId])
   return !!row
 }
 
-export async function checkMobile(db: Queryable, input: Input): Promise<boolean> {
+// The caller is the token's user (EMPTY_ID for a guest), never a `userId` sent in the query.
+export async function checkMobile(db: Queryable, input: Input, userId: string): Promise<boolean> {
   const mobile = text(input.mobile)
-  return MOBILE.test(mobile) && taken(db, 'mobile', mobile, otherUser(input))
+  return MOBILE.test(mobile) && taken(db, 'mobile', mobile, userId)
 }
 
-export async function checkEmail(db: Queryable, input: Input): Promise<boolean> {
+export async function checkEmail(db: Queryable, input: Input, userId: string): Promise<boolean> {
   const email = text(input.email)
-  return EMAIL.test(email) && taken(db, 'email', email, otherUser(input))
+  return EMAIL.test(email) && taken(db, 'email', email, userId)
 }
 
-export async function validateMobile(db: Queryable, input: Input): Promise<boolean> {
+export async function validateMobile(db: Queryable, input: Input, userId: string): Promise<boolean> {
   const mobile = text(input.mobile)
-  return MOBILE.test(mobile) && !(await taken(db, 'mobile', mobile, otherUser(input)))
+  return MOBILE.test(mobile) && !(await taken(db, 'mobile', mobile, userId))
 }
 
-export async function validateEmail(db: Queryable, input: Input): Promise<boolean> {
+export async function validateEmail(db: Queryable, input: Input, userId: string): Promise<boolean> {
   const email = text(input.email)
-  return EMAIL.test(email) && !(await taken(db, 'email', email, otherUser(input)))
+  return EMAIL.test(email) && !(await taken(db, 'email', email, userId))
 }
 
-export async function validateUserName(db: Queryable, input: Input): Promise<boolean> {
+export async function validateUserName(db: Queryable, input: Input, userId: string): Promise<boolean> {
   const name = text(input.userName)
-  return USER_NAME.test(name) && !(await taken(db, 'user_name', name, otherUser(input)))
+  return USER_NAME.test(name) && !(await taken(db, 'user_name', name, userId))
 }
 
 // ---- identity check ----
 
-function grantHash(userId: string, block: Input): string {
+/** The identity changes a grant of `getAuthentication` is made for. */
+const GRANT_OPERATION = 'AccountChange'
+
+/** The parts of the block that passed, in a fixed order (hashed with scrypt, never stored as such). */
+function blockText(block: Input): string {
   const method = text(block.authenticationMethod)
   const answers = Array.isArray(block.securityAnswerValidator)
-    ? (block.securityAnswerValidator as Input[]).map((a) => [text(a?.securityAnswerId), secret(a?.answer).trim()])
+    ? (block.securityAnswerValidator as Input[]).map((a) => [lower(text(a?.securityAnswerId)), secret(a?.answer).trim()])
     : []
-  return createHash('sha256').update(JSON.stringify([userId, method, text(block.authenticationCode), answers])).digest('hex')
+  return JSON.stringify([method, text(block.authenticationCode), answers])
+}
+
+// The grant found or made for a block in this request, so that spending it needs no second scrypt round.
+const grantOf = new WeakMap<Input, string>()
+
+/** The id of a live grant this login holds for the same block, or ''. */
+async function findGrant(db: Queryable, row: AccountRow, block: Input, caller: Caller): Promise<string> {
+  if (!caller.tokenHash) return ''
+  await db.query('DELETE FROM hardening_identity_grants WHERE expires_at <= localtimestamp(0)')
+  const grants = await db.query<{ grant_id: string; block_hash: string }>(
+    `SELECT grant_id, block_hash FROM hardening_identity_grants
+      WHERE user_id = $1 AND token_hash = $2 AND operation = $3 AND expires_at > localtimestamp(0) ORDER BY expires_at DESC LIMIT 3`,
+    [row.user_id, caller.tokenHash, GRANT_OPERATION],
+  )
+  const wanted = blockText(block)
+  for (const g of grants) {
+    if (await verifySecret(wanted, g.block_hash)) {
+      grantOf.set(block, g.grant_id)
+      return g.grant_id
+    }
+  }
+  return ''
 }
 
 /** Whether the user has any way to prove identity. */
@@ -228,20 +296,23 @@ export async function hasIdentityMethod(db: Queryable, row: AccountRow): Promise
   return !!(await db.one('SELECT 1 FROM passport_security_answers WHERE user_id = $1 LIMIT 1', [row.user_id]))
 }
 
-async function saveGrant(db: Queryable, userId: string, block: Input): Promise<void> {
+/** A passed block holds a grant for this login: an opaque id and a salted scrypt hash of the block. */
+async function saveGrant(db: Queryable, row: AccountRow, block: Input, caller: Caller): Promise<void> {
+  if (!caller.tokenHash) return
+  const grantId = newId()
   await db.query(
-    `INSERT INTO passport_auth_grants (grant_hash, user_id, expires_at) VALUES ($1, $2, localtimestamp(0) + make_interval(mins => $3))
-     ON CONFLICT (grant_hash) DO UPDATE SET expires_at = EXCLUDED.expires_at`,
-    [grantHash(userId, block), userId, GRANT_MINUTES],
+    `INSERT INTO hardening_identity_grants (grant_id, user_id, token_hash, operation, block_hash, expires_at)
+     VALUES ($1, $2, $3, $4, $5, localtimestamp(0) + make_interval(mins => $6))`,
+    [grantId, row.user_id, caller.tokenHash, GRANT_OPERATION, await hashSecret(blockText(block)), GRANT_MINUTES],
   )
+  grantOf.set(block, grantId)
 }
 
 /** Uses the grant of the block up; false when another change used it first. */
-async function spendGrant(db: Queryable, userId: string, block: Input): Promise<boolean> {
-  const spent = await db.query(
-    'DELETE FROM passport_auth_grants WHERE grant_hash = $1 AND user_id = $2 AND expires_at > localtimestamp(0) RETURNING grant_hash',
-    [grantHash(userId, block), userId],
-  )
+async function spendGrant(db: Queryable, row: AccountRow, block: Input, caller: Caller): Promise<boolean> {
+  const grantId = grantOf.get(block) || (await findGrant(db, row, block, caller))
+  if (!grantId) return false
+  const spent = await db.query('DELETE FROM hardening_identity_grants WHERE grant_id = $1 AND user_id = $2 RETURNING grant_id', [grantId, row.user_id])
   return spent.length > 0
 }
 
@@ -254,11 +325,7 @@ export async function verifyIdentity(db: Queryable, row: AccountRow, block: Inpu
   const account = { scope: 'auth', key: row.user_id, message: MSG.authLocked }
   const locked = await lockMessage(db, caller.ip, account)
   if (locked) return locked
-  const granted = await db.one(
-    'SELECT 1 AS hit FROM passport_auth_grants WHERE grant_hash = $1 AND user_id = $2 AND expires_at > localtimestamp(0)',
-    [grantHash(row.user_id, block), row.user_id],
-  )
-  if (granted) return ''
+  if (await findGrant(db, row, block, caller)) return ''
   const method = text(block.authenticationMethod)
   let message = ''
   if (method === 'Mobile' || method === 'Email') {
@@ -267,7 +334,9 @@ export async function verifyIdentity(db: Queryable, row: AccountRow, block: Inpu
     if (!target) return method === 'Mobile' ? MSG.noMobile : MSG.noEmail
     if (!value) return '请填写验证码'
     if (!CODE.test(value)) return '验证码错误，应为6位数字'
-    message = await checkCode(db, { purpose: 'Authentication', target: method === 'Mobile' ? target : lower(target), code: value })
+    const answer = await checkCode(db, { purpose: 'Authentication', target: method === 'Mobile' ? target : lower(target), code: value, peer: caller.ip })
+    if (answer.message && !answer.guess) return answer.message
+    message = answer.message
   } else if (method === 'SecurityAnswer') {
     message = await checkAnswers(db, row.user_id, block.securityAnswerValidator)
   } else {
@@ -277,8 +346,8 @@ export async function verifyIdentity(db: Queryable, row: AccountRow, block: Inpu
     await noteFailure(db, caller.ip, account)
     return message
   }
-  await clearFailures(db, account.scope, account.key)
-  await saveGrant(db, row.user_id, block)
+  await clearTarget(db, caller.ip, account)
+  await saveGrant(db, row, block, caller)
   return ''
 }
 
@@ -322,7 +391,7 @@ async function withIdentity(db: Queryable, user: AuthUser, input: Input, caller:
   if (message) return fail(message)
   const refused = await check(row)
   if (refused) return fail(refused)
-  if (!(await spendGrant(db, row.user_id, input))) return fail(CODE_REFUSED)
+  if (!(await spendGrant(db, row, input, caller))) return fail(CODE_REFUSED)
   return apply(row)
 }
 
@@ -345,7 +414,8 @@ export async function editUserInfo(db: Queryable, user: AuthUser, input: Input):
   if ([...nickName].length > NAME_MAX) return fail(MSG.nickNameLong)
   if ([...realName].length > NAME_MAX) return fail(MSG.realNameLong)
   const rawBirthday = text(input.birthday).slice(0, 10)
-  const birthday = /^\d{4}-\d{2}-\d{2}$/.test(rawBirthday) && !Number.isNaN(Date.parse(rawBirthday)) ? rawBirthday : null
+  // a day that does not exist (2023-02-31) is no birthday
+  const birthday = /^\d{4}-\d{2}-\d{2}$/.test(rawBirthday) && realDateTime(rawBirthday) ? rawBirthday : null
   const address: Record<string, unknown> = {}
   const given = input.liveAddress && typeof input.liveAddress === 'object' ? (input.liveAddress as Input) : {}
   for (const key of ADDRESS_KEYS) {
@@ -375,7 +445,10 @@ export function editPassword(db: Queryable, user: AuthUser, input: Input, caller
   const password = secret(input.password)
   return withIdentity(db, user, input, caller, async () => (PASSWORD.test(password) ? '' : MSG.badPassword), async (row) => {
     await db.query('UPDATE accounts SET password_hash = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [await hashSecret(password), row.user_id])
-    await clearFailures(db, 'login', lower(row.mobile ?? ''))
+    // every other login of the account ends; the one that changed it goes on
+    await db.query('DELETE FROM auth_tokens WHERE user_id = $1 AND token_hash <> $2', [row.user_id, caller.tokenHash ?? ''])
+    await db.query('DELETE FROM hardening_identity_grants WHERE user_id = $1', [row.user_id])
+    await clearLoginFailures(db, row.user_id)
     return ok(undefined, '设置成功')
   })
 }
@@ -425,7 +498,7 @@ export async function editMobile(db: Queryable, user: AuthUser, input: Input, ca
   if (await taken(db, 'mobile', mobile, row.user_id)) return fail(MSG.mobileBound)
   const wrong = await code(db, caller, 'VerifyMobile', mobile, input.validateCode)
   if (wrong) return fail(wrong)
-  if (checked && !(await spendGrant(db, row.user_id, input))) return fail(CODE_REFUSED)
+  if (checked && !(await spendGrant(db, row, input, caller))) return fail(CODE_REFUSED)
   await db.query('UPDATE accounts SET mobile = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [mobile, row.user_id])
   return ok(undefined, '绑定成功')
 }
@@ -469,6 +542,7 @@ export function unRegister(db: Queryable, user: AuthUser, input: Input, caller: 
     )
     await db.query('DELETE FROM passport_security_answers WHERE user_id = $1', [id])
     await db.query('DELETE FROM passport_auth_grants WHERE user_id = $1', [id])
+    await db.query('DELETE FROM hardening_identity_grants WHERE user_id = $1', [id])
     await db.query('DELETE FROM favorites WHERE user_id = $1', [id])
     await db.query('DELETE FROM shopping_cart_items WHERE user_id = $1', [id])
     await db.query(`UPDATE object_comment SET create_user_name = $2, pictures = '[]' WHERE create_user_id = $1`, [id, CLOSED_NAME])

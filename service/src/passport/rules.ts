@@ -9,7 +9,11 @@ export const CODE = /^\d{6}$/
 
 /** Failures counted within this window lock the account or the address. */
 export const LOCK_WINDOW_MINUTES = 15
+/** Failures at one account (or code target) from one address. */
 export const ACCOUNT_FAILURE_LIMIT = 5
+/** Failures at one account from all addresses together: a spread attack, which locks the account for all. */
+export const ACCOUNT_WIDE_FAILURE_LIMIT = 100
+/** Failures from one address over all accounts. */
 export const ADDRESS_FAILURE_LIMIT = 20
 /** How long a passed identity check stands for the change that follows it. */
 export const GRANT_MINUTES = 10

@@ -57,7 +57,7 @@ export const PRO_COACHES = [
   { key: 'pro-1', name: '高远', sex: 'Male', sportsId: 1, sportsSex: 'Male', organization: '南京市体育运动学校', team: 'nj-baseball' },
   { key: 'pro-2', name: '沈悦', sex: 'Female', sportsId: 2, sportsSex: 'Female', organization: '南京市体育运动学校', team: 'nj-softball' },
   { key: 'pro-3', name: '钱江', sex: 'Male', sportsId: 1, sportsSex: 'Male', organization: '苏州市体育运动学校', team: 'sz-baseball' },
-  { key: 'pro-4', name: '叶青', sex: 'Female', sportsId: 2, sportsSex: '', organization: '江苏省垒球运动管理中心', team: 'nj-softball' },
+  { key: 'pro-4', name: '叶青', sex: 'Female', sportsId: 2, sportsSex: 'Female', organization: '江苏省垒球运动管理中心', team: 'nj-softball' },
 ].map((c) => ({ ...c, trainerId: trainingId(`coach:${c.key}`), userId: trainingId(`coach-user:${c.key}`), citySportTeamId: CITY_TEAMS.find((t) => t.key === c.team)!.citySportTeamId }))
 
 export const DEMO_ATHLETES = {

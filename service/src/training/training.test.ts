@@ -123,7 +123,9 @@ describe('athletes', () => {
     [{ ...athlete, birthday: '2019-02-30' }, '请选择学员生日'],
     [{ ...athlete, honor: [{ name: '', getDate: '2020-01-01' }] }, '请填写 第1项 荣誉项的名称'],
     [{ ...athlete, album: Array.from({ length: 7 }, () => ({ url: '/a.png' })) }, '相册最多6项'],
-    [{ ...athlete, name: 'a\u0000b'.repeat(30) }, '学员姓名不能超过50个字'],
+    [{ ...athlete, name: 'a'.repeat(51) }, '学员姓名不能超过50个字'],
+    // no text of any call may carry a NUL
+    [{ ...athlete, name: 'a\u0000b' }, '请求中含有不允许的字符'],
   ])('refuses a bad athlete: %o', async (a, message) => {
     expect(await post(`${P}/athlete/create`, { athlete: a }, other)).toEqual({ success: false, message })
   })
@@ -213,7 +215,7 @@ describe('resumes and interviews', () => {
     expect(await send()).toEqual({ success: false, message: RESUME_MESSAGES.waiting })
     expect(await send(other)).toEqual({ success: false, message: '未找到该学员' })
     const list = await get(`${P}/trainerAthlete/getByAthlete`, { athleteId: DEMO_ATHLETES.girl, status: 'WaitConfirm', pageSize: 10, currentPage: 0 }, member)
-    expect(list.data).toEqual([expect.objectContaining({ trainerName: '叶青', sportsName: '垒球', sportsSex: '', citySportTeamName: '南京市女子垒球队', status: 'WaitConfirm' })])
+    expect(list.data).toEqual([expect.objectContaining({ trainerName: '叶青', sportsName: '垒球', sportsSex: 'Female', citySportTeamName: '南京市女子垒球队', status: 'WaitConfirm' })])
   })
 
   it('refuses a coach who is not professional', async () => {
@@ -236,7 +238,8 @@ describe('resumes and interviews', () => {
     const list = (await get('/api/trainer/getList', { jobType: 'Professional', sportsId: 2, citySportTeamId: coach('pro-2').citySportTeamId, pageSize: 10 })).data
     expect(list.map((c: { name: string }) => c.name).sort()).toEqual(['叶青', '沈悦'].sort())
     expect(list[0]).toMatchObject({ organization: expect.any(String), sportsName: '垒球' })
-    expect((await get('/api/trainer/getList', { sportsId: '99999999999999' })).success).toBe(true)
+    // an id past an integer is refused, as everywhere
+    expect(await get('/api/trainer/getList', { sportsId: '99999999999999' })).toMatchObject({ success: false, message: '参数超出范围' })
     expect((await get('/api/citySportTeam/getList', {})).data).toHaveLength(3)
   })
 })

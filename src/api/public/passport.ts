@@ -12,6 +12,11 @@ export function quickLogin(form: object) {
   return request.post<ApiResult<string>>(`${base()}/oauth/login`, { data: form })
 }
 
+/** Ends the login on the service, so that the token is dead even where a copy of it survives. */
+export function logout() {
+  return request.post<ApiResult>(`${base()}/user/logout`, { data: {} })
+}
+
 export function register(form: object) {
   return request.post<ApiResult<{ token: string }>>(`${base()}/user/register`, { data: form })
 }

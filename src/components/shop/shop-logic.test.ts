@@ -5,6 +5,8 @@ import { deriveCoupon, looksExpired, showsCorner } from './coupon'
 import { deliveryDays } from './delivery-slots'
 import { cardActions, couponAmount, detailActions, startTab, tabQuery } from './order-status'
 import { afterOrderRoute, allBalance, amounts, buildRequest, checkSubmit, type CheckoutForm } from './checkout'
+import { checkAddress } from './address-form'
+import { checkCards, reviewCards, uploadedPictures } from './review-form'
 
 const size = (): ProductAttribute => ({
   attributeId: '1', attributeName: '尺码', options: ['1', '2', '12'].map((optionId) => ({ optionId, name: `码${optionId}`, attributeId: '1' })),
@@ -152,5 +154,34 @@ describe('checkout', () => {
     expect(afterOrderRoute(form({ useBalance: true, accountPaymentAmount: '1', tradePassword: 'x' }), 100)).toBe('personalOrderDetail')
     expect(afterOrderRoute(form({ payment: { ...online, isOnlinePay: false } }), 100)).toBe('personalOrderDetail')
     expect(afterOrderRoute(form({ payment: null }), 100)).toBe('personalOrderDetail')
+  })
+})
+
+describe('address form', () => {
+  const good = { addressId: '', consignee: '王五', mobile: '13912345678', isDefault: false, address: { districtId: 1101, detail: '北京东路1号' } }
+  it.each([
+    [{ consignee: '王' }, '姓名不能为空且为2-10个字符'],
+    [{ consignee: '王'.repeat(11) }, '姓名不能为空且为2-10个字符'],
+    [{ mobile: '' }, '手机号码不能为空且为11位数字'],
+    [{ mobile: '12912345678' }, '手机号码不能为空且为11位数字'],
+    [{ address: { detail: '北京东路1号' } }, '请选择收货地址的区域'],
+    [{ address: { districtId: 1101, detail: '路' } }, '请填写收货地址的详情'],
+    [{ consignee: '王五六七八九十一二三' }, ''],
+  ])('checks %j as %j', (change, message) => {
+    expect(checkAddress({ ...good, ...change } as never)).toBe(message)
+  })
+})
+
+describe('review form', () => {
+  const line = (id: string, isCommented = false) => ({ orderProductId: id, orderId: 'o', productId: 'p', productName: `商品${id}`, productImageUrl: '', attributeNameList: '', salePrice: 1, productQuantity: 1, isCommented })
+  it('offers the lines not yet reviewed, five stars each, and checks them in order', () => {
+    const cards = reviewCards([line('1'), line('2', true), line('3')])
+    expect(cards.map((c) => [c.formData.orderProductId, c.formData.rating])).toEqual([['1', 5], ['3', 5]])
+    cards[0].formData.content = '  好  '
+    expect(checkCards(cards)).toBe('请为商品商品3填写评价内容')
+    expect(cards[0].formData.content).toBe('好')
+    cards[1].uploading = true
+    expect(checkCards(cards)).toBe('正在上传图片，请稍后...')
+    expect(uploadedPictures([{ url: '/a', status: 'uploaded' }, { url: 'blob:x', status: 'fail' }])).toEqual([{ url: '/a' }])
   })
 })

@@ -121,6 +121,8 @@ export const useAppStore = defineStore('app', {
       return res
     },
     async logout() {
+      // the service ends the token too; the call keeps the header of the moment, and the logout resolves at once
+      if (this.token) passportApi.logout().catch(() => {})
       this.setToken()
       this.setCurrentUser()
       this.setCurrentCoach()

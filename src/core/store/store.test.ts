@@ -79,7 +79,11 @@ describe('login state', () => {
     const app = useAppStore()
     app.setCurrentTenant({ enterpriseId: 'e1' })
     useMemberStore().setMember({ memberId: 'm1' })
+    app.setToken('tok')
+    platform.answers.set(api('/user/logout'), { data: { success: true } })
     await store.dispatch('logout')
+    // the service is told, with the token that is ending
+    expect(platform.seen.find((r) => r.url.endsWith('/user/logout'))?.header.Authorization).toBe('Bearer tok')
     expect(request.config.header.Authorization).toBe('Bearer ')
     expect(store.getters.hasLogin).toBe(false)
     expect(store.state.currentUser.nickName).toBe('游客')

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 import QzRichText from './qz-rich-text.vue'
-import { sanitizeHtml } from './sanitize'
+import { renameHandlers, sanitizeHtml } from './sanitize'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -16,6 +16,16 @@ describe('sanitizeHtml', () => {
     ['style blocks', '<style>body{display:none}</style><p>t</p>', /<style/i],
   ])('drops %s', (_name, html, bad) => {
     expect(sanitizeHtml(html)).not.toMatch(bad)
+  })
+
+  it.each([
+    ['<img src="x" onerror="alert(1)">', '<img src="x" qz-dropped-onerror="alert(1)">'],
+    ['<svg/onload=alert(1)>', '<svg/qz-dropped-onload=alert(1)>'],
+    ['<a href="/" title="t"onclick="x()" ONMOUSEOVER = "y()">', '<a href="/" title="t"qz-dropped-onclick="x()" qz-dropped-ONMOUSEOVER = "y()">'],
+    ['<p>write onclick=1 in a text</p>', '<p>write onclick=1 in a text</p>'],
+  ])('renames handler attributes before parsing, so the page policy never sees them: %s', (html, renamed) => {
+    expect(renameHandlers(html)).toBe(renamed)
+    expect(sanitizeHtml(html)).not.toMatch(/qz-dropped|<[^>]*[\s/"']on[a-z]+\s*=/i)
   })
 
   it('keeps ordinary article markup', () => {

@@ -23,10 +23,24 @@ function getPurifier(): DOMPurify {
   return purifier
 }
 
+// Event-handler attributes are renamed before parsing: the browser checks them against the page's
+// Content-Security-Policy (and reports them) as soon as they are parsed, even in the inert document the
+// sanitiser works in. The renamed ones are unknown attributes, which the sanitiser drops like the rest.
+const HANDLER = /(<[a-z][^>]*?[\s/"'])(on[a-z]+\s*=)/gi
+
+export function renameHandlers(html: string): string {
+  let out = html
+  for (let prev = ''; prev !== out; ) {
+    prev = out
+    out = out.replace(HANDLER, '$1qz-dropped-$2')
+  }
+  return out
+}
+
 /** HTML from outside, reduced to markup that can neither run script nor load a frame or form. */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined || html === '') return ''
-  return getPurifier().sanitize(String(html), {
+  return getPurifier().sanitize(renameHandlers(String(html)), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed'],
     FORBID_ATTR: ['srcset'],

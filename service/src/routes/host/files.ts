@@ -8,13 +8,13 @@ const DEFAULT_AVATAR =
   '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#e8ecf1"/>' +
   '<circle cx="100" cy="78" r="38" fill="#b8c2cc"/><path d="M30 190c8-44 38-66 70-66s62 22 70 66z" fill="#b8c2cc"/></svg>'
 
-function sendStored(app: FastifyInstance, reply: FastifyReply, moduleId: string, name: string, type: string) {
+function sendStored(app: FastifyInstance, reply: FastifyReply, moduleId: string, name: string, type: string, cache = 'public, max-age=86400') {
   const path = resolve(app.settings.filesDir, moduleId.toLowerCase(), name)
   if (!existsSync(path)) return reply.code(404).send({ success: false, message: '文件不存在' })
   return reply
     .type(type)
     .header('x-content-type-options', 'nosniff')
-    .header('cache-control', 'public, max-age=86400')
+    .header('cache-control', cache)
     .send(createReadStream(path))
 }
 
@@ -38,11 +38,11 @@ export default async function routes(app: FastifyInstance) {
         )
       : undefined
     if (!row) return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(DEFAULT_AVATAR)
-    reply.header('cache-control', 'no-cache')
+    // the address stays the same when the picture changes: a new avatar must show at once
     if (row.cropped_name) {
       reply.header('content-security-policy', "default-src 'none'; img-src data:; style-src 'unsafe-inline'")
-      return sendStored(app, reply, 'Avatar', row.cropped_name, 'image/svg+xml')
+      return sendStored(app, reply, 'Avatar', row.cropped_name, 'image/svg+xml', 'no-cache')
     }
-    return sendStored(app, reply, 'Avatar', row.stored_name, row.content_type)
+    return sendStored(app, reply, 'Avatar', row.stored_name, row.content_type, 'no-cache')
   })
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
 import { findPayable, payableSource } from '../../lib/payments.ts'
-import { fromCents, isRealId, newId, ok, refuse, requireUser } from '../../lib/index.ts'
+import { forbidden, fromCents, isRealId, newId, ok, refuse, requireUser } from '../../lib/index.ts'
 
 async function startPayment(req: FastifyRequest, method: 'Alipay' | 'WechatPay') {
   const user = await requireUser(req)
@@ -17,6 +17,22 @@ async function startPayment(req: FastifyRequest, method: 'Alipay' | 'WechatPay')
     [paymentId, found.source.kind, found.order.orderId, user.userId, method, found.order.amountCents],
   )
   return { paymentId, order: found.order }
+}
+
+/**
+ * A browser names where a post comes from (Origin, Sec-Fetch-Site); a post naming another site is refused.
+ * A caller that is no browser names none and is no cross-site form.
+ */
+function sameOrigin(req: FastifyRequest): boolean {
+  const site = req.headers['sec-fetch-site']
+  if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return false
+  const origin = req.headers.origin
+  if (origin === undefined) return true
+  try {
+    return new URL(origin).host.toLowerCase() === req.host.toLowerCase()
+  } catch {
+    return false
+  }
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -78,13 +94,19 @@ export default async function routes(app: FastifyInstance) {
   })
 
   app.post('/sandbox/cashier/pay', async (req, reply) => {
+    // Only the cashier page itself may confirm: another site's form or script is refused.
+    if (!sameOrigin(req)) forbidden('仅限收银台页面提交')
     const paymentId = (req.body as Record<string, unknown> | undefined)?.paymentId
     if (!isRealId(paymentId)) refuse('支付单不存在')
     await app.db.transaction(async (tx) => {
       const p = await tx.one(`UPDATE payment_requests SET status = 'Paid', paid_at = localtimestamp(0) WHERE payment_id = $1 AND status = 'Pending' RETURNING *`, [
         paymentId.toLowerCase(),
       ])
-      if (!p) return
+      if (!p) {
+        // a second tap on a paid one is answered as paid; a payment that was never started is not
+        if (!(await tx.one('SELECT 1 FROM payment_requests WHERE payment_id = $1', [paymentId.toLowerCase()]))) refuse('支付单不存在')
+        return
+      }
       const source = payableSource(p.order_kind)
       const order = source ? await source.find(tx, p.order_id) : undefined
       if (!source || !order) refuse('订单不存在')

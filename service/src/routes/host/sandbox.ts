@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { forbidden, outbox } from '../../lib/index.ts'
 
+/** The client's address: the socket's, or behind a trusted proxy the address it forwarded. */
 export function isLoopback(req: FastifyRequest): boolean {
-  const ip = req.socket.remoteAddress ?? ''
+  const ip = req.ip ?? ''
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.')
 }
 
@@ -22,7 +23,7 @@ export default async function routes(app: FastifyInstance) {
     const body = rows
       .map((r) => `<tr><td>${esc(r.createdAt)}</td><td>${esc(r.channel)}</td><td>${esc(r.target)}</td><td>${esc(r.text)}</td></tr>`)
       .join('')
-    reply
+    return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(

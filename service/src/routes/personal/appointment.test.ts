@@ -149,4 +149,15 @@ describe('reviewing an attended class', () => {
     expect((await review(booked.lessonAppointmentId)).json()).toEqual({ success: false, message: '您已评价过该课程' })
     expect((await s.get('/api/personal/lesson/appointment/getDetail', { id: booked.lessonAppointmentId }, member)).json().data.isCommented).toBe(true)
   })
+
+  it('takes pictures only from the service\'s uploads or https addresses', async () => {
+    const cls = await freshClass('kids-basic')
+    const booked = (await book(DEMO_HOLDINGS.open, cls)).json().data
+    await s.db.query(`UPDATE lesson_appointment SET status = 'Attended' WHERE lesson_appointment_id = $1`, [booked.lessonAppointmentId])
+    const withPicture = (url: string) => review(booked.lessonAppointmentId, { lesson: { rating: 5, content: '好', pictures: [{ url }] } })
+    for (const url of ['//evil.example.com/a.png', 'http://evil.example.com/a.png', 'javascript:alert(1)', 'data:image/png;base64,AAAA', '/files/commentimage/../../x', '/sandbox/outbox']) {
+      expect((await withPicture(url)).json()).toEqual({ success: false, message: '图片地址不正确' })
+    }
+    expect((await withPicture('/files/commentimage/0b7c9d4e-1f2a-4b3c-8d5e-6f7a8b9c0d1e.jpg')).json()).toMatchObject({ success: true })
+  })
 })

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requireUser } from '../../lib/index.ts'
+import { bearerToken, clientAddress, hashToken, requireUser } from '../../lib/index.ts'
 import * as passport from '../../passport/accounts.ts'
 
 type Input = Record<string, unknown>
 const body = (req: FastifyRequest): Input => (req.body && typeof req.body === 'object' ? (req.body as Input) : {})
-const caller = (req: FastifyRequest) => ({ ip: req.ip })
+const caller = (req: FastifyRequest) => ({ ip: clientAddress(req), tokenHash: hashToken(bearerToken(req)) })
 
 export default async function routes(app: FastifyInstance) {
   const db = app.db

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { createTestService, type TestService } from '../../testing/index.ts'
+import { createTestService, demo, type TestService } from '../../testing/index.ts'
 import { versionCode } from './app.ts'
 
 const services: TestService[] = []
@@ -31,8 +31,11 @@ describe('version check', () => {
     const s = await service()
     const body = { appId: 'com.zelte.app', clientId: 'device-1', clientPlatform: 'android' }
     expect((await s.post('/api/appclient/register', body)).json().success).toBe(true)
+    // an anonymous call cannot rewrite a device that is known; the device's logged-in user can
     expect((await s.post('/api/appclient/register', { ...body, clientPlatform: 'ios' })).json().success).toBe(true)
-    expect(await s.db.query('SELECT client_platform FROM app_clients')).toEqual([{ client_platform: 'ios' }])
+    expect(await s.db.query('SELECT client_platform, user_id FROM app_clients')).toEqual([{ client_platform: 'android', user_id: null }])
+    expect((await s.post('/api/appclient/register', { ...body, clientPlatform: 'ios' }, { userId: demo.DEMO_USER_ID })).json().success).toBe(true)
+    expect(await s.db.query('SELECT client_platform, user_id FROM app_clients')).toEqual([{ client_platform: 'ios', user_id: demo.DEMO_USER_ID }])
     expect((await s.post('/api/appclient/register', { appId: 'x' })).json()).toMatchObject({ success: false, message: '设备不能为空' })
   })
 })

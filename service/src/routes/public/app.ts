@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { ok, optionalUser, validate } from '../../lib/index.ts'
+import { clientAddress, limitRate, ok, optionalUser, validate } from '../../lib/index.ts'
+
+/** Device registrations one address may make in ten minutes. */
+export const REGISTRATIONS_PER_10_MINUTES = 30
 import type { VersionInfo } from '../../../../src/types/version.ts'
 
 /** "1.2.3" → 102003, the app's version code. */
@@ -36,9 +39,13 @@ export default async function routes(app: FastifyInstance) {
       clientPlatform: { type: 'text', max: 40 },
     })
     const user = await optionalUser(req)
+    await limitRate(app.db, 'app-client', user ? `user:${user.userId}` : `ip:${clientAddress(req)}`, REGISTRATIONS_PER_10_MINUTES, 600)
+    // Anyone can name a device id: an anonymous call adds a new device, never rewrites one already known.
+    const conflict = user
+      ? 'DO UPDATE SET client_platform = EXCLUDED.client_platform, user_id = EXCLUDED.user_id, registered_at = localtimestamp(0)'
+      : 'DO NOTHING'
     await app.db.query(
-      `INSERT INTO app_clients (app_id, client_id, client_platform, user_id) VALUES ($1, $2, $3, $4)
-       ON CONFLICT (app_id, client_id) DO UPDATE SET client_platform = EXCLUDED.client_platform, user_id = EXCLUDED.user_id, registered_at = localtimestamp(0)`,
+      `INSERT INTO app_clients (app_id, client_id, client_platform, user_id) VALUES ($1, $2, $3, $4) ON CONFLICT (app_id, client_id) ${conflict}`,
       [r.appId, r.clientId, r.clientPlatform ?? '', user?.userId ?? null],
     )
     return ok()

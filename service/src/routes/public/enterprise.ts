@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { page, readPageQuery } from '../../lib/index.ts'
+import { intParam, page, readPageQuery } from '../../lib/index.ts'
 import { noNul } from '../../match/records.ts'
 import { IN_CITY } from '../../match/clubs.ts'
 
@@ -13,8 +13,10 @@ export default async function routes(app: FastifyInstance) {
     const p = readPageQuery(q)
     const params: unknown[] = []
     const where = [`e.status = 'Normal'`]
-    const cityId = Math.trunc(Number(q.cityId))
-    if (Number.isFinite(cityId) && cityId > 0) {
+    // a city id that is no number means no city; one past an integer is refused
+    const asked = Number(q.cityId)
+    const cityId = Number.isFinite(asked) ? intParam(Math.trunc(asked), '城市') : 0
+    if (cityId > 0) {
       params.push(cityId)
       where.push(IN_CITY.replaceAll('$CITY', `$${params.length}`))
     }

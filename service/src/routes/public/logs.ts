@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { guestId, ok, optionalUser, validate } from '../../lib/index.ts'
+import { clientAddress, guestId, limitRate, ok, optionalUser, validate } from '../../lib/index.ts'
 
-const KEEP_ENTRIES = 10000
+/** The newest entries kept; older ones are dropped. */
+export const KEEP_ENTRIES = 10000
+/** Entries one address may post in ten minutes. */
+export const LOG_ENTRIES_PER_10_MINUTES = 60
 
 const entrySchema = {
   appId: { type: 'text' },
@@ -20,6 +23,7 @@ export default async function routes(app: FastifyInstance) {
   app.post('/logs/appLog', async (req) => {
     const e = validate(req.body, entrySchema)
     const user = await optionalUser(req)
+    await limitRate(app.db, 'app-log', user ? `user:${user.userId}` : `ip:${clientAddress(req)}`, LOG_ENTRIES_PER_10_MINUTES, 600)
     await app.db.query(
       `INSERT INTO app_logs (app_id, platform, system, brand, model, message, stack, user_id, guest_id)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { defineResource, isRealId, ok, refuse, registerResource } from '../../lib/index.ts'
+import { defineResource, intParam, isRealId, ok, refuse, registerResource } from '../../lib/index.ts'
 
 const school = defineResource({
   path: '/school',
@@ -15,16 +15,10 @@ const school = defineResource({
   defaultSort: { field: 'sort', order: 'Asc' },
 })
 
-function intParam(v: unknown, label: string): number {
-  const n = v === undefined || v === '' ? NaN : Number(v)
-  if (!Number.isInteger(n) || n < 0) refuse(`${label}不正确`)
-  return n
-}
-
 export default async function routes(app: FastifyInstance) {
   // A bare list of the regions under a parent (0: the countries).
   app.get('/region/getByParentId', async (req) => {
-    const parentId = intParam((req.query as Record<string, unknown>).parentId, '上级地区')
+    const parentId = intParam((req.query as Record<string, unknown>).parentId, '上级地区', { min: 0 })
     const rows = await app.db.query('SELECT region_id, name FROM regions WHERE parent_id = $1 ORDER BY region_id', [parentId])
     return rows.map((r) => ({ regionId: r.region_id, name: r.name }))
   })

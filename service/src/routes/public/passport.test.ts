@@ -119,12 +119,25 @@ describe('registration and recovery', () => {
   })
 
   it.each([
-    ['a registered number', { loginName: '13800000001', validationCode: '123456' }, '手机号码已经被注册'],
     ['a bad password', { loginName: '13912349999', validationCode: '123456', password: 'a b' }, '密码格式不正确，应由6-18位字符组成'],
-    ['an unknown inviter', { loginName: '13912349998', validationCode: '123456', inviterId: 'nobody' }, '邀请人不存在'],
     ['no code', { loginName: '13912349997', validationCode: '' }, '手机验证码不能为空'],
+    // the code comes first: a wrong one tells nothing of the number
+    ['a registered number with a wrong code', { loginName: '13800000001', validationCode: '123456' }, '验证码错误或已过期，请重新获取'],
   ])('refuses %s', async (_case, form, message) => {
     expect((await s.post('/api/user/register', { password: '', inviterId: '', ...form })).json()).toEqual({ success: false, message })
+  })
+
+  it.each([
+    ['a registered number', () => '13800000001', {}, '手机号码已经被注册'],
+    ['an unknown inviter', () => freshMobile(), { inviterId: 'nobody' }, '邀请人不存在'],
+  ])('refuses %s once the code is right, and keeps the code for the retry', async (_case, mobile, form, message) => {
+    const number = mobile()
+    const code = await sendCode(number, 'Register')
+    const register = () => s.post('/api/user/register', { password: '', inviterId: '', loginName: number, validationCode: code, ...form }).then((r) => r.json())
+    expect(await register()).toEqual({ success: false, message })
+    if (number !== '13800000001') {
+      expect(await s.post('/api/user/register', { password: '', inviterId: '', loginName: number, validationCode: code }).then((r) => r.json())).toMatchObject({ success: true })
+    }
   })
 
   it('recovers a password by code: the old one is refused, the new one works and old logins end', async () => {
@@ -137,9 +150,11 @@ describe('registration and recovery', () => {
     expect((await me(token)).statusCode).toBe(401)
   })
 
-  it('refuses recovery for an unregistered number', async () => {
-    const res = (await s.post('/api/user/findPassword', { findPasswordMethod: 'Mobile', loginName: '13912348888', mobile: '13912348888', password: 'abcdef', validationCode: '123456' })).json()
-    expect(res).toEqual({ success: false, message: '你填写的手机号未注册' })
+  it('refuses recovery for an unregistered number only to who holds its code', async () => {
+    const form = { findPasswordMethod: 'Mobile', loginName: '13912348888', mobile: '13912348888', password: 'abcdef' }
+    expect((await s.post('/api/user/findPassword', { ...form, validationCode: '123456' })).json()).toEqual({ success: false, message: '验证码错误或已过期，请重新获取' })
+    const code = await sendCode('13912348888', 'FindPassword')
+    expect((await s.post('/api/user/findPassword', { ...form, validationCode: code })).json()).toEqual({ success: false, message: '你填写的手机号未注册' })
   })
 })
 
@@ -147,7 +162,7 @@ describe('availability checks answer bare booleans', () => {
   it.each([
     ['/api/user/checkMobile', { mobile: '13800000001' }, true],
     ['/api/user/checkMobile', { mobile: '13912347777' }, false],
-    ['/api/user/checkMobile', { mobile: '13800000001', userId: demo.DEMO_USER_ID }, false],
+
     ['/api/user/checkEmail', { email: 'demo@example.com' }, true],
     ['/api/user/validateMobile', { mobile: '13800000001' }, false],
     ['/api/user/validateMobile', { mobile: '13912347777' }, true],
@@ -158,6 +173,23 @@ describe('availability checks answer bare booleans', () => {
   ])('%s %o → %s', async (url, query, expected) => {
     const res = await s.get(url, { userId: '00000000-0000-0000-0000-000000000000', ...query })
     expect(res.json()).toBe(expected)
+  })
+
+  it('reads the caller from the token, never from a userId in the query', async () => {
+    const mine = { mobile: '13800000001' }
+    expect((await s.get('/api/user/checkMobile', { ...mine, userId: demo.DEMO_USER_ID })).json()).toBe(true)
+    expect((await s.get('/api/user/validateMobile', { ...mine, userId: demo.DEMO_USER_ID })).json()).toBe(false)
+    expect((await s.get('/api/user/checkMobile', mine, { userId: demo.DEMO_USER_ID })).json()).toBe(false)
+    expect((await s.get('/api/user/validateMobile', mine, { userId: demo.DEMO_USER_ID })).json()).toBe(true)
+  })
+
+  it('limits the checks per address', async () => {
+    const from = { remoteAddress: '10.20.30.40' }
+    const check = () => s.inject({ method: 'GET', url: '/api/user/validateMobile?mobile=13912340001', ...from }).then((r) => r.json())
+    for (let i = 0; i < 30; i++) expect(await check()).toBe(true)
+    expect(await check()).toEqual({ success: false, message: '操作过于频繁，请稍后再试' })
+    // another address goes on
+    expect((await s.get('/api/user/validateMobile', { mobile: '13912340001' })).json()).toBe(true)
   })
 })
 

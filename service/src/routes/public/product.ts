@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { EMPTY_ID, isId, isRealId, ok, page, readPageQuery, refuse } from '../../lib/index.ts'
+import { EMPTY_ID, intParam, isId, isRealId, ok, page, readPageQuery, refuse } from '../../lib/index.ts'
 import { figuresOf } from '../../home/figures.ts'
 import { productOptions, toProducts } from '../../shop/catalogue.ts'
 import { productComments } from '../../shop/reviews.ts'
@@ -28,8 +28,7 @@ export default async function routes(app: FastifyInstance) {
       params.push(`%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
       where.push(`p.name ILIKE $${params.length}`)
     }
-    const categoryId = Number(query.categoryId ?? 0)
-    if (!Number.isSafeInteger(categoryId) || categoryId < 0) refuse('商品分类不正确')
+    const categoryId = intParam(query.categoryId, '商品分类', { min: 0, dflt: 0 })
     if (categoryId > 0) {
       params.push(categoryId)
       where.push(`(p.category_id = $${params.length} OR p.category_id IN (SELECT category_id FROM product_categories WHERE parent_id = $${params.length}))`)

@@ -7,7 +7,7 @@ import { createTestService, demo, type TestService } from '../../testing/index.t
 let s: TestService
 let auth: { authorization: string }
 beforeAll(async () => {
-  s = await createTestService()
+  s = await createTestService({ publicHosts: ['sandbox.test:8080'] })
   auth = await s.authHeader(demo.DEMO_USER_ID)
 })
 afterAll(() => s.close())
@@ -49,6 +49,16 @@ describe('upload modules', () => {
   it.each(['Avatar', 'AthletePhoto', 'ImageDefault'])('answers %s with the upload server', async (moduleId) => {
     const res = (await s.inject({ method: 'GET', url: `/api/upload/getModule?moduleId=${moduleId}`, headers: { host: 'sandbox.test:8080' } })).json()
     expect(res).toMatchObject({ success: true, data: { moduleId, uploadServer: 'http://sandbox.test:8080' } })
+  })
+
+  it.each([
+    ['a name the service does not have', {}, 'evil.example.com', 'http://127.0.0.1:8080'],
+    ['a configured upload server', { uploadServer: 'https://files.example.com' }, 'sandbox.test:8080', 'https://files.example.com'],
+  ])('never echoes a Host header: %s', async (_, settings, host, uploadServer) => {
+    const t = await createTestService({ publicHosts: ['sandbox.test:8080'], ...settings })
+    const res = (await t.inject({ method: 'GET', url: '/api/upload/getModule?moduleId=Avatar', headers: { host } })).json()
+    await t.close()
+    expect(res.data.uploadServer).toBe(uploadServer)
   })
 
   it('refuses an unknown module', async () => {

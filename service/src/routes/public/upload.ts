@@ -5,10 +5,18 @@ import { resolve } from 'node:path'
 import { storeUpload, uploadModule } from '../../lib/files.ts'
 import { imageSize } from '../../lib/image-size.ts'
 import { ok, refuse, requireUser } from '../../lib/index.ts'
+import { ownHosts } from '../../settings.ts'
 
-/** The sandbox is its own upload server: the origin the caller reached it on. */
+/**
+ * The upload server: the configured one, else the service itself under the name the caller used when it
+ * is one of the service's own names. A Host header is the caller's to choose, so no other name is echoed.
+ */
 function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
+  const s = req.server.settings
+  if (s.uploadServer) return s.uploadServer
+  const own = ownHosts(s)
+  const host = req.host.toLowerCase()
+  return `${req.protocol}://${own.includes(host) ? host : own[0]}`
 }
 
 /**
