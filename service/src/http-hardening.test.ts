@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { brotliDecompressSync } from 'node:zlib'
 import { join } from 'node:path'
 import { createTestService, demo, type TestService } from './testing/index.ts'
 import { readAppHosts } from './settings.ts'
@@ -63,6 +64,15 @@ describe('headers', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['cache-control']).toBe('no-cache')
+  })
+})
+
+describe('the sandbox\'s own pages', () => {
+  it('arrive whole when they are compressed', async () => {
+    for (let i = 0; i < 30; i++) await s.db.query(`INSERT INTO outbox (channel, target, text) VALUES ('sms', '13900000000', $1)`, [`第${i}条 验证码 123456`])
+    const res = await s.inject({ method: 'GET', url: '/sandbox/outbox', headers: { 'accept-encoding': 'br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(res.rawPayload).toString()).toContain('第29条')
   })
 })
 

@@ -131,7 +131,7 @@ export default async function routes(app: FastifyInstance) {
     const name = p.method === 'Alipay' ? '支付宝' : '微信支付'
     const state = p.status === 'Paid' ? '<p>支付成功，请返回应用</p>' : p.status !== 'Pending' ? '<p>支付单已失效，请返回应用重新支付</p>' : ''
     const button = (id: string, text: string, bg: string) => `<button type="${id === 'pay' ? 'submit' : 'button'}" id="${id}" style="background:${bg}">${text}</button>`
-    reply
+    return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'")
       .send(
