@@ -140,8 +140,12 @@ test('the demo member books a class, which then offers no second booking, and ca
   await expect(panel.locator('.appointment__tab')).toHaveCount(11)
   // a day a few days ahead, well past the booking time limit
   await panel.locator('.appointment__tab').nth(3).click()
-  const row = panel.locator('.appointment__page').nth(3).locator('.schedule-item').first()
-  await expect(row).toBeVisible()
+  const rows = panel.locator('.appointment__page').nth(3).locator('.schedule-item')
+  await expect(rows.first()).toBeVisible()
+  // the first class the member has not booked yet (the demo data books some), pinned by its place
+  const index = await rows.evaluateAll((els) => els.findIndex((e) => e.querySelector('.schedule-item__book')?.textContent?.trim() === '预约'))
+  expect(index).toBeGreaterThanOrEqual(0)
+  const row = rows.nth(index)
   const booked = row.locator('.schedule-item__booked')
   const before = Number(/(\d+)\/\d+/.exec((await booked.textContent()) ?? '')![1])
   await expect(row.locator('.schedule-item__time')).toContainText('公里)')

@@ -140,8 +140,8 @@ describe('booking panel', () => {
     expect(calls() - before).toBe(1)
   })
 
-  it('marks the classes the holding has booked, and a class just booked; both lists show one count', async () => {
-    booking.getList.mockResolvedValue({ success: true, data: [{ lessonSchedulingId: 'b' }] })
+  it('marks the classes the holding has booked (queued too, a cancelled one not), and a class just booked; both lists show one count', async () => {
+    booking.getList.mockResolvedValue({ success: true, data: [{ lessonSchedulingId: 'b', status: 'Queuing' }, { lessonSchedulingId: 'c', status: 'Canceled' }] })
     api.getScheduling.mockResolvedValue({ success: true, data: [cls('b', day(1)), cls('c', day(2))] })
     api.getList.mockResolvedValue({ success: true, data: [cls('b', day(1)), cls('c', day(2))], recordCount: 2 })
     const w = mountPanel()
