@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { modal, press, slideForCode, toast, top } from './app-helpers'
 
 // The demo member's lessons, cards, bookings and athletes, and a new user's first athlete.
 const MEMBER = { mobile: process.env.SANDBOX_HOME_MEMBER_MOBILE || '13800000004', password: process.env.SANDBOX_HOME_MEMBER_PASSWORD || 'demo123' }
@@ -6,24 +7,11 @@ const NEW_MOBILE = `136${String(Date.now()).slice(-8)}`
 
 test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })
 
-const top = (page: Page): Locator => page.locator('.qzp-page:visible').last()
-const toast = (page: Page) => page.locator('[data-qzp="toast"]')
-const modal = (page: Page) => page.locator('[data-qzp="modal"]')
-
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
     ;(window as unknown as { __QZ_FIXED_LOCATION__: string }).__QZ_FIXED_LOCATION__ = '118.7900,32.0500'
   })
 })
-
-let lastPress = 0
-/** Kit buttons share one 500 ms tap throttle: a person's taps are slower than that. */
-async function press(page: Page, target: Locator) {
-  const wait = lastPress + 550 - Date.now()
-  if (wait > 0) await page.waitForTimeout(wait)
-  await target.click()
-  lastPress = Date.now()
-}
 
 /** Opens a page that needs login: the login page comes first, then the page itself. */
 async function openSignedIn(page: Page, url: string, who = MEMBER) {
@@ -226,33 +214,6 @@ test('the athlete records by route key: a body test with a time and a level, its
   await expect(toast(page)).toContainText('您已向该教练投送过简历')
 })
 
-/** Taps "获取验证码", drags the slider onto the hole and returns the code that arrives in the outbox. */
-async function codeFor(page: Page, scope: Locator, mobile: string): Promise<string> {
-  const top0 = ((await (await page.request.get(`/sandbox/outbox.json?target=${mobile}`)).json()) as { id: number }[])[0]?.id ?? 0
-  await scope.getByText('获取验证码', { exact: true }).click()
-  const slider = page.locator('.qz-slider-verify:visible')
-  const piece = slider.locator('.qz-slider-verify-piece')
-  await expect(piece).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  const src = (await piece.getAttribute('src'))!
-  const x = Number(/viewBox="(\d+)/.exec(Buffer.from(src.split(',')[1], 'base64').toString())![1])
-  const shown = await slider.locator('.qz-slider-verify-image').boundingBox()
-  const knob = (await slider.locator('.qz-slider-verify-knob').boundingBox())!
-  const dx = (x * shown!.width) / 400
-  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(knob.x + knob.width / 2 + dx / 2, knob.y + knob.height / 2, { steps: 5 })
-  await page.mouse.move(knob.x + knob.width / 2 + dx, knob.y + knob.height / 2, { steps: 5 })
-  await page.mouse.up()
-  let code = ''
-  await expect
-    .poll(async () => {
-      const rows = (await (await page.request.get(`/sandbox/outbox.json?target=${mobile}`)).json()) as { id: number; text: string }[]
-      code = /\d{6}/.exec(rows.find((r) => r.id > top0)?.text ?? '')?.[0] ?? ''
-      return code
-    })
-    .not.toBe('')
-  return code
-}
 
 test('a new user adds an athlete in three steps, finds it and edits it', async ({ page }) => {
   test.setTimeout(120000)
@@ -261,7 +222,7 @@ test('a new user adds an athlete in three steps, finds it and edits it', async (
   await mine.getByText('登录/注册').click()
   const sheet = mine.locator('.login-modal')
   await sheet.getByPlaceholder('手机号码').fill(NEW_MOBILE)
-  await sheet.getByPlaceholder('手机验证码').fill(await codeFor(page, sheet, NEW_MOBILE))
+  await sheet.getByPlaceholder('手机验证码').fill(await slideForCode(page, sheet, NEW_MOBILE))
   await sheet.getByText('我已阅读并同意').click()
   await press(page, sheet.getByRole('button', { name: '登录' }))
   await expect(mine.locator('.mine__name')).toHaveText(NEW_MOBILE)

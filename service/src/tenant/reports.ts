@@ -83,24 +83,36 @@ interface Scope {
   trainerId?: string
 }
 
-async function lessonFacts(db: Queryable, s: Scope, w: Window, out: Rows, todayText: string) {
-  const p = [s.enterpriseId, w.begin, w.end, s.lessonId ?? null]
+// paid orders of one kind, summed per object and period
+async function orderSales(
+  db: Queryable,
+  w: Window,
+  p: unknown[],
+  orderType: 'Lesson' | 'Card',
+  out: Rows,
+  courses: 'salesCourseCount' | 'courseCount',
+) {
   const sales = await db.query(
     `SELECT o.object_id AS oid, ${periodSql(w, 'o.paid_at')} AS period, count(*)::int AS orders, sum(o.quantity)::int AS qty,
             sum(o.course_count)::int AS courses, sum(o.amount_cents)::bigint AS cents
        FROM tenant_order o
-      WHERE o.enterprise_id = $1 AND o.order_type = 'Lesson' AND o.paid_at IS NOT NULL
+      WHERE o.enterprise_id = $1 AND o.order_type = $5 AND o.paid_at IS NOT NULL
         AND o.paid_at >= $2::date AND o.paid_at < $3::date + 1 AND ($4::uuid IS NULL OR o.object_id = $4)
       GROUP BY 1, 2`,
-    p,
+    [...p, orderType],
   )
   for (const r of sales) {
     const a = out.at(r.oid, r.period)
     a.orderCount += r.orders
     a.salesCount += r.qty
-    a.salesCourseCount += r.courses
+    a[courses] += r.courses
     a.salesVolume += Number(r.cents)
   }
+}
+
+async function lessonFacts(db: Queryable, s: Scope, w: Window, out: Rows, todayText: string) {
+  const p = [s.enterpriseId, w.begin, w.end, s.lessonId ?? null]
+  await orderSales(db, w, p, 'Lesson', out, 'salesCourseCount')
   const used = await db.query(
     `SELECT a.lesson_id AS oid, ${periodSql(w, 'a.attended_at')} AS period, count(*)::int AS n,
             count(*) FILTER (WHERE a.card_user_id <> '${EMPTY_ID}')::int AS by_card,
@@ -150,22 +162,7 @@ async function lessonFacts(db: Queryable, s: Scope, w: Window, out: Rows, todayT
 
 async function cardFacts(db: Queryable, s: Scope, w: Window, out: Rows) {
   const p = [s.enterpriseId, w.begin, w.end, s.cardId ?? null]
-  const sales = await db.query(
-    `SELECT o.object_id AS oid, ${periodSql(w, 'o.paid_at')} AS period, count(*)::int AS orders, sum(o.quantity)::int AS qty,
-            sum(o.course_count)::int AS courses, sum(o.amount_cents)::bigint AS cents
-       FROM tenant_order o
-      WHERE o.enterprise_id = $1 AND o.order_type = 'Card' AND o.paid_at IS NOT NULL
-        AND o.paid_at >= $2::date AND o.paid_at < $3::date + 1 AND ($4::uuid IS NULL OR o.object_id = $4)
-      GROUP BY 1, 2`,
-    p,
-  )
-  for (const r of sales) {
-    const a = out.at(r.oid, r.period)
-    a.orderCount += r.orders
-    a.salesCount += r.qty
-    a.courseCount += r.courses
-    a.salesVolume += Number(r.cents)
-  }
+  await orderSales(db, w, p, 'Card', out, 'courseCount')
   const used = await db.query(
     `SELECT a.card_id AS oid, ${periodSql(w, 'a.attended_at')} AS period, count(*)::int AS n, COALESCE(sum(a.consumed_cents), 0)::bigint AS cents
        FROM lesson_appointment a JOIN lesson_user u ON u.lesson_user_id = a.lesson_user_id

@@ -1,0 +1,49 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+
+export const top = (page: Page): Locator => page.locator('.qzp-page:visible').last()
+export const toast = (page: Page) => page.locator('[data-qzp="toast"]')
+export const modal = (page: Page) => page.locator('[data-qzp="modal"]')
+
+let lastPress = 0
+/** Kit buttons share one 500 ms tap throttle: a person's taps are slower than that. */
+export async function press(page: Page, target: Locator) {
+  const wait = lastPress + 550 - Date.now()
+  if (wait > 0) await page.waitForTimeout(wait)
+  await target.click()
+  lastPress = Date.now()
+}
+
+export async function outbox(request: APIRequestContext, target: string): Promise<{ id: number; text: string }[]> {
+  return (await (await request.get(`/sandbox/outbox.json?target=${target}`)).json()) as { id: number; text: string }[]
+}
+
+/**
+ * Taps "获取验证码" in the scope, drags the slider onto the hole and returns the code of the first
+ * new outbox message (matching `only` where given).
+ */
+export async function slideForCode(page: Page, scope: Locator, mobile: string, only?: RegExp): Promise<string> {
+  const before = (await outbox(page.request, mobile))[0]?.id ?? 0
+  await scope.getByText('获取验证码', { exact: true }).click()
+  const slider = page.locator('.qz-slider-verify:visible')
+  const piece = slider.locator('.qz-slider-verify-piece')
+  await expect(piece).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
+  const src = (await piece.getAttribute('src'))!
+  const x = Number(/viewBox="(\d+)/.exec(Buffer.from(src.split(',')[1], 'base64').toString())![1])
+  const shown = (await slider.locator('.qz-slider-verify-image').boundingBox())!
+  const knob = (await slider.locator('.qz-slider-verify-knob').boundingBox())!
+  const dx = (x * shown.width) / 400
+  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(knob.x + knob.width / 2 + dx / 2, knob.y + knob.height / 2, { steps: 5 })
+  await page.mouse.move(knob.x + knob.width / 2 + dx, knob.y + knob.height / 2, { steps: 5 })
+  await page.mouse.up()
+  let code = ''
+  await expect
+    .poll(async () => {
+      const row = (await outbox(page.request, mobile)).find((r) => r.id > before && (!only || only.test(r.text)))
+      code = /\d{6}/.exec(row?.text ?? '')?.[0] ?? ''
+      return code
+    })
+    .not.toBe('')
+  return code
+}
