@@ -158,3 +158,32 @@ export function removeMember(items: StudentGroupItem[], removeIds: string[], mem
   const id = member.studentGroupItemId
   return { items: rest, removeIds: isRealId(id) ? [...removeIds, id] : removeIds }
 }
+
+// ---- customers
+
+export interface AccountLike {
+  userId: string
+  userName?: string
+  mobile?: string
+  email?: string
+  nickName?: string
+  sex?: string
+  birthday?: string
+}
+
+/** The fields a picked account gives the customer form; the typed name stays. */
+export function fromAccount(a: AccountLike) {
+  return {
+    userId: a.userId,
+    userName: a.userName || a.mobile || a.email || a.nickName || '',
+    sex: a.sex === 'Female' ? 'Female' : 'Male',
+    birthday: a.birthday ?? '',
+    mobile: a.mobile ?? '',
+  }
+}
+
+/** The sex mark of an avatar: "male" when missing or "Secrecy". */
+export const sexMark = (sex?: string) => (sex === 'Female' ? 'female' : 'male')
+
+/** The account row is locked when an existing customer already has an account. */
+export const accountLocked = (customerId: string | undefined, userId: string | undefined) => isRealId(customerId) && isRealId(userId)
