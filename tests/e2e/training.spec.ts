@@ -67,7 +67,8 @@ test('the demo member books from a holding, cancels, is refused inside the limit
   const color = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color)
   expect(await color(list.locator('.my-lesson').filter({ hasText: '青少年棒球进阶训练' }).locator('.my-lesson__validity'))).toBe('rgb(221, 32, 32)')
   expect(await color(holding.locator('.my-lesson__validity'))).toBe('rgb(102, 102, 102)')
-  await holding.locator('.my-lesson__lesson').click()
+  // the row holds kit tags, whose taps share the buttons' throttle
+  await press(page, holding.locator('.my-lesson__lesson'))
 
   const detail = top(page)
   const legend = detail.locator('.lesson-info__legend')
@@ -107,7 +108,7 @@ test('the demo member books from a holding, cancels, is refused inside the limit
   // "关联卡包" leads to the card, whose lessons book through the panel too
   await page.goto('/#/pages/user/lesson/list')
   const cardHolding = top(page).locator('.my-lesson').filter({ hasText: '成人垒球周末班' })
-  await cardHolding.locator('.rel-card').click()
+  await press(page, cardHolding.locator('.rel-card'))
   const card = top(page)
   await expect(card.locator('.card-face__name')).toHaveText('泽尔特棒球年卡')
   await expect(card.locator('.card-face__counts')).toContainText('预约中：0')
@@ -293,7 +294,7 @@ test('a new user adds an athlete in three steps, finds it and edits it', async (
   const row = top(page).locator('.student-item').filter({ hasText: '王小明' })
   await expect(row).toBeVisible()
   await expect(row).toContainText('生日：2016-03-04')
-  await row.locator('.student-item__edit').click()
+  await press(page, row.locator('.student-item__edit'))
   const edit = top(page)
   await expect(edit.getByPlaceholder('请输入学员的姓名')).toHaveValue('王小明')
   await edit.getByPlaceholder('请输入学员的姓名').fill('王晓明')

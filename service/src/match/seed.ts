@@ -139,12 +139,12 @@ export async function seedMatches(q: Queryable, now = new Date()): Promise<void>
     }
   }
 
-  const cert = (key: string, teamId: string, status: string, logs: unknown[], name: string) => q.query(
+  const cert = (key: string, teamId: string, status: string, logs: unknown[], name: string, logoUrl: string) => q.query(
     `INSERT INTO sports_team_certificate (certificate_id, sports_team_id, user_id, user_name, status, data, logs) VALUES ($1, $2, $3, '张小泽', $4, $5, $6)`,
-    [matchSeedId(`certificate:${key}`), teamId, DEMO_USER_ID, status, { name, contact: '张小泽', mobile: '13800000001', logoUrl: '' }, JSON.stringify(logs)],
+    [matchSeedId(`certificate:${key}`), teamId, DEMO_USER_ID, status, { name, contact: '张小泽', mobile: '13800000001', logoUrl }, JSON.stringify(logs)],
   )
-  await cert('certified', DEMO_TEAMS.certified, 'Passed', [{ auditAction: 'Approve', createTime: at(now, -20, 10), content: '资料齐全，审核通过' }], sportsTeams[0].name)
-  await cert('refused', DEMO_TEAMS.refused, 'UnPass', [{ auditAction: 'Disapprove', createTime: at(now, -6, 15), content: '球队名称与证明材料不一致，请核对后重新提交' }], sportsTeams[1].name)
+  await cert('certified', DEMO_TEAMS.certified, 'Passed', [{ auditAction: 'Approve', createTime: at(now, -20, 10), content: '资料齐全，审核通过' }], sportsTeams[0].name, sportsTeams[0].logoUrl)
+  await cert('refused', DEMO_TEAMS.refused, 'UnPass', [{ auditAction: 'Disapprove', createTime: at(now, -6, 15), content: '球队名称与证明材料不一致，请核对后重新提交' }], sportsTeams[1].name, sportsTeams[1].logoUrl)
 
   const team = sportsTeams[0]
   for (const m of [matchSeeds[0], matchSeeds[5]]) {

@@ -35,7 +35,7 @@ export default async function routes(app: FastifyInstance) {
           `<td>${esc(d.legalPerson)}</td><td>${esc(d.isPersonal ? maskIdentity(String(d.socialCreditCode ?? '')) : d.socialCreditCode)}</td><td>${esc(r.status)}</td><td>${form}</td></tr>`
       })
       .join('')
-    reply
+    return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
       .send(
