@@ -82,7 +82,7 @@ export async function seed(tx: Queryable): Promise<void> {
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, localtimestamp(0) - make_interval(days => $10))`,
       [seedId(`catalogue:customer-record:${c.userId}`), ids.DEMO_ENTERPRISE_ID, c.userId, a.user_name || a.mobile || a.email || a.nick_name || '', name, a.mobile ?? '',
         a.sex === 'Female' ? 'Female' : 'Male', JSON.stringify({ provinceName: '江苏省', cityName: '南京市', districtName: '建邺区', detail: `江东中路${100 + i}号` }),
-        i % 5 === 0 ? '老客户，周末上课' : '', 300 - i * 7],
+        i % 5 === 0 ? '老客户，周末上课' : '', 10 + i * 7],
     )
     if (c.userId === ids.DEMO_USER_ID) continue
     const kid = { id: seedId(`catalogue:student:${c.userId}`), name: `${name.slice(0, 1)}${KIDS[i % KIDS.length]}` }
