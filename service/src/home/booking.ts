@@ -151,8 +151,8 @@ export async function createBooking(q: Queryable, userId: string, lessonUserId: 
   return { ok: true, appointmentId: id }
 }
 
-/** Cancels the user's live booking while the lesson's cancel time limit allows it. */
-export async function cancelBooking(q: Queryable, userId: string, appointmentId: unknown, now = new Date()): Promise<{ ok: true } | { ok: false; message: string }> {
+/** Cancels the user's live booking while the lesson's cancel time limit allows it; the limit binds members, not staff. */
+export async function cancelBooking(q: Queryable, userId: string, appointmentId: unknown, now = new Date(), opts: { byStaff?: boolean } = {}): Promise<{ ok: true } | { ok: false; message: string }> {
   if (!isId(appointmentId)) return { ok: false, message: BOOKING_MESSAGES.noBooking }
   const row = (await q.query<{ status: string; is_experience: boolean; lesson_user_id: string; card_user_id: string; lesson_scheduling_id: string; begin_date_time: string; cancel_time_limit: string | number }>(
       `SELECT a.status, a.is_experience, a.lesson_user_id, a.card_user_id, a.lesson_scheduling_id, s.begin_date_time, l.cancel_time_limit
@@ -165,7 +165,7 @@ export async function cancelBooking(q: Queryable, userId: string, appointmentId:
   if (!row) return { ok: false, message: BOOKING_MESSAGES.noBooking }
   if (row.status !== 'WaitAttendance' && row.status !== 'Queuing') return { ok: false, message: BOOKING_MESSAGES.notCancelable }
   const limit = Number(row.cancel_time_limit) || 0
-  if (row.begin_date_time < localText(new Date(now.getTime() + limit * 3600_000))) return { ok: false, message: cancelClosedMessage(limit) }
+  if (!opts.byStaff && row.begin_date_time < localText(new Date(now.getTime() + limit * 3600_000))) return { ok: false, message: cancelClosedMessage(limit) }
   await q.query(`UPDATE lesson_appointment SET status = 'Canceled' WHERE lesson_appointment_id = $1`, [appointmentId])
   await q.query('UPDATE lesson_user SET appointment_count = GREATEST(appointment_count - 1, 0) WHERE lesson_user_id = $1', [row.lesson_user_id])
   if (isId(row.card_user_id)) {

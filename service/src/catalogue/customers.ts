@@ -1,0 +1,300 @@
+// The organisation's customers (one per account) with their figures, and their students: the athletes
+// of the customer's account, reached only through the organisation's customers.
+import { checkField, EMPTY_ID, isRealId, localText, newId, ok, page, refuse, validate } from '../lib/index.ts'
+import { dateText, yuan } from '../home/rows.ts'
+import { athleteRecord } from '../training/athletes.ts'
+import { assertManager } from '../tenant/access.ts'
+import { readAddress } from '../tenant/enterprise.ts'
+import { body, idOf, like, paging, type Input, type Queryable, type Row, type TenantContext } from './common.ts'
+
+export const CUSTOMER_NOT_FOUND = '未找到该客户'
+export const STUDENT_NOT_FOUND = '未找到该学员'
+export const CUSTOMER_DUPLICATE = '该账号已是本机构的客户'
+
+/** The account's display name: user name, else mobile, else e-mail, else nickname. */
+export function displayName(a: Row): string {
+  return a.user_name || a.mobile || a.email || a.nick_name || ''
+}
+
+const sexOf = (v: unknown) => (v === 'Female' ? 'Female' : 'Male')
+
+export interface CustomerReport {
+  lessonTotalAmount: number
+  lessonConsumedAmount: number
+  lessonCount: number
+  courseCount: number
+  consumedCourseCount: number
+  dateConsumedCourseCount: number
+  cardCount: number
+}
+
+/** Figures of customers' accounts in the organisation, from their paid holdings and attendance; the "Other" holdings of a card are left out. */
+export async function customerReports(db: Queryable, enterpriseId: string, userIds: string[]): Promise<Map<string, CustomerReport>> {
+  const out = new Map<string, CustomerReport>()
+  if (!userIds.length) return out
+  const rows = await db.query(
+    `SELECT u.user_id, count(*)::int AS lesson_count, COALESCE(sum(u.payment_amount), 0)::bigint AS amount,
+            COALESCE(sum(u.course_number) FILTER (WHERE u.consume_mode = 'Count'), 0)::int AS course_count,
+            COALESCE(sum(u.completed_count) FILTER (WHERE u.consume_mode = 'Count'), 0)::int AS consumed,
+            COALESCE(sum(u.completed_count) FILTER (WHERE u.consume_mode = 'Date'), 0)::int AS date_consumed
+       FROM lesson_user u
+      WHERE u.enterprise_id = $1 AND u.user_id = ANY($2::uuid[]) AND u.status = 'Completed' AND u.consume_mode <> 'Other'
+      GROUP BY u.user_id`,
+    [enterpriseId, userIds],
+  )
+  const consumed = await db.query(
+    `SELECT a.user_id, COALESCE(sum(a.consumed_cents), 0)::bigint AS cents FROM lesson_appointment a JOIN lesson_user u ON u.lesson_user_id = a.lesson_user_id
+      WHERE u.enterprise_id = $1 AND a.user_id = ANY($2::uuid[]) AND a.status = 'Attended' AND u.consume_mode <> 'Other' GROUP BY a.user_id`,
+    [enterpriseId, userIds],
+  )
+  const cards = await db.query(
+    `SELECT user_id, count(*)::int AS n FROM card_user WHERE enterprise_id = $1 AND user_id = ANY($2::uuid[]) AND status = 'Completed' GROUP BY user_id`,
+    [enterpriseId, userIds],
+  )
+  for (const id of userIds) {
+    const r = rows.find((x) => x.user_id === id)
+    out.set(id, {
+      lessonTotalAmount: yuan(r?.amount ?? 0),
+      lessonConsumedAmount: yuan(consumed.find((x) => x.user_id === id)?.cents ?? 0),
+      lessonCount: r?.lesson_count ?? 0,
+      courseCount: r?.course_count ?? 0,
+      consumedCourseCount: r?.consumed ?? 0,
+      dateConsumedCourseCount: r?.date_consumed ?? 0,
+      cardCount: cards.find((x) => x.user_id === id)?.n ?? 0,
+    })
+  }
+  return out
+}
+
+export function customerRecord(r: Row, report?: CustomerReport) {
+  return {
+    customerId: r.customer_id,
+    enterpriseId: r.enterprise_id,
+    userId: r.user_id,
+    userName: r.user_name,
+    name: r.name,
+    mobile: r.mobile,
+    phone: r.phone,
+    sex: r.sex,
+    birthday: r.birthday,
+    address: r.address && typeof r.address === 'object' ? r.address : {},
+    remark: r.remark,
+    createDateTime: dateText(r.created_at),
+    ...(report ? { report } : {}),
+  }
+}
+
+export async function customerRow(db: Queryable, enterpriseId: string, id: unknown) {
+  const customerId = idOf(id)
+  if (!customerId) return undefined
+  return db.one('SELECT * FROM customer WHERE customer_id = $1 AND enterprise_id = $2', [customerId, enterpriseId])
+}
+
+async function withReports(db: Queryable, enterpriseId: string, rows: Row[]) {
+  const reports = await customerReports(db, enterpriseId, rows.map((r) => r.user_id))
+  return rows.map((r) => customerRecord(r, reports.get(r.user_id)))
+}
+
+export async function listCustomers(db: Queryable, t: TenantContext, q: Input) {
+  const p = paging(q)
+  const params: unknown[] = [t.enterpriseId]
+  let where = 'enterprise_id = $1'
+  const name = like(q.name)
+  if (name) {
+    params.push(name)
+    where += ` AND (name ILIKE $${params.length} OR mobile ILIKE $${params.length})`
+  }
+  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM customer WHERE ${where}`, params)
+  const rows = await db.query(`SELECT * FROM customer WHERE ${where} ORDER BY created_at DESC, customer_id LIMIT ${p.limit} OFFSET ${p.offset}`, params)
+  return page(await withReports(db, t.enterpriseId, rows), n?.n ?? 0)
+}
+
+export async function customerDetail(db: Queryable, t: TenantContext, id: unknown) {
+  const r = await customerRow(db, t.enterpriseId, id)
+  if (!r) refuse(CUSTOMER_NOT_FOUND)
+  return ok((await withReports(db, t.enterpriseId, [r]))[0])
+}
+
+export async function customerTotal(db: Queryable, t: TenantContext) {
+  const n = await db.one<{ n: number }>('SELECT count(*)::int AS n FROM customer WHERE enterprise_id = $1', [t.enterpriseId])
+  return ok({ total: n?.n ?? 0 })
+}
+
+/** The students of the customers whose mobile or name matches, each with its customer's names and mobile. */
+export async function findStudents(db: Queryable, t: TenantContext, q: Input) {
+  const key = like(q.keyword)
+  if (!key) refuse('请输入客户手机号或姓名查找')
+  const rows = await db.query(
+    `SELECT a.*, c.name AS customer_name, c.user_name AS customer_user_name, c.mobile AS customer_mobile, c.customer_id
+       FROM customer c JOIN athlete a ON a.user_id = c.user_id
+      WHERE c.enterprise_id = $1 AND (c.mobile ILIKE $2 OR c.name ILIKE $2)
+      ORDER BY c.created_at DESC, a.created_at LIMIT 100`,
+    [t.enterpriseId, key],
+  )
+  return ok(rows.map((r) => ({
+    ...athleteRecord({ ...r, user_name: r.customer_user_name }),
+    studentName: r.name,
+    customerId: r.customer_id,
+    customerName: r.customer_name,
+    mobile: r.customer_mobile,
+  })))
+}
+
+async function account(db: Queryable, userId: unknown) {
+  const id = idOf(userId)
+  if (!id) refuse('请选择客户账号')
+  const a = await db.one('SELECT user_id, user_name, mobile, email, nick_name, sex, birthday FROM accounts WHERE user_id = $1', [id])
+  if (!a) refuse('客户账号不存在')
+  return a
+}
+
+/** The customer record of an account, made from the account when there is none. */
+export async function customerOfAccount(db: Queryable, t: TenantContext, userId: unknown) {
+  const a = await account(db, userId)
+  await db.query(
+    `INSERT INTO customer (customer_id, enterprise_id, user_id, user_name, name, mobile, sex, birthday)
+     VALUES ($1, $2, $3, $4, $4, $5, $6, $7) ON CONFLICT (enterprise_id, user_id) DO NOTHING`,
+    [newId(), t.enterpriseId, a.user_id, displayName(a), a.mobile ?? '', sexOf(a.sex), a.birthday ? String(a.birthday).slice(0, 10) : ''],
+  )
+  const r = await db.one('SELECT * FROM customer WHERE enterprise_id = $1 AND user_id = $2', [t.enterpriseId, a.user_id])
+  return ok((await withReports(db, t.enterpriseId, [r!]))[0])
+}
+
+const CUSTOMER_SCHEMA = {
+  name: { type: 'text' as const, label: '客户姓名', required: true, max: 16 },
+  mobile: { type: 'text' as const, label: '手机号码', max: 16 },
+  sex: { type: 'enum' as const, label: '性别', values: ['Male', 'Female', 'Secrecy'] },
+  remark: { type: 'text' as const, label: '备注', max: 1000 },
+}
+
+export async function createCustomer(db: Queryable, t: TenantContext, input: unknown) {
+  assertManager(t)
+  const b = body(input)
+  const v = validate(b, CUSTOMER_SCHEMA)
+  const a = await account(db, b.userId)
+  const address = b.address === undefined || b.address === null ? {} : readAddress(b.address)
+  const id = newId()
+  const rows = await db.query(
+    `INSERT INTO customer (customer_id, enterprise_id, user_id, user_name, name, mobile, sex, birthday, address, remark)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) ON CONFLICT (enterprise_id, user_id) DO NOTHING RETURNING customer_id`,
+    [id, t.enterpriseId, a.user_id, displayName(a), v.name, v.mobile ?? '', sexOf(v.sex ?? a.sex), a.birthday ? String(a.birthday).slice(0, 10) : '', JSON.stringify(address), v.remark ?? ''],
+  )
+  if (!rows.length) refuse(CUSTOMER_DUPLICATE)
+  return customerDetail(db, t, id)
+}
+
+/** Changes only the fields sent; an account is given only to a record that has none. */
+export async function editCustomer(db: Queryable, t: TenantContext, input: unknown) {
+  assertManager(t)
+  const b = body(input)
+  const r = await customerRow(db, t.enterpriseId, b.customerId)
+  if (!r) refuse(CUSTOMER_NOT_FOUND)
+  const v = validate(b, CUSTOMER_SCHEMA, { partial: true })
+  const set: Row = {}
+  if ('name' in v) set.name = v.name
+  if ('mobile' in v) set.mobile = v.mobile ?? ''
+  if ('sex' in v && v.sex) set.sex = sexOf(v.sex)
+  if ('remark' in v) set.remark = v.remark ?? ''
+  if ('address' in b && b.address !== null && b.address !== undefined) set.address = JSON.stringify(readAddress(b.address))
+  if ('userId' in b && isRealId(b.userId) && b.userId.toLowerCase() !== r.user_id) {
+    if (isRealId(r.user_id)) refuse('客户账号不能更改')
+  }
+  const cols = Object.keys(set)
+  if (cols.length) await db.query(`UPDATE customer SET ${cols.map((c, i) => `${c} = $${i + 2}`).join(', ')} WHERE customer_id = $1`, [r.customer_id, ...Object.values(set)])
+  return customerDetail(db, t, r.customer_id)
+}
+
+// ---- students
+
+/** The student with its customer of this organisation, or nothing. */
+export async function studentRow(db: Queryable, enterpriseId: string, id: unknown) {
+  const athleteId = idOf(id)
+  if (!athleteId) return undefined
+  return db.one(
+    `SELECT a.*, c.user_name AS user_name, c.name AS customer_name, c.customer_id FROM athlete a JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
+      WHERE a.athlete_id = $1`,
+    [athleteId, enterpriseId],
+  )
+}
+
+export async function studentDetail(db: Queryable, t: TenantContext, id: unknown) {
+  const r = await studentRow(db, t.enterpriseId, id)
+  if (!r) refuse(STUDENT_NOT_FOUND)
+  return ok(athleteRecord(r))
+}
+
+export async function studentsOfAccount(db: Queryable, t: TenantContext, userId: unknown) {
+  const id = idOf(userId)
+  if (!id) return ok([])
+  const rows = await db.query(
+    `SELECT a.*, c.user_name AS user_name FROM athlete a JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
+      WHERE a.user_id = $1 ORDER BY a.created_at, a.athlete_id`,
+    [id, t.enterpriseId],
+  )
+  return ok(rows.map((r) => athleteRecord(r)))
+}
+
+function today(): string {
+  return localText(new Date()).slice(0, 10)
+}
+
+function readStudent(b: Input, partial: boolean): Row {
+  const v = validate(b, {
+    name: { type: 'text', label: '学员姓名', required: true, max: 140 },
+    sex: { type: 'enum', label: '性别', values: ['Male', 'Female', 'Secrecy'] },
+    birthday: { type: 'date', label: '生日' },
+    photoUrl: { type: 'text', label: '头像', max: 500 },
+  }, { partial })
+  const out: Row = {}
+  if ('name' in v) out.name = v.name
+  if ('sex' in v) out.sex = sexOf(v.sex)
+  if ('birthday' in v) {
+    const d = v.birthday as string | null
+    if (d) {
+      const t = today()
+      const earliest = `${Number(t.slice(0, 4)) - 120}${t.slice(4)}`
+      if (d > t || d < earliest) refuse('生日不正确')
+    }
+    out.birthday = d ?? ''
+  }
+  if ('photoUrl' in v) {
+    const p = (v.photoUrl as string | null) ?? ''
+    if (p && !/^(\/(?!\/)|https:\/\/)/.test(p)) refuse('头像地址不正确')
+    out.photo_url = p
+  }
+  return out
+}
+
+export async function createStudent(db: Queryable, t: TenantContext, input: unknown) {
+  assertManager(t)
+  const b = body(input)
+  const userId = idOf(b.userId)
+  if (!userId) refuse('请选择客户账号')
+  const c = await db.one('SELECT user_id FROM customer WHERE enterprise_id = $1 AND user_id = $2', [t.enterpriseId, userId])
+  if (!c) refuse(CUSTOMER_NOT_FOUND)
+  const row = { sex: 'Male', ...readStudent(b, false) }
+  const id = newId()
+  const cols = Object.keys(row)
+  await db.query(
+    `INSERT INTO athlete (athlete_id, user_id, ${cols.join(', ')}) VALUES ($1, $2, ${cols.map((_, i) => `$${i + 3}`).join(', ')})`,
+    [id, userId, ...Object.values(row)],
+  )
+  return studentDetail(db, t, id)
+}
+
+/** Changes the fields sent and keeps every other one (school, guardians and the rest). */
+export async function editStudent(db: Queryable, t: TenantContext, input: unknown) {
+  assertManager(t)
+  const b = body(input)
+  const r = await studentRow(db, t.enterpriseId, b.athleteId)
+  if (!r) refuse(STUDENT_NOT_FOUND)
+  if (isRealId(b.userId) && b.userId.toLowerCase() !== r.user_id) refuse('学员所属账号不能更改')
+  const row = readStudent(b, true)
+  const cols = Object.keys(row)
+  if (cols.length) {
+    await db.query(`UPDATE athlete SET ${cols.map((c, i) => `${c} = $${i + 2}`).join(', ')}, updated_at = localtimestamp(0) WHERE athlete_id = $1`, [r.athlete_id, ...Object.values(row)])
+  }
+  return studentDetail(db, t, r.athlete_id)
+}
+
+export { EMPTY_ID, checkField }
