@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { brotliDecompressSync } from 'node:zlib'
 import { join } from 'node:path'
 import { createTestService, demo, type TestService } from './testing/index.ts'
 import { readAppHosts } from './settings.ts'
@@ -65,6 +66,15 @@ describe('headers', () => {
   })
 })
 
+describe('the sandbox\'s own pages', () => {
+  it('arrive whole when they are compressed', async () => {
+    for (let i = 0; i < 30; i++) await s.db.query(`INSERT INTO outbox (channel, target, text) VALUES ('sms', '13900000000', $1)`, [`第${i}条 验证码 123456`])
+    const res = await s.inject({ method: 'GET', url: '/sandbox/outbox', headers: { 'accept-encoding': 'br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(res.rawPayload).toString()).toContain('第29条')
+  })
+})
+
 describe('policy reports', () => {
   it('records what the browser reports and shows it to the machine only', async () => {
     const report = { 'csp-report': { 'document-uri': 'http://127.0.0.1/', 'violated-directive': 'script-src', 'blocked-uri': 'inline' } }
@@ -99,10 +109,13 @@ describe('the sandbox cashier', () => {
   registerPayable({
     kind: 'hardening-test',
     async find(_db, orderId) {
-      return orderId === '99999999-9999-4999-8999-000000000001' ? { orderId, userId: demo.DEMO_USER_ID, amountCents: 100, title: '测试', paid } : undefined
+      return orderId === '99999999-9999-4999-8999-000000000001'
+        ? { orderId, userId: demo.DEMO_USER_ID, amountCents: 100, title: '测试', status: paid ? 'Paid' : 'WaitPayment', methodCode: 'WechatPay' }
+        : undefined
     },
     async markPaid() {
       paid = true
+      return true
     },
   })
   const pay = (paymentId: string, headers: Record<string, string> = {}) =>

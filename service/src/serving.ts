@@ -17,6 +17,11 @@ export const CACHE_REVALIDATE = 'no-cache'
  * routes: it attaches itself to each route as it is declared.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
+  // the sandbox's own loopback pages (outbox, reviewers) go as they are: their handlers send without
+  // returning the reply, and a compressed answer of theirs came out empty in the browser
+  app.addHook('onRequest', async (req) => {
+    if (/^\/sandbox\//i.test(req.url)) req.headers['x-no-compression'] = '1'
+  })
   await app.register(compress, {
     global: true,
     threshold: COMPRESS_THRESHOLD,

@@ -44,9 +44,11 @@ test('the matches tab shows banners and matches with their enrol buttons, and ea
 test('a visitor searches a match, browses its album and map, and is asked to log in to enrol', async ({ page }) => {
   await page.goto('/#/pages/home/match')
   await top(page).getByText('寻找您感兴趣赛事').click()
-  const field = page.locator('.qzp-page[data-route="pages/search/index"]:visible input').first()
-  await field.fill('邀请赛')
-  await field.press('Enter')
+  // until the search page is drawn the top visible page is still the tab, with its hidden login sheet
+  await expect(page.locator('.qzp-page[data-route="pages/search/index"]')).toBeVisible()
+  const search = top(page)
+  await search.locator('input').first().fill('邀请赛')
+  await search.locator('input').first().press('Enter')
   await expect(top(page).locator('.match-item')).toHaveCount(1)
   await expect(top(page).locator('.match-item__title')).toHaveText(SOFTBALL)
 

@@ -30,12 +30,12 @@ export function appContentSecurityPolicy(hosts: AppHosts): string {
 
 export function registerSecurityHeaders(app: FastifyInstance, hosts: AppHosts): void {
   const appPolicy = appContentSecurityPolicy(hosts)
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'strict-origin-when-cross-origin')
     // HTML without a policy of its own is the app (its start page or the fallback of a page address)
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', appPolicy)
-    return payload
+    done(null, payload)
   })
 }

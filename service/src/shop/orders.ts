@@ -1,6 +1,6 @@
 // Shop orders: created from the ticked cart rows, paid from the balance and online, cancelled, received, bought again.
 import type { Db, Queryable, Row } from '../lib/index.ts'
-import { EMPTY_ID, fromCents, isRealId, newId, ok, page, readPageQuery, refuse, registerPayable } from '../lib/index.ts'
+import { EMPTY_ID, fromCents, isRealId, newId, ok, page, readPageQuery, refuse, registerPayable, voidOpenTrades } from '../lib/index.ts'
 import type { CreateOrderParam, Order, OrderProduct, OrderStatus } from '../../../src/types/shop.ts'
 import { cartRows, MAX_QUANTITY, sumCart } from './cart.ts'
 import { conditionsMet, COUPON_SELECT, issueCoupon } from './coupons.ts'
@@ -105,12 +105,12 @@ async function orderCode(db: Queryable): Promise<string> {
 }
 
 /** The paid step: the reserved balance part is spent, the order waits for delivery, promotion coupons are issued. */
-export async function markOrderPaid(tx: Queryable, orderId: string): Promise<void> {
+export async function markOrderPaid(tx: Queryable, orderId: string): Promise<boolean> {
   const o = await tx.one(
     `UPDATE shop_orders SET order_status = 'WaitDelivery', paid_at = localtimestamp(0) WHERE order_id = $1 AND order_status = 'WaitPayment' RETURNING *`,
     [orderId],
   )
-  if (!o) return
+  if (!o) return false
   await consumeReserved(tx, 'User', o.user_id, voucher(o.order_id, o.code))
   const coupons = await tx.query(
     `SELECT DISTINCT pc.coupon_id FROM product_coupon_promotions pc JOIN shop_order_products l ON l.product_id = pc.product_id WHERE l.order_id = $1`,
@@ -120,24 +120,25 @@ export async function markOrderPaid(tx: Queryable, orderId: string): Promise<voi
   const ids = new Set<string>(coupons.map((c) => c.coupon_id))
   if (fav?.couponId && isRealId(fav.couponId)) ids.add(fav.couponId)
   for (const id of ids) await issueCoupon(tx, o.user_id, id, o.order_id)
+  return true
 }
 
 registerPayable({
   kind: ORDER_KIND,
-  async find(db, orderId) {
-    const o = await db.one('SELECT * FROM shop_orders WHERE order_id = $1', [orderId])
+  async find(db, orderId, lock) {
+    const o = await db.one(`SELECT * FROM shop_orders WHERE order_id = $1${lock ? ' FOR UPDATE' : ''}`, [orderId])
     if (!o) return undefined
+    const method = o.payment_config_id ? await db.one('SELECT code FROM payment_configs WHERE config_id = $1', [o.payment_config_id]) : undefined
     return {
       orderId: o.order_id,
       userId: o.user_id,
       amountCents: Number(o.payment_amount_cents) - Number(o.account_payment_amount_cents),
       title: `商城订单${o.code}`,
-      paid: o.order_status !== 'WaitPayment',
+      status: o.order_status === 'WaitPayment' ? 'WaitPayment' : o.order_status === 'Canceled' && !o.paid_at ? 'Closed' : 'Paid',
+      methodCode: method?.code ?? '',
     }
   },
-  async markPaid(db, orderId) {
-    await markOrderPaid(db, orderId)
-  },
+  markPaid: (db, orderId) => markOrderPaid(db, orderId),
 })
 
 export async function createOrder(db: Db, userId: string, body: unknown) {
@@ -299,4 +300,50 @@ export async function buyAgain(db: Db, userId: string, id: unknown) {
     await tx.query('UPDATE shopping_cart_items SET wait_for_checkout = (shopping_cart_id = ANY($2::uuid[])) WHERE user_id = $1', [userId, ids])
   })
   return ok()
+}
+
+/**
+ * Changes the balance part and the method of an unpaid order, in one transaction: the reserved part is released
+ * and the new one reserved (each a movement), the open trade is voided, and with nothing left to pay the order is
+ * paid at once, as at the checkout.
+ */
+export async function editPayment(db: Db, userId: string, body: unknown) {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) refuse('请求数据格式不正确')
+  const b = body as Record<string, unknown>
+  if (!isRealId(b.orderId)) refuse('订单不存在')
+  const orderId = b.orderId.toLowerCase()
+  const part = readBalancePart(b.accountPaymentAmount)
+  const check = async (q: Queryable, lock: boolean) => {
+    const o = await q.one(`SELECT * FROM shop_orders WHERE order_id = $1 AND user_id = $2${lock ? ' FOR UPDATE' : ''}`, [orderId, userId])
+    if (!o) refuse('订单不存在')
+    if (o.order_status !== 'WaitPayment') refuse('只有待付款状态的订单可以修改支付方式')
+    const payable = Number(o.payment_amount_cents)
+    const reserved = Number(o.account_payment_amount_cents)
+    if (part > payable) refuse('余额支付金额不能大于应付金额')
+    if (part > (await balanceCents(q, 'User', userId)) + reserved) refuse('账户余额不足')
+    let payment: Row | undefined
+    if (part < payable) {
+      if (!isRealId(b.paymentConfigId)) refuse('请选择一个支付方式')
+      payment = await q.one('SELECT * FROM payment_configs WHERE config_id = $1', [String(b.paymentConfigId).toLowerCase()])
+      if (!payment) refuse('支付方式不存在')
+    }
+    return { o, payable, reserved, payment }
+  }
+  await check(db, false)
+  if (part > 0) await checkTradePassword(db, userId, b.tradePassword)
+  await db.transaction(async (tx) => {
+    const { o, payable, reserved, payment } = await check(tx, true)
+    const v = voucher(o.order_id, o.code)
+    if (part !== reserved) {
+      await releaseReserved(tx, 'User', userId, v, `商城订单${o.code}修改支付方式，余额解冻`)
+      if (part > 0) await reserve(tx, 'User', userId, part, v)
+    }
+    await tx.query(
+      'UPDATE shop_orders SET account_payment_amount_cents = $2, payment_config_id = $3, payment_id = $4, payment_name = $5 WHERE order_id = $1',
+      [o.order_id, part, payment?.config_id ?? null, payment?.interface_id ?? null, payment?.name ?? ''],
+    )
+    await voidOpenTrades(tx, o.order_id)
+    if (part >= payable) await markOrderPaid(tx, o.order_id)
+  })
+  return ok(null, '操作成功')
 }

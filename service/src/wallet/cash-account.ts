@@ -1,7 +1,7 @@
 // Cash accounts: the balance moves only here, and every move writes its movement in the same transaction.
 import type { Queryable } from '../lib/index.ts'
-import { fromCents, newId, refuse } from '../lib/index.ts'
-import type { CashAccount } from '../../../src/types/cashAccount.ts'
+import { fromCents, newId, page, readPaging, refuse } from '../lib/index.ts'
+import type { CashAccount, CashAccountDetail } from '../../../src/types/cashAccount.ts'
 
 export type OwnerType = 'User' | 'Enterprise'
 
@@ -106,4 +106,39 @@ export async function refundSpent(tx: Queryable, ownerType: OwnerType, ownerId: 
     [ownerType, ownerId, cents],
   )
   await movement(tx, ownerType, ownerId, cents, v)
+}
+
+const INCOME: Record<string, string> = { All: '', True: ' AND amount_cents > 0', False: ' AND amount_cents <= 0' }
+
+/** The owner's movements, newest first; `income` "All", "True" (income only) or "False" (expenses only). */
+export async function detailList(db: Queryable, ownerType: OwnerType, ownerId: string, query: Record<string, unknown>) {
+  const { pageSize, offset } = readPaging(query)
+  const income = query.income === undefined || query.income === '' ? 'All' : String(query.income)
+  if (!Object.hasOwn(INCOME, income)) refuse('收支类型不正确')
+  const where = `owner_type = $1 AND owner_id = $2${INCOME[income]}`
+  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM cash_account_details WHERE ${where}`, [ownerType, ownerId])
+  const rows = await db.query(
+    `SELECT *, to_char(created_at, 'YYYY-MM-DD HH24:MI:SS') AS created_text FROM cash_account_details WHERE ${where}
+      ORDER BY created_at DESC, detail_id LIMIT ${pageSize} OFFSET ${offset}`,
+    [ownerType, ownerId],
+  )
+  const list: CashAccountDetail[] = rows.map((r) => ({
+    detailId: r.detail_id, amount: fromCents(Number(r.amount_cents)), createDateTime: r.created_text, voucherName: r.voucher_name, isBlocked: r.is_blocked,
+  }))
+  return page(list, n?.n ?? 0)
+}
+
+/** A withdrawal is paid out: its frozen amount leaves the account (the frozen movement becomes a plain one). */
+export async function payOutReserved(tx: Queryable, ownerType: OwnerType, ownerId: string, v: Voucher, name: string): Promise<number> {
+  await lockAccount(tx, ownerType, ownerId)
+  const rows = await tx.query(
+    `UPDATE cash_account_details SET is_blocked = false, voucher_name = $5
+      WHERE owner_type = $1 AND owner_id = $2 AND voucher_type = $3 AND voucher_id = $4 AND is_blocked RETURNING amount_cents`,
+    [ownerType, ownerId, v.type, v.id, name],
+  )
+  const cents = rows.reduce((s, r) => s - Number(r.amount_cents), 0)
+  if (cents > 0) {
+    await tx.query('UPDATE cash_accounts SET blocked_cents = blocked_cents - $3 WHERE owner_type = $1 AND owner_id = $2', [ownerType, ownerId, cents])
+  }
+  return cents
 }

@@ -9,6 +9,7 @@ const ICONS: Record<string, string> = {
   fitness: '<rect x="8" y="26" width="8" height="12" rx="2" fill="#37474f"/><rect x="48" y="26" width="8" height="12" rx="2" fill="#37474f"/><rect x="16" y="20" width="6" height="24" rx="2" fill="#546e7a"/><rect x="42" y="20" width="6" height="24" rx="2" fill="#546e7a"/><rect x="22" y="30" width="20" height="4" fill="#78909c"/>',
   alipay: '<rect x="4" y="4" width="56" height="56" rx="12" fill="#1677ff"/><text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">支</text>',
   wechatpay: '<rect x="4" y="4" width="56" height="56" rx="12" fill="#07c160"/><path d="M20 33l8 8 16-18" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+  bank: '<rect x="4" y="4" width="56" height="56" rx="12" fill="#c62828"/><path d="M12 26 32 14l20 12z" fill="#fff"/><rect x="16" y="28" width="6" height="16" fill="#fff"/><rect x="29" y="28" width="6" height="16" fill="#fff"/><rect x="42" y="28" width="6" height="16" fill="#fff"/><rect x="12" y="46" width="40" height="4" fill="#fff"/>',
   offline: '<rect x="4" y="4" width="56" height="56" rx="12" fill="#ff9800"/><rect x="14" y="20" width="36" height="24" rx="3" fill="none" stroke="#fff" stroke-width="4"/><circle cx="32" cy="32" r="5" fill="#fff"/>',
 }
 

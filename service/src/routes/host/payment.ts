@@ -1,29 +1,38 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
-import { findPayable, payableSource } from '../../lib/payments.ts'
+import { findPayable, payableSource, voidOpenTrades } from '../../lib/payments.ts'
 import { forbidden, fromCents, isRealId, newId, ok, refuse, requireUser } from '../../lib/index.ts'
 
+const METHOD_NAME = { Alipay: '支付宝', WechatPay: '微信支付' } as const
+
+/** Opens a trade for the caller's own unpaid order whose method is the endpoint's; an earlier open trade is voided. */
 async function startPayment(req: FastifyRequest, method: 'Alipay' | 'WechatPay') {
   const user = await requireUser(req)
   const orderId = (req.query as Record<string, unknown>).orderId
   if (!isRealId(orderId)) refuse('订单参数不正确')
-  const found = await findPayable(req.server.db, orderId.toLowerCase())
-  if (!found || found.order.userId !== user.userId) refuse('订单不存在')
-  if (found.order.paid) refuse('订单已支付')
-  if (found.order.amountCents <= 0) refuse('订单无需在线支付')
   const paymentId = newId()
-  await req.server.db.query(
-    `INSERT INTO payment_requests (payment_id, order_kind, order_id, user_id, method, amount_cents) VALUES ($1, $2, $3, $4, $5, $6)`,
-    [paymentId, found.source.kind, found.order.orderId, user.userId, method, found.order.amountCents],
-  )
-  return { paymentId, order: found.order }
+  const order = await req.server.db.transaction(async (tx) => {
+    const found = await findPayable(tx, orderId.toLowerCase(), true)
+    if (!found || found.order.userId !== user.userId) refuse('订单不存在')
+    const o = found.order
+    if (o.status !== 'WaitPayment') refuse(WAIT_PAYMENT_ONLY)
+    if (o.methodCode.toLowerCase() !== method.toLowerCase()) refuse(`订单的支付方式不是${METHOD_NAME[method]}`)
+    if (o.amountCents <= 0) refuse('订单无需在线支付')
+    await voidOpenTrades(tx, o.orderId)
+    await tx.query(
+      `INSERT INTO payment_requests (payment_id, order_kind, order_id, user_id, method, amount_cents) VALUES ($1, $2, $3, $4, $5, $6)`,
+      [paymentId, found.source.kind, o.orderId, user.userId, method, o.amountCents],
+    )
+    return o
+  })
+  return { paymentId, order }
 }
 
 /**
  * A browser names where a post comes from (Origin, Sec-Fetch-Site); a post naming another site is refused.
  * A caller that is no browser names none and is no cross-site form.
  */
-function sameOrigin(req: FastifyRequest): boolean {
+export function sameOrigin(req: FastifyRequest): boolean {
   const site = req.headers['sec-fetch-site']
   if (typeof site === 'string' && site !== 'same-origin' && site !== 'none') return false
   const origin = req.headers.origin
@@ -35,9 +44,31 @@ function sameOrigin(req: FastifyRequest): boolean {
   }
 }
 
+export const WAIT_PAYMENT_ONLY = '只有待付款状态的订单可以执行此操作。'
+
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 export default async function routes(app: FastifyInstance) {
+  /**
+   * Settles a trade once, in one transaction: the trade's status changes only from "Pending", and the order is
+   * marked paid only from "WaitPayment" and for the amount the trade was opened with. A voided trade, or one whose
+   * order has moved on, is refused and nothing is marked paid.
+   */
+  async function settle(paymentId: string) {
+    await app.db.transaction(async (tx) => {
+      const p = await tx.one('SELECT * FROM payment_requests WHERE payment_id = $1 FOR UPDATE', [paymentId])
+      if (!p) refuse('支付单不存在')
+      if (p.status === 'Paid') return // a second tap on a paid one is answered as paid
+      if (p.status !== 'Pending') refuse('支付单已失效，请返回应用重新支付')
+      const source = payableSource(p.order_kind)
+      const order = source ? await source.find(tx, p.order_id, true) : undefined
+      if (!source || !order) refuse('订单不存在')
+      if (order.status !== 'WaitPayment' || order.amountCents !== Number(p.amount_cents)) refuse('订单已不是待付款状态，本次支付未执行')
+      const changed = await tx.one(`UPDATE payment_requests SET status = 'Paid', paid_at = localtimestamp(0) WHERE payment_id = $1 AND status = 'Pending' RETURNING 1 AS x`, [paymentId])
+      if (!changed || !(await source.markPaid(tx, p.order_id, p.method, Number(p.amount_cents)))) refuse('订单已不是待付款状态，本次支付未执行')
+    })
+  }
+
   // The order-information text the Alipay app takes; the sandbox's stand-in opens its cashier page.
   app.get('/alipay/payment', async (req) => {
     const { paymentId, order } = await startPayment(req, 'Alipay')
@@ -65,7 +96,7 @@ export default async function routes(app: FastifyInstance) {
     if (!isRealId(orderId)) refuse('订单参数不正确')
     const found = await findPayable(app.db, orderId.toLowerCase())
     if (!found || found.order.userId !== user.userId) refuse('订单不存在')
-    return ok(found.order.paid)
+    return ok(found.order.status === 'Paid')
   })
 
   app.get('/sandbox/cashier', async (req, reply) => {
@@ -74,7 +105,7 @@ export default async function routes(app: FastifyInstance) {
     if (!p) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>支付单不存在</p>')
     const name = p.method === 'Alipay' ? '支付宝' : '微信支付'
     const done = p.status === 'Paid'
-    reply
+    return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
       .send(
@@ -98,21 +129,7 @@ export default async function routes(app: FastifyInstance) {
     if (!sameOrigin(req)) forbidden('仅限收银台页面提交')
     const paymentId = (req.body as Record<string, unknown> | undefined)?.paymentId
     if (!isRealId(paymentId)) refuse('支付单不存在')
-    await app.db.transaction(async (tx) => {
-      const p = await tx.one(`UPDATE payment_requests SET status = 'Paid', paid_at = localtimestamp(0) WHERE payment_id = $1 AND status = 'Pending' RETURNING *`, [
-        paymentId.toLowerCase(),
-      ])
-      if (!p) {
-        // a second tap on a paid one is answered as paid; a payment that was never started is not
-        if (!(await tx.one('SELECT 1 FROM payment_requests WHERE payment_id = $1', [paymentId.toLowerCase()]))) refuse('支付单不存在')
-        return
-      }
-      const source = payableSource(p.order_kind)
-      const order = source ? await source.find(tx, p.order_id) : undefined
-      if (!source || !order) refuse('订单不存在')
-      // Another payment of the same order may have come first: the order is paid once.
-      if (!order.paid) await source.markPaid(tx, p.order_id, p.method, p.amount_cents)
-    })
+    await settle(paymentId.toLowerCase())
     if ((req.headers.accept ?? '').includes('text/html')) return reply.redirect(`/sandbox/cashier?paymentId=${paymentId}`, 303)
     return ok(true, '支付成功')
   })

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { ok, requireUser } from '../../lib/index.ts'
-import { getCurrent } from '../../wallet/cash-account.ts'
+import { requireUser } from '../../lib/index.ts'
+import { walletRoutes } from '../../wallet/routes.ts'
 
+// The personal wallet: the caller's own account; withdrawals need his trade password.
 export default async function routes(app: FastifyInstance) {
-  app.get('/cashAccount/getCurrent', async (req) => ok(await getCurrent(app.db, 'User', (await requireUser(req)).userId)))
+  walletRoutes(app, {
+    async owner(req) {
+      const { userId } = await requireUser(req)
+      return { type: 'User', id: userId, tradePasswordOf: userId }
+    },
+  })
 }
