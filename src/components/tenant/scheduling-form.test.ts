@@ -9,6 +9,8 @@ describe('scheduling form rules', () => {
   it.each([
     [createParams({ s: '1', lid: A }), { single: true, lessonChangeable: true }],
     [createParams({ s: '0' }), { single: false, lessonChangeable: true }],
+    [createParams({}), { single: true, lessonChangeable: true }],
+    [createParams({ s: '0', sid: B }), { single: true, lessonChangeable: false }],
     [editParams({ sid: B, lid: A }), { single: true, lessonChangeable: false }],
     [{ isSingle: 'true', schedulingId: EMPTY }, { single: false, lessonChangeable: true }],
   ])('takes its mode from the parameters (%j)', (params, mode) => {

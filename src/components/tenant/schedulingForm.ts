@@ -15,9 +15,10 @@ export const WEEK_OPTIONS = [
 
 const realId = (v: unknown): v is string => typeof v === 'string' && v !== '' && v !== EMPTY_ID
 
-/** The form's parameters from the create page's query (`s` 1 single, else batch) or the edit page's (`sid`, `lid`). */
+/** The create page's parameters: batch only when `s` is 0 and no class is given; with `sid` it edits that class. */
 export function createParams(q: Record<string, string | undefined>): SchedulingParams {
-  return { isSingle: q.s === '1', lessonId: q.lid }
+  const batch = q.s !== undefined && q.s !== '' && Number(q.s) === 0 && !realId(q.sid)
+  return { isSingle: !batch, lessonId: q.lid, schedulingId: q.sid }
 }
 export function editParams(q: Record<string, string | undefined>): SchedulingParams {
   return { isSingle: true, lessonId: q.lid, schedulingId: q.sid }
