@@ -49,7 +49,8 @@ describe('headers', () => {
   it('builds the policy in one place from the settings', () => {
     const csp = appContentSecurityPolicy(readAppHosts({ VITE_API_SERVER: 'https://api.example.com/', SANDBOX_FRAME_HOSTS: 'https://pay.example.com' }, 'https://up.example.com'))
     expect(csp).toContain("connect-src 'self' blob: https://api.example.com https://up.example.com")
-    expect(csp).toContain("frame-src 'self' https://pay.example.com")
+    // the sandbox cashier opens in a frame from the API host
+    expect(csp).toContain("frame-src 'self' https://api.example.com https://pay.example.com")
   })
 
   it('answers avatars no-cache, also a stored one', async () => {

@@ -77,7 +77,8 @@ export function readAppHosts(env: NodeJS.ProcessEnv, uploadServer: string): AppH
   return {
     connect: origins(api),
     img: [...new Set([...origins(api), ...(tileHost ? [tileHost] : [])])],
-    frame: origins([env.VITE_MOBILE_WEB_SERVER ?? '', ...list(env.VITE_ACTIVITY_HOSTS), ...list(env.SANDBOX_FRAME_HOSTS)]),
+    // the sandbox cashier opens in a frame from the API host
+    frame: origins([env.VITE_API_SERVER ?? '', env.VITE_MOBILE_WEB_SERVER ?? '', ...list(env.VITE_ACTIVITY_HOSTS), ...list(env.SANDBOX_FRAME_HOSTS)]),
   }
 }
 

@@ -7,6 +7,8 @@ export interface PayableOrder {
   /** The part still to be paid online, in cents. */
   amountCents: number
   title: string
+  /** The order number shown by the cashier. */
+  code?: string
   /** "WaitPayment" until paid; "Paid" once paid (also when later completed); "Closed" when called off unpaid. */
   status: 'WaitPayment' | 'Paid' | 'Closed'
   /** The code of the order's payment method ("Alipay", "WechatPay", or another one). */

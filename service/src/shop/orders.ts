@@ -134,6 +134,7 @@ registerPayable({
       userId: o.user_id,
       amountCents: Number(o.payment_amount_cents) - Number(o.account_payment_amount_cents),
       title: `商城订单${o.code}`,
+      code: o.code,
       status: o.order_status === 'WaitPayment' ? 'WaitPayment' : o.order_status === 'Canceled' && !o.paid_at ? 'Closed' : 'Paid',
       methodCode: method?.code ?? '',
     }

@@ -4,10 +4,10 @@ import { hashSecret, newId } from '../lib/index.ts'
 import { credit, reserve } from './cash-account.ts'
 
 let s: TestService
-const method: Record<string, { config_id: string; interface_id: string; name: string }> = {}
+const method: Record<string, Record<string, string>> = {}
 beforeAll(async () => {
   s = await createTestService()
-  for (const m of await s.db.query('SELECT config_id, interface_id, name, code FROM payment_configs')) method[m.code] = m
+  for (const m of await s.db.query('SELECT config_id, interface_id, name, code FROM payment_configs')) method[m.code] = m as (typeof method)[string]
 })
 afterAll(() => s.close())
 

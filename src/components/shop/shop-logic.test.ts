@@ -6,6 +6,7 @@ import { deliveryDays } from './delivery-slots'
 import { cardActions, couponAmount, detailActions, startTab, tabQuery } from './order-status'
 import { afterOrderRoute, allBalance, amounts, buildRequest, checkSubmit, type CheckoutForm } from './checkout'
 import { checkAddress } from './address-form'
+import { promotionCells } from './promotion'
 import { checkCards, reviewCards, uploadedPictures } from './review-form'
 
 const size = (): ProductAttribute => ({
@@ -183,5 +184,23 @@ describe('review form', () => {
     cards[1].uploading = true
     expect(checkCards(cards)).toBe('正在上传图片，请稍后...')
     expect(uploadedPictures([{ url: '/a', status: 'uploaded' }, { url: 'blob:x', status: 'fail' }])).toEqual([{ url: '/a' }])
+  })
+})
+
+describe('promotion cells', () => {
+  const setting = { amountFavourable: '', discountAmount: 0, discount: 10, logisticsFavourables: '', logisticsAmount: 0, couponId: '', couponAmount: 0, memberPoints: 0 } as const
+  it('gives each part of an order promotion its cell, after the coupon and point promotions', () => {
+    const cells = promotionCells({
+      couponPromotion: [{ promotionId: 'c', couponAmount: 5 }],
+      memberPointsPromotion: { has: true, memberPoints: 30 },
+      orderPromotion: [
+        { promotionId: 'a', orderAmount: 300, setting: { ...setting, amountFavourable: 'AmountFavourable', discountAmount: 30, logisticsFavourables: 'Free' } },
+        { promotionId: 'b', orderAmount: 800, setting: { ...setting, amountFavourable: 'Discount', discount: 9.5, couponId: 'k1', couponAmount: 10, memberPoints: 200 } },
+      ],
+    })
+    expect(cells.map((c) => `${c.tag}|${c.text}`)).toEqual([
+      '下单赠优惠券|¥5元', '下单赠积分|30积分', '整单满300元|直减30元', '整单满300元|免运费', '整单满800元|整单9.5折', '整单满800元|赠券10元', '整单满800元|赠送200积分',
+    ])
+    expect(promotionCells({ orderPromotion: [], couponPromotion: [], memberPointsPromotion: { has: false, memberPoints: 0 } })).toEqual([])
   })
 })

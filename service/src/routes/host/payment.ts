@@ -44,6 +44,28 @@ export function sameOrigin(req: FastifyRequest): boolean {
   }
 }
 
+// Reports to the page that framed the cashier, and only to the cashier's own origin (the app's, in the sandbox).
+const CASHIER_SCRIPT = `(function () {
+  var root = document.getElementById('cashier')
+  var id = root.getAttribute('data-payment-id')
+  var msg = document.getElementById('msg')
+  function report(result) {
+    if (window.parent !== window) window.parent.postMessage({ source: 'qz-cashier', paymentId: id, result: result }, location.origin)
+  }
+  var pay = document.getElementById('pay')
+  if (pay) pay.form.addEventListener('submit', function (e) {
+    e.preventDefault()
+    pay.disabled = true
+    fetch('/sandbox/cashier/pay', { method: 'POST', headers: { 'content-type': 'application/json', accept: 'application/json' }, body: JSON.stringify({ paymentId: id }) })
+      .then(function (r) { return r.json() })
+      .then(function (j) { if (j.success) { msg.textContent = '支付成功'; report('success') } else { msg.textContent = j.message; report('fail') } })
+      .catch(function () { msg.textContent = '网络异常'; report('fail') })
+  })
+  document.getElementById('cancel').addEventListener('click', function () { report('cancel') })
+  document.getElementById('fail').addEventListener('click', function () { report('fail') })
+})()
+`
+
 export const WAIT_PAYMENT_ONLY = '只有待付款状态的订单可以执行此操作。'
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -99,26 +121,34 @@ export default async function routes(app: FastifyInstance) {
     return ok(found.order.status === 'Paid')
   })
 
+  // The stand-in of the Alipay and WeChat Pay apps: order number, method and online amount, with pay, cancel and fail.
   app.get('/sandbox/cashier', async (req, reply) => {
     const paymentId = (req.query as Record<string, unknown>).paymentId
     const p = isRealId(paymentId) ? await app.db.one('SELECT * FROM payment_requests WHERE payment_id = $1', [paymentId.toLowerCase()]) : undefined
-    if (!p) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>支付单不存在</p>')
+    if (!p) return reply.code(404).type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'").send('<!doctype html><meta charset="utf-8"><p>支付单不存在</p>')
+    const source = payableSource(p.order_kind)
+    const order = source ? await source.find(app.db, p.order_id) : undefined
     const name = p.method === 'Alipay' ? '支付宝' : '微信支付'
-    const done = p.status === 'Paid'
+    const state = p.status === 'Paid' ? '<p>支付成功，请返回应用</p>' : p.status !== 'Pending' ? '<p>支付单已失效，请返回应用重新支付</p>' : ''
+    const button = (id: string, text: string, bg: string) => `<button type="${id === 'pay' ? 'submit' : 'button'}" id="${id}" style="background:${bg}">${text}</button>`
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+      .header('content-security-policy', "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'")
       .send(
         `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-          `<title>${name}（沙箱）</title><style>body{font:16px sans-serif;text-align:center;padding:40px 16px}b{font-size:32px;color:#ee6201}` +
-          `button{font-size:18px;padding:10px 40px;margin-top:24px;border:0;border-radius:6px;background:#1677ff;color:#fff}</style>` +
-          `<h1>${name}（沙箱）</h1><p>应付金额</p><p><b>￥${esc(fromCents(p.amount_cents).toFixed(2))}</b></p>` +
-          (done
-            ? '<p>支付成功，请返回应用</p>'
-            : `<form method="post" action="/sandbox/cashier/pay"><input type="hidden" name="paymentId" value="${esc(p.payment_id)}"><button type="submit">确认支付</button></form>`) +
-          '</html>',
+          `<title>${name}（沙箱）</title><style>body{font:16px sans-serif;text-align:center;padding:40px 16px;margin:0}b{font-size:32px;color:#ee6201}` +
+          `button{display:block;width:100%;font-size:18px;padding:10px 0;margin-top:16px;border:0;border-radius:6px;color:#fff}#msg{color:#c62828}</style>` +
+          `<main id="cashier" data-payment-id="${esc(p.payment_id)}"><h1>${name}（沙箱）</h1>` +
+          `<p>订单号：<span id="code">${esc(order?.code ?? '')}</span></p><p>支付方式：<span id="method">${esc(p.method)}</span></p>` +
+          `<p>应付金额</p><p><b id="amount">￥${esc(fromCents(Number(p.amount_cents)).toFixed(2))}</b></p><p id="msg">${state}</p>` +
+          (p.status === 'Pending'
+            ? `<form method="post" action="/sandbox/cashier/pay"><input type="hidden" name="paymentId" value="${esc(p.payment_id)}">${button('pay', '确认支付', '#1677ff')}</form>`
+            : '') +
+          `${button('cancel', '取消', '#8a8a8a')}${button('fail', '失败', '#c62828')}</main><script src="/sandbox/cashier.js"></script></html>`,
       )
   })
+
+  app.get('/sandbox/cashier.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CASHIER_SCRIPT))
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))

@@ -49,7 +49,7 @@ export default async function routes(app: FastifyInstance) {
           `<td>${form(r.withdraw_cash_id, 'approve', '通过')}${form(r.withdraw_cash_id, 'reject', '驳回')}</td></tr>`
       })
       .join('')
-    reply
+    return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
       .send(
