@@ -1,6 +1,7 @@
 import { request, type ApiResult } from '@/core/request'
 import { config } from '@/core/config'
 import type { Appointment } from '@/types/appointment'
+import type { LessonUser } from '@/types/lessonUser'
 
 const base = () => config.tenantApiServer
 
@@ -14,4 +15,22 @@ export function create(body: { lessonAppointmentId?: string; lessonSchedulingId:
 
 export function cancel(lessonAppointmentId: string) {
   return request.post<ApiResult>(`${base()}/lessonAppointment/cancel`, { data: { value: lessonAppointmentId } })
+}
+
+export function getHoldings(params: object) {
+  return request.get<ApiResult<LessonUser[]>>(`${base()}/lessonUser/getList`, { data: params })
+}
+
+export function getHolding(id: string) {
+  return request.get<ApiResult<{ lessonUser: LessonUser }>>(`${base()}/lessonUser/getDetail`, { data: { id } })
+}
+
+export function getAvailableByGroupId(params: { groupId: string; lessonId?: string }) {
+  return request.get<ApiResult<LessonUser[]>>(`${base()}/lessonUser/getAvailableByGroupId`, { data: params })
+}
+
+export interface StudentGroupRow { studentGroupId: string; name: string; remark?: string; studentCount?: number }
+
+export function getGroups(params: Record<string, unknown>) {
+  return request.get<ApiResult<StudentGroupRow[]>>(`${base()}/studentGroup/getList`, { data: params })
 }

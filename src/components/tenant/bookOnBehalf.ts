@@ -24,3 +24,9 @@ export function addHoldings<T extends { lessonUserId: string }>(list: T[], more:
   for (const h of more) if (!out.some((x) => x.lessonUserId === h.lessonUserId)) out.push(h)
   return out
 }
+
+/** "有效期" of a holding row: the expiry day, or "无限期" for none or a sentinel date. */
+export function validityText(expired: string | undefined, format: (d: string, p: string) => string): string {
+  if (!expired || /^(1900|0001|9999)-/.test(expired)) return '无限期'
+  return format(expired, 'yyyy-MM-dd')
+}
