@@ -1,12 +1,14 @@
 // The organisation's classes as the tenant calendar and schedule lists read them.
-import { checkField, isRealId, ok, page, readPageQuery, refuse, type Queryable } from '../lib/index.ts'
+import { checkField, isRealId, localText, ok, page, readPageQuery, refuse, type Queryable } from '../lib/index.ts'
 import { schedulingRecord } from '../home/rows.ts'
 import type { TenantContext } from './access.ts'
 import { readDateTime, readDay } from './dates.ts'
 
 const FROM = `lesson_scheduling s JOIN lesson l ON l.lesson_id = s.lesson_id JOIN enterprises e ON e.enterprise_id = s.enterprise_id
   LEFT JOIN trainers t ON t.trainer_id = s.trainer_id LEFT JOIN store st ON st.store_id = s.store_id`
-const COLS = `s.*, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url, l.max_trainee, l.max_experience_trainee,
+/** A waiting class that has ended counts as given; `$1` is the service's wall-clock time. */
+const STATUS = `CASE WHEN s.status = 'WaitingFor' AND s.end_date_time <= $1::timestamp THEN 'Completed' ELSE s.status END`
+const COLS = `s.*, ${STATUS} AS status, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url, l.max_trainee, l.max_experience_trainee,
   e.name AS enterprise_name, t.user_id AS trainer_user_id, t.name AS trainer_name, st.name AS store_name`
 
 /** Object types of the calendar, compared in lower case; the column each one filters. */
@@ -14,8 +16,9 @@ const OBJECT_COLUMNS: Record<string, string> = { lesson: 's.lesson_id', trainer:
 const STATUSES: Record<string, string> = { WaitingFor: 'WaitingFor', Completed: 'Completed', Canceled: 'Canceled' }
 
 class Filter {
-  where: string[] = []
-  params: unknown[] = []
+  // the clock is always bound, so every statement types it
+  where: string[] = ['$1::timestamp IS NOT NULL']
+  params: unknown[] = [localText(new Date())]
   add(sql: string, v: unknown) {
     this.params.push(v)
     this.where.push(sql.replace('?', `$${this.params.length}`))
@@ -47,7 +50,7 @@ export async function listClasses(db: Queryable, t: TenantContext, query: Record
   }
   if (query.status !== undefined && query.status !== '') {
     if (typeof query.status !== 'string' || !Object.hasOwn(STATUSES, query.status)) refuse('排课状态不正确')
-    f.add('s.status = ?', STATUSES[query.status])
+    f.add(`${STATUS} = ?`, STATUSES[query.status])
   }
   const w = f.where.join(' AND ')
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${FROM} WHERE ${w}`, f.params)
@@ -76,7 +79,7 @@ export async function classesOfObject(db: Queryable, t: TenantContext, query: Re
 
 export async function classDetail(db: Queryable, t: TenantContext, id: unknown) {
   if (!isRealId(id)) refuse('未找到该排课')
-  const r = await db.one(`SELECT ${COLS} FROM ${FROM} WHERE s.lesson_scheduling_id = $1 AND s.enterprise_id = $2`, [id.toLowerCase(), t.enterpriseId])
+  const r = await db.one(`SELECT ${COLS} FROM ${FROM} WHERE s.lesson_scheduling_id = $2 AND s.enterprise_id = $3`, [localText(new Date()), id.toLowerCase(), t.enterpriseId])
   if (!r) refuse('未找到该排课')
   return ok(schedulingRecord(r))
 }

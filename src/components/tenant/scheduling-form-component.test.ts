@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+
+vi.mock('@/platform', async (original) => (await import('@/components/passport/testing')).platformMock(await original()))
+
+import { fake, mountPage, toastTitles } from '@/components/passport/testing'
+import SchedulingForm from './SchedulingForm.vue'
+
+const T = '/api/tenant/lessonScheduling'
+const L = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa'
+const C = 'cccccccc-cccc-4ccc-8ccc-cccccccccccc'
+const Picker = defineComponent({
+  name: 'QzPickerDatetime',
+  props: { show: Boolean, type: Number },
+  emits: ['confirm', 'cancel'],
+  setup: (props, { emit }) => () => (props.show ? h('button', { class: `picker-${props.type}`, onClick: () => emit('confirm', { value: props.type === 1 ? '2026-03-02 09:00' : '09:00' }) }) : null),
+})
+const FormItem = defineComponent({ name: 'QzFormItem', emits: ['click'], setup: (_p, { slots, emit }) => () => h('div', { class: 'item', onClick: () => emit('click') }, slots.default?.()) })
+const Location = defineComponent({ name: 'LocationSelect', setup: (_p, { slots, expose }) => { expose({ getLocation: () => Promise.resolve({ lng: 118.7, lat: 32 }) }); return () => h('div', slots.default?.()) } })
+const stubs = { QzPickerDatetime: Picker, QzFormItem: FormItem, LocationSelect: Location, CoachSelect: true, StoreSelect: true }
+
+beforeEach(() => {
+  fake.reset()
+  localStorage.setItem('qz-auth-token', JSON.stringify({ data: 'tok', expired: 0 }))
+  fake.replies[`${T}/getForCreate`] = { success: true, data: { lesson: { lessonId: L, name: '少儿班', duration: 1.5, salePrice: 2680, courseNumber: 24 }, contentList: [], scheduling: null } }
+})
+
+describe('scheduling form', () => {
+  it('fills the end 1.5 hours after the begin in single mode, and checks the coach first', async () => {
+    const { wrapper } = await mountPage(SchedulingForm, { props: { params: { isSingle: true, lessonId: L } }, stubs })
+    expect(fake.sent(`${T}/getForCreate`)[0].data).toEqual({ lessonId: L, schedulingId: undefined })
+    await wrapper.find('[data-test="begin"]').trigger('click')
+    await wrapper.find('.picker-1').trigger('click')
+    expect(wrapper.find('[data-test="end"]').text()).toBe('2026-03-02 10:30')
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+    expect(toastTitles()).toEqual(['请选择教练'])
+    expect(fake.sent(`${T}/create`)).toHaveLength(0)
+  })
+
+  it('edits a loaded class with the edit call, its times to the minute', async () => {
+    fake.replies[`${T}/getForCreate`] = { success: true, data: { lesson: { lessonId: L, name: '少儿班', duration: 1.5 }, contentList: [], scheduling: {
+      lessonSchedulingId: C, lessonId: L, trainerId: C, trainerName: '王强', beginDateTime: '2026-03-02 09:00:00', endDateTime: '2026-03-02 10:30:00', address: { districtId: '320105' }, longitude: 118, latitude: 32,
+    } } }
+    fake.replies[`${T}/edit`] = { success: true, data: { lessonSchedulingId: C } }
+    const { wrapper } = await mountPage(SchedulingForm, { props: { params: { isSingle: true, lessonId: L, schedulingId: C } }, stubs })
+    await wrapper.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+    expect(fake.sent(`${T}/edit`)[0].data).toMatchObject({ lessonSchedulingId: C, beginDateTime: '2026-03-02 09:00', endDateTime: '2026-03-02 10:30' })
+    expect(toastTitles()).toEqual(['操作成功'])
+  })
+})
