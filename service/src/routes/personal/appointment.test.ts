@@ -19,7 +19,7 @@ afterAll(() => s.close())
 const nth: Record<string, number> = {}
 async function freshClass(key: string) {
   const rows = await s.db.query<{ lesson_scheduling_id: string }>(
-    'SELECT lesson_scheduling_id FROM lesson_scheduling WHERE lesson_id = $1 AND begin_date_time > $2 ORDER BY begin_date_time OFFSET $3 LIMIT 1',
+    `SELECT lesson_scheduling_id FROM lesson_scheduling WHERE lesson_id = $1 AND status <> 'Canceled' AND begin_date_time > $2 ORDER BY begin_date_time OFFSET $3 LIMIT 1`,
     [lessonId(key), localText(new Date(Date.now() + 3 * 86400_000)), (nth[key] = (nth[key] ?? -1) + 1)],
   )
   return rows[0].lesson_scheduling_id
