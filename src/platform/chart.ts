@@ -51,7 +51,7 @@ export function chartConfig(spec: ChartSpec) {
   }
 }
 
-/** Draws the spec on the canvas; Chart.js is fetched the first time. */
+/** Draws the chart described on the canvas; Chart.js is fetched the first time. */
 export async function createChart(canvas: HTMLCanvasElement, spec: ChartSpec): Promise<ChartHandle> {
   const { Chart } = await loadChartJs()
   const chart = new Chart(canvas, chartConfig(spec) as never)
