@@ -1,13 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { openTenantCentre, passwordLogin, press, toast, top, watchCalls } from './tenant-org-helpers'
 
+// qz-buttons share one throttle, so every tap on one goes through press().
 // Scheduling as the demo manager and the demo coach do it: classes of their own, a week ahead and later.
 test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })
 test.describe.configure({ mode: 'serial' })
 
 const MANAGER = { mobile: process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000002', password: process.env.SANDBOX_TENANT_MANAGER_PASSWORD || 'demo123' }
 const COACH = { mobile: process.env.SANDBOX_TENANT_COACH_MOBILE || '13800000003', password: process.env.SANDBOX_TENANT_COACH_PASSWORD || 'demo123' }
-const LESSON = '成人垒球周末班'
+const LESSON = '少儿棒球启蒙班（5-8岁）'
+const TOPICS = ['接球与传球', '击球入门']
 const COACH_NAME = '王强'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -41,7 +43,7 @@ const dateWheels = (d: Date) => ({ year: d.getFullYear(), month: d.getMonth() + 
 async function filterDay(page: Page, list: Locator, n: number) {
   await list.locator('[data-test="date-picker"]').click()
   const calendar = page.locator('.qz-calendar:visible')
-  await calendar.getByText('确定').click()
+  await press(page, calendar.getByText('确定'))
   await expect(calendar).toHaveCount(0)
   for (let i = 0; i < n; i++) await list.locator('.list-date-picker__next').click()
   await expect(list.locator('.list-date-picker__day')).toHaveText(dayText(addDays(today, n)))
@@ -91,11 +93,15 @@ test('the manager schedules a batch by two rules and one class, finds them by da
   await form.getByText('结束日期', { exact: true }).click()
   await pickWheels(page, dateWheels(last))
   const rules = form.locator('[data-test="rule"]')
+  await rules.nth(0).getByText('课程主题', { exact: true }).click()
+  await page.locator('[data-test="topic"]:visible', { hasText: TOPICS[0] }).click()
   await rules.nth(0).getByText('上课时间', { exact: true }).click()
   await pickWheels(page, { hour: 8, minute: 5 })
-  await expect(rules.nth(0).locator('[data-test="rule-end"]')).toHaveText('10:05')
+  await expect(rules.nth(0).locator('[data-test="rule-end"]')).toHaveText('09:35')
   await rules.nth(0).getByText('周二', { exact: true }).click()
-  await form.locator('[data-test="add-rule"]').click()
+  await press(page, form.locator('[data-test="add-rule"]'))
+  await rules.nth(1).getByText('课程主题', { exact: true }).click()
+  await page.locator('[data-test="topic"]:visible', { hasText: TOPICS[1] }).click()
   await rules.nth(1).getByText('上课时间', { exact: true }).click()
   await pickWheels(page, { hour: 20, minute: 25 })
   const batches = watchCalls(page, '/api/tenant/lessonScheduling/batchCreate')
@@ -105,9 +111,9 @@ test('the manager schedules a batch by two rules and one class, finds them by da
   await rules.nth(1).getByText('周四', { exact: true }).click()
   await press(page, form.locator('[data-test="save"]'))
   await expect(toast(page)).toContainText('操作成功')
-  expect(JSON.parse(batches[0]).contentRules[0].timeRules).toEqual([
-    { beginTime: '08:05', endTime: '10:05', weeks: ['2'] },
-    { beginTime: '20:25', endTime: '22:25', weeks: ['4'] },
+  expect(JSON.parse(batches[0]).contentRules).toEqual([
+    { contentId: expect.any(String), contentTitle: TOPICS[0], timeRules: [{ beginTime: '08:05', endTime: '09:35', weeks: ['2'] }] },
+    { contentId: expect.any(String), contentTitle: TOPICS[1], timeRules: [{ beginTime: '20:25', endTime: '21:55', weeks: ['4'] }] },
   ])
 
   // a single class from the lesson's tab: the form opens with that lesson
@@ -122,9 +128,11 @@ test('the manager schedules a batch by two rules and one class, finds them by da
   await expect(single.locator('.scheduling-form__name')).toHaveText(LESSON)
   await single.getByText('授课教练', { exact: true }).click()
   await page.locator('.coach-select__row:visible', { hasText: COACH_NAME }).first().click()
+  await single.locator('.qz-form-item-label', { hasText: '课程主题' }).click()
+  await page.locator('[data-test="topic"]:visible', { hasText: TOPICS[0] }).click()
   await single.getByText('上课时间', { exact: true }).click()
   await pickWheels(page, { ...dateWheels(singleDay), hour: 19, minute: 40 })
-  await expect(single.locator('[data-test="end"]')).toHaveText(`${dayText(singleDay)} 21:40`)
+  await expect(single.locator('[data-test="end"]')).toHaveText(`${dayText(singleDay)} 21:10`)
   await press(page, single.locator('[data-test="save"]'))
   await expect(toast(page)).toContainText('操作成功')
 
@@ -137,7 +145,7 @@ test('the manager schedules a batch by two rules and one class, finds them by da
   await filterDay(page, list, tuesday)
   const mine = list.locator('.tenant-schedule-item', { hasText: LESSON }).filter({ hasText: COACH_NAME })
   await expect(mine).toHaveCount(1)
-  await expect(mine).toContainText('08:05-10:05')
+  await expect(mine).toContainText('08:05-09:35')
   await list.locator('.qz-tab-item', { hasText: '全部' }).click()
   await expect.poll(() => lists.at(-1) ?? '').not.toContain('status=')
   expect(lists.at(-1)).toContain(`date=${dayText(addDays(today, tuesday))}`)
@@ -149,7 +157,7 @@ test('the manager schedules a batch by two rules and one class, finds them by da
   await expect(detail.locator('.scheduling-panel__edit')).toBeVisible()
   await detail.locator('.scheduling-panel__edit').click()
   const edit = top(page)
-  await expect(edit.locator('[data-test="end"]')).toHaveText(`${dayText(addDays(today, tuesday))} 10:05`)
+  await expect(edit.locator('[data-test="end"]')).toHaveText(`${dayText(addDays(today, tuesday))} 09:35`)
   await edit.locator('[data-test="lesson-box"]').click()
   await expect(page.locator('.lesson-select__row:visible')).toHaveCount(0)
   await edit.getByText('下课时间', { exact: true }).click()
@@ -160,4 +168,63 @@ test('the manager schedules a batch by two rules and one class, finds them by da
   expect(JSON.parse(edits[0])).toMatchObject({ lessonSchedulingId: expect.any(String), endDateTime: `${dayText(addDays(today, tuesday))} 10:35` })
   await top(page).locator('.scheduling-panel__edit').click()
   await expect(top(page).locator('[data-test="end"]')).toHaveText(`${dayText(addDays(today, tuesday))} 10:35`)
+})
+
+test('the manager books two students on behalf into the Thursday class', async ({ page }) => {
+  test.setTimeout(180000)
+  await openIndex(page, MANAGER)
+  await top(page).getByText('课程编排', { exact: true }).click()
+  await expect(top(page).locator('.scheduling-index__tabs')).toBeVisible()
+  await top(page).locator('[data-test="to-list"]').click()
+  const list = top(page)
+  await filterDay(page, list, thursday)
+  const row = list.locator('.tenant-schedule-item', { hasText: LESSON }).filter({ hasText: '20:25-21:55' })
+  await expect(row).toHaveCount(1)
+  await expect(row).toContainText('已预约：0')
+  await press(page, row.getByText('代预约'))
+  const behalf = top(page)
+  await expect(behalf.locator('.scheduling-panel__name')).toHaveText(LESSON)
+  const books = watchCalls(page, '/api/tenant/lessonAppointment/create')
+  await press(page, behalf.locator('[data-test="save"]'))
+  await expect(toast(page)).toContainText('请选择约课的学员')
+  expect(books).toHaveLength(0)
+  for (const n of [0, 1]) {
+    await press(page, behalf.locator('[data-test="pick-holding"]'))
+    // the holding picker lists nothing until a search, even an empty one
+    await press(page, page.locator('.picker-sheet:visible').getByRole('button', { name: '搜索' }))
+    await page.locator('[data-test="holding"]:visible').nth(n).click()
+    await expect(behalf.locator('[data-test="chosen"]')).toHaveCount(n + 1)
+  }
+  await press(page, behalf.locator('[data-test="save"]'))
+  await expect(toast(page)).toContainText('预约成功')
+  expect(books).toHaveLength(2)
+})
+
+test('the coach finds the class in his schedule by day, signs one student in and marks one absent', async ({ page }) => {
+  test.setTimeout(180000)
+  await openIndex(page, COACH)
+  await top(page).locator('.coach-home__more').click()
+  const mine = top(page)
+  await expect(mine.locator('.qz-navbar-title')).toHaveText('我的排课')
+  const lists = watchCalls(page, '/api/tenant/lessonScheduling/getList')
+  await filterDay(page, mine, thursday)
+  expect(lists.at(-1)).toMatch(/trainerId=[0-9a-f-]{36}/)
+  const row = mine.locator('.tenant-schedule-item', { hasText: LESSON }).filter({ hasText: '20:25-21:55' })
+  await expect(row).toHaveCount(1)
+  await expect(row).toContainText('已预约：2')
+  await expect(mine.getByText('代预约')).toHaveCount(0)
+  await press(page, row.getByText('点名'))
+  const signIn = top(page)
+  const bookings = signIn.locator('.appointment-item')
+  await expect(bookings).toHaveCount(2)
+  await expect(signIn.locator('[data-figure="signed"]')).toHaveText('0')
+  await bookings.nth(0).locator('.appointment-item__check').click()
+  await press(page, signIn.locator('[data-test="sign"]'))
+  await page.locator('[data-qzp="modal"]').getByRole('button', { name: '确定' }).click()
+  await expect(bookings.nth(0).locator('.appointment-item__tag')).toHaveText('已上课')
+  await bookings.nth(1).locator('.appointment-item__check').click()
+  await press(page, signIn.locator('[data-test="absent"]'))
+  await page.locator('[data-qzp="modal"]').getByRole('button', { name: '确定' }).click()
+  await expect(bookings.nth(1).locator('.appointment-item__tag')).not.toHaveText('待上课')
+  await expect(signIn.locator('[data-figure="signed"]')).toHaveText('1')
 })
