@@ -11,13 +11,14 @@ const fixed2 = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 1
 export function signedAmount(amount: unknown): { text: string; income: boolean } {
   const n = Number(amount)
   const income = Number.isFinite(n) && n > 0
-  return { text: `${income ? '+' : '-'}￥${fixed2(Math.abs(toCents(n)))}`, income }
+  return { text: `${income ? '+' : '-'}￥${fixed2(toCents(Math.abs(n)))}`, income }
 }
 
 /** An amount with exactly two decimals, an absent one as "0.00". */
 export function twoDecimals(amount: unknown): string {
-  const cents = toCents(amount)
-  return `${cents < 0 ? '-' : ''}${fixed2(Math.abs(cents))}`
+  const n = Number(amount)
+  const cents = toCents(Math.abs(n))
+  return `${n < 0 && cents > 0 ? '-' : ''}${fixed2(cents)}`
 }
 
 export const isNewId = (id: unknown) => !id || id === guidEmpty
