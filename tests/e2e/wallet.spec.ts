@@ -112,10 +112,13 @@ test('the demo user reads the account, keeps bank accounts and applies for withd
 
   const newest = withdrawals.locator('[data-test="withdraw-card"]').first()
   await expect(newest.locator('[data-test="status-tag"]')).toHaveText('待审核')
+  const fill = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(await fill(newest.locator('[data-test="status-tag"]'))).toBe('rgb(251, 189, 8)')
   await press(page, newest.locator('[data-test="cancel"]'))
   await expect(modal(page)).toContainText('您确定要取消提现申请吗？')
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect(newest.locator('[data-test="status-tag"]')).toHaveText('已取消')
+  expect(await fill(newest.locator('[data-test="status-tag"]'))).toBe('rgb(241, 241, 241)')
   await expect(newest.locator('[data-test="cancel"]')).toHaveCount(0)
 
   const audit = await page.context().newPage()
