@@ -59,7 +59,8 @@ test('the demo manager opens a seeded customer with students and bookings; anoth
   await openTenantCentre(page)
   await top(page).getByText('客户管理', { exact: true }).click()
   const list = top(page)
-  await expect(list.locator('.customer-list__count')).toHaveText('30')
+  // other tests may add customers meanwhile: the seeded thirty at least
+  await expect(list.locator('.customer-list__count')).toHaveText(/^(3\d|[4-9]\d|\d{3,})$/)
   await expect(list.locator('.customer-item').first()).toBeVisible()
   await expect(list.getByText('玄武客户甲')).toHaveCount(0)
   await list.locator('.customer-item', { hasText: '陈一鸣' }).first().click()
