@@ -106,6 +106,9 @@ describe('card form', () => {
     release({ success: true, data: { cardId: L } })
     await flushPromises()
     events.stop()
+    // still off while the page goes back, so no second card is made
+    await w.find('.card-form__save').trigger('click')
+    expect(w.find('.card-form__save').attributes('disabled')).toBeDefined()
     const sent = fake.sent(`${T}/card/create`)
     expect(sent).toHaveLength(1)
     expect(sent[0].data).toMatchObject({ cardId: EMPTY, name: '年卡', cardType: 'Year' })
