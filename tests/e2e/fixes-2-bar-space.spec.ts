@@ -66,6 +66,8 @@ const PAGES: { url: string; signedIn?: boolean }[] = [
   { url: '/pages/tenant/customer/list', signedIn: true },
   { url: '/pages/tenant/coach/list', signedIn: true },
   { url: '/pages/tenant/lesson/list', signedIn: true },
+  { url: '/pages/user/withdrawcash/list', signedIn: true },
+  { url: '/pages/tenant/withdrawcash/list', signedIn: true },
 ]
 
 for (const { url, signedIn } of PAGES) {
