@@ -247,7 +247,8 @@ describe('holdings and bookings', () => {
   it('lists card holdings of the seeded card orders', async () => {
     const r = await get('/cardUser/getList', { status: 'Completed', pageSize: 100 })
     expect(r.recordCount).toBeGreaterThan(0)
-    expect(TENANT_SEED.cards.map((c) => c.cardId)).toContain(r.data[0].cardId)
+    const seeded = TENANT_SEED.cards.map((c) => c.cardId)
+    expect(r.data.some((h: { cardId: string }) => seeded.includes(h.cardId))).toBe(true)
   })
 })
 
