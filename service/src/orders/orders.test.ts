@@ -107,11 +107,11 @@ describe('seeded orders', () => {
     ['sort field', { sortField: '__proto__' }],
     ['page', { currentPage: -1 }],
     ['keyword', { keyword: 'a\u0000b' }],
-  ])('answers a bad %s without failing', async (_, q) => {
+  ])('answers a bad %s without failing', async (name, q: Record<string, unknown>) => {
     const res = await s.get(`${T}/lesson/order/getList`, { currentPage: 0, pageSize: 10, ...q }, manager)
     expect(res.statusCode).toBe(200)
-    if (q.sortField) expect(res.json().success).toBe(true)
-    else expect(res.json()).toMatchObject({ success: false })
+    // an unknown sort field falls back to the order's time
+    expect(res.json().success).toBe(name === 'sort field')
   })
 })
 
