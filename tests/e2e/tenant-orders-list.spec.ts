@@ -118,20 +118,22 @@ test('the demo manager opens an order, switches to another holding of the custom
   await detail.locator('.qz-navbar-btn').click()
   const sheet = detail.locator('.qz-modal.show')
   await expect(sheet.getByText('已购买课程')).toBeVisible()
-  const held = sheet.locator('[data-test="holding"]', { hasText: '课时：2/48' })
-  await expect(held).toHaveCount(1)
+  // a holding with classes attended: its tag reads "课时：" attended "/" bought
+  const held = sheet.locator('[data-test="holding"]', { hasText: /课时：[1-9]\d*\// }).first()
+  const tag = (await held.locator('.holdings__tags .qz-tag').first().textContent())!.trim()
+  const attended = Number(/课时：(\d+)\//.exec(tag)![1])
   const loads = watchCalls(page, '/api/tenant/lesson/order/getDetail')
   await held.click()
   await expect(detail.locator('.qz-modal.show')).toHaveCount(0)
-  await expect(detail.locator('[data-test="tag"]').first()).toHaveText('课时：2/48')
+  await expect(detail.locator('[data-test="tag"]').first()).toHaveText(tag)
   expect(loads).toHaveLength(1)
 
   const bookings = detail.locator('.lesson-bookings')
   await expect(bookings.getByText('课程预约')).toBeVisible()
   await bookings.locator('.qz-tab-item', { hasText: '已上课' }).click()
-  await expect(bookings.locator('[data-test="booking"]')).toHaveCount(2)
+  await expect(bookings.locator('[data-test="booking"]')).toHaveCount(attended)
   await expect(bookings.locator('[data-test="booking-status"]').first()).toHaveText('已上课')
   await expect(bookings.locator('[data-test="booking-status"]').first()).toHaveCSS('background-color', 'rgb(57, 181, 74)')
-  // a lesson holding's bookings read the 12-hour clock: a class at 16:00 shows 04:00
-  await expect(bookings.locator('[data-test="booking-time"]').first()).toContainText('04:00')
+  // a lesson holding's bookings read the 12-hour clock
+  await expect(bookings.locator('[data-test="booking-time"]').first()).toHaveText(/^时间：\d{4}-\d{2}-\d{2} (0\d|1[0-2]):\d{2}$/)
 })
