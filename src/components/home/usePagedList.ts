@@ -5,8 +5,11 @@ import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platfor
 
 export type PagerHandle = { reload: () => Promise<void>; loadMore: () => Promise<void> } | null
 
-/** `pager` is the page's template ref of its pager, when the page holds it itself. */
-export function usePagedList<T>(fallback: string, pager: Ref<PagerHandle> = ref(null)) {
+/**
+ * `fallback` is the toast of a failure that brings no message of its own: with "" only a failure's own message
+ * shows, with null nothing does. `pager` is the page's template ref of its pager, when the page holds it itself.
+ */
+export function usePagedList<T>(fallback: string | null, pager: Ref<PagerHandle> = ref(null)) {
   const rows = ref([]) as Ref<T[]>
   const loading = ref(true)
 
@@ -19,7 +22,9 @@ export function usePagedList<T>(fallback: string, pager: Ref<PagerHandle> = ref(
   function onFail(e: { message: string }) {
     loading.value = false
     stopPullDownRefresh()
-    $showToast(formatMessage(e.message) || fallback)
+    if (fallback === null) return
+    const text = formatMessage(e.message) || fallback
+    if (text) $showToast(text)
   }
 
   onPullDownRefresh(() => pager.value?.reload())
