@@ -73,6 +73,17 @@ async function openIndex(page: Page, who: { mobile: string; password: string }) 
   await openTenantCentre(page)
 }
 
+/** The manager's schedule list from the centre, filtered to today plus `n` days. */
+async function openManagerList(page: Page, n: number) {
+  await openIndex(page, MANAGER)
+  await top(page).getByText('课程编排', { exact: true }).click()
+  await expect(top(page).locator('.scheduling-index__tabs')).toBeVisible()
+  await top(page).locator('[data-test="to-list"]').click()
+  const list = top(page)
+  await filterDay(page, list, n)
+  return list
+}
+
 test('the manager schedules a batch by two rules and one class, finds them by day and edits one', async ({ page }) => {
   test.setTimeout(240000)
   await openIndex(page, MANAGER)
@@ -181,12 +192,7 @@ test('the manager schedules a batch by two rules and one class, finds them by da
 
 test('the manager books two students on behalf into the Thursday class', async ({ page }) => {
   test.setTimeout(180000)
-  await openIndex(page, MANAGER)
-  await top(page).getByText('课程编排', { exact: true }).click()
-  await expect(top(page).locator('.scheduling-index__tabs')).toBeVisible()
-  await top(page).locator('[data-test="to-list"]').click()
-  const list = top(page)
-  await filterDay(page, list, thursday)
+  const list = await openManagerList(page, thursday)
   const row = list.locator('.tenant-schedule-item', { hasText: LESSON }).filter({ hasText: '20:25-21:55' })
   await expect(row).toHaveCount(1)
   await expect(row).toContainText('已预约：0')
@@ -211,12 +217,7 @@ test('the manager books two students on behalf into the Thursday class', async (
 
 test('the manager books a whole group into the single class', async ({ page }) => {
   test.setTimeout(180000)
-  await openIndex(page, MANAGER)
-  await top(page).getByText('课程编排', { exact: true }).click()
-  await expect(top(page).locator('.scheduling-index__tabs')).toBeVisible()
-  await top(page).locator('[data-test="to-list"]').click()
-  const list = top(page)
-  await filterDay(page, list, offsetOf(6))
+  const list = await openManagerList(page, offsetOf(6))
   const row = list.locator('.tenant-schedule-item', { hasText: LESSON }).filter({ hasText: '19:40-21:10' })
   await expect(row).toHaveCount(1)
   await press(page, row.getByText('代预约'))
