@@ -15,11 +15,12 @@ export const MESSAGE_PICK_LESSON = '请选择要预约的课程'
 export const HOLDING_FROM = `(SELECT u.*, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url, l.max_trainee, l.max_experience_trainee,
     l.sale_price AS lesson_sale_price, l.course_number AS lesson_course_number, e.name AS enterprise_name,
     c.card_user_id AS card_exists, c.special_completed_count AS card_completed_count, c.special_appointment_count AS card_appointment_count,
-    cu.mobile AS customer_mobile, cu.name AS customer_record_name, cu.customer_id AS customer_record_id, a.photo_url AS student_photo_url
+    cu.mobile AS customer_mobile, cu.name AS customer_record_name, cu.customer_id AS customer_record_id, a.photo_url AS student_photo_url,
+    acc.nick_name AS account_nick_name
   FROM lesson_user u JOIN lesson l ON l.lesson_id = u.lesson_id JOIN enterprises e ON e.enterprise_id = u.enterprise_id
   LEFT JOIN card_user c ON c.card_user_id = u.card_user_id
   LEFT JOIN customer cu ON cu.enterprise_id = u.enterprise_id AND cu.user_id = u.user_id
-  LEFT JOIN athlete a ON a.athlete_id = u.student_id) x`
+  LEFT JOIN athlete a ON a.athlete_id = u.student_id LEFT JOIN accounts acc ON acc.user_id = u.user_id) x`
 
 export function holdingRecord(r: Row) {
   const rec = lessonUserRecord(r)
@@ -28,6 +29,8 @@ export function holdingRecord(r: Row) {
     ...rec,
     customerId: isRealId(r.customer_id) ? r.customer_id : (r.customer_record_id ?? EMPTY_ID),
     customerName: r.customer_record_name || r.customer_name,
+    // the buyer's account as staff know it, as on a card holding
+    userName: r.customer_record_name || r.account_nick_name || r.customer_name || '',
     photoUrl: photo,
     studentAvatarUrl: photo,
   }
