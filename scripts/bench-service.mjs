@@ -1,13 +1,15 @@
 // The service's throughput, loopback only: a public list, a personal list and a write of a booking's size
 // (a cart addition: one transaction of five statements), each with 20 and 100 clients, on PGlite and on a
 // throwaway PostgreSQL server with one process and with one process per core. Prints a table; asserts nothing.
+// Beside each figure: req/s per core (one core per service process) and the machine's load average at the end
+// of the run, since a shared machine's other work shows in every figure.
 // Settings: BENCH_SERVICE_SECONDS (each run, default 20), BENCH_SERVICE_SETUPS (any of pglite,server-1,server-n),
 // BENCH_SERVICE_CLIENTS (default 20,100); BENCH_SERVICE=0 leaves this part out of `npm run bench`.
 // `node scripts/bench-service.mjs` runs this part alone.
 import { spawn } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { availableParallelism, tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import autocannon from 'autocannon'
 import pg from 'pg'
@@ -99,6 +101,8 @@ async function measure(base, label) {
         p50: r.latency.p50,
         p99: r.latency.p99,
         errors: r.errors + r.non2xx + r.mismatches,
+        perCore: Math.round(r.requests.average / label.processes),
+        load: loadavg()[0].toFixed(1),
       })
       process.stdout.write('.')
     }
@@ -143,11 +147,11 @@ try {
   rmSync(work, { recursive: true, force: true })
 }
 
-const head = ['database', 'processes', 'call', 'clients', 'req/s', 'p50 ms', 'p99 ms', 'errors']
-const cells = rows.map((r) => [r.database, String(r.processes), r.call, String(r.clients), String(r.rps), String(r.p50), String(r.p99), String(r.errors)])
+const head = ['database', 'processes', 'call', 'clients', 'req/s', 'per core', 'p50 ms', 'p99 ms', 'errors', 'load']
+const cells = rows.map((r) => [r.database, String(r.processes), r.call, String(r.clients), String(r.rps), String(r.perCore), String(r.p50), String(r.p99), String(r.errors), r.load])
 const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
 const line = (c) => `| ${c.map((x, i) => (i >= 3 ? x.padStart(widths[i]) : x.padEnd(widths[i]))).join(' | ')} |`
-console.log(`\n\nservice throughput, ${seconds} s per run, loopback, ${cores} cores:`)
+console.log(`\n\nservice throughput, ${seconds} s per run, loopback, ${cores} cores (load: the 1-minute load average after the run):`)
 console.log(line(head))
 console.log(`|${widths.map((w, i) => (i >= 3 ? `${'-'.repeat(w + 1)}:` : '-'.repeat(w + 2))).join('|')}|`)
 for (const c of cells) console.log(line(c))

@@ -64,7 +64,8 @@ it('answers a statement sent before its table changed, alone and in a transactio
     await change('CREATE TABLE plan_probe (a int)')
     await change('INSERT INTO plan_probe VALUES (1)')
     const read = (q: Queryable) => q.query('SELECT * FROM plan_probe WHERE a = $1', [1])
-    expect(await read(db)).toEqual([{ a: 1 }])
+    // a text is prepared when it comes a second time
+    for (let i = 0; i < 2; i++) expect(await read(db)).toEqual([{ a: 1 }])
     await change('ALTER TABLE plan_probe ADD COLUMN b int NOT NULL DEFAULT 2')
     expect(await read(db)).toEqual([{ a: 1, b: 2 }])
     await change('ALTER TABLE plan_probe ADD COLUMN c int NOT NULL DEFAULT 3')

@@ -187,18 +187,25 @@ const PREPARABLE = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH|VALUES)\b/i
  */
 class StatementNames {
   private readonly names = new Map<string, string>()
+  private readonly seenOnce = new Set<string>()
   private renewed = 0
 
   /** Texts beyond this many are sent unnamed: each connection keeps every named statement it was sent. */
   static readonly MAX = 2000
 
+  /** A text is named when it comes again, so that texts made once (a value written into the SQL) take no name. */
   get(sql: string): string | undefined {
-    let name = this.names.get(sql)
-    if (name === undefined && this.names.size < StatementNames.MAX) {
-      name = `qz_${createHash('sha1').update(sql).digest('hex').slice(0, 20)}`
-      this.names.set(sql, name)
+    const name = this.names.get(sql)
+    if (name !== undefined || this.names.size >= StatementNames.MAX) return name
+    if (!this.seenOnce.has(sql)) {
+      if (this.seenOnce.size >= 5 * StatementNames.MAX) this.seenOnce.clear()
+      this.seenOnce.add(sql)
+      return undefined
     }
-    return name
+    this.seenOnce.delete(sql)
+    const named = `qz_${createHash('sha1').update(sql).digest('hex').slice(0, 20)}`
+    this.names.set(sql, named)
+    return named
   }
 
   renew(sql: string): void {
