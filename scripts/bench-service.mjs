@@ -4,7 +4,8 @@
 // Beside each figure: req/s per core (one core per service process) and the machine's load average at the end
 // of the run, since a shared machine's other work shows in every figure.
 // Settings: BENCH_SERVICE_SECONDS (each run, default 20), BENCH_SERVICE_SETUPS (any of pglite,server-1,server-n),
-// BENCH_SERVICE_CLIENTS (default 20,100); BENCH_SERVICE=0 leaves this part out of `npm run bench`.
+// BENCH_SERVICE_CLIENTS (default 20,100), BENCH_SERVICE_CALLS (any of public,personal,write);
+// BENCH_SERVICE=0 leaves this part out of `npm run bench`.
 // `node scripts/bench-service.mjs` runs this part alone.
 import { spawn } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
@@ -19,6 +20,7 @@ const root = resolve(import.meta.dirname, '..')
 const seconds = Math.max(1, Number(process.env.BENCH_SERVICE_SECONDS) || 20)
 const clientCounts = (process.env.BENCH_SERVICE_CLIENTS || '20,100').split(',').map(Number).filter((n) => n > 0)
 const cores = availableParallelism()
+const wantedCalls = (process.env.BENCH_SERVICE_CALLS || 'public,personal,write').split(',')
 const wanted = (process.env.BENCH_SERVICE_SETUPS || 'pglite,server-1,server-n').split(',')
 const setups = [
   { key: 'pglite', database: 'PGlite', processes: 1 },
@@ -70,9 +72,10 @@ async function measure(base, label) {
   const first = await (await fetch(`${base}/api/shoppingCart/create`, { method: 'POST', headers: { 'content-type': 'application/json', guestid: randomUUID() }, body: addition })).text()
   if (!JSON.parse(first).success) throw new Error(`a cart addition is refused: ${first}`)
   const calls = [
-    { call: 'public list (stores)', opts: { url: `${base}/api/store/getList?currentPage=0&pageSize=10` } },
-    { call: 'personal list (bookings)', opts: { url: `${base}/api/personal/lesson/appointment/getList?currentPage=0`, headers: auth } },
+    { key: 'public', call: 'public list (stores)', opts: { url: `${base}/api/store/getList?currentPage=0&pageSize=10` } },
+    { key: 'personal', call: 'personal list (bookings)', opts: { url: `${base}/api/personal/lesson/appointment/getList?currentPage=0`, headers: auth } },
     {
+      key: 'write',
       call: 'write (cart addition)',
       opts: {
         url: `${base}/api/shoppingCart/create`,
@@ -90,7 +93,7 @@ async function measure(base, label) {
     },
   ]
   const rows = []
-  for (const { call, opts } of calls) {
+  for (const { call, opts } of calls.filter((c) => wantedCalls.includes(c.key))) {
     for (const connections of clientCounts) {
       const r = await run({ ...opts, connections })
       rows.push({
