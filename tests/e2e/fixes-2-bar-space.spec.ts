@@ -66,6 +66,7 @@ const PAGES: { url: string; signedIn?: boolean }[] = [
   { url: '/pages/tenant/customer/list', signedIn: true },
   { url: '/pages/tenant/coach/list', signedIn: true },
   { url: '/pages/tenant/lesson/list', signedIn: true },
+  { url: '/pages/tenant/order/list', signedIn: true },
   { url: '/pages/tenant/scheduling/index', signedIn: true },
   { url: '/pages/tenant/scheduling/list', signedIn: true },
   { url: '/pages/tenant/scheduling/mine', signedIn: true },
