@@ -155,7 +155,11 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
     const cardUserId = newId()
     const expiry = localText(new Date(Date.now() + 150 * 86400_000))
     await db.query('INSERT INTO accounts (user_id, mobile) VALUES ($1, $2)', [userId, '13700007777'])
-    const { card_id } = (await db.one('SELECT card_id FROM membership_card WHERE enterprise_id = $1 LIMIT 1', [enterprise_id]))!
+    const card_id = newId()
+    await db.query(
+      `INSERT INTO membership_card (card_id, enterprise_id, name, card_type, sale_price, special_lesson) VALUES ($1, $2, '并发测试卡', 'Year', 100, $3)`,
+      [card_id, enterprise_id, JSON.stringify(covered.map((l) => ({ id: l.lessonId, limitNumber: 10 })))],
+    )
     await db.query(
       `INSERT INTO card_user (card_user_id, card_id, enterprise_id, user_id, expired_date_time, special_lesson_number, special_completed_count) VALUES ($1, $2, $3, $4, $5, 4, 3)`,
       [cardUserId, card_id, enterprise_id, userId, expiry],

@@ -27,6 +27,7 @@ export const BOOKING_MESSAGES = {
   cardCanceled: '会员卡已取消，无法预约',
   cardExpired: '会员卡已过有效期，无法预约',
   cardUsedUp: '会员卡的课时已用完，无法预约',
+  notCovered: '该会员卡已不包含此课程，无法预约',
 } as const
 
 export function bookingClosedMessage(hours: number): string {
@@ -107,6 +108,8 @@ interface CardRow {
   special_lesson_number: number
   special_completed_count: number
   special_appointment_count: number
+  /** the card still lists the holding's lesson */
+  covers: boolean
 }
 
 /** Why the card holding lets none of its lessons book now, or nothing when it does. */
@@ -115,6 +118,7 @@ function cardRefusal(card: CardRow | undefined, nowText: string, begin?: string)
   if (card.status === 'WaitPayment') return BOOKING_MESSAGES.cardUnpaid
   if (card.status !== 'Completed') return BOOKING_MESSAGES.cardCanceled
   if (!card.expired_date_time || card.expired_date_time < nowText || (begin && begin > card.expired_date_time)) return BOOKING_MESSAGES.cardExpired
+  if (!card.covers) return BOOKING_MESSAGES.notCovered
   return null
 }
 
@@ -154,7 +158,8 @@ export function refusal(h: HoldingRow, c: ClassRow | undefined, now: Date, alrea
 }
 
 /**
- * Books the class for the user's holding. Run it inside a transaction: the holding, the card
+ * Books the class for the user's holding; a holding made by a card books only a lesson the card
+ * still lists (staff may remove one from the card). Run it inside a transaction: the holding, the card
  * holding that made it and the class rows are locked (in that order) so that two bookings cannot
  * both take the last place of the class or of the card.
  */
@@ -164,9 +169,10 @@ export async function createBooking(q: Queryable, userId: string, lessonUserId: 
   if (!holding) return { ok: false, message: BOOKING_MESSAGES.noHolding }
   const card = isId(holding.card_user_id)
     ? (await q.query<CardRow>(
-        `SELECT status, expired_date_time, special_lesson_number, special_completed_count, special_appointment_count
-           FROM card_user WHERE card_user_id = $1 FOR UPDATE`,
-        [holding.card_user_id],
+        `SELECT k.status, k.expired_date_time, k.special_lesson_number, k.special_completed_count, k.special_appointment_count,
+                EXISTS (SELECT 1 FROM jsonb_array_elements(m.special_lesson) e WHERE lower(e->>'id') = $2) AS covers
+           FROM card_user k LEFT JOIN membership_card m ON m.card_id = k.card_id WHERE k.card_user_id = $1 FOR UPDATE OF k`,
+        [holding.card_user_id, String(holding.lesson_id).toLowerCase()],
       ))[0]
     : null
   const cls = (await q.query<ClassRow>(

@@ -76,6 +76,22 @@ describe('booking with a lesson holding made by a card', () => {
     expect((await s.db.one('SELECT appointment_count FROM lesson_user WHERE lesson_user_id = $1', [holdings[0].lessonUserId]))!.appointment_count).toBe(0)
   })
 
+  it('refuses a lesson removed from the card, and books it again once the card lists it', async () => {
+    const { special_lesson } = (await s.db.one('SELECT special_lesson FROM membership_card WHERE card_id = $1', [CATALOGUE_SEED.quarterCardId]))!
+    const lessonId = (await s.db.one('SELECT lesson_id FROM lesson_user WHERE lesson_user_id = $1', [holdings[0].lessonUserId]))!.lesson_id
+    const kept = special_lesson.filter((x: { id: string }) => x.id.toLowerCase() !== lessonId)
+    expect(kept).toHaveLength(special_lesson.length - 1)
+    await s.db.query('UPDATE membership_card SET special_lesson = $2 WHERE card_id = $1', [CATALOGUE_SEED.quarterCardId, JSON.stringify(kept)])
+    try {
+      expect(await book(holdings[0].lessonUserId, holdings[0].classes[0])).toEqual({ success: false, message: BOOKING_MESSAGES.notCovered })
+      expect(await liveBookings()).toBe(0)
+      expect((await book(holdings[1].lessonUserId, holdings[1].classes[0])).success).toBe(true)
+    } finally {
+      await s.db.query('UPDATE membership_card SET special_lesson = $2 WHERE card_id = $1', [CATALOGUE_SEED.quarterCardId, JSON.stringify(special_lesson)])
+    }
+    expect((await book(holdings[0].lessonUserId, holdings[0].classes[0])).success).toBe(true)
+  })
+
   it('counts booked and attended classes of all the card\'s lessons against its limit; no limit is 0', async () => {
     await s.db.query('UPDATE card_user SET special_lesson_number = 2, special_completed_count = 1 WHERE card_user_id = $1', [cardUserId])
     expect((await book(holdings[0].lessonUserId, holdings[0].classes[0])).success).toBe(true)
