@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -51,10 +51,14 @@ const myPort = ports[Number(process.env.TEST_PARALLEL_INDEX ?? 0)] ?? port
 function sandboxes() {
   const root = mkdtempSync(join(tmpdir(), 'qz-e2e-'))
   process.on('exit', () => rmSync(root, { recursive: true, force: true }))
-  // the database is made and seeded once, then copied for each worker: one start-up's work, not one per worker
-  const template = join(root, 'template')
-  const made = spawnSync('node', ['--import', 'tsx', 'service/src/reset.ts'], { env: { ...process.env, SANDBOX_DATA_DIR: template }, stdio: ['ignore', 'ignore', 'inherit'] })
-  if (made.status !== 0) throw new Error('the browser tests\' sandbox data could not be made')
+  // the database is made and seeded once, then copied for each worker: one start-up's work, not one per worker.
+  // scripts/e2e.mjs makes it beside the build and names it in QZ_E2E_TEMPLATE.
+  let template = process.env.QZ_E2E_TEMPLATE
+  if (!template || !existsSync(template)) {
+    template = join(root, 'template')
+    const made = spawnSync('node', ['--import', 'tsx', 'service/src/reset.ts'], { env: { ...process.env, SANDBOX_DATA_DIR: template }, stdio: ['ignore', 'ignore', 'inherit'] })
+    if (made.status !== 0) throw new Error('the browser tests\' sandbox data could not be made')
+  }
   return Array.from({ length: workers }, (_, i) => {
     const dataDir = join(root, `w${i}`)
     cpSync(template, dataDir, { recursive: true })
