@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
-import { availableParallelism, tmpdir } from 'node:os'
+import { availableParallelism, tmpdir, totalmem } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type AddressInfo } from 'node:net'
 
@@ -15,7 +15,8 @@ const external = process.env.E2E_BASE_URL
 function workerCount(): number {
   if (external) return 1
   const asked = Number(process.env.E2E_WORKERS)
-  let n = Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, Math.floor(availableParallelism() / 2))
+  // a worker is a sandbox and a browser, about a gigabyte: no more than one per 4 GB of memory by default
+  let n = Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 32)))
   // no more sandboxes than there are files to run
   const named = process.argv.filter((a) => /\.spec\.ts(:\d+)*$/.test(a)).length
   const files = readdirSync('tests/e2e').filter((f) => f.endsWith('.spec.ts')).length

@@ -5,6 +5,7 @@
 // after another, printing their output as it comes.
 import { spawn } from 'node:child_process'
 import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { availableParallelism, totalmem } from 'node:os'
 import { resolve } from 'node:path'
 import { startServer } from './pg-server.mjs'
 
@@ -17,12 +18,17 @@ mkdirSync(results, { recursive: true })
 const env = { ...process.env, QZ_SUMMARY_FILE: summary, NO_COLOR: '1' }
 delete env.FORCE_COLOR
 const serial = process.env.QZ_TEST_SERIAL === '1'
+// Side by side, three vitest runs would each start a worker per core (a sandbox worker holds about half a
+// gigabyte): each gets half the cores, and no more than one worker per 4 GB of memory. QZ_TEST_WORKERS sets it.
+const asked = Number(process.env.QZ_TEST_WORKERS)
+const vitestWorkers = Number.isInteger(asked) && asked > 0 ? asked : Math.max(2, Math.min(Math.ceil(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 32)))
+const vitest = (project) => ['vitest', 'run', '--project', project, ...(serial ? [] : [`--maxWorkers=${vitestWorkers}`])]
 
 const steps = [
   { name: 'browser tests', log: 'browser', cmd: 'node', args: ['scripts/e2e.mjs'] },
-  { name: 'sandbox tests on a PostgreSQL server', log: 'sandbox-postgres', cmd: 'npx', args: ['vitest', 'run', '--project', 'sandbox'], server: true },
-  { name: 'sandbox tests', log: 'sandbox', cmd: 'npx', args: ['vitest', 'run', '--project', 'sandbox'] },
-  { name: 'unit and component tests', log: 'unit', cmd: 'npx', args: ['vitest', 'run', '--project', 'unit'] },
+  { name: 'sandbox tests on a PostgreSQL server', log: 'sandbox-postgres', cmd: 'npx', args: vitest('sandbox'), server: true },
+  { name: 'sandbox tests', log: 'sandbox', cmd: 'npx', args: vitest('sandbox') },
+  { name: 'unit and component tests', log: 'unit', cmd: 'npx', args: vitest('unit') },
   { name: 'typecheck', log: 'typecheck', cmd: 'npm', args: ['run', '-s', 'typecheck'] },
   { name: 'lint', log: 'lint', cmd: 'npm', args: ['run', '-s', 'lint'] },
 ]
