@@ -7,7 +7,7 @@ import { createServer, type AddressInfo } from 'node:net'
 
 // Each worker runs its files against a sandbox of its own (own port, own data), so files never share records.
 // E2E_PORT is the first worker's port; the others take free ports the system hands out (so that runs beside
-// each other never collide), or E2E_PORTS lists them all. E2E_WORKERS sets how many (default: half the cores).
+// each other never collide), or E2E_PORTS lists them all. E2E_WORKERS sets how many (default: half the cores, one per 4 GB of memory at most).
 const port = Number(process.env.E2E_PORT ?? 8091)
 // E2E_BASE_URL points the tests at an app that is already served (no sandbox is started then, one worker)
 const external = process.env.E2E_BASE_URL

@@ -37,19 +37,25 @@ const t0 = Date.now()
 const seconds = (from) => ((Date.now() - from) / 1000).toFixed(0)
 const children = new Set()
 
-// each step runs in its own process group, so that an interrupted run takes all of its processes with it
-function stop() {
+// Each step runs in its own process group. An interrupted run hands every group an interrupt, as a terminal's
+// Ctrl-C would (Playwright then stops the sandboxes it started, which live in groups of their own), waits for
+// the steps to end, and only forces those that outlast a grace period.
+const closed = new Map()
+function signalAll(sig) {
   for (const child of children) {
     try {
-      process.kill(-child.pid, 'SIGTERM')
+      process.kill(-child.pid, sig)
     } catch {
       // already gone
     }
   }
 }
 for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.once(sig, () => {
-    stop()
+  process.once(sig, async () => {
+    signalAll('SIGINT')
+    const forced = setTimeout(() => signalAll('SIGKILL'), 15000)
+    await Promise.all([...children].map((c) => closed.get(c)))
+    clearTimeout(forced)
     process.exit(130)
   })
 }
@@ -96,13 +102,15 @@ async function run(step) {
       if (serial) process.stdout.write(chunk)
     })
   }
-  const [code, signal] = await new Promise((done) => {
+  const ended = new Promise((done) => {
     child.once('error', (err) => {
       note(err.message)
       done([1, null])
     })
     child.once('close', (c, s) => done([c, s]))
   })
+  closed.set(child, ended)
+  const [code, signal] = await ended
   children.delete(child)
   server?.stop()
   return finish(code === 0, signal ? `stopped by ${signal}` : code === 0 ? '' : `exit code ${code}`)
