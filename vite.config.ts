@@ -6,7 +6,6 @@ import postcssRpx from './build/postcss-rpx.ts'
 import { qzResolver } from './build/qz-resolver.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreen } from './build/first-screen.ts'
-import { preloadCalls } from './build/preload-calls.ts'
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`
 
@@ -20,8 +19,6 @@ export default defineConfig({
       resolvers: [qzResolver],
     }),
     firstScreen(fileURLToPath(new URL('.', import.meta.url)), ['src/pages/home/root.vue', 'src/pages/home/index.vue', 'src/pages/app/update.vue'], ['src/kit/']),
-    // the home tab's first calls: its banner and its first page of clubs (the default city is the only one)
-    preloadCalls(['/api/adContent/getByPositionCode?code=Mobile.Index.Top', '/api/store/getNearby?cityId=109&pageSize=50&currentPage=0']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
