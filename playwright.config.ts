@@ -67,7 +67,8 @@ function sandboxes() {
       command: `node --import tsx service/src/main.ts`,
       url: `http://127.0.0.1:${ports[i]}/api/system/getGuidList?count=1`,
       reuseExistingServer: false,
-      timeout: 300000,
+      // the bound on a sandbox's start; five of them starting at once took over 300 s at a load of 240
+      timeout: 900000,
       // the e2e build carries the test pages; the app's own build stays in dist. Codes may be sent again at once.
       env: { PORT: String(ports[i]), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, SANDBOX_STATIC_DIR: 'dist-e2e', QZ_E2E: '1', SANDBOX_CODE_INTERVAL_SECONDS: '0' },
     }
