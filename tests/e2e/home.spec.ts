@@ -112,7 +112,7 @@ test('a club, its comments and its map with the pop-up', async ({ page }) => {
   await page.goBack()
   await top(page).locator('.store-summary__address').click()
   const pop = page.locator('.map-pop:visible')
-  await expect(pop.locator('.map-pop__name')).toHaveText(/^奥体棒垒球俱乐部\(\d+\.\dkm\)$/, { timeout: 5000 })
+  await expect(pop.locator('.map-pop__title')).toHaveText(/^奥体棒垒球俱乐部\(\d+\.\dkm\)$/, { timeout: 5000 })
   await expect(pop).toContainText('地址:南京市建邺区')
   await expect(page.locator('.qz-map-callout:visible')).toHaveText('奥体棒垒球俱乐部')
 })

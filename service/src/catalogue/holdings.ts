@@ -35,42 +35,67 @@ function holdingRecord(r: Row) {
 
 const STATUSES = ['WaitPayment', 'Completed', 'Canceled', 'Expired']
 
-export async function listHoldings(db: Queryable, t: TenantContext, q: Input, now = new Date()) {
-  assertManager(t)
-  const p = paging(q, 300)
-  const params: unknown[] = [t.enterpriseId]
+/** The conditions of one list over a view, each value sent as a parameter; the organisation's own rows only. */
+function conditions(enterpriseId: string) {
+  const params: unknown[] = [enterpriseId]
   const where = ['enterprise_id = $1']
-  const add = (sql: string, v: unknown) => {
-    params.push(v)
-    where.push(sql.replace('?', `$${params.length}`))
+  return {
+    params,
+    where,
+    /** `sql` holds one "?" for the value */
+    add(sql: string, v: unknown) {
+      params.push(v)
+      where.push(sql.replace('?', `$${params.length}`))
+    },
   }
-  if (q.userId !== undefined) add('user_id = ?', idOf(q.userId) ?? EMPTY_ID)
-  if (q.status !== undefined && q.status !== '') {
-    if (!STATUSES.includes(String(q.status))) refuse('课程状态不正确')
-    add('status = ?', q.status)
-  }
-  if (q.expired === 'False') add('expired_date_time >= ?', localText(now))
-  if (q.expired === 'True') add('expired_date_time < ?', localText(now))
-  // the empty id keeps the holdings not made through a card
-  if (q.cardUserId !== undefined && q.cardUserId !== '') add('card_user_id = ?', isRealId(q.cardUserId) ? q.cardUserId.toLowerCase() : EMPTY_ID)
-  if (q.lessonId !== undefined && q.lessonId !== '') add('lesson_id = ?', idOf(q.lessonId) ?? EMPTY_ID)
-  const key = like(q.keyword)
-  if (key) {
-    params.push(key)
-    const n = `$${params.length}`
-    where.push(`(student_name ILIKE ${n} OR customer_record_name ILIKE ${n} OR customer_name ILIKE ${n} OR customer_mobile ILIKE ${n})`)
-  }
-  const w = where.join(' AND ')
-  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${HOLDING_FROM} WHERE ${w}`, params)
-  const rows = await db.query(`SELECT * FROM ${HOLDING_FROM} WHERE ${w} ORDER BY buy_date_time DESC, lesson_user_id LIMIT ${p.limit} OFFSET ${p.offset}`, params)
-  return page(rows.map(holdingRecord), n?.n ?? 0)
 }
 
-async function holdingRow(db: Queryable, enterpriseId: string, id: unknown) {
-  const hid = idOf(id)
-  if (!hid) return undefined
-  return db.one(`SELECT * FROM ${HOLDING_FROM} WHERE lesson_user_id = $1 AND enterprise_id = $2`, [hid, enterpriseId])
+type Conditions = ReturnType<typeof conditions>
+
+/** The holder's account, the status (one of STATUSES, else refused with `statusMessage`) and unexpired only. */
+function holderConditions(c: Conditions, q: Input, now: Date, statusMessage: string) {
+  if (q.userId !== undefined) c.add('user_id = ?', idOf(q.userId) ?? EMPTY_ID)
+  if (q.status !== undefined && q.status !== '') {
+    if (!STATUSES.includes(String(q.status))) refuse(statusMessage)
+    c.add('status = ?', q.status)
+  }
+  if (q.expired === 'False') c.add('expired_date_time >= ?', localText(now))
 }
+
+/** One page of the view's rows under the conditions, with the count of all of them. */
+async function pageOf<T>(db: Queryable, from: string, c: Conditions, order: string, q: Input, record: (r: Row) => T | Promise<T>) {
+  const p = paging(q, 300)
+  const w = c.where.join(' AND ')
+  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${from} WHERE ${w}`, c.params)
+  const rows = await db.query(`SELECT * FROM ${from} WHERE ${w} ORDER BY ${order} LIMIT ${p.limit} OFFSET ${p.offset}`, c.params)
+  return page(await Promise.all(rows.map(record)), n?.n ?? 0)
+}
+
+export async function listHoldings(db: Queryable, t: TenantContext, q: Input, now = new Date()) {
+  assertManager(t)
+  const c = conditions(t.enterpriseId)
+  holderConditions(c, q, now, '课程状态不正确')
+  if (q.expired === 'True') c.add('expired_date_time < ?', localText(now))
+  // the empty id keeps the holdings not made through a card
+  if (q.cardUserId !== undefined && q.cardUserId !== '') c.add('card_user_id = ?', isRealId(q.cardUserId) ? q.cardUserId.toLowerCase() : EMPTY_ID)
+  if (q.lessonId !== undefined && q.lessonId !== '') c.add('lesson_id = ?', idOf(q.lessonId) ?? EMPTY_ID)
+  const key = like(q.keyword)
+  if (key) {
+    c.params.push(key)
+    const n = `$${c.params.length}`
+    c.where.push(`(student_name ILIKE ${n} OR customer_record_name ILIKE ${n} OR customer_name ILIKE ${n} OR customer_mobile ILIKE ${n})`)
+  }
+  return pageOf(db, HOLDING_FROM, c, 'buy_date_time DESC, lesson_user_id', q, holdingRecord)
+}
+
+/** One row of the view by its id, the organisation's own; `idColumn` is one of this file's constants. */
+async function rowOf(db: Queryable, from: string, idColumn: string, enterpriseId: string, id: unknown) {
+  const rowId = idOf(id)
+  if (!rowId) return undefined
+  return db.one(`SELECT * FROM ${from} WHERE ${idColumn} = $1 AND enterprise_id = $2`, [rowId, enterpriseId])
+}
+
+const holdingRow = (db: Queryable, enterpriseId: string, id: unknown) => rowOf(db, HOLDING_FROM, 'lesson_user_id', enterpriseId, id)
 
 export async function holdingDetail(db: Queryable, t: TenantContext, id: unknown) {
   assertManager(t)
@@ -140,37 +165,24 @@ async function teaches(db: Queryable, t: TenantContext, schedulingId: string | n
 export async function listBookings(db: Queryable, t: TenantContext, q: Input) {
   const schedulingId = q.lessonSchedulingId !== undefined ? idOf(q.lessonSchedulingId) ?? EMPTY_ID : null
   if (!t.isManager && !(await teaches(db, t, schedulingId))) assertManager(t)
-  const p = paging(q, 300)
-  const params: unknown[] = [t.enterpriseId]
-  const where = ['enterprise_id = $1']
-  const add = (sql: string, v: unknown) => {
-    params.push(v)
-    where.push(sql.replace('?', `$${params.length}`))
-  }
+  const c = conditions(t.enterpriseId)
   const keys = ['userId', 'lessonSchedulingId', 'lessonUserId', 'cardUserId'] as const
   const cols = { userId: 'user_id', lessonSchedulingId: 'lesson_scheduling_id', lessonUserId: 'lesson_user_id', cardUserId: 'card_user_id' }
   let any = false
   for (const k of keys) {
     if (q[k] === undefined || q[k] === '') continue
     any = true
-    add(`${cols[k]} = ?`, idOf(q[k]) ?? EMPTY_ID)
+    c.add(`${cols[k]} = ?`, idOf(q[k]) ?? EMPTY_ID)
   }
   if (!any) refuse('请指定要查询的预约')
   if (q.status !== undefined && q.status !== '') {
     if (!BOOKING_STATUSES.includes(String(q.status))) refuse('预约状态不正确')
-    add('status = ?', q.status)
+    c.add('status = ?', q.status)
   }
-  const w = where.join(' AND ')
-  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${APPOINTMENT_FROM} WHERE ${w}`, params)
-  const rows = await db.query(`SELECT * FROM ${APPOINTMENT_FROM} WHERE ${w} ORDER BY begin_date_time DESC, created_at, lesson_appointment_id LIMIT ${p.limit} OFFSET ${p.offset}`, params)
-  return page(rows.map(bookingRecord), n?.n ?? 0)
+  return pageOf(db, APPOINTMENT_FROM, c, 'begin_date_time DESC, created_at, lesson_appointment_id', q, bookingRecord)
 }
 
-async function bookingRow(db: Queryable, enterpriseId: string, id: unknown) {
-  const aid = idOf(id)
-  if (!aid) return undefined
-  return db.one(`SELECT * FROM ${APPOINTMENT_FROM} WHERE lesson_appointment_id = $1 AND enterprise_id = $2`, [aid, enterpriseId])
-}
+const bookingRow = (db: Queryable, enterpriseId: string, id: unknown) => rowOf(db, APPOINTMENT_FROM, 'lesson_appointment_id', enterpriseId, id)
 
 export async function bookingDetail(db: Queryable, t: TenantContext, id: unknown) {
   assertManager(t)
@@ -221,21 +233,7 @@ const CARD_FROM = `(SELECT u.*, c.name AS card_name, c.cover_image_url AS card_c
 
 export async function listCardHoldings(db: Queryable, t: TenantContext, q: Input, now = new Date()) {
   assertManager(t)
-  const p = paging(q, 300)
-  const params: unknown[] = [t.enterpriseId]
-  const where = ['enterprise_id = $1']
-  const add = (sql: string, v: unknown) => {
-    params.push(v)
-    where.push(sql.replace('?', `$${params.length}`))
-  }
-  if (q.userId !== undefined) add('user_id = ?', idOf(q.userId) ?? EMPTY_ID)
-  if (q.status !== undefined && q.status !== '') {
-    if (!STATUSES.includes(String(q.status))) refuse('会员卡状态不正确')
-    add('status = ?', q.status)
-  }
-  if (q.expired === 'False') add('expired_date_time >= ?', localText(now))
-  const w = where.join(' AND ')
-  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${CARD_FROM} WHERE ${w}`, params)
-  const rows = await db.query(`SELECT * FROM ${CARD_FROM} WHERE ${w} ORDER BY buy_date_time DESC, card_user_id LIMIT ${p.limit} OFFSET ${p.offset}`, params)
-  return page(await Promise.all(rows.map((r) => cardUserRecord(db, r, false))), n?.n ?? 0)
+  const c = conditions(t.enterpriseId)
+  holderConditions(c, q, now, '会员卡状态不正确')
+  return pageOf(db, CARD_FROM, c, 'buy_date_time DESC, card_user_id', q, (r) => cardUserRecord(db, r, false))
 }

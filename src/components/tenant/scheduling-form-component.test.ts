@@ -50,4 +50,42 @@ describe('scheduling form', () => {
     expect(fake.sent(`${T}/edit`)[0].data).toMatchObject({ lessonSchedulingId: C, beginDateTime: '2026-03-02 09:00', endDateTime: '2026-03-02 10:30' })
     expect(toastTitles()).toEqual(['操作成功'])
   })
+
+  it('the lesson box picks a lesson and loads with its id; a topic of the old lesson is dropped', async () => {
+    const L2 = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb'
+    const Select = defineComponent({ name: 'LessonSelect', props: { show: Boolean }, emits: ['change', 'cancel'], setup: (p, { emit }) => () => (p.show ? h('button', { class: 'lesson-pick', onClick: () => emit('change', { data: { lessonId: L2 } }) }) : null) })
+    const Topics = defineComponent({ name: 'LessonContentSelect', props: { show: Boolean, source: Array }, emits: ['change', 'cancel'], setup: (p, { emit }) => () => (p.show ? h('button', { class: 'topic-pick', onClick: () => emit('change', { data: (p.source as object[])[0] }) }) : null) })
+    fake.replies[`${T}/getForCreate`] = (q: { lessonId: string }) => ({ success: true, data: {
+      lesson: { lessonId: q.lessonId, name: q.lessonId === L ? '少儿班' : '成人班' },
+      contentList: [q.lessonId === L ? { contentId: C, title: '挥棒' } : { contentId: L, title: '投球' }],
+      scheduling: null,
+    } })
+    const { wrapper } = await mountPage(SchedulingForm, { props: { params: { isSingle: true, lessonId: L } }, stubs: { ...stubs, LessonSelect: Select, LessonContentSelect: Topics } })
+    const topicRow = () => wrapper.findAll('.item')[0]
+    await topicRow().trigger('click')
+    await wrapper.find('.topic-pick').trigger('click')
+    expect(topicRow().text()).toBe('挥棒')
+    await wrapper.find('[data-test="lesson-box"]').trigger('click')
+    await wrapper.find('.lesson-pick').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.lesson-pick').exists()).toBe(false)
+    expect(fake.sent(`${T}/getForCreate`).map((c) => c.data)).toEqual([{ lessonId: L, schedulingId: undefined }, { lessonId: L2, schedulingId: undefined }])
+    expect(wrapper.find('[data-test="lesson-box"]').text()).toContain('成人班')
+    expect(topicRow().text()).toBe('请选择课程主题')
+  })
+
+  it('without a lesson the form shows only the prompt and asks for nothing', async () => {
+    const { wrapper } = await mountPage(SchedulingForm, { props: { params: { isSingle: true } }, stubs })
+    expect(fake.sent(`${T}/getForCreate`)).toHaveLength(0)
+    expect(wrapper.find('[data-test="lesson-box"]').text()).toContain('点击选择一个课程')
+    expect(wrapper.find('[data-test="save"]').exists()).toBe(false)
+  })
+
+  it('the lesson box of a class under edit opens no picker', async () => {
+    const Select = defineComponent({ name: 'LessonSelect', props: { show: Boolean }, setup: (p) => () => (p.show ? h('div', { class: 'lesson-picker' }) : null) })
+    fake.replies[`${T}/getForCreate`] = { success: true, data: { lesson: { lessonId: L, name: '少儿班' }, contentList: [], scheduling: { lessonSchedulingId: C, lessonId: L, beginDateTime: '2026-03-02 09:00:00', address: {} } } }
+    const { wrapper } = await mountPage(SchedulingForm, { props: { params: { isSingle: true, lessonId: L, schedulingId: C } }, stubs: { ...stubs, LessonSelect: Select } })
+    await wrapper.find('[data-test="lesson-box"]').trigger('click')
+    expect(wrapper.find('.lesson-picker').exists()).toBe(false)
+  })
 })

@@ -255,28 +255,10 @@ describe('QzNavbar buttons and tabs', () => {
     expect(make({ showPlaceHolder: false }).find('.qz-navbar-placeholder').exists()).toBe(false)
   })
 
-  it('makes room in the placeholder for the bottom slot and follows its height', async () => {
-    let height = 40
-    const spy = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('qz-navbar-bottom') ? height : 0
-    })
-    const watched: ResizeObserverCallback[] = []
-    vi.stubGlobal('ResizeObserver', class { constructor(cb: ResizeObserverCallback) { watched.push(cb) } observe() {} disconnect() {} })
-    try {
-      const w = make({}, { bottom: '<div class="search">search</div>' })
-      await w.vm.$nextTick()
-      const blocks = () => w.find('.qz-navbar-placeholder').findAll('div')
-      expect(blocks()).toHaveLength(3)
-      expect(blocks()[2].attributes('style')).toContain('height: 40px')
-      height = 64
-      watched[0]([], {} as ResizeObserver)
-      await w.vm.$nextTick()
-      expect(blocks()[2].attributes('style')).toContain('height: 64px')
-      expect(make().find('.qz-navbar-placeholder').findAll('div')).toHaveLength(2)
-    } finally {
-      spy.mockRestore()
-      vi.unstubAllGlobals()
-    }
+  it('leaves the bottom area out of the placeholder: pages add their own space for it', () => {
+    const w = make({}, { bottom: '<div class="search">search</div>' })
+    expect(w.find('.qz-navbar-bottom .search').exists()).toBe(true)
+    expect(w.find('.qz-navbar-placeholder').findAll('div')).toHaveLength(2)
   })
 })
 

@@ -336,4 +336,16 @@ describe('qz-pager empty state and list edits', () => {
     await api.loadMore()
     expect(last().data.slice(0, 2)).toEqual(['edited', 1])
   })
+
+  it('rows the page put first or took out stay when the next page is appended', async () => {
+    const { api, last } = await pager({ request: service(25) })
+    api.setData(['new', ...last().data])
+    await api.loadMore()
+    expect(last().data).toEqual(['new', ...Array.from({ length: 20 }, (_, i) => i)])
+    api.remove(1)
+    await api.loadMore()
+    expect(last().data).toHaveLength(25)
+    expect(last().data.slice(0, 2)).toEqual(['new', 1])
+    expect(last().data.at(-1)).toBe(24)
+  })
 })
