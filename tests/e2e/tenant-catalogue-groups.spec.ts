@@ -8,6 +8,18 @@ const MANAGER = { mobile: process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000
 const stamp = String(Date.now()).slice(-6)
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
+/** The computed colour of a palette variable, as the browser writes colours. */
+function paletteColour(page: Page, variable: string): Promise<string> {
+  return page.evaluate((v) => {
+    const probe = document.createElement('span')
+    probe.style.color = `var(${v})`
+    document.body.appendChild(probe)
+    const colour = getComputedStyle(probe).color
+    probe.remove()
+    return colour
+  }, variable)
+}
+
 async function manager(page: Page) {
   await passwordLogin(page, MANAGER.mobile, MANAGER.password)
   await openTenantCentre(page)
@@ -58,6 +70,9 @@ test('the demo manager groups two searched students, removes one and saves; the 
   const second = await pickStudent(page, '韩思远')
   await expect(form.locator('[data-test="member"]')).toHaveCount(2)
   await expect(form.locator('.group-items__count')).toHaveText('2')
+  // the member count sits in a small red tag beside the bar's title
+  const red = await paletteColour(page, '--qz-red')
+  await expect(form.locator('.group-items__count')).toHaveCSS('background-color', red)
   await form.locator('[data-test="member"]', { hasText: first }).locator('[data-test="remove"]').click()
   await expect(modal(page)).toContainText(`您确定要从分组中移除学员 ${first} 吗？`)
   await modal(page).getByRole('button', { name: '确定' }).click()
@@ -115,6 +130,10 @@ test('the demo manager opens the card list by its route and creates a card cover
   await expect(row).toContainText(name)
   await expect(row.locator('.card-row__type')).toHaveText('季卡')
   await expect(row.locator('.card-row__price')).toContainText('1688')
+  // the price is drawn in the danger colour, yuan and decimals apart
+  const danger = await paletteColour(page, '--qz-danger')
+  await expect(row.locator('.card-row__price .qz-price-main')).toHaveCSS('color', danger)
+  await expect(row.locator('.card-row__price .qz-price-decimal')).toHaveText('.50')
   await press(page, row.getByRole('button', { name: '详情' }))
   const detail = top(page)
   await expect(detail.locator('.card-summary__name')).toHaveText(name)

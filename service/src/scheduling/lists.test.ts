@@ -8,7 +8,7 @@ let s: TestService
 beforeAll(async () => {
   s = await createTestService()
 })
-afterAll(() => s.close())
+afterAll(() => s?.close())
 
 const T = '/api/tenant/lessonScheduling'
 const manager = { userId: demo.DEMO_MANAGER_ID }
