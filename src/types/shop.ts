@@ -1,3 +1,4 @@
+import type { OrderStatus } from './order'
 import type { RegionAddress } from './address'
 import type { Comment } from './comment'
 
@@ -112,7 +113,7 @@ export interface DeliveryAddress {
   address: RegionAddress
 }
 
-export type OrderStatus = 'WaitPayment' | 'WaitDelivery' | 'WaitConfirmReceipt' | 'Completed' | 'Canceled'
+export type { OrderStatus }
 
 export interface OrderFavourable {
   objectType: 'UseCoupon' | (string & {})

@@ -66,6 +66,10 @@ const PAGES: { url: string; signedIn?: boolean }[] = [
   { url: '/pages/tenant/customer/list', signedIn: true },
   { url: '/pages/tenant/coach/list', signedIn: true },
   { url: '/pages/tenant/lesson/list', signedIn: true },
+  { url: '/pages/tenant/order/list', signedIn: true },
+  { url: '/pages/tenant/scheduling/index', signedIn: true },
+  { url: '/pages/tenant/scheduling/list', signedIn: true },
+  { url: '/pages/tenant/scheduling/mine', signedIn: true },
   { url: '/pages/user/withdrawcash/list', signedIn: true },
   { url: '/pages/tenant/withdrawcash/list', signedIn: true },
 ]

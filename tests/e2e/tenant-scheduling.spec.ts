@@ -49,6 +49,13 @@ async function filterDay(page: Page, list: Locator, n: number) {
   await expect(list.locator('.list-date-picker__day')).toHaveText(dayText(addDays(today, n)))
 }
 
+/** `lower` starts at or below the bottom of `upper`, so nothing under the bar is covered by it. */
+async function below(lower: Locator, upper: Locator) {
+  const a = await upper.boundingBox()
+  const b = await lower.boundingBox()
+  expect(a && b && b.y >= a.y + a.height - 1).toBe(true)
+}
+
 /** The colour a palette variable resolves to in the page. */
 function paletteColour(page: Page, name: string) {
   return page.evaluate((v) => {
@@ -73,6 +80,7 @@ test('the manager schedules a batch by two rules and one class, finds them by da
   const index = top(page)
   await expect(index.locator('.qz-tab-item.current')).toHaveText('机构')
   await expect(index.locator('.qz-loading-modal')).toHaveCount(0)
+  await below(index.locator('.scheduling-calendar'), index.locator('.scheduling-index__tabs'))
   await expect(index.locator('.scheduling-index__add i')).toHaveCSS('color', await paletteColour(page, '--qz-primary-1'))
 
   // a batch from the organisation's tab: the form opens without a lesson
@@ -141,6 +149,7 @@ test('the manager schedules a batch by two rules and one class, finds them by da
   await top(page).locator('[data-test="to-list"]').click()
   const list = top(page)
   await expect(list.locator('.tenant-schedule-item').first()).toBeVisible()
+  await below(list.locator('.tenant-schedule-item').first(), list.locator('[data-test="date-picker"]'))
   const lists = watchCalls(page, '/api/tenant/lessonScheduling/getList')
   await filterDay(page, list, tuesday)
   const mine = list.locator('.tenant-schedule-item', { hasText: LESSON }).filter({ hasText: COACH_NAME })
@@ -263,6 +272,7 @@ test('the lesson list opens the index on that lesson; its card and calendar foll
   const index = top(page)
   await expect(index.locator('.qz-tab-item.current')).toHaveText('课程')
   await expect(index.locator('.chooser-card__name')).toHaveText(LESSON)
+  await below(index.locator('[data-test="lesson-card"]'), index.locator('.scheduling-index__tabs'))
   await expect(index.locator('.qz-loading-modal')).toHaveCount(0)
   // the month tab lists the coming classes of this lesson only: the single class made above is among them
   await index.locator('.scheduling-calendar__tab', { hasText: '最近' }).click()

@@ -215,6 +215,18 @@ describe('holdings and bookings', () => {
     expect(byKey.recordCount).toBeGreaterThan(0)
     expect((await get('/lessonUser/getAvailableByGroupId', { groupId: CATALOGUE_SEED.groupIds[0] })).success).toBe(false)
   })
+  it('names the buyer of a holding as the organisation knows him, else by his account', async () => {
+    const named = await s.db.one('SELECT name FROM customer WHERE enterprise_id = $1 AND user_id = $2', [demo.DEMO_ENTERPRISE_ID, customerUser])
+    const held = await get('/lessonUser/getList', { userId: customerUser, pageSize: 1 })
+    expect(held.data[0]).toMatchObject({ userId: customerUser, userName: named!.name })
+    const userId = '44444444-4444-4444-8444-000000000020'
+    await s.db.query(`INSERT INTO accounts (user_id, mobile, nick_name) VALUES ($1, '13911150004', '路人甲')`, [userId])
+    await s.db.query(
+      `INSERT INTO lesson_user (lesson_user_id, lesson_id, enterprise_id, user_id, course_number, expired_date_time) VALUES ($1, $2, $3, $4, 2, localtimestamp(0) + interval '60 days')`,
+      ['44444444-4444-4444-8444-000000000021', kids.lessonId, demo.DEMO_ENTERPRISE_ID, userId],
+    )
+    expect((await get('/lessonUser/getList', { userId, pageSize: 1 })).data[0].userName).toBe('路人甲')
+  })
   it('books for a customer under the booking rules and cancels inside the time limit', async () => {
     const userId = '44444444-4444-4444-8444-000000000017'
     await s.db.query(`INSERT INTO accounts (user_id, mobile) VALUES ($1, '13911150003')`, [userId])
@@ -247,7 +259,8 @@ describe('holdings and bookings', () => {
   it('lists card holdings of the seeded card orders', async () => {
     const r = await get('/cardUser/getList', { status: 'Completed', pageSize: 100 })
     expect(r.recordCount).toBeGreaterThan(0)
-    expect(TENANT_SEED.cards.map((c) => c.cardId)).toContain(r.data[0].cardId)
+    const seeded = TENANT_SEED.cards.map((c) => c.cardId)
+    expect(r.data.some((h: { cardId: string }) => seeded.includes(h.cardId))).toBe(true)
   })
 })
 

@@ -12,22 +12,25 @@ import { body, idOf, like, paging, type Input, type Queryable, type TenantContex
 export const HOLDING_NOT_FOUND = '未找到该课程'
 export const MESSAGE_PICK_LESSON = '请选择要预约的课程'
 
-const HOLDING_FROM = `(SELECT u.*, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url, l.max_trainee, l.max_experience_trainee,
+export const HOLDING_FROM = `(SELECT u.*, l.name AS lesson_name, l.cover_image_url AS lesson_cover_image_url, l.max_trainee, l.max_experience_trainee,
     l.sale_price AS lesson_sale_price, l.course_number AS lesson_course_number, e.name AS enterprise_name,
     c.card_user_id AS card_exists, c.special_completed_count AS card_completed_count, c.special_appointment_count AS card_appointment_count,
-    cu.mobile AS customer_mobile, cu.name AS customer_record_name, cu.customer_id AS customer_record_id, a.photo_url AS student_photo_url
+    cu.mobile AS customer_mobile, cu.name AS customer_record_name, cu.customer_id AS customer_record_id, a.photo_url AS student_photo_url,
+    acc.nick_name AS account_nick_name
   FROM lesson_user u JOIN lesson l ON l.lesson_id = u.lesson_id JOIN enterprises e ON e.enterprise_id = u.enterprise_id
   LEFT JOIN card_user c ON c.card_user_id = u.card_user_id
   LEFT JOIN customer cu ON cu.enterprise_id = u.enterprise_id AND cu.user_id = u.user_id
-  LEFT JOIN athlete a ON a.athlete_id = u.student_id) x`
+  LEFT JOIN athlete a ON a.athlete_id = u.student_id LEFT JOIN accounts acc ON acc.user_id = u.user_id) x`
 
-function holdingRecord(r: Row) {
+export function holdingRecord(r: Row) {
   const rec = lessonUserRecord(r)
   const photo = r.student_photo_url || r.student_avatar_url || ''
   return {
     ...rec,
     customerId: isRealId(r.customer_id) ? r.customer_id : (r.customer_record_id ?? EMPTY_ID),
     customerName: r.customer_record_name || r.customer_name,
+    // the buyer's account as staff know it, as on a card holding
+    userName: r.customer_record_name || r.account_nick_name || r.customer_name || '',
     photoUrl: photo,
     studentAvatarUrl: photo,
   }
@@ -226,7 +229,7 @@ export async function cancelBookingFor(db: Queryable, t: TenantContext, input: u
 
 // ---- card holdings
 
-const CARD_FROM = `(SELECT u.*, c.name AS card_name, c.cover_image_url AS card_cover_image_url, c.card_type, c.sale_price AS card_sale_price,
+export const CARD_HOLDING_FROM = `(SELECT u.*, c.name AS card_name, c.cover_image_url AS card_cover_image_url, c.card_type, c.sale_price AS card_sale_price,
     COALESCE(cu.name, a.nick_name) AS user_name
   FROM card_user u JOIN membership_card c ON c.card_id = u.card_id LEFT JOIN accounts a ON a.user_id = u.user_id
   LEFT JOIN customer cu ON cu.enterprise_id = u.enterprise_id AND cu.user_id = u.user_id) x`
@@ -235,5 +238,5 @@ export async function listCardHoldings(db: Queryable, t: TenantContext, q: Input
   assertManager(t)
   const c = conditions(t.enterpriseId)
   holderConditions(c, q, now, '会员卡状态不正确')
-  return pageOf(db, CARD_FROM, c, 'buy_date_time DESC, card_user_id', q, (r) => cardUserRecord(db, r, false))
+  return pageOf(db, CARD_HOLDING_FROM, c, 'buy_date_time DESC, card_user_id', q, (r) => cardUserRecord(db, r, false))
 }

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openTenantCentre, passwordLogin, press, toast, top, watchCalls } from './tenant-org-helpers'
+
+// The demo manager sells, as a person at the counter would: a trial lesson to a number that has no
+// account yet, and a membership card from the card's own page.
+test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })
+
+const MANAGER = { mobile: process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000002', password: process.env.SANDBOX_TENANT_MANAGER_PASSWORD || 'demo123' }
+const stamp = String(Date.now()).slice(-4)
+
+const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __qz: { navigateTo: (o: { url: string }) => void } }).__qz.navigateTo({ url: u }), url)
+
+test('the demo manager registers a new customer, adds a student through the plus tile and sells a trial', async ({ page }) => {
+  test.setTimeout(180000)
+  await passwordLogin(page, MANAGER.mobile, MANAGER.password)
+  await openTenantCentre(page)
+  await expect(top(page).getByText('订单管理', { exact: true })).toBeVisible()
+  await open(page, '/pages/tenant/order/create?t=lesson')
+  const form = top(page)
+  const creates = watchCalls(page, '/api/tenant/lesson/order/create')
+  await press(page, form.locator('[data-test="submit"]'))
+  await expect(toast(page)).toContainText('请选择客户账号')
+  expect(creates).toHaveLength(0)
+
+  const mobile = `1391617${stamp}`
+  await form.locator('[data-test="account"]').click()
+  const sheet = form.locator('[data-test="customer-select"]')
+  await sheet.getByPlaceholder('请输入客户手机号码').fill(mobile)
+  await press(page, sheet.locator('[data-test="find"]'))
+  await expect(toast(page)).toContainText('该账号不存在')
+  await expect(sheet.locator('[data-test="register-panel"]')).toContainText(`手机号为${mobile}的客户账号不存在。`)
+  await press(page, sheet.locator('[data-test="register"]'))
+  await expect(form.locator('[data-test="account"]')).toContainText(mobile)
+  await expect(form.locator('[data-test="customer-name"] input')).not.toHaveValue('')
+
+  await form.locator('[data-test="add-student"]').click()
+  const student = top(page)
+  await student.locator('.student-form__name input').fill(`新学员${stamp}`)
+  await press(page, student.getByRole('button', { name: '保存' }))
+  await expect(toast(page)).toContainText('操作成功')
+  const tile = form.locator('[data-test="student"]', { hasText: `新学员${stamp}` })
+  await expect(tile).toBeVisible()
+  await expect(tile).toHaveClass(/checked/)
+
+  await form.locator('[data-test="lesson"]').click()
+  await top(page).locator('.lesson-select__row', { hasText: '少儿棒球启蒙班' }).first().click()
+  await expect(form.locator('[data-test="price"] input')).toHaveValue('2680')
+  await form.locator('[data-test="terms-trial"]').click()
+  await expect(form.locator('[data-test="price"] input')).toHaveValue('0')
+  await expect(form.locator('[data-test="course-number"] input')).toHaveValue('')
+  await press(page, form.locator('[data-test="submit"]'))
+  await expect(toast(page)).toContainText('请填写总课时')
+  await form.locator('[data-test="course-number"] input').fill('1')
+  const reply = page.waitForResponse((r) => r.url().includes('/api/tenant/lesson/order/create'))
+  await press(page, form.locator('[data-test="submit"]'))
+  const res = await (await reply).json()
+  await expect(toast(page)).toContainText('操作成功')
+  expect(JSON.parse(creates.at(-1)!)).toMatchObject({ markAsPaid: true, lessonUser: { isExperience: 'true', courseNumber: '1', studentName: `新学员${stamp}` }, order: { paymentName: '线下支付' } })
+  expect(res).toMatchObject({ success: true, data: { orderStatus: 'Completed', orderStatusDesc: '已完成', lessonUser: { isExperience: true, status: 'Completed' } } })
+  await expect(form.locator('[data-test="submit"]')).toBeDisabled()
+})
+
+test('the demo manager sells a card from the card\'s page to a seeded customer found by mobile', async ({ page }) => {
+  test.setTimeout(120000)
+  await passwordLogin(page, MANAGER.mobile, MANAGER.password)
+  await openTenantCentre(page)
+  await expect(top(page).getByText('订单管理', { exact: true })).toBeVisible()
+  await open(page, '/pages/tenant/card/list')
+  await top(page).locator('.card-row', { hasText: '季度畅练卡' }).first().click()
+  await top(page).getByText('订单', { exact: true }).click()
+  const form = top(page)
+  await expect(form.locator('[data-test="card"]')).toContainText('季度畅练卡')
+  await expect(form.locator('[data-test="price"] input')).toHaveValue('1680')
+
+  await form.locator('[data-test="account"]').click()
+  const sheet = form.locator('[data-test="customer-select"]')
+  await sheet.getByPlaceholder('请输入客户手机号码').fill('13770160004')
+  const found = page.waitForResponse((r) => r.url().includes('/api/tenant/user/findByLoginName'))
+  await press(page, sheet.locator('[data-test="find"]'))
+  expect((await (await found).json()).success).toBe(true)
+  await expect(sheet).toContainText('137*****0004')
+  await press(page, form.getByRole('button', { name: '确定选择' }))
+  await expect(form.locator('[data-test="holder-name"] input')).toHaveValue('周欣怡')
+  await form.locator('[data-test="price"] input').fill('')
+  await press(page, form.locator('[data-test="submit"]'))
+  await expect(toast(page)).toContainText('请填写会员卡价格')
+  await form.locator('[data-test="price"] input').fill('1500.5')
+  const reply = page.waitForResponse((r) => r.url().includes('/api/tenant/card/order/create'))
+  await press(page, form.locator('[data-test="submit"]'))
+  const res = await (await reply).json()
+  await expect(toast(page)).toContainText('操作成功')
+  expect(res).toMatchObject({ success: true, data: { orderType: 'Card', orderStatus: 'Completed', paymentAmount: 1500.5, customerName: '周欣怡', cardUser: { status: 'Completed' } } })
+})

@@ -1,0 +1,139 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { modal, openTenantCentre, passwordLogin, press, top, watchCalls } from './tenant-org-helpers'
+
+// The demo manager's order register: finding an order, collecting one, cancelling another, and a holding's bookings.
+test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })
+
+const MANAGER = { mobile: process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000002', password: process.env.SANDBOX_TENANT_MANAGER_PASSWORD || 'demo123' }
+const EMPTY = '00000000-0000-0000-0000-000000000000'
+const RED = 'rgb(221, 32, 32)'
+const BLUE = 'rgb(90, 154, 221)'
+const GRAY = 'rgb(170, 170, 170)'
+
+async function managerToken(request: APIRequestContext): Promise<string> {
+  const r = await (await request.post('/api/user/login', { data: { method: 'Account', loginName: MANAGER.mobile, password: MANAGER.password } })).json()
+  return r.data.token
+}
+
+/** Two unpaid orders of this file's own, sold like a seeded one of 陈一鸣, so other files' walks never touch them. */
+async function sellUnpaid(request: APIRequestContext, count: number): Promise<string[]> {
+  const headers = { Authorization: `Bearer ${await managerToken(request)}` }
+  const list = await (await request.get('/api/tenant/lesson/order/getList', { headers, params: { currentPage: 0, pageSize: 10, keyword: '陈一鸣', status: 'Completed' } })).json()
+  const model = list.data[0]
+  const lu = model.lessonUser
+  const codes: string[] = []
+  for (let i = 0; i < count; i++) {
+    const body = {
+      markAsPaid: false,
+      lessonUser: {
+        lessonUserId: EMPTY, lessonId: lu.lessonId, isExperience: false, expiredDateTime: '', courseNumber: 10, consumeMode: 'Count',
+        studentId: lu.studentId, studentName: lu.studentName, customerId: lu.customerId, customerName: lu.customerName,
+      },
+      order: {
+        orderId: EMPTY, customerId: model.customerId, customerName: model.customerName, paymentId: model.paymentId, paymentConfigId: model.paymentConfigId,
+        paymentName: model.paymentName, remark: '', paymentAmount: 88.5,
+      },
+    }
+    const made = await (await request.post('/api/tenant/lesson/order/create', { headers, data: body })).json()
+    expect(made.success, made.message).toBe(true)
+    codes.push(made.data.code)
+  }
+  return codes
+}
+
+async function openOrderList(page: Page) {
+  await passwordLogin(page, MANAGER.mobile, MANAGER.password)
+  await openTenantCentre(page)
+  await top(page).getByText('订单管理', { exact: true }).click()
+  const list = top(page)
+  await expect(list.locator('.order-list__title')).toHaveText('课程订单')
+  await expect(list.locator('[data-test="order-row"]').first()).toBeVisible()
+  return list
+}
+
+async function search(page: Page, keyword: string) {
+  await top(page).locator('.qz-search-box').click()
+  const s = top(page)
+  await s.locator('input').first().fill(keyword)
+  await press(page, s.getByText('搜索', { exact: true }))
+}
+
+test('the demo manager finds an unpaid order by its number, collects it, and cancels another', async ({ page, request }) => {
+  test.setTimeout(120000)
+  const [first, second] = await sellUnpaid(request, 2)
+  const list = await openOrderList(page)
+
+  await search(page, first)
+  const row = top(page).locator('[data-test="order-row"]')
+  await expect(row).toHaveCount(1)
+  await expect(row.locator('.order-row__code')).toHaveText(`订单号：${first}`)
+  await expect(row.locator('[data-test="status"]')).toHaveText('待付款')
+  await expect(row.locator('[data-test="status"]')).toHaveCSS('color', RED)
+  await expect(row.locator('[data-test="buy"]')).toHaveText('成单时间：支付后有效')
+  await expect(row.locator('[data-test="expiry"]')).toHaveText('有效期：购买后生效')
+  await expect(row.locator('[data-test^="action-"]')).toHaveText(['收款', '打折', '取消订单'])
+
+  const paid = watchCalls(page, '/api/tenant/lesson/order/markAsPaid')
+  await press(page, row.locator('[data-test="action-pay"]'))
+  await expect(modal(page)).toContainText('您确定要将陈一鸣的订单设置为已收款吗？收款后订单将标识为已完成，将可以立即约课。')
+  await modal(page).locator('.qzp-modal-btn.confirm').click()
+  await expect(row.locator('[data-test="status"]')).toHaveText('已完成')
+  await expect(row.locator('[data-test="status"]')).toHaveCSS('color', BLUE)
+  await expect(row.locator('[data-test^="action-"]')).toHaveText(['再次购买'])
+  expect(paid.map((b) => JSON.parse(b))).toEqual([{ value: expect.any(String) }])
+  // the row was changed in place; a fresh load from the service agrees
+  await list.locator('.qz-tab-item', { hasText: '已完成' }).click()
+  await expect(row.locator('[data-test="status"]')).toHaveText('已完成')
+  await expect(row.locator('[data-test="expiry"]')).not.toHaveText('有效期：购买后生效')
+
+  await search(page, second)
+  await list.locator('.qz-tab-item', { hasText: '全部' }).click()
+  await expect(row).toHaveCount(1)
+  await expect(row.locator('.order-row__code')).toHaveText(`订单号：${second}`)
+  const cancels = watchCalls(page, '/api/tenant/lesson/order/editStatus')
+  await press(page, row.locator('[data-test="action-cancel"]'))
+  await expect(modal(page)).toContainText('您确定要取消订单吗？')
+  await modal(page).getByRole('button', { name: '取消' }).click()
+  await expect(row.locator('[data-test="status"]')).toHaveText('待付款')
+  expect(cancels).toHaveLength(0)
+  await press(page, row.locator('[data-test="action-cancel"]'))
+  await modal(page).locator('.qzp-modal-btn.confirm').click()
+  await expect(row.locator('[data-test="status"]')).toHaveText('已取消')
+  await expect(row.locator('[data-test="status"]')).toHaveCSS('color', GRAY)
+  expect(cancels.map((b) => JSON.parse(b))).toEqual([{ orderId: expect.any(String), status: 'Canceled' }])
+  await list.locator('.qz-tab-item', { hasText: '已取消' }).click()
+  await expect(row.locator('.order-row__code')).toHaveText(`订单号：${second}`)
+})
+
+test('the demo manager opens an order, switches to another holding of the customer and reads its bookings', async ({ page }) => {
+  test.setTimeout(120000)
+  await openOrderList(page)
+  await search(page, '陈一鸣')
+  await top(page).locator('[data-test="order-row"]').first().locator('[data-test="head"]').click()
+  const detail = top(page)
+  await expect(detail.locator('.order-detail__title')).toHaveText('课程订单')
+  await expect(detail.locator('.lesson-order__head')).toContainText('订单号：')
+  await expect(detail.locator('[data-test="bracket"]')).toHaveText('(陈一鸣)')
+
+  await detail.locator('.qz-navbar-btn').click()
+  const sheet = detail.locator('.qz-modal.show')
+  await expect(sheet.getByText('已购买课程')).toBeVisible()
+  // a holding with classes attended: its tag reads "课时：" attended "/" bought
+  const held = sheet.locator('[data-test="holding"]', { hasText: /课时：[1-9]\d*\// }).first()
+  const tag = (await held.locator('.holdings__tags .qz-tag').first().textContent())!.trim()
+  const attended = Number(/课时：(\d+)\//.exec(tag)![1])
+  const loads = watchCalls(page, '/api/tenant/lesson/order/getDetail')
+  await held.click()
+  await expect(detail.locator('.qz-modal.show')).toHaveCount(0)
+  await expect(detail.locator('[data-test="tag"]').first()).toHaveText(tag)
+  expect(loads).toHaveLength(1)
+
+  const bookings = detail.locator('.lesson-bookings')
+  await expect(bookings.getByText('课程预约')).toBeVisible()
+  await bookings.locator('.qz-tab-item', { hasText: '已上课' }).click()
+  await expect(bookings.locator('[data-test="booking"]')).toHaveCount(attended)
+  await expect(bookings.locator('[data-test="booking-status"]').first()).toHaveText('已上课')
+  await expect(bookings.locator('[data-test="booking-status"]').first()).toHaveCSS('background-color', 'rgb(57, 181, 74)')
+  // a lesson holding's bookings read the 12-hour clock
+  await expect(bookings.locator('[data-test="booking-time"]').first()).toHaveText(/^时间：\d{4}-\d{2}-\d{2} (0\d|1[0-2]):\d{2}$/)
+})
