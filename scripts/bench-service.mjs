@@ -1,13 +1,16 @@
 // The service's throughput, loopback only: a public list, a personal list and a write of a booking's size
 // (a cart addition: one transaction of five statements), each with 20 and 100 clients, on PGlite and on a
 // throwaway PostgreSQL server with one process and with one process per core. Prints a table; asserts nothing.
+// Beside each figure: req/s per core (one core per service process) and the machine's load average at the end
+// of the run, since a shared machine's other work shows in every figure.
 // Settings: BENCH_SERVICE_SECONDS (each run, default 20), BENCH_SERVICE_SETUPS (any of pglite,server-1,server-n),
-// BENCH_SERVICE_CLIENTS (default 20,100); BENCH_SERVICE=0 leaves this part out of `npm run bench`.
+// BENCH_SERVICE_CLIENTS (default 20,100), BENCH_SERVICE_CALLS (any of public,personal,write);
+// BENCH_SERVICE=0 leaves this part out of `npm run bench`.
 // `node scripts/bench-service.mjs` runs this part alone.
 import { spawn } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { availableParallelism, tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import autocannon from 'autocannon'
 import pg from 'pg'
@@ -17,6 +20,7 @@ const root = resolve(import.meta.dirname, '..')
 const seconds = Math.max(1, Number(process.env.BENCH_SERVICE_SECONDS) || 20)
 const clientCounts = (process.env.BENCH_SERVICE_CLIENTS || '20,100').split(',').map(Number).filter((n) => n > 0)
 const cores = availableParallelism()
+const wantedCalls = (process.env.BENCH_SERVICE_CALLS || 'public,personal,write').split(',')
 const wanted = (process.env.BENCH_SERVICE_SETUPS || 'pglite,server-1,server-n').split(',')
 const setups = [
   { key: 'pglite', database: 'PGlite', processes: 1 },
@@ -68,9 +72,10 @@ async function measure(base, label) {
   const first = await (await fetch(`${base}/api/shoppingCart/create`, { method: 'POST', headers: { 'content-type': 'application/json', guestid: randomUUID() }, body: addition })).text()
   if (!JSON.parse(first).success) throw new Error(`a cart addition is refused: ${first}`)
   const calls = [
-    { call: 'public list (stores)', opts: { url: `${base}/api/store/getList?currentPage=0&pageSize=10` } },
-    { call: 'personal list (bookings)', opts: { url: `${base}/api/personal/lesson/appointment/getList?currentPage=0`, headers: auth } },
+    { key: 'public', call: 'public list (stores)', opts: { url: `${base}/api/store/getList?currentPage=0&pageSize=10` } },
+    { key: 'personal', call: 'personal list (bookings)', opts: { url: `${base}/api/personal/lesson/appointment/getList?currentPage=0`, headers: auth } },
     {
+      key: 'write',
       call: 'write (cart addition)',
       opts: {
         url: `${base}/api/shoppingCart/create`,
@@ -88,7 +93,7 @@ async function measure(base, label) {
     },
   ]
   const rows = []
-  for (const { call, opts } of calls) {
+  for (const { call, opts } of calls.filter((c) => wantedCalls.includes(c.key))) {
     for (const connections of clientCounts) {
       const r = await run({ ...opts, connections })
       rows.push({
@@ -99,6 +104,8 @@ async function measure(base, label) {
         p50: r.latency.p50,
         p99: r.latency.p99,
         errors: r.errors + r.non2xx + r.mismatches,
+        perCore: Math.round(r.requests.average / label.processes),
+        load: loadavg()[0].toFixed(1),
       })
       process.stdout.write('.')
     }
@@ -143,11 +150,11 @@ try {
   rmSync(work, { recursive: true, force: true })
 }
 
-const head = ['database', 'processes', 'call', 'clients', 'req/s', 'p50 ms', 'p99 ms', 'errors']
-const cells = rows.map((r) => [r.database, String(r.processes), r.call, String(r.clients), String(r.rps), String(r.p50), String(r.p99), String(r.errors)])
+const head = ['database', 'processes', 'call', 'clients', 'req/s', 'per core', 'p50 ms', 'p99 ms', 'errors', 'load']
+const cells = rows.map((r) => [r.database, String(r.processes), r.call, String(r.clients), String(r.rps), String(r.perCore), String(r.p50), String(r.p99), String(r.errors), r.load])
 const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
 const line = (c) => `| ${c.map((x, i) => (i >= 3 ? x.padStart(widths[i]) : x.padEnd(widths[i]))).join(' | ')} |`
-console.log(`\n\nservice throughput, ${seconds} s per run, loopback, ${cores} cores:`)
+console.log(`\n\nservice throughput, ${seconds} s per run, loopback, ${cores} cores (load: the 1-minute load average after the run):`)
 console.log(line(head))
 console.log(`|${widths.map((w, i) => (i >= 3 ? `${'-'.repeat(w + 1)}:` : '-'.repeat(w + 2))).join('|')}|`)
 for (const c of cells) console.log(line(c))

@@ -41,9 +41,10 @@ export function freePort() {
 
 /**
  * Starts a server; resolves to { url, port, stop } or to { skipped } with the reason (the package is missing
- * and cannot be installed). `port` defaults to a free loopback port; `durable` keeps fsync on, as on a real server.
+ * and cannot be installed). `port` defaults to a free loopback port; `durable` keeps fsync on, as on a real server;
+ * `config` adds server settings ("name=value").
  */
-export async function startServer({ port, maxConnections = 400, durable = false } = {}) {
+export async function startServer({ port, maxConnections = 400, durable = false, config = [] } = {}) {
   let bin = binDir()
   if (!bin && isRoot() && install()) bin = binDir()
   if (!bin) return { skipped: `the Debian package ${PACKAGE} is not installed (as root: apt-get install ${PACKAGE})` }
@@ -70,6 +71,7 @@ export async function startServer({ port, maxConnections = 400, durable = false 
     `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', `-c max_connections=${maxConnections}`, '-c shared_buffers=256MB',
     // for tests, speed over durability
     ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
+    ...config.map((c) => `-c ${c}`),
   ].join(' ')
   const log = join(dir, 'server.log')
   const start = run('pg_ctl', ['-D', data, '-o', opts, '-l', log, '-w', '-t', '60', 'start'])

@@ -66,7 +66,7 @@ test('the demo manager sells a card from the card\'s page to a seeded customer f
   await openTenantCentre(page)
   await expect(top(page).getByText('订单管理', { exact: true })).toBeVisible()
   await open(page, '/pages/tenant/card/list')
-  await top(page).locator('.card-row', { hasText: '季度畅练卡' }).first().click()
+  await press(page, top(page).locator('.card-row', { hasText: '季度畅练卡' }).first().locator('.card-row__detail'))
   await top(page).getByText('订单', { exact: true }).click()
   const form = top(page)
   await expect(form.locator('[data-test="card"]')).toContainText('季度畅练卡')

@@ -48,14 +48,20 @@ async function openOrderList(page: Page) {
   const list = top(page)
   await expect(list.locator('.order-list__title')).toHaveText('课程订单')
   await expect(list.locator('[data-test="order-row"]').first()).toBeVisible()
+  // the search row and the tabs ride in the bar, and the first row starts below them
+  const bar = (await list.locator('.qz-navbar').first().boundingBox())!
+  expect((await list.locator('[data-test="order-row"]').first().boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
   return list
 }
 
+/** Searches the list through the search page and waits for the list's reply to that keyword. */
 async function search(page: Page, keyword: string) {
   await top(page).locator('.qz-search-box').click()
   const s = top(page)
   await s.locator('input').first().fill(keyword)
+  const reply = page.waitForResponse((r) => r.url().includes('/api/tenant/lesson/order/getList') && new URL(r.url()).searchParams.get('keyword') === keyword)
   await press(page, s.getByText('搜索', { exact: true }))
+  await reply
 }
 
 test('the demo manager finds an unpaid order by its number, collects it, and cancels another', async ({ page, request }) => {
@@ -109,7 +115,9 @@ test('the demo manager opens an order, switches to another holding of the custom
   test.setTimeout(120000)
   await openOrderList(page)
   await search(page, '陈一鸣')
-  await top(page).locator('[data-test="order-row"]').first().locator('[data-test="head"]').click()
+  const first = top(page).locator('[data-test="order-row"]').first()
+  await expect(first.locator('[data-test="bracket"]')).toHaveText('(陈一鸣)')
+  await first.locator('[data-test="head"]').click()
   const detail = top(page)
   await expect(detail.locator('.order-detail__title')).toHaveText('课程订单')
   await expect(detail.locator('.lesson-order__head')).toContainText('订单号：')

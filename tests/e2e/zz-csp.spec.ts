@@ -14,6 +14,8 @@ function watchPolicy(page: Page): string[] {
 }
 
 test('the app\'s pages carry the policy and run under it without a violation', async ({ page }) => {
+  // seven whole page loads, each until the network is quiet: more than one walk's share on a busy machine
+  test.slow()
   const violations = watchPolicy(page)
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {

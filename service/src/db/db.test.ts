@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { createTestService, type TestService } from '../testing/index.ts'
 import { newId } from '../lib/ids.ts'
-import { Db } from './db.ts'
+import { Db, ServerDb, type Queryable } from './db.ts'
+import { selectPage } from './page.ts'
 
 let s: TestService
 beforeAll(async () => {
@@ -31,6 +32,51 @@ it('rolls a failed transaction back whole', async () => {
     }),
   ).rejects.toThrow()
   expect(await s.db.one('SELECT id FROM layer_probe WHERE id = $1', [id])).toBeUndefined()
+})
+
+it('pages rows with the count of all of them, also on a page past the end', async () => {
+  await s.db.exec(`CREATE TABLE page_probe (id int PRIMARY KEY, kind text NOT NULL)`)
+  await s.db.query(`INSERT INTO page_probe SELECT g, CASE WHEN g % 2 = 0 THEN 'even' ELSE 'odd' END FROM generate_series(1, 5) g`)
+  const pageOf = (kind: string, offset: number) =>
+    selectPage(s.db, { select: '*', from: 'page_probe', where: 'WHERE kind = $1', params: [kind], order: 'id', limit: 2, offset })
+  expect(await pageOf('odd', 0)).toEqual({ rows: [{ id: 1, kind: 'odd' }, { id: 3, kind: 'odd' }], count: 3 })
+  expect(await pageOf('odd', 2)).toEqual({ rows: [{ id: 5, kind: 'odd' }], count: 3 })
+  expect(await pageOf('odd', 4)).toEqual({ rows: [], count: 3 })
+  expect(await pageOf('none', 0)).toEqual({ rows: [], count: 0 })
+})
+
+it('answers a statement sent before its table changed, alone and in a transaction', async () => {
+  // On the server the statements run on one connection while another changes the table.
+  let db: Db = s.db
+  let change: (sql: string) => Promise<unknown> = (sql) => s.db.exec(sql)
+  let done = async () => {}
+  if (s.db instanceof ServerDb) {
+    const own = await Db.connect(s.settings.databaseUrl, { poolSize: 2 })
+    const held = await own.pool.connect()
+    db = own
+    change = (sql) => held.query(sql)
+    done = async () => {
+      held.release()
+      await own.close()
+    }
+  }
+  try {
+    await change('CREATE TABLE plan_probe (a int)')
+    await change('INSERT INTO plan_probe VALUES (1)')
+    const read = (q: Queryable) => q.query('SELECT * FROM plan_probe WHERE a = $1', [1])
+    // a text is prepared when it comes a second time
+    for (let i = 0; i < 2; i++) expect(await read(db)).toEqual([{ a: 1 }])
+    await change('ALTER TABLE plan_probe ADD COLUMN b int NOT NULL DEFAULT 2')
+    expect(await read(db)).toEqual([{ a: 1, b: 2 }])
+    await change('ALTER TABLE plan_probe ADD COLUMN c int NOT NULL DEFAULT 3')
+    const inTransaction = await db.transaction(async (tx) => {
+      await tx.query('UPDATE plan_probe SET a = a WHERE a = $1', [1])
+      return read(tx)
+    })
+    expect(inTransaction).toEqual([{ a: 1, b: 2, c: 3 }])
+  } finally {
+    await done()
+  }
 })
 
 it('runs the session in the service zone', async () => {

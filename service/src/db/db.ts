@@ -1,4 +1,5 @@
 import { PGlite, types, type Transaction } from '@electric-sql/pglite'
+import { createHash } from 'node:crypto'
 import pg from 'pg'
 
 export type Row = Record<string, any>
@@ -179,7 +180,47 @@ function plainValue(v: unknown): unknown {
 // PREPARE takes only these; anything else is sent as it is
 const PREPARABLE = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH|VALUES)\b/i
 
-function wrapServer(target: PgTarget, paramTypes: ParamTypes): Queryable {
+/**
+ * Names for the statements a process sends, so that each connection parses and plans a statement once and
+ * then only binds it. The name follows the text; a statement the server can no longer run as planned (a
+ * table's columns changed under a `SELECT *`) gets a new name, and is prepared again.
+ */
+class StatementNames {
+  private readonly names = new Map<string, string>()
+  private readonly seenOnce = new Set<string>()
+  private renewed = 0
+
+  /** Texts beyond this many are sent unnamed: each connection keeps every named statement it was sent. */
+  static readonly MAX = 2000
+
+  /** A text is named when it comes again, so that texts made once (a value written into the SQL) take no name. */
+  get(sql: string): string | undefined {
+    const name = this.names.get(sql)
+    if (name !== undefined || this.names.size >= StatementNames.MAX) return name
+    if (!this.seenOnce.has(sql)) {
+      if (this.seenOnce.size >= 5 * StatementNames.MAX) this.seenOnce.clear()
+      this.seenOnce.add(sql)
+      return undefined
+    }
+    this.seenOnce.delete(sql)
+    const named = `qz_${createHash('sha1').update(sql).digest('hex').slice(0, 20)}`
+    this.names.set(sql, named)
+    return named
+  }
+
+  renew(sql: string): void {
+    const name = this.names.get(sql)
+    if (name !== undefined) this.names.set(sql, `${name.replace(/_r\d+$/, '')}_r${++this.renewed}`)
+  }
+}
+
+/** The server refuses a prepared statement whose result columns changed since it was prepared. */
+function stalePlan(err: unknown): boolean {
+  const e = err as { code?: string; message?: string }
+  return e?.code === '0A000' && /cached plan must not change result type/.test(e.message ?? '')
+}
+
+function wrapServer(target: PgTarget, paramTypes: ParamTypes, names: StatementNames, inTransaction: boolean): Queryable {
   const values = async (sql: string, params?: unknown[]) => {
     if (!params?.length) return params
     const out = params.map(plainValue)
@@ -187,7 +228,22 @@ function wrapServer(target: PgTarget, paramTypes: ParamTypes): Queryable {
     const t = await paramTypes.get(target, sql)
     return out.map((v, i) => (Array.isArray(v) && (t[i] === 'jsonb' || t[i] === 'json') ? JSON.stringify(v) : v))
   }
-  const run = async (sql: string, params?: unknown[]) => (await target.query(sql, await values(sql, params))).rows
+  const send = (sql: string, vals: unknown[] | undefined) => {
+    const name = PREPARABLE.test(sql) ? names.get(sql) : undefined
+    return name === undefined ? target.query(sql, vals) : target.query({ name, text: sql, values: vals })
+  }
+  const run = async (sql: string, params?: unknown[]) => {
+    const vals = await values(sql, params)
+    try {
+      return (await send(sql, vals)).rows
+    } catch (err) {
+      if (!stalePlan(err)) throw err
+      names.renew(sql)
+      // in a transaction the failure aborted it: the transaction runs again whole
+      if (inTransaction) throw err
+      return (await send(sql, vals)).rows
+    }
+  }
   return {
     async query(sql, params) {
       return run(sql, params)
@@ -204,17 +260,19 @@ function wrapServer(target: PgTarget, paramTypes: ParamTypes): Queryable {
 /** A deadlock or a serialisation failure: the transaction may simply run again. */
 const RETRYABLE = new Set(['40001', '40P01'])
 const TRANSACTION_ATTEMPTS = 3
+const STALE_PLAN_ATTEMPTS = 10
 
 export class ServerDb extends Db {
   readonly kind = 'server' as const
   readonly pool: pg.Pool
   private readonly paramTypes = new ParamTypes()
+  private readonly names = new StatementNames()
   private readonly q: Queryable
 
   private constructor(pool: pg.Pool) {
     super()
     this.pool = pool
-    this.q = wrapServer(pool, this.paramTypes)
+    this.q = wrapServer(pool, this.paramTypes, this.names, false)
   }
 
   static async connect(url: string, opts: { poolSize?: number; timeZone?: string } = {}): Promise<ServerDb> {
@@ -262,7 +320,7 @@ export class ServerDb extends Db {
       let broken = false
       try {
         await client.query('BEGIN')
-        const out = await fn(wrapServer(client, this.paramTypes))
+        const out = await fn(wrapServer(client, this.paramTypes, this.names, true))
         await client.query('COMMIT')
         return out
       } catch (err) {
@@ -272,7 +330,9 @@ export class ServerDb extends Db {
           broken = true
         }
         const code = (err as { code?: string }).code
-        if (!(code && RETRYABLE.has(code) && attempt < TRANSACTION_ATTEMPTS)) throw err
+        // each stale statement is renewed as it fails, so a transaction may need one run per changed table
+        const attempts = stalePlan(err) ? STALE_PLAN_ATTEMPTS : code && RETRYABLE.has(code) ? TRANSACTION_ATTEMPTS : 0
+        if (attempt >= attempts) throw err
       } finally {
         client.release(broken)
       }

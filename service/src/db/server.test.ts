@@ -14,6 +14,7 @@ import { newId } from '../lib/ids.ts'
 import { localText } from '../lib/time.ts'
 import { sendCode } from '../lib/codes.ts'
 import { lessons } from '../home/data.ts'
+import { credit, reserve } from '../wallet/cash-account.ts'
 
 const root = resolve(import.meta.dirname, '../../..')
 
@@ -91,6 +92,11 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
       body: JSON.stringify(body),
     })
     return (await r.json()) as { success: boolean; message: string; data?: unknown }
+  }
+  const get = async (path: string, token: string) => {
+    const p = procs[turn++ % procs.length]
+    const r = await fetch(`http://127.0.0.1:${p.port}${path}`, { headers: { authorization: `Bearer ${token}` } })
+    return (await r.json()) as { success: boolean; message: string; data?: any }
   }
 
   beforeAll(async () => {
@@ -208,6 +214,72 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
     )
     expect(replies.filter((r) => r.success)).toHaveLength(1)
     expect((await db.one(`SELECT count(*) AS n FROM outbox WHERE target LIKE '1370001%'`))!.n).toBe(1)
+  })
+
+  describe('settling the payment of a shop order of ￥100, ￥20 of it from the balance', () => {
+    let seq = 0
+    /** A buyer with ￥30 on the account, ￥20 of it reserved for the order. */
+    async function buyer() {
+      const userId = newId()
+      const orderId = newId()
+      const alipay = (await db.one(`SELECT config_id, interface_id, name FROM payment_configs WHERE code = 'Alipay'`))!
+      await db.query('INSERT INTO accounts (user_id, mobile) VALUES ($1, $2)', [userId, `1370003${String(++seq).padStart(4, '0')}`])
+      await db.transaction(async (tx) => {
+        await credit(tx, 'User', userId, 3000, { name: '充值', type: 'Recharge', id: newId() })
+        await tx.query(
+          `INSERT INTO shop_orders (order_id, user_id, code, order_status, total_amount_cents, payment_amount_cents, account_payment_amount_cents, payment_config_id, payment_id, payment_name)
+           VALUES ($1, $2, $3, 'WaitPayment', 10000, 10000, 2000, $4, $5, $6)`,
+          [orderId, userId, `SPR${seq}`, alipay.config_id, alipay.interface_id, alipay.name],
+        )
+        await reserve(tx, 'User', userId, 2000, { name: `商城订单SPR${seq}`, type: 'ShopOrder', id: orderId })
+        // paying the order issues a coupon
+        const productId = newId()
+        const couponId = newId()
+        await tx.query(`INSERT INTO products (product_id, name, shop_price_cents, sale_price_cents, stock, category_id) VALUES ($1, '赠券球帽', 10000, 10000, 5, 2)`, [productId])
+        await tx.query(`INSERT INTO coupons (coupon_id, title, amount_cents) VALUES ($1, '满减券', 500)`, [couponId])
+        await tx.query('INSERT INTO product_coupon_promotions (promotion_id, product_id, coupon_id) VALUES ($1, $2, $3)', [newId(), productId, couponId])
+        await tx.query(
+          `INSERT INTO shop_order_products (order_product_id, order_id, product_id, combination_id, product_name, sale_price_cents, shop_price_cents, product_quantity)
+           VALUES ($1, $2, $3, $4, '赠券球帽', 10000, 10000, 1)`,
+          [newId(), orderId, productId, newId()],
+        )
+      })
+      const token = await issueToken(db, userId)
+      const trade = async () => {
+        const r = await get(`/alipay/payment?orderId=${orderId}`, token)
+        return new URLSearchParams(r.data as string).get('payment_id')!
+      }
+      return { orderId, token, trade }
+    }
+
+    async function expectPaidOnce(b: { orderId: string; token: string }) {
+      expect((await get(`/api/personal/order/getDetail?id=${b.orderId}`, b.token)).data.orderStatus).toBe('WaitDelivery')
+      expect((await get('/api/personal/cashAccount/getCurrent', b.token)).data).toMatchObject({ balance: 10, blocked: 0, consumed: 20 })
+      const moves = await db.query('SELECT amount_cents, is_blocked FROM cash_account_details WHERE voucher_id = $1', [b.orderId])
+      expect(moves).toEqual([{ amount_cents: -2000, is_blocked: false }])
+      expect((await db.one(`SELECT count(*) AS n FROM payment_requests WHERE order_id = $1 AND status = 'Paid'`, [b.orderId]))!.n).toBe(1)
+      expect((await db.one('SELECT count(*) AS n FROM coupon_issuances WHERE source_order_id = $1', [b.orderId]))!.n).toBe(1)
+    }
+
+    it('settlements of one trade at once, on both processes, pay the order once', async () => {
+      const b = await buyer()
+      const trade = await b.trade()
+      // both processes hold open connections first, so that the settlements meet in the database
+      await Promise.all(Array.from({ length: 16 }, () => get('/api/personal/cashAccount/getCurrent', b.token)))
+      const replies = await Promise.all(Array.from({ length: 10 }, () => post('/sandbox/cashier/pay', { paymentId: trade })))
+      // a settlement that finds the trade paid answers as paid
+      expect(replies.map((r) => r.success)).toEqual(Array(10).fill(true))
+      await expectPaidOnce(b)
+    })
+
+    it('two trades opened at once for one order: only the later one settles, and the order is paid once', async () => {
+      const b = await buyer()
+      const trades = await Promise.all([b.trade(), b.trade()])
+      const replies = await Promise.all(trades.map((paymentId) => post('/sandbox/cashier/pay', { paymentId })))
+      expect(replies.filter((r) => r.success)).toHaveLength(1)
+      expect(replies.find((r) => !r.success)!.message).toBe('支付单已失效，请返回应用重新支付')
+      await expectPaidOnce(b)
+    })
   })
 
   it('SANDBOX_WORKERS starts that many processes on one port, all answering, and stops them all', async () => {

@@ -4,6 +4,7 @@ import { BOOKING_MESSAGES, canBookSql, cancelBooking, createBooking, findAvailab
 import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figures.ts'
 import { INT4_MAX, INT4_MIN, MAX_PAGE_SIZE, lookup, readPaging } from '../lib/params.ts'
 import { refuse } from '../lib/result.ts'
+import { selectPage } from '../db/page.ts'
 import { STORED_NAME } from '../lib/files.ts'
 import {
   appointmentRecord, articleRecord, commentRecord, conversationRecord, lessonRecord, lessonUserRecord, schedulingRecord, sportsTeamRecord, storeRecord, trainerRecord,
@@ -65,9 +66,7 @@ class Where {
 
 async function pageOf(q: Queryable, from: string, where: Where, order: string, input: Input, maxSize?: number) {
   const { limit, offset } = paging(input, maxSize)
-  const count = (await q.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${from} ${where.sql}`, where.params))[0].n
-  const rows = (await q.query(`SELECT * FROM ${from} ${where.sql} ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`, where.params))
-  return { rows, count }
+  return selectPage(q, { select: '*', from, where: where.sql, params: where.params, order, limit, offset })
 }
 
 // ---- stores

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Queryable, Row } from '../db/db.ts'
+import { selectPage } from '../db/page.ts'
 import { optionalUser, requireManager, requireTenant, requireUser, type AuthUser, type TenantContext } from './auth.ts'
 import type { Base } from './context.ts'
 import { EMPTY_ID, isId, isRealId, newId } from './ids.ts'
@@ -240,16 +241,18 @@ export async function listRecords<R extends Row>(def: ResourceDef<R>, ctx: Resou
     order = `${col(def, def.defaultSort.field)} ${def.defaultSort.order === 'Asc' ? 'ASC' : 'DESC'}`
   }
   const where = sql.where.length ? `WHERE ${sql.where.join(' AND ')}` : ''
-  const count = await ctx.db.one<{ n: number }>(`SELECT count(*)::int AS n FROM "${def.table}" t ${where}`, sql.params)
-  const limit = sql.add(q.pageSize)
-  const offset = sql.add(q.currentPage * q.pageSize)
-  const rows = await ctx.db.query(
-    `SELECT t.* FROM "${def.table}" t ${where} ORDER BY ${order ? `${order}, ` : ''}${col(def, def.idField)} LIMIT ${limit} OFFSET ${offset}`,
-    sql.params,
-  )
+  const { rows, count } = await selectPage(ctx.db, {
+    select: 't.*',
+    from: `"${def.table}" t`,
+    where,
+    params: sql.params,
+    order: `${order ? `${order}, ` : ''}${col(def, def.idField)}`,
+    limit: q.pageSize,
+    offset: q.currentPage * q.pageSize,
+  })
   const records: R[] = []
   for (const row of rows) records.push(await shape(def, ctx, row))
-  return page(records, count?.n ?? 0)
+  return page(records, count)
 }
 
 export async function getRecord<R extends Row>(def: ResourceDef<R>, ctx: ResourceContext, id: unknown): Promise<R | undefined> {

@@ -1,13 +1,12 @@
 // The cancel of a booking from a row: ask, post, and report; the caller updates its row and counts.
-import { $showModal, $showToast, formatMessage } from '@/core'
+import { rejectionMessage, $showModal, $showToast } from '@/core'
 import * as appointmentApi from '@/api/personal/appointment'
 import type { Appointment } from '@/types/appointment'
 
 export const FALLBACK = '未知异常，请稍后再试'
 
 function reason(e: unknown): string {
-  const r = e as { message?: unknown; errMsg?: unknown } | undefined
-  return formatMessage(r?.message ?? '') || FALLBACK
+  return rejectionMessage(e, FALLBACK)
 }
 
 /** True when the booking was cancelled; a refusal shows the service's message. */

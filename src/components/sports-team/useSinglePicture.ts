@@ -1,7 +1,7 @@
 // A row that uploads one picture: the storage permission, the picker, the module's upload server
 // with the login token, and "上传成功" only when the reply holds a file path.
 import { ref } from 'vue'
-import { $hideLoading, $showLoading, $showToast, formatMessage, useAppStore, usePermissionStore } from '@/core'
+import { formatMessage, $hideLoading, rejectionMessage, $showLoading, $showToast, useAppStore, usePermissionStore } from '@/core'
 import { getConfig } from '@/api/public/upload'
 import { chooseImage, getPickedFile, releasePickedFile, uploadFile } from '@/platform'
 import { mayReceiveToken } from '@/kit/qz-upload/token'
@@ -54,7 +54,7 @@ export function useSinglePicture(moduleId: string) {
       return reply.filePath
     } catch (e) {
       $hideLoading()
-      $showToast(formatMessage((e as { errMsg?: string })?.errMsg) || '上传失败，未知的异常。')
+      $showToast(rejectionMessage(e, '上传失败，未知的异常。'))
       return null
     } finally {
       releasePickedFile(path)

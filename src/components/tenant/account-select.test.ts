@@ -89,7 +89,7 @@ describe('AccountSelect', () => {
     await w.find('.account-select__register-ok').trigger('click')
     await flushPromises()
     expect(ui.hide).toHaveBeenCalled()
-    expect(ui.toast).toHaveBeenLastCalledWith('request:fail timeout')
+    expect(ui.toast).toHaveBeenLastCalledWith('未知异常，请稍后再试')
     expect(panelUp(w)).toBe(true)
   })
 

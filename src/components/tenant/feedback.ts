@@ -1,5 +1,6 @@
 // The message a page shows for a failed reply or a request rejected without one.
 import { formatMessage } from '@/core'
+import { rejectionMessage } from '@/core/request'
 
 export const UNKNOWN = '未知的异常，请稍后再试'
 
@@ -8,6 +9,6 @@ export function replyMessage(res: { message?: unknown } | null | undefined, fall
 }
 
 export function rejectionText(e: unknown, fallback = UNKNOWN): string {
-  const r = (e ?? {}) as { errMsg?: unknown; message?: unknown }
-  return formatMessage(r.errMsg) || formatMessage(r.message) || fallback
+  // one mapping for every page: the platform's own failure texts never reach a user
+  return rejectionMessage(e, fallback)
 }

@@ -1,0 +1,37 @@
+import type { Queryable, Row } from './db.ts'
+
+const TOTAL = 'qz_page_total'
+
+export interface PageSql {
+  /** The select list, e.g. "*" or "t.*". */
+  select: string
+  /** A table, or a subquery with its alias. */
+  from: string
+  /** "WHERE …" or ''. */
+  where: string
+  params: unknown[]
+  /** The ORDER BY list. */
+  order: string
+  limit: number
+  offset: number
+}
+
+/**
+ * One page of rows and the count of all rows in one statement (a window count). Only a page past the
+ * end has no row to carry the count: then it is counted apart.
+ */
+export async function selectPage<T extends Row = Row>(q: Queryable, p: PageSql): Promise<{ rows: T[]; count: number }> {
+  const n = p.params.length
+  const rows = await q.query<T>(
+    `SELECT ${p.select}, count(*) OVER () AS ${TOTAL} FROM ${p.from} ${p.where} ORDER BY ${p.order} LIMIT $${n + 1} OFFSET $${n + 2}`,
+    [...p.params, p.limit, p.offset],
+  )
+  if (rows.length === 0) {
+    if (p.offset === 0) return { rows, count: 0 }
+    const c = await q.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${p.from} ${p.where}`, p.params)
+    return { rows, count: c?.n ?? 0 }
+  }
+  const count = Number(rows[0][TOTAL])
+  for (const r of rows) delete (r as Row)[TOTAL]
+  return { rows, count }
+}
