@@ -235,13 +235,13 @@ export async function cancelBooking(q: Queryable, userId: string, appointmentId:
   return { ok: true }
 }
 
-/** The holding of the lesson that the user should book with: unlocked and usable first. */
-export async function findAvailableHolding(q: Queryable, userId: string, lessonId: unknown, now = new Date()) {
+/** The holding of the lesson that the user should book with: unlocked and usable first; staff take a card's holding before others. */
+export async function findAvailableHolding(q: Queryable, userId: string, lessonId: unknown, now = new Date(), opts: { preferCard?: boolean } = {}) {
   if (!isId(lessonId)) return undefined
   const rows = (await q.query<{ lesson_user_id: string; is_lock: boolean }>(
       `SELECT lesson_user_id, is_lock FROM lesson_user
         WHERE user_id = $1 AND lesson_id = $2 AND ${canBookSql('$3')}
-        ORDER BY is_lock, expired_date_time, created_at`,
+        ORDER BY is_lock, ${opts.preferCard ? "consume_mode <> 'Other', " : ''}expired_date_time, created_at`,
       [userId, lessonId, localText(now)],
     )
   )

@@ -119,4 +119,15 @@ describe('booking with a lesson holding made by a card', () => {
     await s.db.query(`UPDATE card_user SET status = 'Canceled' WHERE card_user_id = $1`, [cardUserId])
     expect((await bookable()).data).toEqual([])
   })
+  it('staff are offered the card\'s holding of a lesson before the customer\'s own, while the card can book', async () => {
+    const { lesson_id: lessonId, enterprise_id } = (await s.db.one('SELECT lesson_id, enterprise_id FROM lesson_user WHERE lesson_user_id = $1', [holdings[0].lessonUserId]))!
+    await s.db.query(
+      `INSERT INTO lesson_user (lesson_user_id, lesson_id, enterprise_id, user_id, course_number, expired_date_time) VALUES (gen_random_uuid(), $1, $2, $3, 10, localtimestamp(0) + interval '1 day')`,
+      [lessonId, enterprise_id, buyerId],
+    )
+    const offered = async () => (await s.get(`${T}/lessonUser/getAvailableByUserId`, { lessonId, userId: buyerId }, manager)).json()
+    expect((await offered()).data).toMatchObject({ lessonUserId: holdings[0].lessonUserId, consumeMode: 'Other' })
+    await s.db.query(`UPDATE card_user SET status = 'Canceled' WHERE card_user_id = $1`, [cardUserId])
+    expect((await offered()).data.consumeMode).not.toBe('Other')
+  })
 })
