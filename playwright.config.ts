@@ -1,13 +1,13 @@
 import { defineConfig } from '@playwright/test'
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
-import { availableParallelism, tmpdir } from 'node:os'
+import { availableParallelism, tmpdir, totalmem } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type AddressInfo } from 'node:net'
 
 // Each worker runs its files against a sandbox of its own (own port, own data), so files never share records.
 // E2E_PORT is the first worker's port; the others take free ports the system hands out (so that runs beside
-// each other never collide), or E2E_PORTS lists them all. E2E_WORKERS sets how many (default: half the cores).
+// each other never collide), or E2E_PORTS lists them all. E2E_WORKERS sets how many (default: half the cores, one per 4 GB of memory at most).
 const port = Number(process.env.E2E_PORT ?? 8091)
 // E2E_BASE_URL points the tests at an app that is already served (no sandbox is started then, one worker)
 const external = process.env.E2E_BASE_URL
@@ -15,7 +15,8 @@ const external = process.env.E2E_BASE_URL
 function workerCount(): number {
   if (external) return 1
   const asked = Number(process.env.E2E_WORKERS)
-  let n = Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, Math.floor(availableParallelism() / 2))
+  // a worker is a sandbox and a browser, about a gigabyte: no more than one per 4 GB of memory by default
+  let n = Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 32)))
   // no more sandboxes than there are files to run
   const named = process.argv.filter((a) => /\.spec\.ts(:\d+)*$/.test(a)).length
   const files = readdirSync('tests/e2e').filter((f) => f.endsWith('.spec.ts')).length
@@ -51,10 +52,14 @@ const myPort = ports[Number(process.env.TEST_PARALLEL_INDEX ?? 0)] ?? port
 function sandboxes() {
   const root = mkdtempSync(join(tmpdir(), 'qz-e2e-'))
   process.on('exit', () => rmSync(root, { recursive: true, force: true }))
-  // the database is made and seeded once, then copied for each worker: one start-up's work, not one per worker
-  const template = join(root, 'template')
-  const made = spawnSync('node', ['--import', 'tsx', 'service/src/reset.ts'], { env: { ...process.env, SANDBOX_DATA_DIR: template }, stdio: ['ignore', 'ignore', 'inherit'] })
-  if (made.status !== 0) throw new Error('the browser tests\' sandbox data could not be made')
+  // the database is made and seeded once, then copied for each worker: one start-up's work, not one per worker.
+  // scripts/e2e.mjs makes it beside the build and names it in QZ_E2E_TEMPLATE.
+  let template = process.env.QZ_E2E_TEMPLATE
+  if (!template || !existsSync(template)) {
+    template = join(root, 'template')
+    const made = spawnSync('node', ['--import', 'tsx', 'service/src/reset.ts'], { env: { ...process.env, SANDBOX_DATA_DIR: template }, stdio: ['ignore', 'ignore', 'inherit'] })
+    if (made.status !== 0) throw new Error('the browser tests\' sandbox data could not be made')
+  }
   return Array.from({ length: workers }, (_, i) => {
     const dataDir = join(root, `w${i}`)
     cpSync(template, dataDir, { recursive: true })
@@ -62,7 +67,8 @@ function sandboxes() {
       command: `node --import tsx service/src/main.ts`,
       url: `http://127.0.0.1:${ports[i]}/api/system/getGuidList?count=1`,
       reuseExistingServer: false,
-      timeout: 300000,
+      // the bound on a sandbox's start; five of them starting at once took over 300 s at a load of 240
+      timeout: 900000,
       // the e2e build carries the test pages; the app's own build stays in dist. Codes may be sent again at once.
       env: { PORT: String(ports[i]), HOST: '127.0.0.1', SANDBOX_DATA_DIR: dataDir, SANDBOX_STATIC_DIR: 'dist-e2e', QZ_E2E: '1', SANDBOX_CODE_INTERVAL_SECONDS: '0' },
     }

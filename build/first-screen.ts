@@ -9,10 +9,14 @@ const CHUNK = 'first-screen'
  * The first screen (the start page, the home tab and the blocks and kit parts they import) goes into one
  * chunk that index.html preloads beside the entry, so that it arrives in one request, not in a waterfall of
  * forty small ones fetched only once the entry has run. What the entry itself imports stays in the entry.
+ * The rest of each `together` folder (the kit) goes into one chunk of its own: a page then loads it in one
+ * request, not in twenty of a kilobyte each (a browser opens six connections to a host, and every request
+ * costs a round trip on a phone's network).
  */
-export function firstScreen(root: string, pages: string[]): Plugin {
+export function firstScreen(root: string, pages: string[], together: string[] = []): Plugin {
   const roots = new Set(pages.map((p) => resolve(root, p)))
   const entry = resolve(root, 'src/main.ts')
+  const folders = together.map((f) => ({ name: f.replace(/^src\//, '').replace(/\/+$/, '').replace(/\//g, '-'), dir: `${resolve(root, f)}/` }))
   const clean = (id: string) => id.split('?')[0]
 
   function reaches(id: string, targets: Set<string>, info: (id: string) => ModuleInfo, seen = new Set<string>()): boolean {
@@ -40,12 +44,22 @@ export function firstScreen(root: string, pages: string[]): Plugin {
                 groups: [
                   {
                     debugName: CHUNK,
+                    priority: 2,
                     name: (id, ctx) => {
                       const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
                       if (reaches(id, new Set([entry]), info)) return null
                       return reaches(id, roots, info) ? CHUNK : null
                     },
                   },
+                  ...folders.map((folder) => ({
+                    debugName: folder.name,
+                    priority: 1,
+                    name: (id: string, ctx: { getModuleInfo: (id: string) => unknown }) => {
+                      if (!clean(id).startsWith(folder.dir)) return null
+                      const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
+                      return reaches(id, new Set([entry, ...roots]), info) ? null : folder.name
+                    },
+                  })),
                 ],
               },
             },

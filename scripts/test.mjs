@@ -1,55 +1,136 @@
-// The one test command: typecheck, lint, unit and component tests, sandbox tests (on PGlite, then on a throwaway
-// PostgreSQL server), browser tests.
-import { spawnSync } from 'node:child_process'
-import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs'
+// The one test command: typecheck, lint, unit and component tests, sandbox tests (on PGlite, and on a throwaway
+// PostgreSQL server), browser tests. The steps do not depend on each other, so they run at once, the longest
+// (the browser tests, with their build) started first. Each step's output goes to its own log in .test-results/;
+// a failed step fails the run, and its name and log are printed at the end. QZ_TEST_SERIAL=1 runs them one
+// after another, printing their output as it comes.
+import { spawn } from 'node:child_process'
+import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { availableParallelism, totalmem } from 'node:os'
 import { resolve } from 'node:path'
 import { startServer } from './pg-server.mjs'
 
 const root = resolve(import.meta.dirname, '..')
-const summary = resolve(root, '.test-results/summary.jsonl')
-rmSync(resolve(root, '.test-results'), { recursive: true, force: true })
-mkdirSync(resolve(root, '.test-results'), { recursive: true })
-const env = { ...process.env, QZ_SUMMARY_FILE: summary }
+const results = resolve(root, '.test-results')
+const summary = resolve(results, 'summary.jsonl')
+rmSync(results, { recursive: true, force: true })
+mkdirSync(results, { recursive: true })
+// the logs are read as text: no colour codes
+const env = { ...process.env, QZ_SUMMARY_FILE: summary, NO_COLOR: '1' }
+delete env.FORCE_COLOR
+const serial = process.env.QZ_TEST_SERIAL === '1'
+// Side by side, three vitest runs would each start a worker per core (a sandbox worker holds about half a
+// gigabyte): each gets half the cores, and no more than one worker per 4 GB of memory. QZ_TEST_WORKERS sets it.
+const asked = Number(process.env.QZ_TEST_WORKERS)
+const vitestWorkers = Number.isInteger(asked) && asked > 0 ? asked : Math.max(2, Math.min(Math.ceil(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 32)))
+const vitest = (project) => ['vitest', 'run', '--project', project, ...(serial ? [] : [`--maxWorkers=${vitestWorkers}`])]
 
 const steps = [
-  ['typecheck', 'npm', ['run', '-s', 'typecheck']],
-  ['lint', 'npm', ['run', '-s', 'lint']],
-  ['unit and component tests', 'npx', ['vitest', 'run', '--project', 'unit']],
-  ['sandbox tests', 'npx', ['vitest', 'run', '--project', 'sandbox']],
-  ['sandbox tests on a PostgreSQL server', 'npx', ['vitest', 'run', '--project', 'sandbox'], { server: true }],
-  ['browser tests', 'node', ['scripts/e2e.mjs']],
+  { name: 'browser tests', log: 'browser', cmd: 'node', args: ['scripts/e2e.mjs'] },
+  { name: 'sandbox tests on a PostgreSQL server', log: 'sandbox-postgres', cmd: 'npx', args: vitest('sandbox'), server: true },
+  { name: 'sandbox tests', log: 'sandbox', cmd: 'npx', args: vitest('sandbox') },
+  { name: 'unit and component tests', log: 'unit', cmd: 'npx', args: vitest('unit') },
+  { name: 'typecheck', log: 'typecheck', cmd: 'npm', args: ['run', '-s', 'typecheck'] },
+  { name: 'lint', log: 'lint', cmd: 'npm', args: ['run', '-s', 'lint'] },
 ]
 
-let failedStep = null
-const times = []
-for (const [name, cmd, args, opts] of steps) {
-  console.log(`\n=== ${name}`)
-  const t0 = Date.now()
-  let server = null
-  if (opts?.server) {
+const t0 = Date.now()
+const seconds = (from) => ((Date.now() - from) / 1000).toFixed(0)
+const children = new Set()
+
+// Each step runs in its own process group. An interrupted run hands every group an interrupt, as a terminal's
+// Ctrl-C would (Playwright then stops the sandboxes it started, which live in groups of their own), waits for
+// the steps to end, and only forces those that outlast a grace period.
+const closed = new Map()
+function signalAll(sig) {
+  for (const child of children) {
     try {
-      server = await startServer({ port: process.env.SANDBOX_TEST_PG_PORT ? Number(process.env.SANDBOX_TEST_PG_PORT) : undefined })
+      process.kill(-child.pid, sig)
+    } catch {
+      // already gone
+    }
+  }
+}
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.once(sig, async () => {
+    signalAll('SIGINT')
+    const forced = setTimeout(() => signalAll('SIGKILL'), 15000)
+    await Promise.all([...children].map((c) => closed.get(c)))
+    clearTimeout(forced)
+    process.exit(130)
+  })
+}
+
+async function run(step) {
+  const started = Date.now()
+  const logFile = resolve(results, `${step.log}.log`)
+  const log = createWriteStream(logFile)
+  const note = (text) => log.write(`${text}\n`)
+  let server = null
+  const finish = (ok, why) => {
+    step.ok = ok
+    step.seconds = seconds(started)
+    step.logFile = logFile
+    if (why) note(why)
+    console.log(`${ok ? 'passed' : 'FAILED'}  ${step.name} (${step.seconds} s)`)
+    return new Promise((done) => log.end(done))
+  }
+  if (step.server) {
+    try {
+      const port = process.env.SANDBOX_TEST_PG_PORT ? Number(process.env.SANDBOX_TEST_PG_PORT) : undefined
+      server = await startServer({ port })
     } catch (err) {
-      console.log(err.message)
-      failedStep = name
-      break
+      return finish(false, err.message)
     }
     if (server.skipped) {
-      console.log(`skipped: ${server.skipped}`)
-      continue
+      step.skipped = server.skipped
+      console.log(`skipped ${step.name}: ${server.skipped}`)
+      return log.end()
     }
-    console.log(`PostgreSQL server on 127.0.0.1:${server.port} (removed at the end)`)
+    note(`PostgreSQL server on 127.0.0.1:${server.port} (removed at the end)`)
   }
-  let r
-  try {
-    r = spawnSync(cmd, args, { cwd: root, env: server ? { ...env, SANDBOX_TEST_DATABASE_URL: server.url } : env, stdio: 'inherit' })
-  } finally {
-    server?.stop()
+  console.log(`started ${step.name}${serial ? '' : ` (log: .test-results/${step.log}.log)`}`)
+  const child = spawn(step.cmd, step.args, {
+    cwd: root,
+    env: server ? { ...env, SANDBOX_TEST_DATABASE_URL: server.url } : env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
+  children.add(child)
+  for (const stream of [child.stdout, child.stderr]) {
+    stream.on('data', (chunk) => {
+      log.write(chunk)
+      if (serial) process.stdout.write(chunk)
+    })
   }
-  times.push(`${name} ${((Date.now() - t0) / 1000).toFixed(0)} s`)
-  if (r.status !== 0) {
-    failedStep = name
-    break
+  const ended = new Promise((done) => {
+    child.once('error', (err) => {
+      note(err.message)
+      done([1, null])
+    })
+    child.once('close', (c, s) => done([c, s]))
+  })
+  closed.set(child, ended)
+  const [code, signal] = await ended
+  children.delete(child)
+  server?.stop()
+  return finish(code === 0, signal ? `stopped by ${signal}` : code === 0 ? '' : `exit code ${code}`)
+}
+
+if (serial) {
+  for (const step of steps) await run(step)
+} else {
+  // the PostgreSQL server's initdb blocks this process for a moment: the others are under way by then
+  const withServer = steps.filter((s) => s.server)
+  const running = steps.filter((s) => !s.server).map(run)
+  for (const step of withServer) running.push(run(step))
+  await Promise.all(running)
+}
+
+const failedSteps = steps.filter((s) => s.ok === false)
+if (!serial) {
+  for (const step of failedSteps) {
+    console.log(`\n=== ${step.name} failed; its log (${step.logFile}):\n`)
+    console.log(readFileSync(step.logFile, 'utf8'))
   }
 }
 
@@ -60,10 +141,9 @@ if (existsSync(summary)) {
     passed += c.passed; failed += c.failed; skipped += c.skipped
   }
 }
-if (failedStep) {
-  console.log(`\nstep failed: ${failedStep}`)
-  if (failed === 0) failed = 1
-}
-console.log(`\ntime by step: ${times.join(', ')}`)
+if (failedSteps.length && failed === 0) failed = failedSteps.length
+const ran = steps.filter((s) => s.seconds !== undefined)
+console.log(`\ntime by step: ${ran.map((s) => `${s.name} ${s.seconds} s`).join(', ')}; whole run ${seconds(t0)} s`)
+if (failedSteps.length) console.log(`steps failed: ${failedSteps.map((s) => s.name).join(', ')}`)
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`)
-process.exit(failedStep ? 1 : 0)
+process.exit(failedSteps.length ? 1 : 0)

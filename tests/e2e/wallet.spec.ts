@@ -159,6 +159,8 @@ test('the demo manager opens the organisation\'s account and applies without a t
 test('a coach who is no manager is refused the organisation\'s account', async ({ page }) => {
   await passwordLogin(page, COACH.mobile, COACH.password)
   await openTenantCentre(page)
+  // the coach's centre opens first, or it would be stacked over the account page
+  await expect(top(page).getByText('我的排课', { exact: true })).toBeVisible()
   await page.evaluate((url) => (window as any).__qz.navigateTo({ url }), '/pages/tenant/cashAccount/index')
   await expect(toast(page)).toContainText('仅管理员可以执行此操作')
   await expect(top(page).locator('[data-test="balance"]')).toHaveText('￥')

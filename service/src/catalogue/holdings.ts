@@ -114,7 +114,7 @@ export async function availableHolding(db: Queryable, t: TenantContext, q: Input
   if (!lesson) refuse(MESSAGE_PICK_LESSON)
   const userId = idOf(q.userId)
   if (!userId) refuse('请选择客户')
-  const h = await findAvailableHolding(db, userId, lesson.lesson_id, now)
+  const h = await findAvailableHolding(db, userId, lesson.lesson_id, now, { preferCard: true })
   if (!h) return fail('客户尚未购买该课程或课时已用完')
   const r = await holdingRow(db, t.enterpriseId, h.lesson_user_id)
   return ok(holdingRecord(r!))

@@ -148,6 +148,41 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
     expect((await db.one('SELECT sum(appointment_count) AS n FROM lesson_user WHERE lesson_user_id = ANY($1::uuid[])', [members.map((m) => m.holding)]))!.n).toBe(5)
   })
 
+  it('bookings at once of two lessons of one card with one place left take one', async () => {
+    const covered = [lessons.find((l) => l.key === 'kids-basic')!, lessons.find((l) => l.key === 'adult-softball')!]
+    const { enterprise_id } = (await db.one('SELECT enterprise_id FROM lesson WHERE lesson_id = $1', [covered[0].lessonId]))!
+    const userId = newId()
+    const cardUserId = newId()
+    const expiry = localText(new Date(Date.now() + 150 * 86400_000))
+    await db.query('INSERT INTO accounts (user_id, mobile) VALUES ($1, $2)', [userId, '13700007777'])
+    const card_id = newId()
+    await db.query(
+      `INSERT INTO membership_card (card_id, enterprise_id, name, card_type, sale_price, special_lesson) VALUES ($1, $2, '并发测试卡', 'Year', 100, $3)`,
+      [card_id, enterprise_id, JSON.stringify(covered.map((l) => ({ id: l.lessonId, limitNumber: 10 })))],
+    )
+    await db.query(
+      `INSERT INTO card_user (card_user_id, card_id, enterprise_id, user_id, expired_date_time, special_lesson_number, special_completed_count) VALUES ($1, $2, $3, $4, $5, 4, 3)`,
+      [cardUserId, card_id, enterprise_id, userId, expiry],
+    )
+    const tries = (await Promise.all(covered.map(async (l) => {
+      const holding = newId()
+      await db.query(
+        `INSERT INTO lesson_user (lesson_user_id, lesson_id, enterprise_id, user_id, course_number, consume_mode, card_user_id, expired_date_time) VALUES ($1, $2, $3, $4, 10, 'Other', $5, $6)`,
+        [holding, l.lessonId, enterprise_id, userId, cardUserId, expiry],
+      )
+      const classes = await db.query<{ lesson_scheduling_id: string }>(
+        `SELECT lesson_scheduling_id FROM lesson_scheduling WHERE lesson_id = $1 AND status <> 'Canceled' AND begin_date_time > $2 AND begin_date_time < $3 ORDER BY begin_date_time LIMIT 5`,
+        [l.lessonId, localText(new Date(Date.now() + 3 * 86400_000)), expiry],
+      )
+      return classes.map((c) => ({ lessonUserId: holding, lessonSchedulingId: c.lesson_scheduling_id }))
+    }))).flat()
+    const token = await issueToken(db, userId)
+    const replies = await Promise.all(tries.map((b) => post('/api/personal/lesson/appointment/create', b, token)))
+    expect(replies.filter((r) => r.success)).toHaveLength(1)
+    expect((await db.one('SELECT special_appointment_count FROM card_user WHERE card_user_id = $1', [cardUserId]))!.special_appointment_count).toBe(1)
+    expect((await db.one(`SELECT count(*) AS n FROM lesson_appointment WHERE card_user_id = $1 AND status <> 'Canceled'`, [cardUserId]))!.n).toBe(1)
+  })
+
   it('50 parallel additions of one product to a cart add up, to the stock and not beyond', async () => {
     const userId = newId()
     await db.query('INSERT INTO accounts (user_id, mobile) VALUES ($1, $2)', [userId, '13700009999'])

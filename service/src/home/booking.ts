@@ -22,6 +22,12 @@ export const BOOKING_MESSAGES = {
   trialFull: '该排课体验名额已满',
   noBooking: '未找到该预约',
   notCancelable: '该预约当前状态不能取消',
+  noCard: '未找到该课程所属的会员卡，无法预约',
+  cardUnpaid: '会员卡尚未支付，无法预约',
+  cardCanceled: '会员卡已取消，无法预约',
+  cardExpired: '会员卡已过有效期，无法预约',
+  cardUsedUp: '会员卡的课时已用完，无法预约',
+  notCovered: '该会员卡已不包含此课程，无法预约',
 } as const
 
 export function bookingClosedMessage(hours: number): string {
@@ -41,12 +47,22 @@ export const isId = isRealId
 
 /**
  * The one definition of a holding that can book, as SQL over `lesson_user` columns: paid, not
- * expired, and (billed by lessons) attended plus booked classes below its lessons. `now` is the
- * placeholder of the service's wall-clock time. The "可预约" list and the booking both use it.
+ * expired, and (billed by lessons) attended plus booked classes below its lessons; a holding made
+ * by a card also needs the card usable (see `cardUsableSql`). `now` is the placeholder of the
+ * service's wall-clock time and appears twice (a `?` placeholder takes its value twice). The "可预约"
+ * list and the booking both use it.
  */
 export function canBookSql(now: string, alias = ''): string {
   const c = alias ? `${alias}.` : ''
-  return `(${c}status = 'Completed' AND ${c}expired_date_time >= ${now} AND (${c}consume_mode = 'Date' OR ${c}completed_count + ${c}appointment_count < ${c}course_number))`
+  return `(${c}status = 'Completed' AND ${c}expired_date_time >= ${now} AND (${c}consume_mode = 'Date' OR ${c}completed_count + ${c}appointment_count < ${c}course_number)`
+    + ` AND (${c}card_user_id = '${EMPTY_ID}' OR ${c}card_user_id IN (SELECT k.card_user_id FROM card_user k WHERE ${cardUsableSql(now, 'k')})))`
+}
+
+/** A card holding that its lessons may book with: paid, not expired, and within its whole lesson limit (0 is none). */
+export function cardUsableSql(now: string, alias = ''): string {
+  const c = alias ? `${alias}.` : ''
+  return `(${c}status = 'Completed' AND ${c}expired_date_time >= ${now}`
+    + ` AND (${c}special_lesson_number = 0 OR ${c}special_completed_count + ${c}special_appointment_count < ${c}special_lesson_number))`
 }
 
 /** The same rule on a holding row; the booking refusal below names which part failed. */
@@ -86,14 +102,43 @@ interface ClassRow {
   appointment_time_limit: string | number
 }
 
-/** Why the holding may not book the class now, or nothing when it may. */
-export function refusal(h: HoldingRow, c: ClassRow | undefined, now: Date, alreadyBooked: boolean): string | null {
+interface CardRow {
+  status: string
+  expired_date_time: string | null
+  special_lesson_number: number
+  special_completed_count: number
+  special_appointment_count: number
+  /** the card still lists the holding's lesson */
+  covers: boolean
+}
+
+/** Why the card holding lets none of its lessons book now, or nothing when it does. */
+function cardRefusal(card: CardRow | undefined, nowText: string, begin?: string): string | null {
+  if (!card) return BOOKING_MESSAGES.noCard
+  if (card.status === 'WaitPayment') return BOOKING_MESSAGES.cardUnpaid
+  if (card.status !== 'Completed') return BOOKING_MESSAGES.cardCanceled
+  if (!card.expired_date_time || card.expired_date_time < nowText || (begin && begin > card.expired_date_time)) return BOOKING_MESSAGES.cardExpired
+  if (!card.covers) return BOOKING_MESSAGES.notCovered
+  return null
+}
+
+function cardHasLessonsLeft(card: CardRow): boolean {
+  return card.special_lesson_number === 0 || card.special_completed_count + card.special_appointment_count < card.special_lesson_number
+}
+
+/** Why the holding may not book the class now, or nothing when it may; `card` is the card holding that made it, if any. */
+export function refusal(h: HoldingRow, c: ClassRow | undefined, now: Date, alreadyBooked: boolean, card?: CardRow | null): string | null {
   // wall-clock texts in the service's zone compare in time order
   const nowText = localText(now)
   if (h.status === 'WaitPayment') return BOOKING_MESSAGES.unpaid
   if (h.status !== 'Completed') return BOOKING_MESSAGES.canceled
   if (h.is_lock) return BOOKING_MESSAGES.locked
   if (h.expired_date_time < nowText) return BOOKING_MESSAGES.expired
+  const byCard = card !== null
+  if (byCard) {
+    const why = cardRefusal(card, nowText, c?.begin_date_time)
+    if (why) return why
+  }
   if (!c || c.status === 'Canceled') return BOOKING_MESSAGES.noClass
   if (c.lesson_id !== h.lesson_id) return BOOKING_MESSAGES.otherLesson
   const begin = c.begin_date_time
@@ -103,6 +148,7 @@ export function refusal(h: HoldingRow, c: ClassRow | undefined, now: Date, alrea
   if (limit > 0 && begin < localText(new Date(now.getTime() + limit * 3600_000))) return bookingClosedMessage(limit)
   if (alreadyBooked) return BOOKING_MESSAGES.duplicate
   if (!hasClassesLeft(h)) return BOOKING_MESSAGES.usedUp
+  if (byCard && !cardHasLessonsLeft(card!)) return BOOKING_MESSAGES.cardUsedUp
   if (c.max_trainee > 0 && c.appointment_count + c.completed_count >= c.max_trainee) return BOOKING_MESSAGES.full
   if (h.is_experience) {
     if (c.max_experience_trainee <= 0) return BOOKING_MESSAGES.noTrial
@@ -112,13 +158,23 @@ export function refusal(h: HoldingRow, c: ClassRow | undefined, now: Date, alrea
 }
 
 /**
- * Books the class for the user's holding. Run it inside a transaction: the holding and the class
- * rows are locked so that two bookings cannot both take the last place.
+ * Books the class for the user's holding; a holding made by a card books only a lesson the card
+ * still lists (staff may remove one from the card). Run it inside a transaction: the holding, the card
+ * holding that made it and the class rows are locked (in that order) so that two bookings cannot
+ * both take the last place of the class or of the card.
  */
 export async function createBooking(q: Queryable, userId: string, lessonUserId: unknown, lessonSchedulingId: unknown, now = new Date()): Promise<BookingOutcome> {
   if (!isId(lessonUserId) || !isId(lessonSchedulingId)) return { ok: false, message: BOOKING_MESSAGES.badRequest }
   const holding = (await q.query<HoldingRow>('SELECT * FROM lesson_user WHERE lesson_user_id = $1 AND user_id = $2 FOR UPDATE', [lessonUserId, userId]))[0]
   if (!holding) return { ok: false, message: BOOKING_MESSAGES.noHolding }
+  const card = isId(holding.card_user_id)
+    ? (await q.query<CardRow>(
+        `SELECT k.status, k.expired_date_time, k.special_lesson_number, k.special_completed_count, k.special_appointment_count,
+                EXISTS (SELECT 1 FROM jsonb_array_elements(m.special_lesson) e WHERE lower(e->>'id') = $2) AS covers
+           FROM card_user k LEFT JOIN membership_card m ON m.card_id = k.card_id WHERE k.card_user_id = $1 FOR UPDATE OF k`,
+        [holding.card_user_id, String(holding.lesson_id).toLowerCase()],
+      ))[0]
+    : null
   const cls = (await q.query<ClassRow>(
       `SELECT s.*, l.max_trainee, l.max_experience_trainee, l.appointment_time_limit
          FROM lesson_scheduling s JOIN lesson l ON l.lesson_id = s.lesson_id
@@ -131,7 +187,7 @@ export async function createBooking(q: Queryable, userId: string, lessonUserId: 
       [lessonUserId, lessonSchedulingId],
     )
   )[0].n
-  const why = refusal(holding, cls, now, booked > 0)
+  const why = refusal(holding, cls, now, booked > 0, card)
   if (why) return { ok: false, message: why }
   const id = newId()
   await q.query(
@@ -179,13 +235,13 @@ export async function cancelBooking(q: Queryable, userId: string, appointmentId:
   return { ok: true }
 }
 
-/** The holding of the lesson that the user should book with: unlocked and usable first. */
-export async function findAvailableHolding(q: Queryable, userId: string, lessonId: unknown, now = new Date()) {
+/** The holding of the lesson that the user should book with: unlocked and usable first; staff take a card's holding before others. */
+export async function findAvailableHolding(q: Queryable, userId: string, lessonId: unknown, now = new Date(), opts: { preferCard?: boolean } = {}) {
   if (!isId(lessonId)) return undefined
   const rows = (await q.query<{ lesson_user_id: string; is_lock: boolean }>(
       `SELECT lesson_user_id, is_lock FROM lesson_user
         WHERE user_id = $1 AND lesson_id = $2 AND ${canBookSql('$3')}
-        ORDER BY is_lock, expired_date_time, created_at`,
+        ORDER BY is_lock, ${opts.preferCard ? "consume_mode <> 'Other', " : ''}expired_date_time, created_at`,
       [userId, lessonId, localText(now)],
     )
   )

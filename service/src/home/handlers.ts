@@ -279,7 +279,7 @@ export async function holdingGetList(q: Queryable, userId: string, input: Input,
   const nowText = localText(now)
   switch (text(input.status)) {
     case 'CanAppointment':
-      w.add(canBookSql('?'), nowText)
+      w.add(canBookSql('?'), nowText, nowText)
       break
     case 'WillExpire':
       w.add(`status = 'Completed'`).add('expired_date_time >= ?', nowText).add('expired_date_time <= ?', localText(new Date(now.getTime() + 30 * 86400_000)))

@@ -46,4 +46,14 @@ describe('home club list', () => {
     expect(expected).not.toBe(unconverted)
     expect(w.find('.store-item__distance').text()).toBe(`距您${expected}公里`)
   })
+
+  it('draws the rows a screen holds at once and the rest of the page right after', async () => {
+    const page = Array.from({ length: 30 }, (_, i) => ({ ...aoti, storeId: `s${i}`, name: `俱乐部${i}` }))
+    stores.getNearby.mockResolvedValue({ success: true, data: page, recordCount: 30 })
+    const w = mountList()
+    await flushPromises()
+    expect(w.findAll('.store-item')).toHaveLength(8)
+    await vi.waitFor(() => expect(w.findAll('.store-item')).toHaveLength(30))
+    expect(w.findAll('.store-item__name').map((n) => n.text())).toEqual(page.map((r) => r.name))
+  })
 })

@@ -55,7 +55,8 @@ describe('password lock-out', () => {
     expect(await passwordLogin(a.mobile, a.password)).toEqual({ success: false, message: LOCKED })
     const code = await sendCode(s, a.mobile, 'Login')
     expect(await codeLogin(a.mobile, code)).toMatchObject({ success: true })
-  })
+    // a hundred password checks, each a full scrypt: on a busy machine that outlasts the usual budget
+  }, 180000)
 
   it('lets the owner recover the password by code while the lock holds', async () => {
     const a = await account()

@@ -1,0 +1,27 @@
+import { expect, test, type Route } from '@playwright/test'
+
+// The first screens of the club lists: nothing on them moves as they fill.
+
+const LISTS = [
+  { name: 'the home tab', url: '/', route: 'pages/home/index', call: '/api/store/getNearby', list: '.index-store-list' },
+  { name: 'the club list', url: '/#/pages/store/list', route: 'pages/store/list', call: '/api/store/getList', list: '.store-list__rows' },
+]
+
+for (const { name, url, route, call, list: listClass } of LISTS) {
+  test(`${name}: the club list keeps its place while its first page comes, and its first row starts below where it stood`, async ({ page }) => {
+    // the first page's answer is held until the list has been measured without it
+    const held = new Promise<Route>((done) => page.route((u) => u.pathname === call, done))
+    await page.goto(url)
+    const hold = await held
+    const list = page.locator(`.qzp-page[data-route="${route}"] ${listClass}`)
+    await expect(list.locator('.qz-load-more')).toBeVisible()
+    const before = await list.boundingBox()
+    await hold.continue()
+    const first = list.locator('.store-item').first()
+    await expect(first).toBeVisible()
+    const after = await list.boundingBox()
+    expect(after!.y).toBe(before!.y)
+    // the row's own margin is inside the list
+    expect((await first.boundingBox())!.y).toBeGreaterThan(before!.y)
+  })
+}
