@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import { guidEmpty } from '@/core/constants'
 import { Validator, type ValidationRule } from '@/core/validator'
 import type { PaymentConfig } from '@/types/paymentConfig'
-import type { CardOrderRequest, LessonOrderRequest } from '@/types/order'
+import type { CardOrderRequest, LessonOrderRequest, OrderPaymentFields } from '@/types/order'
 
 export type OrderFormKind = 'lesson' | 'card'
 
@@ -104,6 +104,20 @@ export function checkOrderForm(form: object, rules: ValidationRule[]): string {
   return v.check(data, rules) ? '' : v.error
 }
 
+/** The order half of either request: the buyer, the payment and the price as typed. */
+function orderPart(form: LessonOrderForm | CardOrderForm, payment: Partial<PaymentConfig>): OrderPaymentFields {
+  return {
+    orderId: guidEmpty,
+    customerId: form.userId ?? '',
+    customerName: form.userName ?? '',
+    paymentId: payment.interfaceId ?? guidEmpty,
+    paymentConfigId: payment.configId ?? guidEmpty,
+    paymentName: payment.name ?? '',
+    remark: form.remark ?? '',
+    paymentAmount: form.salePrice ?? '',
+  }
+}
+
 export function lessonOrderRequest(form: LessonOrderForm, payment: Partial<PaymentConfig>): LessonOrderRequest {
   return {
     lessonUser: {
@@ -118,16 +132,7 @@ export function lessonOrderRequest(form: LessonOrderForm, payment: Partial<Payme
       customerId: form.customerId ?? guidEmpty,
       customerName: form.customerName ?? '',
     },
-    order: {
-      orderId: guidEmpty,
-      customerId: form.userId ?? '',
-      customerName: form.userName ?? '',
-      paymentId: payment.interfaceId ?? guidEmpty,
-      paymentConfigId: payment.configId ?? guidEmpty,
-      paymentName: payment.name ?? '',
-      remark: form.remark ?? '',
-      paymentAmount: form.salePrice ?? '',
-    },
+    order: orderPart(form, payment),
     markAsPaid: form.markAsPaid,
   }
 }
@@ -135,16 +140,7 @@ export function lessonOrderRequest(form: LessonOrderForm, payment: Partial<Payme
 export function cardOrderRequest(form: CardOrderForm, payment: Partial<PaymentConfig>): CardOrderRequest {
   return {
     cardUser: { cardUserId: guidEmpty, cardId: form.cardId ?? '', expiredDateTime: form.expiredDateTime ?? '' },
-    order: {
-      orderId: guidEmpty,
-      customerId: form.userId ?? '',
-      customerName: form.userName ?? '',
-      paymentId: payment.interfaceId ?? guidEmpty,
-      paymentConfigId: payment.configId ?? guidEmpty,
-      paymentName: payment.name ?? '',
-      remark: form.remark ?? '',
-      paymentAmount: form.salePrice ?? '',
-    },
+    order: orderPart(form, payment),
     markAsPaid: form.markAsPaid,
   }
 }
