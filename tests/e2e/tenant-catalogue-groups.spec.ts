@@ -116,7 +116,7 @@ test('the demo manager opens the card list by its route and creates a card cover
   await form.locator('.card-form__price input').fill('1688.5')
   await form.locator('.card-lessons__empty').click()
   const lesson = form.locator('.lesson-select__row').first()
-  const lessonName = (await lesson.locator('.lesson-select__name').textContent())!.trim()
+  const lessonName = (await lesson.locator('.picker-row__name').textContent())!.trim()
   await lesson.click()
   await expect(form.locator('.card-lessons__row')).toHaveCount(1)
   await expect(form.locator('.card-lessons__row .card-lesson__name')).toHaveText(lessonName)
