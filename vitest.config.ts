@@ -9,7 +9,9 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'unit', environment: 'happy-dom', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], setupFiles: ['./src/test-setup.ts'] },
+          // Each file in a fresh VM context of a reused worker: its modules and globals its own as in a process of
+          // its own, without starting a process per file (which took three quarters of this step's CPU time).
+          test: { name: 'unit', pool: 'vmForks', environment: 'happy-dom', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], setupFiles: ['./src/test-setup.ts'] },
         },
         {
           extends: true,

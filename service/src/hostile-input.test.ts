@@ -1,6 +1,9 @@
 // Every route the service declares, fed the values a careless or hostile client sends: none may answer 500.
+// The walk of every value under every parameter name is in the hostile-input-*.test.ts files beside this one,
+// split by area and share so that its parts run side by side.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from './testing/index.ts'
+import { call as callAs, deep, fill, routeArea, walkedRoutes } from './testing/hostile.ts'
 
 let s: TestService
 let auth: { authorization: string }
@@ -10,51 +13,20 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-// The parameter names the calls read, across the areas.
-const NAMES = [
-  'currentPage', 'pageSize', 'sortField', 'orderSort', 'id', 'ids', 'cityId', 'objectType', 'objectId', 'date', 'beginDate', 'endDate',
-  'birthday', 'keyword', 'name', 'storeId', 'lessonId', 'trainerId', 'enterpriseId', 'parentId', 'topNumber', 'count', 'type', 'status',
-  'moduleId', 'orderId', 'paymentId', 'mobile', 'email', 'userName', 'categoryId', 'star', 'version', 'channelId', 'code', 'amount', 'quantity',
-]
-// NUL (also in the path and the body below), numbers past every bound, prototype keys, impossible dates, wrong shapes
-const VALUES: unknown[] = ['a\u0000b', '99999999999999999999', '2147483648', '1e20', -1, '__proto__', 'constructor', '2023-02-31', '2023-13-01 25:61', [], { toString: 1 }]
-const deep = (n: number) => '['.repeat(n) + ']'.repeat(n)
-
 function routes() {
-  return s.app.routeList.filter((r) => r.method === 'GET' || r.method === 'POST')
+  return walkedRoutes(s)
 }
 
-function fill(url: string, v: string) {
-  return url.replace(/:[A-Za-z]+/g, encodeURIComponent(v))
-}
-
-async function call(method: string, url: string, value: unknown, name?: string) {
-  const payload = name ? { [name]: value } : value
-  if (method === 'GET') {
-    const query = name ? { [name]: typeof value === 'string' ? value : JSON.stringify(value) } : {}
-    return s.inject({ method: 'GET', url, query, headers: auth })
-  }
-  return s.inject({ method: 'POST', url, payload: JSON.stringify(payload), headers: { ...auth, 'content-type': 'application/json' } })
-}
+const call = (method: string, url: string, value: unknown, name?: string) => callAs(s, auth, method, url, value, name)
 
 describe('hostile values over every route', () => {
-  it('declares the routes it walks', () => {
+  it('declares the routes it walks, each in one area', () => {
     expect(routes().length).toBeGreaterThan(0)
+    expect(routeArea('/api/personal/user/getCurrent')).toBe('personal')
+    expect(routeArea('/api/tenant/card/getList')).toBe('tenant')
+    expect(routeArea('/api/store/getList')).toBe('public and host')
+    expect(routeArea('/sandbox/cashier')).toBe('public and host')
   })
-
-  it('answers no 500 for any named parameter', async () => {
-    const failures: string[] = []
-    for (const r of routes()) {
-      const url = fill(r.url, '1')
-      for (const v of VALUES) {
-        for (const n of NAMES) {
-          const code = (await call(r.method, url, v, n)).statusCode
-          if (code >= 500) failures.push(`${r.method} ${r.url} ${n}=${JSON.stringify(v)}: ${code}`)
-        }
-      }
-    }
-    expect(failures).toEqual([])
-  }, 240000)
 
   it('answers no 500 for odd bodies, path parts and nesting', async () => {
     const failures: string[] = []
@@ -75,6 +47,8 @@ describe('hostile values over every route', () => {
         const res = await run()
         if (res.statusCode >= 500) failures.push(`${r.method} ${r.url} ${what}: ${res.statusCode}`)
       }
+      // a route that logs out must not leave the routes after it walked as a guest
+      if ((await s.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers: auth })).statusCode === 401) auth = await s.authHeader(demo.DEMO_MANAGER_ID)
     }
     expect(failures).toEqual([])
   }, 120000)

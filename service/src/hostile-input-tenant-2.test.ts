@@ -1,0 +1,4 @@
+// Every tenant route (share 2 of 4) fed hostile values under every parameter name: none may answer 500.
+import { namedParameterWalk } from './testing/hostile.ts'
+
+namedParameterWalk('tenant', 2, 4)

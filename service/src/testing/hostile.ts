@@ -1,0 +1,82 @@
+// The values a careless or hostile client sends, and a walk of them over routes: none may answer 500.
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { createTestService, demo, type TestService } from './index.ts'
+
+// The parameter names the calls read, across the areas.
+export const NAMES = [
+  'currentPage', 'pageSize', 'sortField', 'orderSort', 'id', 'ids', 'cityId', 'objectType', 'objectId', 'date', 'beginDate', 'endDate',
+  'birthday', 'keyword', 'name', 'storeId', 'lessonId', 'trainerId', 'enterpriseId', 'parentId', 'topNumber', 'count', 'type', 'status',
+  'moduleId', 'orderId', 'paymentId', 'mobile', 'email', 'userName', 'categoryId', 'star', 'version', 'channelId', 'code', 'amount', 'quantity',
+]
+// NUL (also in the path and the body), numbers past every bound, prototype keys, impossible dates, wrong shapes
+export const VALUES: unknown[] = ['a\u0000b', '99999999999999999999', '2147483648', '1e20', -1, '__proto__', 'constructor', '2023-02-31', '2023-13-01 25:61', [], { toString: 1 }]
+
+export const deep = (n: number) => '['.repeat(n) + ']'.repeat(n)
+
+export type Route = { method: string; url: string }
+
+/** The routes that read a query or a body. */
+export function walkedRoutes(s: TestService): Route[] {
+  return s.app.routeList.filter((r) => r.method === 'GET' || r.method === 'POST')
+}
+
+/** Which of the service's route areas a route lies in; every route lies in exactly one. */
+export function routeArea(url: string): 'personal' | 'tenant' | 'public and host' {
+  if (url.startsWith('/api/personal/')) return 'personal'
+  if (url.startsWith('/api/tenant/')) return 'tenant'
+  return 'public and host'
+}
+
+export function fill(url: string, v: string) {
+  return url.replace(/:[A-Za-z]+/g, encodeURIComponent(v))
+}
+
+export async function call(s: TestService, auth: { authorization: string }, method: string, url: string, value: unknown, name?: string) {
+  const payload = name ? { [name]: value } : value
+  if (method === 'GET') {
+    const query = name ? { [name]: typeof value === 'string' ? value : JSON.stringify(value) } : {}
+    return s.inject({ method: 'GET', url, query, headers: auth })
+  }
+  return s.inject({ method: 'POST', url, payload: JSON.stringify(payload), headers: { ...auth, 'content-type': 'application/json' } })
+}
+
+/**
+ * Every value under every name on each route, as the demo manager; the calls that answered 500 or worse.
+ * A route that ends the login (logging out) would leave the routes after it walked as a guest: a new login is
+ * issued whenever the last one no longer holds.
+ */
+export async function namedParameterFailures(s: TestService, routes: Route[]): Promise<string[]> {
+  const failures: string[] = []
+  let auth = await s.authHeader(demo.DEMO_MANAGER_ID)
+  for (const r of routes) {
+    const url = fill(r.url, '1')
+    for (const v of VALUES) {
+      for (const n of NAMES) {
+        const code = (await call(s, auth, r.method, url, v, n)).statusCode
+        if (code >= 500) failures.push(`${r.method} ${r.url} ${n}=${JSON.stringify(v)}: ${code}`)
+      }
+    }
+    if ((await s.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers: auth })).statusCode === 401) auth = await s.authHeader(demo.DEMO_MANAGER_ID)
+  }
+  return failures
+}
+
+/**
+ * The walk of named parameters over one share of an area's routes, as a test file of its own: the shares of
+ * the longer areas run side by side in separate files. Shares take every `shares`-th route, so that the heavy
+ * routes of one resource (its reports) spread over them.
+ */
+export function namedParameterWalk(area: ReturnType<typeof routeArea>, share = 1, shares = 1) {
+  let s: TestService
+  beforeAll(async () => {
+    s = await createTestService()
+  })
+  afterAll(() => s.close())
+
+  it(`answers no 500 for any named parameter on the ${area} routes${shares > 1 ? ` (share ${share} of ${shares})` : ''}`, async () => {
+    const inArea = walkedRoutes(s).filter((r) => routeArea(r.url) === area)
+    const routes = inArea.filter((_, i) => i % shares === share - 1)
+    expect(routes.length).toBeGreaterThan(0)
+    expect(await namedParameterFailures(s, routes)).toEqual([])
+  }, 240000)
+}
