@@ -75,6 +75,8 @@ function sandboxes() {
   })
 }
 
+const LONG = /\/(tenant-org|tenant-scheduling|fixes-2-bar-space|training|passport|tenant-catalogue-groups|shop|fixes|page-stack)\.spec\.ts$/
+
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 60000,
@@ -83,10 +85,13 @@ export default defineConfig({
   workers,
   retries: 0,
   reporter: [['list'], ['./tests/e2e/summary-reporter.ts']],
-  // the policy check reads what the browser reported while every other file ran, so it runs after them
+  // The files that take longest start first (workers take files in the order of the projects, then by name): a long
+  // file begun last keeps the run going while the other workers sit idle. The policy check reads what the browser
+  // reported while every other file ran, so it runs after them.
   projects: [
-    { name: 'app', testIgnore: /zz-csp\.spec\.ts$/ },
-    { name: 'csp', testMatch: /zz-csp\.spec\.ts$/, dependencies: ['app'] },
+    { name: 'app-long', testMatch: LONG },
+    { name: 'app', testIgnore: [LONG, /zz-csp\.spec\.ts$/] },
+    { name: 'csp', testMatch: /zz-csp\.spec\.ts$/, dependencies: ['app-long', 'app'] },
   ],
   use: {
     baseURL: external ?? `http://127.0.0.1:${myPort}`,

@@ -1,5 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+import { longFirst } from './build/long-first-sequencer.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -15,7 +16,15 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'sandbox', environment: 'node', include: ['service/**/*.test.ts'], testTimeout: 30000, hookTimeout: 60000, globalSetup: ['./service/src/testing/global-setup.ts'] },
+          test: {
+            name: 'sandbox',
+            environment: 'node',
+            include: ['service/**/*.test.ts'],
+            testTimeout: 30000,
+            hookTimeout: 60000,
+            globalSetup: ['./service/src/testing/global-setup.ts'],
+            sequence: { sequencer: longFirst([/hostile-input-tenant-/, /hostile-input-/, /\/main\.test\.ts$/, /passport/, /user-account\.test\.ts$/]) },
+          },
         },
       ],
     },

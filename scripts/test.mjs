@@ -19,16 +19,18 @@ const env = { ...process.env, QZ_SUMMARY_FILE: summary, NO_COLOR: '1' }
 delete env.FORCE_COLOR
 const serial = process.env.QZ_TEST_SERIAL === '1'
 // Side by side, three vitest runs would each start a worker per core (a sandbox worker holds about half a
-// gigabyte): each gets half the cores, and no more than one worker per 4 GB of memory. QZ_TEST_WORKERS sets it.
+// gigabyte): each gets a share of the cores by its work (the sandbox tests on PGlite three quarters, those on a
+// server half, the unit tests, light in VM contexts, a quarter), and no more than one worker per 4 GB of memory.
+// QZ_TEST_WORKERS sets one count for all three.
 const asked = Number(process.env.QZ_TEST_WORKERS)
-const vitestWorkers = Number.isInteger(asked) && asked > 0 ? asked : Math.max(2, Math.min(Math.ceil(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 32)))
-const vitest = (project) => ['vitest', 'run', '--project', project, ...(serial ? [] : [`--maxWorkers=${vitestWorkers}`])]
+const workers = (share) => Number.isInteger(asked) && asked > 0 ? asked : Math.max(2, Math.min(Math.ceil(availableParallelism() * share), Math.floor(totalmem() / 2 ** 32)))
+const vitest = (project, share) => ['vitest', 'run', '--project', project, ...(serial ? [] : [`--maxWorkers=${workers(share)}`])]
 
 const steps = [
   { name: 'browser tests', log: 'browser', cmd: 'node', args: ['scripts/e2e.mjs'] },
-  { name: 'sandbox tests on a PostgreSQL server', log: 'sandbox-postgres', cmd: 'npx', args: vitest('sandbox'), server: true },
-  { name: 'sandbox tests', log: 'sandbox', cmd: 'npx', args: vitest('sandbox') },
-  { name: 'unit and component tests', log: 'unit', cmd: 'npx', args: vitest('unit') },
+  { name: 'sandbox tests on a PostgreSQL server', log: 'sandbox-postgres', cmd: 'npx', args: vitest('sandbox', 1 / 2), server: true },
+  { name: 'sandbox tests', log: 'sandbox', cmd: 'npx', args: vitest('sandbox', 3 / 4) },
+  { name: 'unit and component tests', log: 'unit', cmd: 'npx', args: vitest('unit', 1 / 4) },
   { name: 'typecheck', log: 'typecheck', cmd: 'npm', args: ['run', '-s', 'typecheck'] },
   { name: 'lint', log: 'lint', cmd: 'npm', args: ['run', '-s', 'lint'] },
 ]
