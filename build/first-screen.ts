@@ -43,6 +43,18 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                 includeDependenciesRecursively: false,
                 groups: [
                   {
+                    // everything the entry needs before it runs, in one request: the entry itself keeps only
+                    // main.ts and its page table
+                    debugName: 'app',
+                    priority: 3,
+                    name: (id, ctx) => {
+                      if (clean(id) === entry) return null
+                      if (id.includes('rolldown/runtime')) return 'app'
+                      const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
+                      return reaches(id, new Set([entry]), info) ? 'app' : null
+                    },
+                  },
+                  {
                     debugName: CHUNK,
                     priority: 2,
                     name: (id, ctx) => {
