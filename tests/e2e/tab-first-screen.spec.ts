@@ -36,3 +36,18 @@ test('the matches tab: the help notice keeps its place while it is asked, so the
   await expect(tab.locator('.match-help')).toBeVisible()
   expect((await pager.boundingBox())!.y).toBe(before.y)
 })
+
+test('the matches tab: the match list keeps its place while its first page comes', async ({ page }) => {
+  const held = hold(page, '/api/zelt/match/getlist')
+  await page.goto('/#/pages/home/match')
+  const route = await held
+  const pager = page.locator('.qzp-page[data-route="pages/home/match"] .match-index-list .qz-pager')
+  await expect(pager.locator('.qz-load-more')).toBeVisible()
+  const before = (await pager.boundingBox())!
+  await route.continue()
+  const first = pager.locator('.match-item').first()
+  await expect(first).toBeVisible()
+  expect((await pager.boundingBox())!.y).toBe(before.y)
+  // the card's own margin is inside the list
+  expect((await first.boundingBox())!.y).toBeGreaterThan(before.y)
+})
