@@ -4,6 +4,8 @@ import { resolve } from 'node:path'
 type ModuleInfo = { importers: readonly string[] } | null
 
 const CHUNK = 'first-screen'
+// a kit part that this many pages reach goes into the common kit chunk
+const COMMON_PAGES = 40
 
 /**
  * The first screen (the start page, the home tab and the blocks and kit parts they import) goes into one
@@ -18,6 +20,22 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
   const entry = resolve(root, 'src/main.ts')
   const folders = together.map((f) => ({ name: f.replace(/^src\//, '').replace(/\/+$/, '').replace(/\//g, '-'), dir: `${resolve(root, f)}/` }))
   const clean = (id: string) => id.split('?')[0]
+
+  const pagesDir = resolve(root, 'src/pages') + '/'
+  const pageCounts = new Map<string, Set<string>>()
+  // the pages whose static imports reach a module
+  function pagesOf(id: string, info: (id: string) => ModuleInfo, trail = new Set<string>()): Set<string> {
+    const known = pageCounts.get(id)
+    if (known) return known
+    const found = new Set<string>()
+    if (clean(id).startsWith(pagesDir) && clean(id).endsWith('.vue')) found.add(clean(id))
+    if (trail.has(id)) return found
+    trail.add(id)
+    for (const i of info(id)?.importers ?? []) for (const p of pagesOf(i, info, trail)) found.add(p)
+    trail.delete(id)
+    if (trail.size === 0) pageCounts.set(id, found)
+    return found
+  }
 
   function reaches(id: string, targets: Set<string>, info: (id: string) => ModuleInfo, seen = new Set<string>()): boolean {
     if (targets.has(clean(id))) return true
@@ -43,6 +61,18 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                 includeDependenciesRecursively: false,
                 groups: [
                   {
+                    // everything the entry needs before it runs, in one request: the entry itself keeps only
+                    // main.ts and its page table
+                    debugName: 'app',
+                    priority: 3,
+                    name: (id, ctx) => {
+                      if (clean(id) === entry) return null
+                      if (id.includes('rolldown/runtime')) return 'app'
+                      const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
+                      return reaches(id, new Set([entry]), info) ? 'app' : null
+                    },
+                  },
+                  {
                     debugName: CHUNK,
                     priority: 2,
                     name: (id, ctx) => {
@@ -57,7 +87,11 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                     name: (id: string, ctx: { getModuleInfo: (id: string) => unknown }) => {
                       if (!clean(id).startsWith(folder.dir)) return null
                       const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
-                      return reaches(id, new Set([entry, ...roots]), info) ? null : folder.name
+                      if (reaches(id, new Set([entry, ...roots]), info)) return null
+                      // the parts most pages draw in one chunk, the rest in a second: a list page does not load the
+                      // form and picker parts; the rich text (with its sanitizer) only comes with the pages that show one
+                      if (clean(id).includes('/qz-rich-text/')) return null
+                      return pagesOf(id, info).size >= COMMON_PAGES ? folder.name : `${folder.name}-more`
                     },
                   })),
                 ],

@@ -1,7 +1,8 @@
 import { createPlatformApp, type PageEntry } from '@/platform'
 import '@/kit/styles/index.css'
 import { pageList } from './page-list'
-import { installCore, onLaunch } from '@/core'
+import { installCore, onLaunch, useAppStore } from '@/core'
+import { opensOnHomeTab, startHomeCalls } from './components/home/first-calls'
 
 const pages = import.meta.glob('./pages/**/*.vue')
 
@@ -16,6 +17,7 @@ async function start() {
   }
   const app = createPlatformApp({ pageList: list, pages, extraPages })
   installCore(app)
+  if (opensOnHomeTab(window.location.hash)) startHomeCalls(useAppStore().currentCity?.cityId ?? 0)
   app.mount('#app')
   onLaunch()
 }
