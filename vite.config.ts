@@ -6,6 +6,7 @@ import postcssRpx from './build/postcss-rpx.ts'
 import { qzResolver } from './build/qz-resolver.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreen } from './build/first-screen.ts'
+import { inlineStatic } from './build/inline-static.ts'
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`
 
@@ -19,6 +20,11 @@ export default defineConfig({
       resolvers: [qzResolver],
     }),
     firstScreen(fileURLToPath(new URL('.', import.meta.url)), ['src/pages/home/root.vue', 'src/pages/home/index.vue', 'src/pages/app/update.vue'], ['src/kit/']),
+    // the start screen's and the home tab's own small pictures, and the tab bar as the app opens on it
+    inlineStatic(fileURLToPath(new URL('./public', import.meta.url)), {
+      tabbar: ['static/tabbar/home-on.png', 'static/tabbar/match.png', 'static/tabbar/shop.png', 'static/tabbar/user.png'],
+      home: ['static/images/app-icon-gray.png', 'static/images/home-icon-location.png'],
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -27,5 +33,12 @@ export default defineConfig({
     port: Number(process.env.VITE_PORT ?? 5173),
     proxy: { '/api': sandbox, '/upload': sandbox, '/files': sandbox, '/logs': sandbox, '/sandbox': sandbox },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1024 },
+  // the components are all written with <script setup>: the options API is left out of Vue's runtime
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1024,
+    // the first screens' small icon font always rides in the stylesheet, whatever its size
+    assetsInlineLimit: (file) => (file.endsWith('qzfont-first.woff') ? true : undefined),
+  },
 })

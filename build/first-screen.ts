@@ -4,6 +4,10 @@ import { resolve } from 'node:path'
 type ModuleInfo = { importers: readonly string[] } | null
 
 const CHUNK = 'first-screen'
+// a kit part that this many pages reach goes into the common kit chunk
+const COMMON_PAGES = 40
+// and one that at most this many reach stays with those pages
+const FEW_PAGES = 5
 
 /**
  * The first screen (the start page, the home tab and the blocks and kit parts they import) goes into one
@@ -16,8 +20,26 @@ const CHUNK = 'first-screen'
 export function firstScreen(root: string, pages: string[], together: string[] = []): Plugin {
   const roots = new Set(pages.map((p) => resolve(root, p)))
   const entry = resolve(root, 'src/main.ts')
+  // what the entry asks for first: the app's start, which the app chunk holds with everything it imports
+  const start = resolve(root, 'src/start.ts')
   const folders = together.map((f) => ({ name: f.replace(/^src\//, '').replace(/\/+$/, '').replace(/\//g, '-'), dir: `${resolve(root, f)}/` }))
   const clean = (id: string) => id.split('?')[0]
+
+  const pagesDir = resolve(root, 'src/pages') + '/'
+  const pageCounts = new Map<string, Set<string>>()
+  // the pages whose static imports reach a module
+  function pagesOf(id: string, info: (id: string) => ModuleInfo, trail = new Set<string>()): Set<string> {
+    const known = pageCounts.get(id)
+    if (known) return known
+    const found = new Set<string>()
+    if (clean(id).startsWith(pagesDir) && clean(id).endsWith('.vue')) found.add(clean(id))
+    if (trail.has(id)) return found
+    trail.add(id)
+    for (const i of info(id)?.importers ?? []) for (const p of pagesOf(i, info, trail)) found.add(p)
+    trail.delete(id)
+    if (trail.size === 0) pageCounts.set(id, found)
+    return found
+  }
 
   function reaches(id: string, targets: Set<string>, info: (id: string) => ModuleInfo, seen = new Set<string>()): boolean {
     if (targets.has(clean(id))) return true
@@ -43,11 +65,22 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                 includeDependenciesRecursively: false,
                 groups: [
                   {
+                    // everything the app's start needs, in one request; what the entry itself imports (the page
+                    // table's loading helper) stays with the entry, which then needs nothing else to run
+                    debugName: 'app',
+                    priority: 3,
+                    name: (id, ctx) => {
+                      const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
+                      if (clean(id) === entry || reaches(id, new Set([entry]), info)) return null
+                      return reaches(id, new Set([start]), info) ? 'app' : null
+                    },
+                  },
+                  {
                     debugName: CHUNK,
                     priority: 2,
                     name: (id, ctx) => {
                       const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
-                      if (reaches(id, new Set([entry]), info)) return null
+                      if (reaches(id, new Set([entry, start]), info)) return null
                       return reaches(id, roots, info) ? CHUNK : null
                     },
                   },
@@ -57,7 +90,15 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                     name: (id: string, ctx: { getModuleInfo: (id: string) => unknown }) => {
                       if (!clean(id).startsWith(folder.dir)) return null
                       const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
-                      return reaches(id, new Set([entry, ...roots]), info) ? null : folder.name
+                      if (reaches(id, new Set([entry, start, ...roots]), info)) return null
+                      // the parts most pages draw in one chunk, the rest in a second: a list page does not load the
+                      // form and picker parts; the rich text (with its sanitizer) and the parts of a few pages only
+                      // come with the pages that draw them
+                      if (clean(id).includes('/qz-rich-text/')) return null
+                      const count = pagesOf(id, info).size
+                      // a part that only a few pages draw goes with them
+                      if (count <= FEW_PAGES) return null
+                      return count >= COMMON_PAGES ? folder.name : `${folder.name}-more`
                     },
                   })),
                 ],
@@ -71,9 +112,9 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle ?? {}
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === CHUNK)
-        if (!chunk || chunk.type !== 'chunk') return []
-        // the chunk and the chunks it imports, which the page does not load already
+        const named = (name: string) => Object.values(bundle).find((c) => c.type === 'chunk' && c.name === name)
+        const cssOf = (c: unknown) => [...((c as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
+        // a chunk and the chunks it imports, which the page does not load already
         const files = new Set<string>()
         const add = (file: string) => {
           const c = bundle[file]
@@ -81,12 +122,17 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
           files.add(file)
           c.imports.forEach(add)
         }
-        add(chunk.fileName)
+        const app = named('app')
+        const first = named(CHUNK)
+        if (app) add(app.fileName)
+        if (first) add(first.fileName)
         const scripts = [...files].filter((f) => !html.includes(`/${f}"`))
-        const css = [...((chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
+        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
         return [
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const })),
+          // the app's own styles hold the page back as the entry's did: nothing is drawn unstyled
+          ...cssOf(app).map((f) => link({ rel: 'stylesheet', crossorigin: '', href: `${base}${f}` })),
+          ...scripts.map((f) => link({ rel: 'modulepreload', crossorigin: '', href: `${base}${f}` })),
+          ...cssOf(first).map((f) => link({ rel: 'preload', as: 'style', crossorigin: '', href: `${base}${f}` })),
         ]
       },
     },

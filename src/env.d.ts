@@ -4,3 +4,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+declare module 'virtual:qz-inline-static/*' {
+  const pictures: Record<string, string>
+  export default pictures
+}

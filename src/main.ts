@@ -1,23 +1,11 @@
-import { createPlatformApp, type PageEntry } from '@/platform'
-import '@/kit/styles/index.css'
-import { pageList } from './page-list'
-import { installCore, onLaunch } from '@/core'
-
+// The entry holds only the page table. It asks for the app's own chunk and, when the address names a page, for
+// that page's chunks at the same time: on a phone's network they then travel together instead of one after the
+// other (the app's chunk is preloaded by index.html; a page's chunks are known only here).
 const pages = import.meta.glob('./pages/**/*.vue')
 
-async function start() {
-  let list = pageList
-  let extraPages: Record<string, () => Promise<unknown>> | undefined
-  // browser-test pages exist only in the e2e build (vite build --mode e2e)
-  if (import.meta.env.MODE === 'e2e') {
-    const test = await import('../tests/e2e/pages/registry')
-    list = { ...pageList, pages: [...pageList.pages, ...(test.testPageEntries as PageEntry[])] }
-    extraPages = test.testPageLoaders
-  }
-  const app = createPlatformApp({ pageList: list, pages, extraPages })
-  installCore(app)
-  app.mount('#app')
-  onLaunch()
-}
+const route = window.location.hash.replace(/^#\/?/, '').split('?')[0]
+const page = route ? pages[`./${route}.vue`] : undefined
+// a failure here is met again, and shown, when the platform opens the page
+page?.().catch(() => {})
 
-void start()
+void import('./start').then(({ start }) => start(pages))

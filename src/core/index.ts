@@ -29,3 +29,4 @@ export function toTarget(returnUrl?: string): void {
   back(coreRouter, coreCache, returnUrl, pages().length)
 }
 export { getDeviceLocation } from './location'
+export { afterFirstScreen, firstScreenDrawn, FIRST_SCREEN_WAIT } from './first-screen'

@@ -36,16 +36,18 @@ vi.mock('@/platform', async (original) => ({
 }))
 
 import { emit, off } from '@/platform'
-import { cache, config, EVENT_LOGIN_SUCCESS, EVENT_LOGOUT, installCore, onLaunch, registerClientInfo, request, useAppStore, $showToast, $showModal } from '@/core'
+import { cache, config, EVENT_LOGIN_SUCCESS, EVENT_LOGOUT, firstScreenDrawn, installCore, onLaunch, registerClientInfo, request, useAppStore, $showToast, $showModal } from '@/core'
 import { resetLaunch } from './install'
 
 const paths = () => platform.seen.map((s) => s.url.replace(/^.*?\/api/, '/api'))
 const settle = () => new Promise((r) => setTimeout(r, 30))
 
-function start() {
+// the launch as the app runs it: the first screen draws right after
+function start(drawn = true) {
   const app = createApp({ render: () => null })
   installCore(app)
   onLaunch()
+  if (drawn) firstScreenDrawn()
   return app
 }
 
@@ -64,7 +66,11 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('on a first launch fetches and keeps a guest id, asks for none of the personal records, and reloads the cart', async () => {
-    start()
+    start(false)
+    await settle()
+    // the upload settings, the guest id and the cart wait for the first screen
+    expect(paths()).toEqual([])
+    firstScreenDrawn()
     await settle()
     expect(paths()).toEqual(['/api/upload/getModule', '/api/system/getGuidList', '/api/shoppingCart/getInfo'])
     expect(platform.seen[0].header).toEqual({ Authorization: 'Bearer ', GuestId: '', 'App-Agent': 'Qz-M-App', ClientType: 'Mobile' })
@@ -79,11 +85,12 @@ describe('start-up', () => {
     cache.setSync('qz-auth-current-user', { userId: 'u1', nickName: '小明', avatarUrl: '' }, 100)
     start()
     await settle()
+    // the personal records at once; the upload settings and the cart once the first screen has drawn
     expect(paths()).toEqual([
-      '/api/upload/getModule',
       '/api/personal/enterprise/getCurrent',
       '/api/personal/trainer/getCurrent',
       '/api/personal/zelt/associationMember/getCurrent',
+      '/api/upload/getModule',
       '/api/shoppingCart/getInfo',
     ])
     expect(platform.seen.find((s) => s.url.endsWith('/trainer/getCurrent'))!.data).toEqual({ jobType: 'Agency' })
@@ -96,7 +103,7 @@ describe('start-up', () => {
     cache.setSync('qz-auth-guestid', 'guest-1')
     start()
     await settle()
-    expect(paths().slice(1, 3)).toEqual(['/api/personal/user/getCurrent', '/api/personal/enterprise/getCurrent'])
+    expect(paths().slice(0, 2)).toEqual(['/api/personal/user/getCurrent', '/api/personal/enterprise/getCurrent'])
     expect(useAppStore().currentUser.userId).toBe('u1')
   })
 

@@ -12,6 +12,7 @@ import { createAuthReplyHook } from './auth'
 import { useAppStore } from './store'
 import { $throw } from './app-log'
 import { installPageGlobals } from './page-globals'
+import { afterFirstScreen } from './first-screen'
 
 export { $throw, appLogEntry } from './app-log'
 export { lockScreen, onLaunch, onNetworkStatusChange, onUserLogin, onUserLogout, registerClientInfo, resetLaunch } from './launch'
@@ -41,14 +42,16 @@ export function installCore(app: App, options: CoreOptions = {}): Pinia {
     }),
   )
 
-  getConfig('Avatar').then(
-    (record) => {
-      if (record && record.uploadServer) {
-        config.uploadServer = record.uploadServer
-        appStore.setAvatarUrl()
-      }
-    },
-    () => {},
+  afterFirstScreen(() =>
+    getConfig('Avatar').then(
+      (record) => {
+        if (record && record.uploadServer) {
+          config.uploadServer = record.uploadServer
+          appStore.setAvatarUrl()
+        }
+      },
+      () => {},
+    ),
   )
 
   router.beforeEach(createNavigationGuard(router, cache, () => appStore.hasLogin))

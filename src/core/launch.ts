@@ -7,6 +7,7 @@ import { config } from './config'
 import { EVENT_LOGIN_SUCCESS, EVENT_LOGOUT } from './events/public'
 import { guidEmpty } from './constants'
 import { useAppStore, useMemberStore, useShoppingCartStore } from './store'
+import { afterFirstScreen, resetFirstScreen, startFirstScreenWait } from './first-screen'
 
 function isEmptyId(id: unknown): boolean {
   return !id || id === guidEmpty
@@ -38,7 +39,7 @@ export function registerClientInfo(clientId?: string): void {
 
 let launched = false
 
-/** The launch sequence: portrait, network watch, splash, guest id, the user's records, the cart. */
+/** The launch sequence: portrait, network watch, splash, the user's records; the guest id and the cart once the first screen has drawn. */
 export function onLaunch(): void {
   if (launched) return
   launched = true
@@ -46,7 +47,10 @@ export function onLaunch(): void {
   onNetworkStatusChange()
   setTimeout(() => closeSplashscreen(), 1000)
   const app = useAppStore()
-  if (!app.guestUserId) app.getGuestUserId()
+  startFirstScreenWait()
+  afterFirstScreen(() => {
+    if (!app.guestUserId) app.getGuestUserId()
+  })
   if (app.hasLogin) {
     const drop = () => {}
     if (!app.currentUser?.userId) app.getCurrentUser().catch(drop)
@@ -54,7 +58,7 @@ export function onLaunch(): void {
     if (!app.currentCoach || isEmptyId(app.currentCoach.trainerId)) app.getCurrentCoach({ jobType: 'Agency' }).catch(drop)
     useMemberStore().getMember().catch(drop)
   }
-  useShoppingCartStore().getShoppingCart({ reload: true }).catch(() => {})
+  afterFirstScreen(() => useShoppingCartStore().getShoppingCart({ reload: true }).catch(() => {}))
   on(EVENT_LOGIN_SUCCESS, onUserLogin)
   on(EVENT_LOGOUT, onUserLogout)
   // a promise failure that no caller handles is dropped: the launch's own requests have no handler
@@ -67,4 +71,5 @@ export function onLaunch(): void {
 /** Only for tests: lets the launch sequence run again. */
 export function resetLaunch(): void {
   launched = false
+  resetFirstScreen()
 }

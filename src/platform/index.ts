@@ -59,6 +59,7 @@ export * from './share'
 export * from './webview'
 export * from './media-preview'
 export { loadFontFace } from './font'
+export { staticSrc } from './static'
 // the cropper loads with the avatar page only
 export const loadCropper = () => import('./crop')
 export type { CropReport, CropOptions, CropHandle } from './crop'

@@ -43,7 +43,10 @@ test('the icon font loads and draws its glyphs; square grid cells are as tall as
   await expect
     .poll(() => page.evaluate(async () => {
       await document.fonts.ready
-      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'qzfont').map((f) => f.status)
+      // the face whose range holds the camera glyph (the first screens' small one) is the one that loads
+      return [...document.fonts]
+        .filter((f) => f.family.replace(/"/g, '') === 'qzfont' && /U\+E666\b/i.test(f.unicodeRange))
+        .map((f) => f.status)
     }))
     .toEqual(['loaded'])
   const glyph = await page.locator('.qzp-page:visible .kit-grid .qzcon-camera').first().evaluate((el) => {

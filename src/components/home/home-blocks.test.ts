@@ -107,6 +107,28 @@ describe('home banner', () => {
     w.unmount()
   })
 
+  it('asks for the first picture first: the other slides once it has painted, when the page hears it shown', async () => {
+    ads.getCachedAdContent.mockResolvedValue({ pictureList: [{ url: '/a.svg', href: '' }, { url: '/b.svg', href: '' }, { url: '/c.svg', href: '' }] })
+    const w = mount(IndexActivity, { global: { stubs: kitStubs } })
+    await flushPromises()
+    const sources = () => w.findAll('.index-activity__picture').map((p) => p.attributes('src') ?? '')
+    expect(sources()[0]).toContain('/a.svg')
+    expect(sources().slice(1)).toEqual(['', ''])
+    expect(w.emitted('shown')).toBeUndefined()
+    await w.find('.index-activity__picture').trigger('load')
+    await vi.waitFor(() => expect(w.emitted('shown')).toHaveLength(1))
+    expect(sources().every((s) => s.includes('.svg'))).toBe(true)
+    // a picture that fails counts as in; no picture at all too
+    ads.getCachedAdContent.mockResolvedValue({ pictureList: [{ url: '/x.svg', href: '' }] })
+    const failed = mount(IndexActivity, { global: { stubs: kitStubs } })
+    await flushPromises()
+    await failed.find('.index-activity__picture').trigger('error')
+    await vi.waitFor(() => expect(failed.emitted('shown')).toHaveLength(1))
+    ads.getCachedAdContent.mockRejectedValue(new Error('offline'))
+    const none = mount(IndexActivity, { global: { stubs: kitStubs } })
+    await vi.waitFor(() => expect(none.emitted('shown')).toHaveLength(1))
+  })
+
   it('opens a page path of the page list, keeps a web address off unknown hosts, and does nothing for no link', async () => {
     ads.getCachedAdContent.mockResolvedValue({ pictureList: [{ url: '/a.svg', href: '/pages/lesson/list?x=1&y=2' }, { url: '/b.svg', href: 'https://elsewhere.example.com/' }, { url: '/c.svg', href: '' }] })
     const w = mount(IndexActivity, { global: { stubs: kitStubs } })

@@ -8,6 +8,7 @@ import { kitStubs } from './kit-stubs'
 const stores = vi.hoisted(() => ({ getNearby: vi.fn() }))
 const where = vi.hoisted(() => ({ outcome: { granted: true, position: { longitude: 118.79, latitude: 32.05 } } as unknown, asked: 0 }))
 vi.mock('@/api/public/store', () => stores)
+vi.mock('@/api/public/adContent', () => ({ getCachedAdContent: () => Promise.resolve(undefined) }))
 vi.mock('../store/position', async (orig) => ({
   ...(await orig<object>()),
   locate: () => {
@@ -26,7 +27,7 @@ beforeEach(() => {
   stores.getNearby.mockResolvedValue({ success: true, data: [{ ...aoti }], recordCount: 1 })
 })
 
-const mountList = () => mount(IndexStoreList, { global: { stubs: { ...kitStubs, 'qz-pager': QzPager } } })
+const mountList = (props: Record<string, unknown> = {}) => mount(IndexStoreList, { props, global: { stubs: { ...kitStubs, 'qz-pager': QzPager } } })
 
 describe('home club list', () => {
   it('asks the nearby clubs of the current city and no position on the first openings', async () => {
@@ -55,5 +56,36 @@ describe('home club list', () => {
     expect(w.findAll('.store-item')).toHaveLength(8)
     await vi.waitFor(() => expect(w.findAll('.store-item')).toHaveLength(30))
     expect(w.findAll('.store-item__name').map((n) => n.text())).toEqual(page.map((r) => r.name))
+  })
+
+  it('while the banner loads keeps the covers unasked and the rows below the screen undrawn, then draws both', async () => {
+    const page = Array.from({ length: 30 }, (_, i) => ({ ...aoti, storeId: `s${i}`, name: `俱乐部${i}`, coverImageUrl: `/c${i}.png` }))
+    stores.getNearby.mockResolvedValue({ success: true, data: page, recordCount: 30 })
+    const w = mountList({ holdPictures: true })
+    await flushPromises()
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    expect(w.findAll('.store-item')).toHaveLength(8)
+    expect(w.findAll('.store-item__cover').map((c) => c.attributes('data-src') ?? '')).toEqual(Array(8).fill(''))
+    await w.setProps({ holdPictures: false })
+    await vi.waitFor(() => expect(w.findAll('.store-item')).toHaveLength(30))
+    expect(w.find('.store-item__cover').attributes('data-src')).toContain('/c0.png')
+  })
+
+  it('takes the first page the entry started for its city instead of asking again, once', async () => {
+    const { startHomeCalls } = await import('./first-calls')
+    stores.getNearby.mockClear()
+    stores.getNearby.mockResolvedValueOnce({ success: true, data: [{ ...aoti, name: '先到' }], recordCount: 1 })
+    startHomeCalls(109)
+    expect(stores.getNearby).toHaveBeenCalledTimes(1)
+    const w = mountList()
+    await flushPromises()
+    expect(stores.getNearby).toHaveBeenCalledTimes(1)
+    expect(w.find('.store-item__name').text()).toBe('先到')
+    // another city's started page is not taken
+    startHomeCalls(1)
+    mountList()
+    await flushPromises()
+    expect(stores.getNearby).toHaveBeenCalledTimes(3)
+    expect(stores.getNearby).toHaveBeenLastCalledWith({ cityId: 109, currentPage: 0, pageSize: 50 })
   })
 })

@@ -8,6 +8,7 @@ import glyphs from './glyphs.json'
 const here = dirname(fileURLToPath(import.meta.url))
 const css = readFileSync(join(here, '../styles/qzfont.css'), 'utf8')
 const woff = readFileSync(join(here, 'qzfont.woff'))
+const firstWoff = readFileSync(join(here, 'qzfont-first.woff'))
 
 function tables(font: Buffer): Record<string, Buffer> {
   const out: Record<string, Buffer> = {}
@@ -119,5 +120,37 @@ describe('qzfont', () => {
 
   it('loads the font under the family name qzfont', () => {
     expect(css).toMatch(/font-family: "qzfont";\s+src: url\("..\/fonts\/qzfont.woff"\)/)
+  })
+
+  describe('the first screens\' small font', () => {
+    const faces = [...css.matchAll(/@font-face \{[^}]*src: url\("..\/fonts\/([a-z-]+)\.woff"\)[^}]*unicode-range: ([^;]+);/g)].map((m) => ({
+      file: m[1],
+      points: new Set(m[2].split(', ').flatMap((item) => {
+        const [from, to = from] = item.replace('U+', '').split('-').map((h) => parseInt(h, 16))
+        return Array.from({ length: to - from + 1 }, (_, i) => from + i)
+      })),
+    }))
+    const first = faces.find((f) => f.file === 'qzfont-first')!
+    const whole = faces.find((f) => f.file === 'qzfont')!
+    const firstCmap = charMap(tables(firstWoff).cmap)
+
+    it('splits every glyph\'s code point between the two faces, none in both', () => {
+      expect(faces).toHaveLength(2)
+      for (const [name, code] of classCodes) expect([first.points.has(code), whole.points.has(code)], name).toSatisfy(([a, b]) => a !== b)
+    })
+
+    it('draws each glyph of its range with the same outline as the whole font', () => {
+      const ft = tables(firstWoff)
+      const t = tables(woff)
+      expect(first.points.size).toBeGreaterThan(0)
+      for (const code of first.points) {
+        expect(firstCmap.get(code), code.toString(16)).toBeGreaterThan(0)
+        expect(outlineOf(ft, firstCmap.get(code)!)).toBe(outlineOf(t, charMap(t.cmap).get(code)!))
+      }
+    })
+
+    it('is small next to the whole font', () => {
+      expect(firstWoff.length * 5).toBeLessThan(woff.length)
+    })
   })
 })

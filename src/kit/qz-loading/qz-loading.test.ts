@@ -109,7 +109,7 @@ describe('qz-loading other modes', () => {
   it('modal mode draws the mask and the logo with its text, and hides at once', async () => {
     const w = mount(QzLoading, { props: { show: true, maskTransparency: '0.5' }, global })
     expect((w.find('.qz-loading-mask').element as HTMLElement).style.opacity).toBe('0.5')
-    expect(w.find('.qz-loading-app-icon').attributes('src')).toBe('/static/images/app-icon.png')
+    expect(w.find('.qz-loading-app-icon').attributes('src')).toBe('/static/images/app-icon.svg')
     expect(w.find('.qz-loading-text').text()).toBe('正在加载')
     await w.setProps({ show: false })
     expect((w.vm as unknown as Api).shown).toBe(false)

@@ -1,0 +1,22 @@
+// The app's start: the platform, the core services, the home tab's first calls, the launch sequence.
+import { createPlatformApp, type PageEntry } from '@/platform'
+import '@/kit/styles/index.css'
+import { pageList } from './page-list'
+import { installCore, onLaunch, useAppStore } from '@/core'
+import { opensOnHomeTab, startHomeCalls } from './components/home/first-calls'
+
+export async function start(pages: Record<string, () => Promise<unknown>>): Promise<void> {
+  let list = pageList
+  let extraPages: Record<string, () => Promise<unknown>> | undefined
+  // browser-test pages exist only in the e2e build (vite build --mode e2e)
+  if (import.meta.env.MODE === 'e2e') {
+    const test = await import('../tests/e2e/pages/registry')
+    list = { ...pageList, pages: [...pageList.pages, ...(test.testPageEntries as PageEntry[])] }
+    extraPages = test.testPageLoaders
+  }
+  const app = createPlatformApp({ pageList: list, pages, extraPages })
+  installCore(app)
+  if (opensOnHomeTab(window.location.hash)) startHomeCalls(useAppStore().currentCity?.cityId ?? 0)
+  app.mount('#app')
+  onLaunch()
+}

@@ -1,0 +1,53 @@
+import { expect, test, type Page, type Route } from '@playwright/test'
+
+// The shop and matches tabs' first screens: nothing drawn on them moves when their first answers come.
+
+function hold(page: Page, call: string): Promise<Route> {
+  return new Promise<Route>((done) => page.route((u) => u.pathname === call, done))
+}
+
+test('the shop tab: the pager bar waits below the screen while the first products come, and the list keeps its place', async ({ page }) => {
+  const held = hold(page, '/api/product/getList')
+  await page.goto('/#/pages/home/shopping')
+  const route = await held
+  const tab = page.locator('.qzp-page[data-route="pages/home/shopping"]')
+  const bar = tab.locator('.qz-load-more')
+  await expect(bar).toContainText('正在加载...')
+  const list = tab.locator('[data-test="product-list"]')
+  const barBefore = (await bar.boundingBox())!
+  const listBefore = (await list.boundingBox())!
+  await route.continue()
+  await expect(tab.locator('.product-item').first()).toBeVisible()
+  await expect(bar).toContainText('上拉显示更多')
+  // a bar drawn on the screen and then pushed down by the rows is the shift
+  expect(barBefore.y).toBeGreaterThanOrEqual(page.viewportSize()!.height)
+  expect((await list.boundingBox())!.y).toBe(listBefore.y)
+})
+
+test('the matches tab: the help notice keeps its place while it is asked, so the match list does not move when it comes', async ({ page }) => {
+  const held = hold(page, '/api/article/getDetail')
+  await page.goto('/#/pages/home/match')
+  const route = await held
+  const tab = page.locator('.qzp-page[data-route="pages/home/match"]')
+  const pager = tab.locator('.match-index-list .qz-pager')
+  await expect(pager.locator('.match-item').first()).toBeVisible()
+  const before = (await pager.boundingBox())!
+  await route.continue()
+  await expect(tab.locator('.match-help')).toBeVisible()
+  expect((await pager.boundingBox())!.y).toBe(before.y)
+})
+
+test('the matches tab: the match list keeps its place while its first page comes', async ({ page }) => {
+  const held = hold(page, '/api/zelt/match/getlist')
+  await page.goto('/#/pages/home/match')
+  const route = await held
+  const pager = page.locator('.qzp-page[data-route="pages/home/match"] .match-index-list .qz-pager')
+  await expect(pager.locator('.qz-load-more')).toBeVisible()
+  const before = (await pager.boundingBox())!
+  await route.continue()
+  const first = pager.locator('.match-item').first()
+  await expect(first).toBeVisible()
+  expect((await pager.boundingBox())!.y).toBe(before.y)
+  // the card's own margin is inside the list
+  expect((await first.boundingBox())!.y).toBeGreaterThan(before.y)
+})
