@@ -7,6 +7,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       reporters: ['default', './build/vitest-summary.ts'],
+      // read for the whole run only, not per project; the patterns name sandbox files
+      sequence: { sequencer: longFirst([/hostile-input-tenant-/, /hostile-input-/, /\/main\.test\.ts$/, /passport/, /user-account\.test\.ts$/]) },
       projects: [
         {
           extends: true,
@@ -23,7 +25,6 @@ export default mergeConfig(
             testTimeout: 30000,
             hookTimeout: 60000,
             globalSetup: ['./service/src/testing/global-setup.ts'],
-            sequence: { sequencer: longFirst([/hostile-input-tenant-/, /hostile-input-/, /\/main\.test\.ts$/, /passport/, /user-account\.test\.ts$/]) },
           },
         },
       ],
