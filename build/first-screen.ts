@@ -8,6 +8,9 @@ const CHUNK = 'first-screen'
 const COMMON_PAGES = 40
 // and one that at most this many reach stays with those pages
 const FEW_PAGES = 5
+// the input parts of forms (pickers, uploads, the login's code and slider): a chunk of their own, so that a detail
+// page's few display parts do not bring them along
+const FORM_PARTS = new Set(['qz-picker', 'qz-picker-datetime', 'qz-region', 'qz-upload', 'qz-switch', 'qz-checkbox', 'qz-validatecode', 'qz-slider-verify', 'qz-actionsheet', 'qz-authen'])
 
 /**
  * The first screen (the start page, the home tab and the blocks and kit parts they import) goes into one
@@ -98,7 +101,9 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                       const count = pagesOf(id, info).size
                       // a part that only a few pages draw goes with them
                       if (count <= FEW_PAGES) return null
-                      return count >= COMMON_PAGES ? folder.name : `${folder.name}-more`
+                      if (count >= COMMON_PAGES) return folder.name
+                      const part = clean(id).slice(folder.dir.length).split('/')[0]
+                      return FORM_PARTS.has(part) && clean(id).endsWith(".vue") ? `${folder.name}-forms` : `${folder.name}-more`
                     },
                   })),
                 ],
