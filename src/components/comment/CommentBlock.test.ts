@@ -47,3 +47,18 @@ describe.each(blocks)('the comments of $name', ({ api, mountIt, empty }) => {
     expect(w.html()).toContain(empty)
   })
 })
+
+describe('the lesson detail\'s first comments', () => {
+  it('are taken from the call the page started beside the lesson, when it is the same lesson', async () => {
+    const reply = Promise.resolve({ success: true, data: [COMMENT] } as never)
+    const w = mount(LessonDetailComment, { props: { relObject: { lessonId: 'L1' } as never, started: { lessonId: 'L1', reply } }, global })
+    await flushPromises()
+    expect(lessonApi.getCommentList).not.toHaveBeenCalled()
+    expect(w.text()).toContain('教练很耐心')
+    // another lesson asks for its own
+    lessonApi.getCommentList.mockResolvedValue({ success: true, data: [] })
+    await w.setProps({ relObject: { lessonId: 'L2' } as never })
+    await flushPromises()
+    expect(lessonApi.getCommentList).toHaveBeenCalledWith({ currentPage: 0, pageSize: 3, lessonId: 'L2' })
+  })
+})
