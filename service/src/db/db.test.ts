@@ -23,6 +23,21 @@ it('sends arrays to jsonb as JSON and to array parameters as arrays, and reads v
   expect(await s.db.one(`SELECT ARRAY[localtimestamp(0)]::timestamp(0)[] AS t`)).toEqual({ t: [expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)] })
 })
 
+it('answers a statement seen before (then parsed once and kept) as it answered the first time, values and refusals alike', async () => {
+  const insert = 'INSERT INTO layer_probe (id, tags, meta, n, at, day, names) VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING tags, meta, n, at, day, names'
+  const read = 'SELECT tags, meta, n, at, day, names, n > $2 AS big FROM layer_probe WHERE id = $1'
+  const code = (e: { code?: string }) => e.code
+  for (let i = 0; i < 4; i++) {
+    const id = newId()
+    const n = i === 3 ? null : 2 ** 40 + i
+    const row = { tags: ['a', i], meta: { k: [i, null] }, n, at: '2026-03-01 08:30:00', day: '2026-03-01', names: ['x', `y${i}`] }
+    expect(await s.db.query(insert, [id, row.tags, row.meta, n, row.at, row.day, row.names])).toEqual([row])
+    expect(await s.db.transaction((tx) => tx.one(read, [id, 2 ** 40]))).toEqual({ ...row, big: n === null ? null : n > 2 ** 40 })
+    expect(await s.db.query(insert, [id, [], null, 1, null, null, null]).catch(code)).toBe('23505')
+    expect(await s.db.query(read, [`x${i}`, 1]).catch(code)).toBe('22P02')
+  }
+})
+
 it('rolls a failed transaction back whole', async () => {
   const id = newId()
   await expect(

@@ -1,4 +1,4 @@
-import { PGlite, types, type Transaction } from '@electric-sql/pglite'
+import { PGlite, parse, protocol, types, type Transaction } from '@electric-sql/pglite'
 import { createHash } from 'node:crypto'
 import pg from 'pg'
 
@@ -26,13 +26,104 @@ function zoneName(tz: string | undefined): string {
   return (tz ?? 'Asia/Shanghai').replace(/[^\w/+-]/g, '')
 }
 
-function wrapLite(target: PGlite | Transaction): Queryable {
+type BackendMessage = Awaited<ReturnType<PGlite['execProtocolStream']>>[number]
+
+function joined(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
+  let at = 0
+  for (const p of parts) {
+    out.set(p, at)
+    at += p.length
+  }
+  return out
+}
+
+/**
+ * Statements PGlite runs often, parsed once under a name: PGlite's own query() parses and plans every text
+ * again on each call, which was most of the sandbox's time. A statement is sent in one message (bind, describe,
+ * execute, sync) and its values are serialised by the parameter types asked for when it was named, as query()
+ * does on each call.
+ */
+class LiteStatements {
+  private readonly names = new StatementNames()
+  private readonly paramTypes = new Map<string, Promise<number[] | null>>()
+
+  constructor(private readonly lite: PGlite) {}
+
+  /** The parameter types of the named statement, or null when it is to be sent through query(). */
+  private prepared(sql: string): Promise<number[] | null> | undefined {
+    const name = PREPARABLE.test(sql) ? this.names.get(sql) : undefined
+    if (name === undefined) return undefined
+    let got = this.paramTypes.get(name)
+    if (!got) {
+      got = this.lite
+        .execProtocolStream(joined([protocol.serialize.parse({ name, text: sql }), protocol.serialize.describe({ type: 'S', name }), protocol.serialize.sync()]), { syncToFs: false })
+        .then((messages) => {
+          const found = messages.find((m) => m.name === 'parameterDescription') as { dataTypeIDs?: number[] } | undefined
+          return found?.dataTypeIDs ?? []
+        })
+        // a text PostgreSQL refuses (or cannot parse now, in a failed transaction) goes through query(), which
+        // reports the refusal as it always did; it is asked again next time
+        .catch(() => {
+          this.paramTypes.delete(name)
+          return null
+        })
+      this.paramTypes.set(name, got)
+    }
+    return got
+  }
+
+  /** Runs `sql` under its name; undefined when it is not named (the caller sends it through query()). */
+  async run(sql: string, params: unknown[] | undefined, inTransaction: boolean): Promise<Row[] | undefined> {
+    const lite = this.lite
+    const exclusive = async () =>
+      lite._runExclusiveQuery(async () => {
+        const types = await this.prepared(sql)
+        if (!types) return undefined
+        const name = this.names.get(sql)!
+        const values = (params ?? []).map((v, i) => {
+          if (v === null || v === undefined) return null
+          const serialize = lite.serializers[types[i]]
+          return serialize ? serialize(v) : (v as { toString(): string }).toString()
+        })
+        let messages: BackendMessage[]
+        try {
+          messages = await lite.execProtocolStream(
+            joined([protocol.serialize.bind({ statement: name, values }), protocol.serialize.describe({ type: 'P' }), protocol.serialize.execute({}), protocol.serialize.sync()]),
+            { syncToFs: false },
+          )
+        } catch (err) {
+          if (stalePlan(err)) this.names.renew(sql)
+          Object.assign(err as object, { query: sql, params })
+          throw err
+        }
+        if (!inTransaction) await lite.syncToFs()
+        return parse.parseResults(messages, lite.parsers)[0]?.rows ?? []
+      })
+    if (inTransaction) return exclusive()
+    await lite._checkReady()
+    return lite._runExclusiveTransaction(exclusive)
+  }
+}
+
+function wrapLite(target: PGlite | Transaction, statements: LiteStatements, inTransaction: boolean): Queryable {
+  const run = async (sql: string, params?: unknown[]) => {
+    let rows: Row[] | undefined
+    try {
+      rows = await statements.run(sql, params, inTransaction)
+    } catch (err) {
+      // a renamed statement is parsed again; in a transaction the failure aborted it, and it runs again whole
+      if (!stalePlan(err) || inTransaction) throw err
+      rows = await statements.run(sql, params, inTransaction)
+    }
+    return rows ?? (await target.query(sql, params)).rows
+  }
   return {
     async query(sql, params) {
-      return (await target.query(sql, params)).rows as any[]
+      return (await run(sql, params)) as any[]
     },
     async one(sql, params) {
-      return (await target.query(sql, params)).rows[0] as any
+      return (await run(sql, params))[0] as any
     },
     async exec(sql) {
       await target.exec(sql)
@@ -70,11 +161,13 @@ export class LiteDb extends Db {
   readonly kind = 'pglite' as const
   readonly pg: PGlite
   private readonly q: Queryable
+  private readonly statements: LiteStatements
 
   private constructor(lite: PGlite) {
     super()
     this.pg = lite
-    this.q = wrapLite(lite)
+    this.statements = new LiteStatements(lite)
+    this.q = wrapLite(lite, this.statements, false)
   }
 
   static async open(opts: { dataDir?: string | null; loadDataDir?: Blob; timeZone?: string } = {}): Promise<LiteDb> {
@@ -97,8 +190,15 @@ export class LiteDb extends Db {
   }
 
   /** PGlite runs one query at a time: other queries wait until the transaction ends. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    return this.pg.transaction((tx) => fn(wrapLite(tx)))
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.pg.transaction((tx) => fn(wrapLite(tx, this.statements, true)))
+      } catch (err) {
+        // each stale statement is renamed as it fails, so a transaction may need one run per changed table
+        if (!stalePlan(err) || attempt >= STALE_PLAN_ATTEMPTS) throw err
+      }
+    }
   }
 
   // One process owns the data folder: nobody else can run at the same time.
@@ -106,8 +206,9 @@ export class LiteDb extends Db {
     return fn()
   }
 
-  dump(): Promise<Blob> {
-    return this.pg.dumpDataDir('gzip') as Promise<Blob>
+  /** The data folder as a tar file, gzipped unless asked otherwise (an uncompressed one loads faster). */
+  dump(compression: 'gzip' | 'none' = 'gzip'): Promise<Blob> {
+    return this.pg.dumpDataDir(compression) as Promise<Blob>
   }
 
   close(): Promise<void> {

@@ -22,7 +22,7 @@ export default async function setup(project: TestProject) {
     return () => dropDatabase(server, name)
   }
   const dir = mkdtempSync(join(tmpdir(), 'qz-sandbox-template-'))
-  const file = join(dir, 'template.tar.gz')
+  const file = join(dir, 'template.tar')
   writeFileSync(file, Buffer.from(await (await buildTemplate()).arrayBuffer()))
   project.provide('sandboxTemplate', file)
   project.provide('sandboxServerTemplate', '')

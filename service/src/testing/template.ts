@@ -3,12 +3,13 @@ import { Db, ServerDb } from '../db/db.ts'
 import { migrate } from '../db/migrate.ts'
 import { runSeeds } from '../seed/index.ts'
 
-/** A migrated, seeded database in memory, dumped: each test file loads a copy of it. */
+/** A migrated, seeded database in memory, dumped: each test file loads a copy of it (uncompressed: gunzipping
+ * it took about 40% of each load). */
 export async function buildTemplate(timeZone = 'Asia/Shanghai'): Promise<Blob> {
   const db = await Db.open({ timeZone })
   await migrate(db)
   await runSeeds(db)
-  const dump = await db.dump()
+  const dump = await db.dump('none')
   await db.close()
   return dump
 }
