@@ -278,7 +278,17 @@ test('the lesson list opens the index on that lesson; its card and calendar foll
   // the month tab lists the coming classes of this lesson only: the single class made above is among them
   await index.locator('.scheduling-calendar__tab', { hasText: '最近' }).click()
   const month = index.locator('.scheduling-calendar__month')
-  await expect(month.locator('.tenant-schedule-item', { hasText: '19:40-21:10' })).toHaveCount(1)
+  // the tab shows 15 classes a page: on some weekdays the single class comes on a later page, which scrolling
+  // to the list's end brings (each scroll must bring more rows until it shows)
+  const singleRow = month.locator('.tenant-schedule-item', { hasText: '19:40-21:10' })
+  const rows = month.locator('.tenant-schedule-item')
+  await expect(rows.first()).toBeVisible()
+  while ((await singleRow.count()) === 0) {
+    const shown = await rows.count()
+    await month.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).not.toHaveCount(shown)
+  }
+  await expect(singleRow).toHaveCount(1)
   const height = await month.evaluate((el) => el.getBoundingClientRect().height)
   expect(height).toBeGreaterThanOrEqual(400)
   await index.locator('.qz-tab-item', { hasText: '门店' }).click()
