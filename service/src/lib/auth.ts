@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Queryable } from '../db/db.ts'
+import type { Queryable, Row } from '../db/db.ts'
 import { EMPTY_ID, isId, isRealId } from './ids.ts'
 import { forbidden, refuse, unauthorized } from './result.ts'
 import './context.ts'
@@ -69,15 +69,17 @@ export async function revokeTokens(db: Queryable, userId: string): Promise<void>
   await db.query('DELETE FROM auth_tokens WHERE user_id = $1', [userId])
 }
 
-export async function userForToken(db: Queryable, token: string): Promise<AuthUser | null> {
-  if (!token) return null
-  const row = await db.one(
-    `SELECT a.user_id, a.user_name, a.nick_name, a.mobile, a.email, a.enterprise_id
-       FROM auth_tokens t JOIN accounts a ON a.user_id = t.user_id
-      WHERE t.token_hash = $1 AND t.expires_at > localtimestamp(0) AND a.status = 'Normal'`,
-    [hashToken(token)],
-  )
-  if (!row) return null
+const USER_COLUMNS = 'a.user_id, a.user_name, a.nick_name, a.mobile, a.email, a.enterprise_id'
+const TOKENS = 'FROM auth_tokens t JOIN accounts a ON a.user_id = t.user_id'
+const LIVE_TOKEN = `WHERE t.token_hash = $1 AND t.expires_at > localtimestamp(0) AND a.status = 'Normal'`
+
+// The coach record a tenant call acts by: accepted, serving, of an organisation in business; a manager's first.
+const COACH_OF = (user: string) => `SELECT c.trainer_id, c.enterprise_id, c.name, c.is_enterprise_manager, c.is_creator FROM trainers c
+         JOIN enterprises e ON e.enterprise_id = c.enterprise_id AND e.status = 'Normal'
+        WHERE c.user_id = ${user} AND c.job_type = 'Agency' AND c.audit_status = 'Passed' AND c.status = 'InService'
+        ORDER BY c.is_enterprise_manager DESC, c.created_at LIMIT 1`
+
+function authUser(row: Row): AuthUser {
   return {
     userId: row.user_id,
     userName: row.user_name ?? '',
@@ -86,6 +88,24 @@ export async function userForToken(db: Queryable, token: string): Promise<AuthUs
     email: row.email ?? '',
     enterpriseId: row.enterprise_id ?? EMPTY_ID,
   }
+}
+
+function tenantOf(user: AuthUser, coach: Row | undefined): TenantContext | null {
+  if (!coach) return null
+  return {
+    user,
+    enterpriseId: coach.enterprise_id,
+    trainerId: coach.trainer_id,
+    coachName: coach.name ?? '',
+    isManager: coach.is_enterprise_manager === true || coach.is_creator === true,
+    isCreator: coach.is_creator === true,
+  }
+}
+
+export async function userForToken(db: Queryable, token: string): Promise<AuthUser | null> {
+  if (!token) return null
+  const row = await db.one(`SELECT ${USER_COLUMNS} ${TOKENS} ${LIVE_TOKEN}`, [hashToken(token)])
+  return row ? authUser(row) : null
 }
 
 export function bearerToken(req: FastifyRequest): string {
@@ -122,26 +142,31 @@ export const MESSAGE_MANAGER_ONLY = '仅管理员可以执行此操作'
  * `enterpriseId` names another organisation.
  */
 export async function requireTenant(req: FastifyRequest, enterpriseId?: unknown): Promise<TenantContext> {
-  const user = await requireUser(req)
-  if (req.tenant === undefined) {
-    const coach = await req.server.db.one(
-      `SELECT t.trainer_id, t.enterprise_id, t.name, t.is_enterprise_manager, t.is_creator FROM trainers t
-         JOIN enterprises e ON e.enterprise_id = t.enterprise_id AND e.status = 'Normal'
-        WHERE t.user_id = $1 AND t.job_type = 'Agency' AND t.audit_status = 'Passed' AND t.status = 'InService'
-        ORDER BY t.is_enterprise_manager DESC, t.created_at LIMIT 1`,
-      [user.userId],
-    )
-    req.tenant = coach
-      ? {
-          user,
-          enterpriseId: coach.enterprise_id,
-          trainerId: coach.trainer_id,
-          coachName: coach.name ?? '',
-          isManager: coach.is_enterprise_manager === true || coach.is_creator === true,
-          isCreator: coach.is_creator === true,
-        }
-      : null
+  if (req.authUser === undefined) {
+    // the login and its coach record in one query
+    const token = bearerToken(req)
+    const row = token
+      ? await req.server.db.one(
+          `SELECT ${USER_COLUMNS}, c.trainer_id AS coach_trainer_id, c.enterprise_id AS coach_enterprise_id, c.name AS coach_name,
+                  c.is_enterprise_manager AS coach_is_enterprise_manager, c.is_creator AS coach_is_creator
+             ${TOKENS} LEFT JOIN LATERAL (${COACH_OF('a.user_id')}) c ON true ${LIVE_TOKEN}`,
+          [hashToken(token)],
+        )
+      : undefined
+    req.authUser = row ? authUser(row) : null
+    if (row && req.tenant === undefined) {
+      const coach = row.coach_trainer_id == null ? undefined : {
+        trainer_id: row.coach_trainer_id,
+        enterprise_id: row.coach_enterprise_id,
+        name: row.coach_name,
+        is_enterprise_manager: row.coach_is_enterprise_manager,
+        is_creator: row.coach_is_creator,
+      }
+      req.tenant = tenantOf(req.authUser!, coach)
+    }
   }
+  const user = await requireUser(req)
+  if (req.tenant === undefined) req.tenant = tenantOf(user, await req.server.db.one(COACH_OF('$1'), [user.userId]))
   const t = req.tenant
   if (!t) forbidden()
   if (isRealId(enterpriseId) && enterpriseId.toLowerCase() !== t.enterpriseId) forbidden()
