@@ -7,6 +7,7 @@ import { qzResolver } from './build/qz-resolver.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreen } from './build/first-screen.ts'
 import { inlineStatic } from './build/inline-static.ts'
+import { cssInChunks } from './build/css-in-chunks.ts'
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`
 
@@ -24,7 +25,10 @@ export default defineConfig({
     inlineStatic(fileURLToPath(new URL('./public', import.meta.url)), {
       tabbar: ['static/tabbar/home-on.png', 'static/tabbar/match.png', 'static/tabbar/shop.png', 'static/tabbar/user.png'],
       home: ['static/images/app-icon-gray.png', 'static/images/home-icon-location.png'],
+      loading: ['static/images/app-icon.svg'],
+      'lesson-summary': ['static/images/icon-schedule.png', 'static/images/icon-coach.png', 'static/images/icon-store.png'],
     }),
+    cssInChunks(['app', 'first-screen']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -6,7 +6,8 @@ const PREFIX = 'virtual:qz-inline-static/'
 const TYPES: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.gif': 'image/gif' }
 
 /**
- * The few small pictures that first screens draw (the tab bar's, the search bar's pin, the start screen's icon),
+ * The few small pictures that first screens draw (the tab bar's, the search bar's pin, the start screen's icon,
+ * the loading cover's icon, the lesson's row icons),
  * as data: addresses keyed by their path under public/, one module per group (`virtual:qz-inline-static/<group>`)
  * so that each lands in the chunk that draws it. On a phone's network each picture would be a request of its
  * own, asked for as soon as the page is in and holding one of the six connections the scripts need. The files

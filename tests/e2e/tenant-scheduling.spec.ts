@@ -278,17 +278,18 @@ test('the lesson list opens the index on that lesson; its card and calendar foll
   // the month tab lists the coming classes of this lesson only: the single class made above is among them
   await index.locator('.scheduling-calendar__tab', { hasText: '最近' }).click()
   const month = index.locator('.scheduling-calendar__month')
-  // the tab shows 15 classes a page: on some weekdays the single class comes on a later page, which scrolling
-  // to the list's end brings (each scroll must bring more rows until it shows)
-  const singleRow = month.locator('.tenant-schedule-item', { hasText: '19:40-21:10' })
-  const rows = month.locator('.tenant-schedule-item')
-  await expect(rows.first()).toBeVisible()
-  while ((await singleRow.count()) === 0) {
-    const shown = await rows.count()
+  const classes = month.locator('.tenant-schedule-item')
+  const single = classes.filter({ hasText: '19:40-21:10' })
+  await expect(classes.first()).toBeVisible()
+  // the class is one to two weeks ahead: by the weekday the run falls on, the seeded classes before it can fill
+  // the first page, and the next page comes as the list is scrolled to its end
+  while ((await single.count()) === 0) {
+    const shown = await classes.count()
+    expect(shown % 15, 'the class made above is on none of the pages').toBe(0)
     await month.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(rows).not.toHaveCount(shown)
+    await expect(classes).not.toHaveCount(shown)
   }
-  await expect(singleRow).toHaveCount(1)
+  await expect(single).toHaveCount(1)
   const height = await month.evaluate((el) => el.getBoundingClientRect().height)
   expect(height).toBeGreaterThanOrEqual(400)
   await index.locator('.qz-tab-item', { hasText: '门店' }).click()

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QzLoading from './qz-loading.vue'
@@ -109,7 +110,8 @@ describe('qz-loading other modes', () => {
   it('modal mode draws the mask and the logo with its text, and hides at once', async () => {
     const w = mount(QzLoading, { props: { show: true, maskTransparency: '0.5' }, global })
     expect((w.find('.qz-loading-mask').element as HTMLElement).style.opacity).toBe('0.5')
-    expect(w.find('.qz-loading-app-icon').attributes('src')).toBe('/static/images/app-icon.svg')
+    // the app icon, inlined
+    expect(w.find('.qz-loading-app-icon').attributes('src')).toBe(`data:image/svg+xml;base64,${readFileSync('public/static/images/app-icon.svg').toString('base64')}`)
     expect(w.find('.qz-loading-text').text()).toBe('正在加载')
     await w.setProps({ show: false })
     expect((w.vm as unknown as Api).shown).toBe(false)
