@@ -5,7 +5,7 @@
 // after another, printing their output as it comes.
 import { spawn } from 'node:child_process'
 import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { availableParallelism, totalmem } from 'node:os'
+import { availableParallelism, constants, setPriority, totalmem } from 'node:os'
 import { resolve } from 'node:path'
 import { startServer } from './pg-server.mjs'
 
@@ -26,8 +26,10 @@ const asked = Number(process.env.QZ_TEST_WORKERS)
 const workers = (share) => Number.isInteger(asked) && asked > 0 ? asked : Math.max(2, Math.min(Math.ceil(availableParallelism() * share), Math.floor(totalmem() / 2 ** 32)))
 const vitest = (project, share) => ['vitest', 'run', '--project', project, ...(serial ? [] : [`--maxWorkers=${workers(share)}`])]
 
+// The browser tests are the longest step and the others have time to spare: side by side, the others run at a
+// lower priority, so that they take the cores the browser tests leave idle rather than slow the run's end.
 const steps = [
-  { name: 'browser tests', log: 'browser', cmd: 'node', args: ['scripts/e2e.mjs'] },
+  { name: 'browser tests', log: 'browser', cmd: 'node', args: ['scripts/e2e.mjs'], critical: true },
   { name: 'sandbox tests on a PostgreSQL server', log: 'sandbox-postgres', cmd: 'npx', args: vitest('sandbox', 1 / 2), server: true },
   { name: 'sandbox tests', log: 'sandbox', cmd: 'npx', args: vitest('sandbox', 3 / 4) },
   { name: 'unit and component tests', log: 'unit', cmd: 'npx', args: vitest('unit', 1 / 4) },
@@ -98,6 +100,14 @@ async function run(step) {
     detached: true,
   })
   children.add(child)
+  if (!serial && !step.critical && child.pid) {
+    try {
+      // before the step starts its workers, which inherit it
+      setPriority(child.pid, constants.priority.PRIORITY_BELOW_NORMAL)
+    } catch {
+      // not allowed here: the step runs at the usual priority
+    }
+  }
   for (const stream of [child.stdout, child.stderr]) {
     stream.on('data', (chunk) => {
       log.write(chunk)
