@@ -78,8 +78,9 @@ for (const { url, signedIn } of PAGES) {
   test(`${url}: the first row starts right under the bar's bottom area`, async ({ page }) => {
     if (signedIn) await signIn(page)
     await page.goto(`/#${url}`)
-    // the list has drawn its first row or its empty block
-    await expect(top(page).locator('.qz-pager > :first-child, .qz-data-empty').first()).toBeVisible()
+    // the list has drawn its first row or its empty block (the schedule's day pages are no pager: on days when
+    // each of them has classes, a row is all they show)
+    await expect(top(page).locator('.qz-pager > :first-child, .qz-data-empty, .tenant-schedule-item').first()).toBeVisible()
     await expect(page.locator('.qz-loading-mask:visible')).toHaveCount(0)
     const at = await layout(page)
     expect(at.bottomHeight).toBeGreaterThan(20)
