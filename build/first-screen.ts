@@ -4,6 +4,8 @@ import { resolve } from 'node:path'
 type ModuleInfo = { importers: readonly string[] } | null
 
 const CHUNK = 'first-screen'
+// the modules of inlined pictures (build/inline-static.ts)
+const INLINED = '\0virtual:qz-inline-static/'
 // a kit part that this many pages reach goes into the common kit chunk
 const COMMON_PAGES = 40
 // and one that at most this many reach stays with those pages
@@ -91,8 +93,10 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                     debugName: folder.name,
                     priority: 1,
                     name: (id: string, ctx: { getModuleInfo: (id: string) => unknown }) => {
-                      if (!clean(id).startsWith(folder.dir)) return null
                       const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
+                      // a part's inlined pictures go where the part goes, not into a chunk of their own
+                      const owner = id.startsWith(INLINED) && info(id)?.importers.length === 1 ? info(id)!.importers[0] : id
+                      if (!clean(owner).startsWith(folder.dir)) return null
                       if (reaches(id, new Set([entry, start, ...roots]), info)) return null
                       // the parts most pages draw in one chunk, the rest in a second: a list page does not load the
                       // form and picker parts; the rich text (with its sanitizer) and the parts of a few pages only
@@ -102,8 +106,8 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                       // a part that only a few pages draw goes with them
                       if (count <= FEW_PAGES) return null
                       if (count >= COMMON_PAGES) return folder.name
-                      const part = clean(id).slice(folder.dir.length).split('/')[0]
-                      return FORM_PARTS.has(part) && clean(id).endsWith(".vue") ? `${folder.name}-forms` : `${folder.name}-more`
+                      const part = clean(owner).slice(folder.dir.length).split('/')[0]
+                      return FORM_PARTS.has(part) && clean(owner).endsWith(".vue") ? `${folder.name}-forms` : `${folder.name}-more`
                     },
                   })),
                 ],

@@ -92,6 +92,10 @@ describe('LazySheet', () => {
     const w = mountSheet(load, { early: true })
     await nextTick()
     expect(load).not.toHaveBeenCalled()
+    // not in the frame that draws the page: after it has been painted
+    await new Promise<void>((done) => requestAnimationFrame(() => done()))
+    await flushPromises()
+    expect(load).not.toHaveBeenCalled()
     await frame()
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(1)
