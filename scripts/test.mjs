@@ -4,7 +4,7 @@
 // a failed step fails the run, and its name and log are printed at the end. QZ_TEST_SERIAL=1 runs them one
 // after another, printing their output as it comes.
 import { spawn } from 'node:child_process'
-import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, constants, setPriority, totalmem } from 'node:os'
 import { resolve } from 'node:path'
 import { startServer } from './pg-server.mjs'
@@ -64,6 +64,21 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
   })
 }
 
+// Before the step starts its workers, which inherit it. Each step leads a session of its own, which Linux
+// schedules as a group (autogroup): there the group's own nice value is what counts.
+function lower(pid) {
+  try {
+    setPriority(pid, constants.priority.PRIORITY_BELOW_NORMAL)
+  } catch {
+    // not allowed here: the step runs at the usual priority
+  }
+  try {
+    writeFileSync(`/proc/${pid}/autogroup`, String(constants.priority.PRIORITY_BELOW_NORMAL))
+  } catch {
+    // no autogroups on this system
+  }
+}
+
 async function run(step) {
   const started = Date.now()
   const logFile = resolve(results, `${step.log}.log`)
@@ -100,14 +115,7 @@ async function run(step) {
     detached: true,
   })
   children.add(child)
-  if (!serial && !step.critical && child.pid) {
-    try {
-      // before the step starts its workers, which inherit it
-      setPriority(child.pid, constants.priority.PRIORITY_BELOW_NORMAL)
-    } catch {
-      // not allowed here: the step runs at the usual priority
-    }
-  }
+  if (!serial && !step.critical && child.pid) lower(child.pid)
   for (const stream of [child.stdout, child.stderr]) {
     stream.on('data', (chunk) => {
       log.write(chunk)
