@@ -76,8 +76,6 @@ function sandboxes() {
 }
 
 const LONG = /\/(tenant-org|tenant-scheduling|match-teams|fixes-2-bar-space|training|passport|tenant-catalogue-groups|shop|fixes|page-stack)\.spec\.ts$/
-// the next longest (15 to 30 s each): begun after the longest and before the short files, which fill the end
-const MID = /\/(wallet|home|kit-c|payment|kit-b|tenant-catalogue|tenant-orders-form|tenant-orders-list)\.spec\.ts$/
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -92,9 +90,8 @@ export default defineConfig({
   // reported while every other file ran, so it runs after them.
   projects: [
     { name: 'app-long', testMatch: LONG },
-    { name: 'app-mid', testMatch: MID },
-    { name: 'app', testIgnore: [LONG, MID, /zz-csp\.spec\.ts$/] },
-    { name: 'csp', testMatch: /zz-csp\.spec\.ts$/, dependencies: ['app-long', 'app-mid', 'app'] },
+    { name: 'app', testIgnore: [LONG, /zz-csp\.spec\.ts$/] },
+    { name: 'csp', testMatch: /zz-csp\.spec\.ts$/, dependencies: ['app-long', 'app'] },
   ],
   use: {
     baseURL: external ?? `http://127.0.0.1:${myPort}`,
