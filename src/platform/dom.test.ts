@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createIntersectionObserver, getElementRect } from './dom'
+import { afterPaint, createIntersectionObserver, getElementRect } from './dom'
 
 const rect = (left: number, top: number, width: number, height: number) =>
   ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect
@@ -49,5 +49,31 @@ describe('createIntersectionObserver', () => {
     vi.stubGlobal('IntersectionObserver', spy)
     createIntersectionObserver().relativeToViewport().observe('#missing', () => {})
     expect(spy).not.toHaveBeenCalled()
+  })
+})
+
+describe('afterPaint', () => {
+  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+
+  it('runs once the frame after the next one begins, so the next frame has painted', async () => {
+    const run = vi.fn()
+    afterPaint(run)
+    await frame()
+    expect(run).not.toHaveBeenCalled()
+    await frame()
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs nothing once cancelled, in either frame', async () => {
+    const early = vi.fn()
+    afterPaint(early)()
+    const late = vi.fn()
+    const cancel = afterPaint(late)
+    await frame()
+    cancel()
+    await frame()
+    await frame()
+    expect(early).not.toHaveBeenCalled()
+    expect(late).not.toHaveBeenCalled()
   })
 })

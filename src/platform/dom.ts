@@ -132,3 +132,20 @@ export function createIntersectionObserver(options: ObserverOptions = {}) {
 }
 
 export type PlatformIntersectionObserver = ReturnType<typeof createIntersectionObserver>
+
+/**
+ * Runs `run` once what is drawn now has been painted. A frame callback asked for now still runs before that
+ * frame's paint, so this waits for the one after. Returns a cancel.
+ */
+export function afterPaint(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      run()
+    })
+  })
+  return () => {
+    if (frame) cancelAnimationFrame(frame)
+    frame = 0
+  }
+}

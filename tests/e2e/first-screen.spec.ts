@@ -25,3 +25,25 @@ for (const { name, url, route, call, list: listClass } of LISTS) {
     expect((await first.boundingBox())!.y).toBeGreaterThan(before!.y)
   })
 }
+
+test('the club list asks for the covers of its first screen first, and those below once they have come', async ({ page }) => {
+  const held: Route[] = []
+  let release = false
+  await page.route(
+    (u) => u.pathname.startsWith('/static/demo/'),
+    (route) => (release ? route.continue() : void held.push(route)),
+  )
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/store/getList')
+  await page.goto('/#/pages/store/list')
+  const all = ((await (await listed).json()) as { data: unknown[] }).data.length
+  expect(all).toBeGreaterThan(8)
+  const rows = page.locator('.qzp-page[data-route="pages/store/list"] .store-item')
+  const pictures = rows.locator('.qz-image-picture')
+  // the whole first page is drawn; the rows past the first screen keep their covers' place without asking
+  await expect(rows).toHaveCount(all)
+  await expect(pictures).toHaveCount(8)
+  await expect.poll(() => held.length).toBe(8)
+  release = true
+  for (const route of held) await route.continue()
+  await expect(pictures).toHaveCount(all)
+})

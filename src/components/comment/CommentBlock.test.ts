@@ -11,6 +11,14 @@ const { default: LessonDetailComment } = await import('../lesson/LessonDetailCom
 const { default: StoreDetailComment } = await import('../store/StoreDetailComment.vue')
 
 const global = { stubs: kitStubs }
+// the rows are drawn once the page's frame has been painted: two frames from the block's mounting
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+async function painted() {
+  await flushPromises()
+  await frame()
+  await frame()
+  await flushPromises()
+}
 const COMMENT = { commentId: 'c1', content: '教练很耐心', star: 5, createDateTime: '2026-05-01 10:00:00', user: { nickName: '小明' } }
 
 const blocks = [
@@ -31,7 +39,7 @@ describe.each(blocks)('the comments of $name', ({ api, mountIt, empty }) => {
     await flushPromises()
     expect(w.find('.stub-qz-data-empty').exists()).toBe(false)
     answer({ success: true, data: [COMMENT] })
-    await flushPromises()
+    await painted()
     expect(w.text()).toContain('教练很耐心')
     expect(w.find('.stub-qz-data-empty').exists()).toBe(false)
   })
@@ -42,9 +50,24 @@ describe.each(blocks)('the comments of $name', ({ api, mountIt, empty }) => {
   ])('show the empty note after %s', async (_c, reply) => {
     api.getCommentList.mockImplementation(reply)
     const w = mountIt()
-    await flushPromises()
+    await painted()
     expect(w.find('.stub-qz-data-empty').exists()).toBe(true)
     expect(w.html()).toContain(empty)
+  })
+})
+
+describe('the comment rows', () => {
+  it('are drawn once the frame that shows the page has been painted, not in it', async () => {
+    lessonApi.getCommentList.mockResolvedValue({ success: true, data: [COMMENT] })
+    const w = mount(LessonDetailComment, { props: { relObject: { lessonId: 'L1' } as never }, global })
+    // the answer is in by the end of the first frame, the rows are not drawn yet
+    await frame()
+    expect(lessonApi.getCommentList).toHaveBeenCalledTimes(1)
+    expect(w.text()).not.toContain('教练很耐心')
+    expect(w.find('.stub-qz-data-empty').exists()).toBe(false)
+    await frame()
+    await flushPromises()
+    expect(w.text()).toContain('教练很耐心')
   })
 })
 
@@ -52,7 +75,7 @@ describe('the lesson detail\'s first comments', () => {
   it('are taken from the call the page started beside the lesson, when it is the same lesson', async () => {
     const reply = Promise.resolve({ success: true, data: [COMMENT] } as never)
     const w = mount(LessonDetailComment, { props: { relObject: { lessonId: 'L1' } as never, started: { lessonId: 'L1', reply } }, global })
-    await flushPromises()
+    await painted()
     expect(lessonApi.getCommentList).not.toHaveBeenCalled()
     expect(w.text()).toContain('教练很耐心')
     // another lesson asks for its own

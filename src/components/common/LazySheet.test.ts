@@ -94,7 +94,6 @@ describe('LazySheet', () => {
     expect(load).not.toHaveBeenCalled()
     // not in the frame that draws the page: after it has been painted
     await new Promise<void>((done) => requestAnimationFrame(() => done()))
-    await flushPromises()
     expect(load).not.toHaveBeenCalled()
     await frame()
     await flushPromises()

@@ -25,4 +25,24 @@ describe('detail album', () => {
     await w.findAll('.detail-album__picture')[1].trigger('click')
     expect(preview.previewImage).toHaveBeenCalledWith({ urls: ['/a.svg', '/b.svg', '/c.svg'], current: 1 })
   })
+
+  it('asks for the first picture first, and the others once it has been painted or has failed', async () => {
+    const album = [{ url: '/a.svg' }, { url: '/b.svg' }, { url: '/c.svg' }]
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+    for (const event of ['load', 'error']) {
+      const w = mount(LessonDetailAlbum, { props: { album }, global: { stubs: kitStubs } })
+      const srcs = () => w.findAll('.detail-album__picture').map((img) => img.attributes('src')?.split('?')[0] ?? null)
+      expect(srcs()).toEqual(['/a.svg', null, null])
+      await w.findAll('.detail-album__picture')[1].trigger('load')
+      await frame()
+      await frame()
+      expect(srcs()).toEqual(['/a.svg', null, null])
+      await w.findAll('.detail-album__picture')[0].trigger(event)
+      await frame()
+      expect(srcs()).toEqual(['/a.svg', null, null])
+      await frame()
+      await w.vm.$nextTick()
+      expect(srcs()).toEqual(['/a.svg', '/b.svg', '/c.svg'])
+    }
+  })
 })
