@@ -70,6 +70,21 @@ describe('matches tab', () => {
     expect(nav).toHaveBeenCalledTimes(1)
   })
 
+  it('asks for the first banner\'s picture first, the others once it has been painted', async () => {
+    ads.getCachedAdContent.mockResolvedValue({ pictureList: [{ url: '/a.png' }, { url: '/b.png' }, { url: '/c.png' }] })
+    const w = mount(MatchIndexSwiper, { global: { stubs } })
+    await flushPromises()
+    const srcs = () => w.findAll('img').map((img) => img.attributes('src')?.split('?')[0] ?? null)
+    expect(srcs()).toEqual(['/a.png', null, null])
+    await w.findAll('img')[0].trigger('load')
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+    await frame()
+    expect(srcs()).toEqual(['/a.png', null, null])
+    await frame()
+    await flushPromises()
+    expect(srcs()).toEqual(['/a.png', '/b.png', '/c.png'])
+  })
+
   it('opens the match list 20 ms after a keyword for matches, from any page', async () => {
     vi.useFakeTimers()
     const w = mount(MatchIndexTop, { global: { stubs } })

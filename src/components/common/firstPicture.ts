@@ -1,0 +1,21 @@
+import { ref } from 'vue'
+import { afterPaint } from '@/platform'
+
+/**
+ * A strip of pictures (a banner, an album) of which one shows at a time: the first asks for its picture at once,
+ * the others once it has been painted or has failed (`firstDone`), so that the screen's first picture does not
+ * share a phone's few connections with pictures out of sight. `painted` runs then too.
+ */
+export function useFirstPictureFirst(painted?: () => void) {
+  const restIn = ref(false)
+  let done = false
+  function firstDone() {
+    if (done) return
+    done = true
+    afterPaint(() => {
+      restIn.value = true
+      painted?.()
+    })
+  }
+  return { restIn, firstDone }
+}
