@@ -36,14 +36,36 @@ test('the club list asks for the covers of its first screen first, and those bel
   const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/store/getList')
   await page.goto('/#/pages/store/list')
   const all = ((await (await listed).json()) as { data: unknown[] }).data.length
-  expect(all).toBeGreaterThan(8)
+  expect(all).toBeGreaterThan(4)
   const rows = page.locator('.qzp-page[data-route="pages/store/list"] .store-item')
   const pictures = rows.locator('.qz-image-picture')
-  // the whole first page is drawn; the rows past the first screen keep their covers' place without asking
+  // the whole first page is drawn; the rows past the first four keep their covers' place without asking
   await expect(rows).toHaveCount(all)
-  await expect(pictures).toHaveCount(8)
-  await expect.poll(() => held.length).toBe(8)
+  await expect(pictures).toHaveCount(4)
+  await expect.poll(() => held.length).toBe(4)
+  // the first screen's covers are not left to lazy loading
+  await expect(pictures.first()).toHaveAttribute('loading', 'eager')
   release = true
   for (const route of held) await route.continue()
   await expect(pictures).toHaveCount(all)
+})
+
+test('the matches tab asks for its first two cards\' covers first, and the others once those have come', async ({ page }) => {
+  const held: Route[] = []
+  let release = false
+  await page.route(
+    (u) => u.pathname.startsWith('/static/demo/'),
+    (route) => (release ? route.continue() : void held.push(route)),
+  )
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/zelt/match/getlist')
+  await page.goto('/#/pages/home/match')
+  const all = ((await (await listed).json()) as { data: unknown[] }).data.length
+  expect(all).toBeGreaterThan(2)
+  const covers = page.locator('.qzp-page[data-route="pages/home/match"] .match-item__cover')
+  await expect(covers).toHaveCount(all)
+  await expect(covers.and(page.locator('[src]'))).toHaveCount(2)
+  await expect.poll(() => held.filter((r) => /\/static\/demo\/album-/.test(new URL(r.request().url()).pathname)).length).toBe(2)
+  release = true
+  for (const route of held) await route.continue()
+  await expect(covers.and(page.locator('[src]'))).toHaveCount(all)
 })
