@@ -26,7 +26,7 @@ export default defineConfig({
       tabbar: ['static/tabbar/home-on.png', 'static/tabbar/match.png', 'static/tabbar/shop.png', 'static/tabbar/user.png'],
       home: ['static/images/app-icon-gray.png', 'static/images/home-icon-location.png'],
       loading: ['static/images/app-icon.svg'],
-      'lesson-summary': ['static/images/icon-schedule.png', 'static/images/icon-coach.png', 'static/images/icon-store.png'],
+      'lesson-summary': ['static/images/icon-schedule.svg', 'static/images/icon-coach.svg', 'static/images/icon-store.svg'],
     }),
     cssInChunks(['app', 'first-screen']),
     precompress(),

@@ -25,7 +25,9 @@ export function inlineStatic(publicDir: string, groups: Record<string, string[]>
       for (const file of groups[id.slice(PREFIX.length + 1)] ?? []) {
         const path = join(publicDir, file)
         this.addWatchFile(path)
-        map[file] = `data:${TYPES[extname(file)] ?? 'application/octet-stream'};base64,${readFileSync(path).toString('base64')}`
+        const type = TYPES[extname(file)] ?? 'application/octet-stream'
+        // a drawing stays text (escaped), which the script's compression then shrinks; other pictures in base64
+        map[file] = type === 'image/svg+xml' ? `data:${type},${encodeURIComponent(readFileSync(path, 'utf8'))}` : `data:${type};base64,${readFileSync(path).toString('base64')}`
       }
       return `export default ${JSON.stringify(map)}`
     },

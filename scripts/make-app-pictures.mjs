@@ -41,6 +41,11 @@ const ROWS = [
   ['icon-phone', 'phone', '#1cbbb4'], ['icon-schedule', 'calendar-event', '#6739b6'], ['icon-time', 'clock', '#fe8a19'],
 ]
 
+// the lesson detail's row icons as vectors too: it carries them inside its script, at a tenth of the PNGs' size
+const rowIcon = (name, colour) => svg(128, 128, icon(name, colour, 8, 8, 112))
+const VECTORS = new Set(['icon-schedule', 'icon-coach', 'icon-store'])
+for (const [file, name, colour] of ROWS) if (VECTORS.has(file)) writeFileSync(`${out}${file}.svg`, rowIcon(name, colour))
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 async function shoot(markup, width, height, file) {
@@ -51,6 +56,6 @@ async function shoot(markup, width, height, file) {
 const sized = (markup, w, h) => markup.replace(/width="\d+" height="\d+"/, `width="${w}" height="${h}"`)
 await shoot(sized(logo, 480, 480), 480, 480, 'app-icon.png')
 await shoot(sized(empty, 1240, 480), 1240, 480, 'message-empty.png')
-for (const [file, name, colour] of ROWS) await shoot(svg(128, 128, icon(name, colour, 8, 8, 112)), 128, 128, `${file}.png`)
+for (const [file, name, colour] of ROWS) await shoot(rowIcon(name, colour), 128, 128, `${file}.png`)
 await browser.close()
 console.log('app pictures written')
