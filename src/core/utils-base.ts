@@ -253,6 +253,11 @@ export function guid(): string {
 
 // One period for the whole app: the kit throttles every tap with a fresh action.
 let throttleUntil = 0
+/** When the shared tap throttle lets the next tap through (Date.now() time). */
+export function throttleOpensAt(): number {
+  return throttleUntil
+}
+
 export function throttle(action: () => void, wait = 500): void {
   const now = Date.now()
   if (now < throttleUntil) return

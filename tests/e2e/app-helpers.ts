@@ -4,13 +4,10 @@ export const top = (page: Page): Locator => page.locator('.qzp-page:visible').la
 export const toast = (page: Page) => page.locator('[data-qzp="toast"]')
 export const modal = (page: Page) => page.locator('[data-qzp="modal"]')
 
-let lastPress = 0
-/** Kit buttons share one 500 ms tap throttle: a person's taps are slower than that. */
+/** Kit buttons share one 500 ms tap throttle: a tap waits until the page's throttle lets it through. */
 export async function press(page: Page, target: Locator) {
-  const wait = lastPress + 550 - Date.now()
-  if (wait > 0) await page.waitForTimeout(wait)
+  await page.waitForFunction(() => Date.now() >= window.__qzTapsOpenAt())
   await target.click()
-  lastPress = Date.now()
 }
 
 export async function outbox(request: APIRequestContext, target: string): Promise<{ id: number; text: string }[]> {

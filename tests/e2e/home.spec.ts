@@ -1,3 +1,4 @@
+import { press } from './app-helpers'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 
 // A new user in Nanjing, at a fixed position near Xinjiekou (GCJ-02).
@@ -24,14 +25,6 @@ async function open(page: Page, url: string) {
   await page.waitForLoadState('networkidle')
 }
 
-let lastPress = 0
-/** Kit buttons share one 500 ms tap throttle: a person's taps are slower than that. */
-async function press(page: Page, target: Locator) {
-  const wait = lastPress + 550 - Date.now()
-  if (wait > 0) await page.waitForTimeout(wait)
-  await target.click()
-  lastPress = Date.now()
-}
 
 async function openLesson(page: Page, name: string) {
   await open(page, '/#/pages/lesson/list')

@@ -1,3 +1,4 @@
+import { press } from './app-helpers'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 // One new user, start to end, as a person would go: the codes are read from the sandbox's outbox.
@@ -61,14 +62,6 @@ async function getCode(page: Page, scope: Locator): Promise<string> {
   return code
 }
 
-let lastPress = 0
-/** Kit buttons share one 500 ms tap throttle: a person's taps are slower than that. */
-async function press(page: Page, button: Locator) {
-  const wait = lastPress + 550 - Date.now()
-  if (wait > 0) await page.waitForTimeout(wait)
-  await button.click()
-  lastPress = Date.now()
-}
 
 async function confirmModal(page: Page, text: string) {
   await expect(modal(page)).toContainText(text)

@@ -1,3 +1,4 @@
+import { press } from './app-helpers'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 // The shop as a new user and as the demo user walk it. The new user's number is unique to this file.
@@ -12,14 +13,6 @@ const toast = (page: Page) => page.locator('[data-qzp="toast"]')
 const modal = (page: Page) => page.locator('[data-qzp="modal"]')
 const panel = (page: Page) => page.locator('[data-test="attr-panel"]:visible')
 
-let lastPress = 0
-/** Kit buttons share one 500 ms tap throttle: a person's taps are slower than that. */
-async function press(page: Page, target: Locator) {
-  const wait = lastPress + 550 - Date.now()
-  if (wait > 0) await page.waitForTimeout(wait)
-  await target.click()
-  lastPress = Date.now()
-}
 
 function watchCalls(page: Page, path: string): string[] {
   const seen: string[] = []

@@ -241,6 +241,8 @@ describe('the bank account form', () => {
       await w.find('[data-test="account-name"]').setValue('李四')
       await w.find('[data-test="account-number"]').setValue('6217001234567890')
     }
+    // the way back waits two seconds after the save: on the test's clock, not on the machine's
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.find('[data-test="save"]').trigger('click')
     await flushPromises()
     off(event, hear)
@@ -249,7 +251,10 @@ describe('the bank account form', () => {
     if (action === 'create') expect(sent).toMatchObject({ bankAccountId: guidEmpty, bankId: 7, bankName: '建设银行', accountName: '李四', isDefault: false })
     else expect(sent).toMatchObject({ bankAccountId: ID, isDefault: true })
     expect(heard).toEqual([payload])
+    vi.advanceTimersByTime(1999)
     expect(fake.moves).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(fake.moves).toEqual([['navigateBack', '1']])
   })
 
   it('never files a new account for one whose detail could not be read', async () => {
