@@ -26,12 +26,13 @@ const asked = Number(process.env.QZ_TEST_WORKERS)
 const workers = (share) => Number.isInteger(asked) && asked > 0 ? asked : Math.max(2, Math.min(Math.ceil(availableParallelism() * share), Math.floor(totalmem() / 2 ** 32)))
 const vitest = (project, share) => ['vitest', 'run', '--project', project, ...(serial ? [] : [`--maxWorkers=${workers(share)}`])]
 
-// The browser tests are the longest step and the others have time to spare: side by side, the others run at a
-// lower priority, so that they take the cores the browser tests leave idle rather than slow the run's end.
+// The browser tests are the longest step and the others have time to spare: side by side, unit tests, typecheck
+// and lint run at a lower priority, so that they take the cores the browser tests leave idle rather than slow the
+// run's end.
 const steps = [
   { name: 'browser tests', log: 'browser', cmd: 'node', args: ['scripts/e2e.mjs'], critical: true },
-  { name: 'sandbox tests on a PostgreSQL server', log: 'sandbox-postgres', cmd: 'npx', args: vitest('sandbox', 1 / 2), server: true },
-  { name: 'sandbox tests', log: 'sandbox', cmd: 'npx', args: vitest('sandbox', 3 / 4) },
+  { name: 'sandbox tests on a PostgreSQL server', log: 'sandbox-postgres', cmd: 'npx', args: vitest('sandbox', 1 / 2), server: true, usual: true },
+  { name: 'sandbox tests', log: 'sandbox', cmd: 'npx', args: vitest('sandbox', 3 / 4), usual: true },
   { name: 'unit and component tests', log: 'unit', cmd: 'npx', args: vitest('unit', 1 / 4) },
   { name: 'typecheck', log: 'typecheck', cmd: 'npm', args: ['run', '-s', 'typecheck'] },
   { name: 'lint', log: 'lint', cmd: 'npm', args: ['run', '-s', 'lint'] },
@@ -67,9 +68,9 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
 }
 
 // Before the step starts its workers, which inherit it. Each step leads a session of its own, which Linux
-// schedules as a group (autogroup): there the group's own nice value is what counts. Mildly lower: at nice 10 a
-// job of the usual priority beside the run starved these steps until their long tests ran out of time.
-const LOWER = 5
+// schedules as a group (autogroup): there the group's own nice value is what counts. The sandbox steps keep the
+// usual priority: lowered, a job of the usual priority beside the run starved their walks past their time.
+const LOWER = 10
 function prioritise(pid, nice) {
   try {
     setPriority(pid, nice)
@@ -148,7 +149,7 @@ async function run(step) {
     detached: true,
   })
   children.add(child)
-  if (!serial && !step.critical && child.pid) {
+  if (!serial && !step.critical && !step.usual && child.pid) {
     lower(child.pid)
     lowered.add(child.pid)
   }
