@@ -10,6 +10,9 @@ const INLINED = '\0virtual:qz-inline-static/'
 const COMMON_PAGES = 40
 // and one that at most this many reach stays with those pages
 const FEW_PAGES = 5
+// the public detail pages, and the folders of their pages (a detail, its list, its comments)
+const DETAILS = /^(lesson|store|match|product|sports-team|article)\/detail\.vue$/
+const FAMILIES = /^(lesson|store|match|product|sports-team|article)\//
 // the input parts of forms (pickers, uploads, the login's code and slider): a chunk of their own, so that a detail
 // page's few display parts do not bring them along
 const FORM_PARTS = new Set(['qz-picker', 'qz-picker-datetime', 'qz-region', 'qz-upload', 'qz-switch', 'qz-checkbox', 'qz-validatecode', 'qz-slider-verify', 'qz-actionsheet', 'qz-authen'])
@@ -70,6 +73,13 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                 includeDependenciesRecursively: false,
                 groups: [
                   {
+                    // Vue and Pinia beside the app's own start, in a second request: the two halves travel side by
+                    // side (on a phone's network a single large file is the last to arrive)
+                    debugName: 'vue',
+                    priority: 4,
+                    name: (id) => (/\/node_modules\/(@vue|vue|pinia)\//.test(clean(id)) ? 'vue' : null),
+                  },
+                  {
                     // everything the app's start needs, in one request; what the entry itself imports (the page
                     // table's loading helper) stays with the entry, which then needs nothing else to run
                     debugName: 'app',
@@ -87,6 +97,21 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                       const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
                       if (reaches(id, new Set([entry, start]), info)) return null
                       return reaches(id, roots, info) ? CHUNK : null
+                    },
+                  },
+                  {
+                    // the small parts that two or more detail pages share and only those pages' folders use (the
+                    // album, the comment rows) in one request, not in one each
+                    debugName: 'details',
+                    priority: 0,
+                    name: (id: string, ctx: { getModuleInfo: (id: string) => unknown }) => {
+                      const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
+                      const c = clean(id)
+                      if (c.startsWith(pagesDir) || c.includes('/src/kit/') || c.includes('/node_modules/') || c.startsWith('\0')) return null
+                      if (reaches(id, new Set([entry, start, ...roots]), info)) return null
+                      const ps = [...pagesOf(id, info)].map((p) => p.slice(pagesDir.length))
+                      if (ps.filter((p) => DETAILS.test(p)).length < 2 || !ps.every((p) => FAMILIES.test(p))) return null
+                      return 'details'
                     },
                   },
                   ...folders.map((folder) => ({

@@ -1,6 +1,6 @@
 // The service as it is started: real processes on a real data folder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -108,7 +108,14 @@ describe.skipIf(!!process.env.SANDBOX_TEST_DATABASE_URL)('one process per data f
   }, 120000)
 
   it('refuses a reset while the service holds the folder', async () => {
-    const r = spawnSync(process.execPath, ['--import', 'tsx', 'service/src/reset.ts'], { cwd: root, env: env(0), encoding: 'utf8' })
+    // run without blocking this process: a blocked event loop misses the service closing an idle kept-alive
+    // connection (after five seconds on a busy machine), and the next call would go out on the closed socket
+    const r = await new Promise<{ status: number | null; stderr: string }>((done) => {
+      const p = spawn(process.execPath, ['--import', 'tsx', 'service/src/reset.ts'], { cwd: root, env: env(0), stdio: ['ignore', 'ignore', 'pipe'] })
+      let stderr = ''
+      p.stderr!.on('data', (c: Buffer) => (stderr += c.toString()))
+      p.on('close', (status) => done({ status, stderr }))
+    })
     expect(r.status).toBe(1)
     expect(r.stderr).toContain('nothing removed')
     expect((await call(first, 'GET', '/api/system/getGuidList?count=1')).length).toBe(1)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint, createIntersectionObserver, getElementRect } from './dom'
+import { afterPaint, createIntersectionObserver, getElementRect, inFrame } from './dom'
 
 const rect = (left: number, top: number, width: number, height: number) =>
   ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect
@@ -75,5 +75,20 @@ describe('afterPaint', () => {
     await frame()
     expect(early).not.toHaveBeenCalled()
     expect(late).not.toHaveBeenCalled()
+  })
+})
+
+describe('inFrame', () => {
+  const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+
+  it('runs in the coming frame, not in the current turn, and not once cancelled', async () => {
+    const run = vi.fn()
+    const dropped = vi.fn()
+    inFrame(run)
+    inFrame(dropped)()
+    expect(run).not.toHaveBeenCalled()
+    await frame()
+    expect(run).toHaveBeenCalledTimes(1)
+    expect(dropped).not.toHaveBeenCalled()
   })
 })

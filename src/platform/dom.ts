@@ -134,6 +134,23 @@ export function createIntersectionObserver(options: ObserverOptions = {}) {
 export type PlatformIntersectionObserver = ReturnType<typeof createIntersectionObserver>
 
 /**
+ * Runs `run` in the frame callback of the coming frame, before its paint. A picture asked for there carries the
+ * script that asked as its request's initiator; one asked for at a bare microtask checkpoint (as when an answer
+ * arrives) has none, and page-load tools then take it for a picture named in the HTML, ahead of the scripts.
+ * Returns a cancel.
+ */
+export function inFrame(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = 0
+    run()
+  })
+  return () => {
+    if (frame) cancelAnimationFrame(frame)
+    frame = 0
+  }
+}
+
+/**
  * Runs `run` once what is drawn now has been painted. A frame callback asked for now still runs before that
  * frame's paint, so this waits for the one after. Returns a cancel.
  */

@@ -26,24 +26,32 @@ for (const { name, url, route, call, list: listClass } of LISTS) {
   })
 }
 
-test('the club list asks for the covers of its first screen first, and those below once they have come', async ({ page }) => {
-  const held: Route[] = []
-  let release = false
-  await page.route(
-    (u) => u.pathname.startsWith('/static/demo/'),
-    (route) => (release ? route.continue() : void held.push(route)),
-  )
-  const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/store/getList')
-  await page.goto('/#/pages/store/list')
-  const all = ((await (await listed).json()) as { data: unknown[] }).data.length
-  expect(all).toBeGreaterThan(8)
-  const rows = page.locator('.qzp-page[data-route="pages/store/list"] .store-item')
-  const pictures = rows.locator('.qz-image-picture')
-  // the whole first page is drawn; the rows past the first screen keep their covers' place without asking
-  await expect(rows).toHaveCount(all)
-  await expect(pictures).toHaveCount(8)
-  await expect.poll(() => held.length).toBe(8)
-  release = true
-  for (const route of held) await route.continue()
-  await expect(pictures).toHaveCount(all)
-})
+// the rows' covers: the first few are asked for at once, the others only once those have come
+const COVERS = [
+  { name: 'the club list', url: '/#/pages/store/list', route: 'pages/store/list', call: '/api/store/getList', cover: '.store-item .qz-image-picture', first: 4, asked: /^\/static\/demo\/store-/ },
+  { name: 'the matches tab', url: '/#/pages/home/match', route: 'pages/home/match', call: '/api/zelt/match/getlist', cover: '.match-item__cover[src]', first: 2, asked: /^\/static\/demo\/album-/ },
+]
+
+for (const { name, url, route, call, cover, first, asked } of COVERS) {
+  test(`${name} asks for its first ${first} rows' covers first, and the others once those have come`, async ({ page }) => {
+    const held: Route[] = []
+    let release = false
+    await page.route(
+      (u) => u.pathname.startsWith('/static/demo/'),
+      (r) => (release ? r.continue() : void held.push(r)),
+    )
+    const listed = page.waitForResponse((r) => new URL(r.url()).pathname === call)
+    await page.goto(url)
+    const all = ((await (await listed).json()) as { data: unknown[] }).data.length
+    expect(all).toBeGreaterThan(first)
+    const covers = page.locator(`.qzp-page[data-route="${route}"] ${cover}`)
+    // the rows past the first keep their covers' place without asking
+    await expect(covers).toHaveCount(first)
+    await expect.poll(() => held.filter((r) => asked.test(new URL(r.request().url()).pathname)).length).toBe(first)
+    // the first screen's covers are not left to lazy loading
+    expect(await covers.first().getAttribute('loading')).not.toBe('lazy')
+    release = true
+    for (const r of held) await r.continue()
+    await expect(covers).toHaveCount(all)
+  })
+}

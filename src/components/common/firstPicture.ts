@@ -1,5 +1,5 @@
-import { ref } from 'vue'
-import { afterPaint } from '@/platform'
+import { onBeforeUnmount, ref, watch } from 'vue'
+import { afterPaint, inFrame } from '@/platform'
 
 /**
  * A strip of pictures (a banner, an album) of which one shows at a time: the first asks for its picture at once,
@@ -18,4 +18,25 @@ export function useFirstPictureFirst(painted?: () => void) {
     })
   }
   return { restIn, firstDone }
+}
+
+/**
+ * True from the frame callback of the frame after `ready()` first holds: pictures that come with an answer are
+ * asked for there, not in the answer's microtask (see `inFrame`).
+ */
+export function useInFrame(ready: () => boolean) {
+  const on = ref(false)
+  let cancel: (() => void) | null = null
+  const stop = watch(
+    () => ready(),
+    (yes) => {
+      if (yes && !cancel) cancel = inFrame(() => (on.value = true))
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  onBeforeUnmount(() => {
+    stop()
+    cancel?.()
+  })
+  return on
 }

@@ -70,14 +70,17 @@ describe('matches tab', () => {
     expect(nav).toHaveBeenCalledTimes(1)
   })
 
-  it('asks for the first banner\'s picture first, the others once it has been painted', async () => {
+  it('asks for the first banner\'s picture in the coming frame, the others once it has been painted', async () => {
     ads.getCachedAdContent.mockResolvedValue({ pictureList: [{ url: '/a.png' }, { url: '/b.png' }, { url: '/c.png' }] })
     const w = mount(MatchIndexSwiper, { global: { stubs } })
     await flushPromises()
     const srcs = () => w.findAll('img').map((img) => img.attributes('src')?.split('?')[0] ?? null)
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+    expect(srcs()).toEqual([null, null, null])
+    await frame()
+    await flushPromises()
     expect(srcs()).toEqual(['/a.png', null, null])
     await w.findAll('img')[0].trigger('load')
-    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
     await frame()
     expect(srcs()).toEqual(['/a.png', null, null])
     await frame()

@@ -26,12 +26,16 @@ describe('detail album', () => {
     expect(preview.previewImage).toHaveBeenCalledWith({ urls: ['/a.svg', '/b.svg', '/c.svg'], current: 1 })
   })
 
-  it('asks for the first picture first, and the others once it has been painted or has failed', async () => {
+  it('asks for the first picture in the coming frame, and the others once it has been painted or has failed', async () => {
     const album = [{ url: '/a.svg' }, { url: '/b.svg' }, { url: '/c.svg' }]
     const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
     for (const event of ['load', 'error']) {
       const w = mount(LessonDetailAlbum, { props: { album }, global: { stubs: kitStubs } })
       const srcs = () => w.findAll('.detail-album__picture').map((img) => img.attributes('src')?.split('?')[0] ?? null)
+      // not in the turn that drew the album (an answer's microtask), but in the frame callback after it
+      expect(srcs()).toEqual([null, null, null])
+      await frame()
+      await w.vm.$nextTick()
       expect(srcs()).toEqual(['/a.svg', null, null])
       await w.findAll('.detail-album__picture')[1].trigger('load')
       await frame()
