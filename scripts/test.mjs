@@ -4,8 +4,8 @@
 // a failed step fails the run, and its name and log are printed at the end. QZ_TEST_SERIAL=1 runs them one
 // after another, printing their output as it comes.
 import { spawn } from 'node:child_process'
-import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { availableParallelism, constants, setPriority, totalmem } from 'node:os'
+import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { availableParallelism, setPriority, totalmem } from 'node:os'
 import { resolve } from 'node:path'
 import { startServer } from './pg-server.mjs'
 
@@ -26,12 +26,13 @@ const asked = Number(process.env.QZ_TEST_WORKERS)
 const workers = (share) => Number.isInteger(asked) && asked > 0 ? asked : Math.max(2, Math.min(Math.ceil(availableParallelism() * share), Math.floor(totalmem() / 2 ** 32)))
 const vitest = (project, share) => ['vitest', 'run', '--project', project, ...(serial ? [] : [`--maxWorkers=${workers(share)}`])]
 
-// The browser tests are the longest step and the others have time to spare: side by side, the others run at a
-// lower priority, so that they take the cores the browser tests leave idle rather than slow the run's end.
+// The browser tests are the longest step and the others have time to spare: side by side, unit tests, typecheck
+// and lint run at a lower priority, so that they take the cores the browser tests leave idle rather than slow the
+// run's end.
 const steps = [
   { name: 'browser tests', log: 'browser', cmd: 'node', args: ['scripts/e2e.mjs'], critical: true },
-  { name: 'sandbox tests on a PostgreSQL server', log: 'sandbox-postgres', cmd: 'npx', args: vitest('sandbox', 1 / 2), server: true },
-  { name: 'sandbox tests', log: 'sandbox', cmd: 'npx', args: vitest('sandbox', 3 / 4) },
+  { name: 'sandbox tests on a PostgreSQL server', log: 'sandbox-postgres', cmd: 'npx', args: vitest('sandbox', 1 / 2), server: true, usual: true },
+  { name: 'sandbox tests', log: 'sandbox', cmd: 'npx', args: vitest('sandbox', 3 / 4), usual: true },
   { name: 'unit and component tests', log: 'unit', cmd: 'npx', args: vitest('unit', 1 / 4) },
   { name: 'typecheck', log: 'typecheck', cmd: 'npm', args: ['run', '-s', 'typecheck'] },
   { name: 'lint', log: 'lint', cmd: 'npm', args: ['run', '-s', 'lint'] },
@@ -40,6 +41,8 @@ const steps = [
 const t0 = Date.now()
 const seconds = (from) => ((Date.now() - from) / 1000).toFixed(0)
 const children = new Set()
+// the sessions of the steps running at a lower priority
+const lowered = new Set()
 
 // Each step runs in its own process group. An interrupted run hands every group an interrupt, as a terminal's
 // Ctrl-C would (Playwright then stops the sandboxes it started, which live in groups of their own), waits for
@@ -65,17 +68,48 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
 }
 
 // Before the step starts its workers, which inherit it. Each step leads a session of its own, which Linux
-// schedules as a group (autogroup): there the group's own nice value is what counts.
-function lower(pid) {
+// schedules as a group (autogroup): there the group's own nice value is what counts. The sandbox steps keep the
+// usual priority: lowered, a job of the usual priority beside the run starved their walks past their time.
+const LOWER = 10
+function prioritise(pid, nice) {
   try {
-    setPriority(pid, constants.priority.PRIORITY_BELOW_NORMAL)
+    setPriority(pid, nice)
   } catch {
     // not allowed here: the step runs at the usual priority
   }
+}
+function lower(pid) {
+  prioritise(pid, LOWER)
   try {
-    writeFileSync(`/proc/${pid}/autogroup`, String(constants.priority.PRIORITY_BELOW_NORMAL))
+    writeFileSync(`/proc/${pid}/autogroup`, String(LOWER))
   } catch {
     // no autogroups on this system
+  }
+}
+
+// Once the browser tests are done nothing is left to give way to: a lowered step's session, and every process
+// in it, runs at the usual priority again (where the system allows raising it).
+function restore(pid) {
+  try {
+    writeFileSync(`/proc/${pid}/autogroup`, '0')
+  } catch {
+    // no autogroups on this system
+  }
+  let entries = []
+  try {
+    entries = readdirSync('/proc').filter((e) => /^\d+$/.test(e))
+  } catch {
+    // no /proc: the step's leader alone
+    return prioritise(pid, 0)
+  }
+  for (const e of entries) {
+    try {
+      // the session id is the sixth field; the command name before it, in brackets, may hold spaces
+      const stat = readFileSync(`/proc/${e}/stat`, 'utf8')
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[3]) === pid) prioritise(Number(e), 0)
+    } catch {
+      // ended meanwhile
+    }
   }
 }
 
@@ -115,7 +149,10 @@ async function run(step) {
     detached: true,
   })
   children.add(child)
-  if (!serial && !step.critical && child.pid) lower(child.pid)
+  if (!serial && !step.critical && !step.usual && child.pid) {
+    lower(child.pid)
+    lowered.add(child.pid)
+  }
   for (const stream of [child.stdout, child.stderr]) {
     stream.on('data', (chunk) => {
       log.write(chunk)
@@ -132,6 +169,8 @@ async function run(step) {
   closed.set(child, ended)
   const [code, signal] = await ended
   children.delete(child)
+  lowered.delete(child.pid)
+  if (step.critical) for (const pid of lowered) restore(pid)
   server?.stop()
   return finish(code === 0, signal ? `stopped by ${signal}` : code === 0 ? '' : `exit code ${code}`)
 }

@@ -76,5 +76,7 @@ test('the demo manager opens a seeded customer with students and bookings; anoth
   await expect(detail.locator('.customer-summary__name')).not.toBeInViewport()
   await tabs.getByText('课程预约', { exact: true }).click()
   await expect(detail.locator('.customer-booking').first()).toBeVisible()
-  await expect(detail.locator('.customer-booking__status').first()).toHaveText('已上课')
+  // other files book and sign in classes for seeded customers: the seeded attended booking is among the rows, not
+  // necessarily the first
+  await expect(detail.locator('.customer-booking__status').filter({ hasText: /^已上课$/ }).first()).toBeVisible()
 })
