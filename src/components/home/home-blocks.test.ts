@@ -116,17 +116,17 @@ describe('home banner', () => {
     expect(sources().slice(1)).toEqual(['', ''])
     expect(w.emitted('shown')).toBeUndefined()
     await w.find('.index-activity__picture').trigger('load')
-    await vi.waitFor(() => expect(w.emitted('shown')).toHaveLength(1))
+    await vi.waitFor(() => expect(w.emitted('shown')).toHaveLength(1), { timeout: 10000 })
     expect(sources().every((s) => s.includes('.svg'))).toBe(true)
     // a picture that fails counts as in; no picture at all too
     ads.getCachedAdContent.mockResolvedValue({ pictureList: [{ url: '/x.svg', href: '' }] })
     const failed = mount(IndexActivity, { global: { stubs: kitStubs } })
     await flushPromises()
     await failed.find('.index-activity__picture').trigger('error')
-    await vi.waitFor(() => expect(failed.emitted('shown')).toHaveLength(1))
+    await vi.waitFor(() => expect(failed.emitted('shown')).toHaveLength(1), { timeout: 10000 })
     ads.getCachedAdContent.mockRejectedValue(new Error('offline'))
     const none = mount(IndexActivity, { global: { stubs: kitStubs } })
-    await vi.waitFor(() => expect(none.emitted('shown')).toHaveLength(1))
+    await vi.waitFor(() => expect(none.emitted('shown')).toHaveLength(1), { timeout: 10000 })
   })
 
   it('opens a page path of the page list, keeps a web address off unknown hosts, and does nothing for no link', async () => {

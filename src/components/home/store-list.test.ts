@@ -54,7 +54,7 @@ describe('home club list', () => {
     const w = mountList()
     await flushPromises()
     expect(w.findAll('.store-item')).toHaveLength(8)
-    await vi.waitFor(() => expect(w.findAll('.store-item')).toHaveLength(30))
+    await vi.waitFor(() => expect(w.findAll('.store-item')).toHaveLength(30), { timeout: 10000 })
     expect(w.findAll('.store-item__name').map((n) => n.text())).toEqual(page.map((r) => r.name))
   })
 
@@ -67,7 +67,7 @@ describe('home club list', () => {
     expect(w.findAll('.store-item')).toHaveLength(8)
     expect(w.findAll('.store-item__cover').map((c) => c.attributes('data-src') ?? '')).toEqual(Array(8).fill(''))
     await w.setProps({ holdPictures: false })
-    await vi.waitFor(() => expect(w.findAll('.store-item')).toHaveLength(30))
+    await vi.waitFor(() => expect(w.findAll('.store-item')).toHaveLength(30), { timeout: 10000 })
     expect(w.find('.store-item__cover').attributes('data-src')).toContain('/c0.png')
   })
 

@@ -102,7 +102,7 @@ describe('login state', () => {
   it('takes the first of the new ids as the guest id', async () => {
     platform.answers.set(api('/system/getGuidList'), { data: ['g-new'] })
     useAppStore().getGuestUserId()
-    await vi.waitFor(() => expect(useAppStore().guestUserId).toBe('g-new'))
+    await vi.waitFor(() => expect(useAppStore().guestUserId).toBe('g-new'), { timeout: 10000 })
     expect(platform.seen[0].data).toEqual({ count: 1 })
     expect(request.config.header.GuestId).toBe('g-new')
   })

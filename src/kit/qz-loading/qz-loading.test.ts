@@ -111,7 +111,7 @@ describe('qz-loading other modes', () => {
     const w = mount(QzLoading, { props: { show: true, maskTransparency: '0.5' }, global })
     expect((w.find('.qz-loading-mask').element as HTMLElement).style.opacity).toBe('0.5')
     // the app icon, inlined
-    expect(w.find('.qz-loading-app-icon').attributes('src')).toBe(`data:image/svg+xml;base64,${readFileSync('public/static/images/app-icon.svg').toString('base64')}`)
+    expect(w.find('.qz-loading-app-icon').attributes('src')).toBe(`data:image/svg+xml,${encodeURIComponent(readFileSync('public/static/images/app-icon.svg', 'utf8'))}`)
     expect(w.find('.qz-loading-text').text()).toBe('正在加载')
     await w.setProps({ show: false })
     expect((w.vm as unknown as Api).shown).toBe(false)

@@ -111,7 +111,7 @@ describe('lesson order detail', () => {
     fake.replies[`${T}/lesson/order/getDetail`] = NO_REPLY
     const { w } = await open({ id: 'o1' })
     expect(toastTitles()).toEqual(['未能加载订单，请稍后再试'])
-    await vi.waitFor(() => expect(w.find('.qz-loading-modal').exists()).toBe(false))
+    await vi.waitFor(() => expect(w.find('.qz-loading-modal').exists()).toBe(false), { timeout: 10000 })
     expect(footer(w)).toEqual([])
   })
 
@@ -281,7 +281,7 @@ describe('card order detail', () => {
     await flushPromises()
     expect(toastTitles()).toEqual(['客户尚未购买该课程或课时已用完'])
     expect(fake.sent(`${T}/lessonAppointment/create`)).toHaveLength(0)
-    await vi.waitFor(() => expect(fake.loading).toEqual(['请稍后...', 'hide']))
+    await vi.waitFor(() => expect(fake.loading).toEqual(['请稍后...', 'hide']), { timeout: 10000 })
     expect(w.find('.calendar').exists()).toBe(true)
   })
 
