@@ -6,7 +6,8 @@ export const modal = (page: Page) => page.locator('[data-qzp="modal"]')
 
 /** Kit buttons share one 500 ms tap throttle: a tap waits until the page's throttle lets it through. */
 export async function press(page: Page, target: Locator) {
-  await page.waitForFunction(() => Date.now() >= window.__qzTapsOpenAt())
+  // the hook comes with the app's start: until then there is nothing to tap either
+  await page.waitForFunction(() => typeof window.__qzTapsOpenAt === 'function' && Date.now() >= window.__qzTapsOpenAt())
   await target.click()
 }
 
