@@ -104,7 +104,9 @@ test('the demo member books from a holding, cancels, is refused inside the limit
   const cardPanel = card.locator('.appointment')
   await expect(cardPanel).toBeVisible()
   await cardPanel.locator('.appointment__tab').last().click()
-  await press(page, cardPanel.locator('.appointment__page').last().locator('.schedule-item').first().getByText('预约', { exact: true }))
+  // the month's last class: the first may start within the lesson's booking limit, as today's 14:00 class does
+  // from 13:00 on a weekend
+  await press(page, cardPanel.locator('.appointment__page').last().locator('.schedule-item').last().getByText('预约', { exact: true }))
   await expect(toast(page)).toContainText('预约成功')
   await expect(card.locator('.card-face__counts')).toContainText('预约中：1')
 })
