@@ -1,4 +1,4 @@
-import { expect, test, type Route } from '@playwright/test'
+import { expect, test, type Route } from './fixtures'
 
 // The first screens of the club lists: nothing on them moves as they fill.
 

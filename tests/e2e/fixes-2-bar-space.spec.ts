@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { top } from './app-helpers'
 
 // Lists with tabs, filters or a search row in the bar's bottom area: the bar's placeholder keeps the bar's own

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 
 // Faults seen by a new user, checked where they are seen: computed styles, the pages' own moves.
 

@@ -1,5 +1,5 @@
 import { press } from './app-helpers'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 
 // A new user in Nanjing, at a fixed position near Xinjiekou (GCJ-02).
 const MEMBER = { mobile: process.env.SANDBOX_HOME_MEMBER_MOBILE || '13800000004', password: process.env.SANDBOX_HOME_MEMBER_PASSWORD || 'demo123' }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 
 const logOf = (page: Page) => page.evaluate(() => window.__qzLog)
 const scroller = (page: Page) => page.locator('.qzp-page:visible .qzp-scroll')

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { DEMO_PASSWORD } from '../../service/src/seed/data/core-ids.ts'
 
 const PAGE = 'pages/__test__/kit-c/slider'

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { codeLoginInSheet, getCode, inNanjing, modal, press, toast, top, watchCalls } from './match-helpers'
 
 // A new user in Nanjing keeps players and staff, builds a team, enrols it, has it certified and joins

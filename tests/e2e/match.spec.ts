@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { inNanjing, press, rgb, top } from './match-helpers'
 
 // The public side of the matches, as a new visitor in Nanjing finds it.

@@ -1,5 +1,5 @@
 import { press } from './app-helpers'
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 
 // One new user, start to end, as a person would go: the codes are read from the sandbox's outbox.
 // The browser tests' sandbox lets a number have a new code at once (its code interval is set to zero).

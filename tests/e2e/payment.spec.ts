@@ -1,4 +1,4 @@
-import { expect, test, type APIResponse, type Page } from '@playwright/test'
+import { expect, test, type APIResponse, type Page } from './fixtures'
 import { codeLogin, modal, passwordLogin, press, top } from './tenant-org-helpers'
 
 // The payment page as users go: the demo user's offline order is switched to Alipay and paid in the cashier; a new

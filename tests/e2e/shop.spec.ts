@@ -1,5 +1,5 @@
 import { press } from './app-helpers'
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 
 // The shop as a new user and as the demo user walk it. The new user's number is unique to this file.
 test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type Page, type Route } from './fixtures'
 
 // The shop and matches tabs' first screens: nothing drawn on them moves when their first answers come.
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { openTenantCentre, passwordLogin, press, toast, top, watchCalls } from './tenant-org-helpers'
 
 // The demo manager sells, as a person at the counter would: a trial lesson to a number that has no

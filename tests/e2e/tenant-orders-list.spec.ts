@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { modal, openTenantCentre, passwordLogin, press, top, watchCalls } from './tenant-org-helpers'
 
 // The demo manager's order register: finding an order, collecting one, cancelling another, and a holding's bookings.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { codeLogin, modal, openTenantCentre, outbox, passwordLogin, press, toast, top, watchCalls } from './tenant-org-helpers'
 
 // New users of the organisation back office, as a person goes: each test has its own numbers.

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { openTenantCentre, passwordLogin, press, toast, top, watchCalls } from './tenant-org-helpers'
 
 // qz-buttons share one throttle, so every tap on one goes through press().

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { modal, press, slideForCode, toast, top } from './app-helpers'
 
 // The demo member's lessons, cards, bookings and athletes, and a new user's first athlete.

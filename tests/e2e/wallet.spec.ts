@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { modal, openTenantCentre, passwordLogin, press, toast, top, watchCalls } from './tenant-org-helpers'
 
 // The wallets as their owners walk them: the demo user's account, bank accounts and withdrawals, the demo

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 
 // Runs after every other browser file (its project depends on theirs): every road they walked ran under the
 // app's Content-Security-Policy, whose violations the browser reports to the sandbox it was served by.
