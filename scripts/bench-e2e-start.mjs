@@ -1,6 +1,7 @@
 // What a browser test's start costs: opens the home tab N times in a fresh context each time, then N times in
-// new pages of one context reset between them (as tests/e2e/fixtures.ts does), and prints the wall time and the
-// CPU time of Chromium, of the sandbox and of this process for each. Needs the e2e build (dist-e2e: run the
+// new pages of one context reset between them, without and with a page kept open on the origin (as
+// tests/e2e/fixtures.ts does), and prints the wall time and the CPU time of Chromium, of the sandbox and of this
+// process for each. Needs the e2e build (dist-e2e: run the
 // browser tests once, or `npx vite build --mode e2e --outDir dist-e2e`). Asserts nothing.
 // BENCH_RUNS sets N (default 12), PORT the sandbox's port (default 8331).
 import { spawn, spawnSync } from 'node:child_process'
@@ -97,19 +98,24 @@ await measure('fresh context', async () => {
   await openHome(await context.newPage())
   await context.close()
 })
-const shared = await browser.newContext(options)
 const origin = new URL(base).origin
-await measure('shared context, reset between', async () => {
-  const page = await shared.newPage()
-  await openHome(page)
-  await page.goto('about:blank')
-  const cdp = await shared.newCDPSession(page)
-  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cookies,indexeddb,local_storage,service_workers,cache_storage' })
-  await cdp.detach()
-  await page.close()
-  await shared.clearCookies()
-})
-await shared.close()
+async function sharedRuns(name, keep) {
+  const shared = await browser.newContext(options)
+  // as tests/e2e/fixtures.ts: a page on a static file keeps the origin's renderer process alive
+  const keeper = await shared.newPage()
+  if (keep) await keeper.goto('/static/favicon.svg')
+  const cdp = await shared.newCDPSession(keeper)
+  await measure(name, async () => {
+    const page = await shared.newPage()
+    await openHome(page)
+    await page.close()
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cookies,indexeddb,local_storage,service_workers,cache_storage' })
+    await shared.clearCookies()
+  })
+  await shared.close()
+}
+await sharedRuns('shared context, reset between', false)
+await sharedRuns('the same, and a page kept', true)
 await browser.close()
 await server.close()
 process.exit(0)
