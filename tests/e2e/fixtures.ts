@@ -12,11 +12,19 @@ export * from '@playwright/test'
 /** Everything a page or a test can leave in a context, cleared for the next test; the HTTP cache stays. */
 const STORAGE = 'cookies,file_systems,indexeddb,local_storage,websql,service_workers,cache_storage,shared_storage,storage_buckets,interest_groups'
 
+// A refused permission request is remembered for the context's life, past clearPermissions(): each permission
+// the app's origin holds in a fresh context is read once and set back after each test.
+const PERMISSIONS = ['geolocation', 'notifications', 'camera', 'microphone', 'clipboard-read', 'clipboard-write', 'persistent-storage', 'screen-wake-lock', 'midi']
+
 interface Shared {
   context?: BrowserContext
   /** the page that holds the renderer process, and the session that clears the storage */
   keeper?: Page
   cdp?: CDPSession
+  /** the browser's session that sets permissions back, the context's id there, and a fresh context's permissions */
+  browserCdp?: CDPSession
+  contextId?: string
+  permissions: (string | null)[]
   key?: string
   /** what the current test added, undone before the next */
   undo: (() => Promise<unknown>)[]
@@ -69,6 +77,21 @@ function track(shared: Shared, context: BrowserContext) {
   }
 }
 
+const readPermissions = (page: Page) =>
+  page.evaluate((names) => Promise.all(names.map((name) => navigator.permissions.query({ name: name as PermissionName }).then((s) => s.state as string, () => null))), PERMISSIONS)
+
+async function restorePermissions(shared: Shared) {
+  if (!shared.keeper || !shared.browserCdp) return
+  const origin = new URL(shared.keeper.url()).origin
+  const now = await readPermissions(shared.keeper)
+  const changed = PERMISSIONS.filter((_, i) => now[i] !== shared.permissions[i])
+  for (const name of changed) {
+    const setting = shared.permissions[PERMISSIONS.indexOf(name)]
+    await shared.browserCdp.send('Browser.setPermission', { permission: { name }, setting: setting as 'granted' | 'denied' | 'prompt', origin, browserContextId: shared.contextId })
+  }
+  if (changed.length && JSON.stringify(await readPermissions(shared.keeper)) !== JSON.stringify(shared.permissions)) shared.spoilt = true
+}
+
 /** Brings a used context back to what the options give a fresh one: no pages, no storage, no routes. */
 async function reset(shared: Shared, context: BrowserContext, options: BrowserContextOptions) {
   for (const undo of shared.undo.splice(0)) await undo()
@@ -79,17 +102,25 @@ async function reset(shared: Shared, context: BrowserContext, options: BrowserCo
   await context.clearCookies()
   await context.clearPermissions()
   if (options.permissions?.length) await context.grantPermissions(options.permissions)
+  await restorePermissions(shared)
   await context.setGeolocation(options.geolocation ?? null)
   await context.setExtraHTTPHeaders(options.extraHTTPHeaders ?? {})
   await context.setOffline(options.offline ?? false)
 }
 
+async function drop(shared: Shared) {
+  await shared.context?.close().catch(() => {})
+  await shared.browserCdp?.detach().catch(() => {})
+  shared.context = undefined
+  shared.browserCdp = undefined
+}
+
 export const test = base.extend<object, { _sharedContext: Shared }>({
   _sharedContext: [
     async ({}, use) => {
-      const shared: Shared = { undo: [], spoilt: false, origins: new Set() }
+      const shared: Shared = { undo: [], spoilt: false, origins: new Set(), permissions: [] }
       await use(shared)
-      await shared.context?.close()
+      await drop(shared)
     },
     { scope: 'worker' },
   ],
@@ -101,10 +132,7 @@ export const test = base.extend<object, { _sharedContext: Shared }>({
       return
     }
     const key = JSON.stringify(options)
-    if (shared.context && (shared.key !== key || shared.spoilt)) {
-      await shared.context.close()
-      shared.context = undefined
-    }
+    if (shared.context && (shared.key !== key || shared.spoilt)) await drop(shared)
     if (!shared.context) {
       shared.context = await browser.newContext(options)
       shared.key = key
@@ -115,6 +143,11 @@ export const test = base.extend<object, { _sharedContext: Shared }>({
       // a static file: no app runs in the kept page
       if (options.baseURL) await shared.keeper.goto(new URL('/static/favicon.svg', options.baseURL).href)
       shared.cdp = await shared.context.newCDPSession(shared.keeper)
+      if (options.baseURL) {
+        shared.contextId = ((await shared.cdp.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } }).targetInfo.browserContextId
+        shared.browserCdp = await browser.newBrowserCDPSession()
+        shared.permissions = await readPermissions(shared.keeper)
+      }
       track(shared, shared.context)
     }
     const context = shared.context
@@ -122,17 +155,8 @@ export const test = base.extend<object, { _sharedContext: Shared }>({
     context.setDefaultNavigationTimeout(navigationTimeout || 0)
     await use(context)
     // after a failure nothing is known about the context's state: the next test gets a new one
-    if (shared.spoilt || testInfo.status !== testInfo.expectedStatus) {
-      await context.close()
-      shared.context = undefined
-      return
-    }
-    try {
-      await reset(shared, context, options)
-    } catch {
-      // a page that crashed or hung: start the next test afresh
-      await context.close().catch(() => {})
-      shared.context = undefined
-    }
+    if (shared.spoilt || testInfo.status !== testInfo.expectedStatus) return drop(shared)
+    // a page that crashed or hung: the next test starts afresh
+    await reset(shared, context, options).catch(() => drop(shared))
   },
 })

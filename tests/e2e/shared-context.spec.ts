@@ -23,6 +23,9 @@ test('a test leaves storage, cookies, scripts, routes and settings in the contex
         open.onerror = () => fail(open.error)
       }),
   )
+  // a refused request is remembered by the context, past clearPermissions()
+  expect(await page.evaluate(() => new Promise((done) => navigator.geolocation.getCurrentPosition(done, (e) => done(e.code))))).toBe(1)
+  expect(await page.evaluate(() => navigator.permissions.query({ name: 'geolocation' }).then((s) => s.state))).toBe('denied')
   await context.addInitScript(() => ((window as unknown as { __left: number }).__left = 1))
   await context.route('**/left-route', (r) => r.fulfill({ body: 'routed' }))
   await context.grantPermissions(['geolocation'])
