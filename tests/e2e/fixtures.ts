@@ -12,8 +12,9 @@ export * from '@playwright/test'
 /** Everything a page or a test can leave in a context, cleared for the next test; the HTTP cache stays. */
 const STORAGE = 'cookies,file_systems,indexeddb,local_storage,websql,service_workers,cache_storage,shared_storage,storage_buckets,interest_groups'
 
-// A refused permission request is remembered for the context's life, past clearPermissions(): each permission
-// the app's origin holds in a fresh context is read once and set back after each test.
+// A refused permission request is remembered for the context's life, past clearPermissions(), and no call sets
+// it back (an override only hides it): a context whose origin reads a permission other than a fresh one did is
+// replaced.
 const PERMISSIONS = ['geolocation', 'notifications', 'camera', 'microphone', 'clipboard-read', 'clipboard-write', 'persistent-storage', 'screen-wake-lock', 'midi']
 
 interface Shared {
@@ -21,9 +22,7 @@ interface Shared {
   /** the page that holds the renderer process, and the session that clears the storage */
   keeper?: Page
   cdp?: CDPSession
-  /** the browser's session that sets permissions back, the context's id there, and a fresh context's permissions */
-  browserCdp?: CDPSession
-  contextId?: string
+  /** what the origin's permissions read in a fresh context */
   permissions: (string | null)[]
   key?: string
   /** what the current test added, undone before the next */
@@ -80,16 +79,9 @@ function track(shared: Shared, context: BrowserContext) {
 const readPermissions = (page: Page) =>
   page.evaluate((names) => Promise.all(names.map((name) => navigator.permissions.query({ name: name as PermissionName }).then((s) => s.state as string, () => null))), PERMISSIONS)
 
-async function restorePermissions(shared: Shared) {
-  if (!shared.keeper || !shared.browserCdp) return
-  const origin = new URL(shared.keeper.url()).origin
-  const now = await readPermissions(shared.keeper)
-  const changed = PERMISSIONS.filter((_, i) => now[i] !== shared.permissions[i])
-  for (const name of changed) {
-    const setting = shared.permissions[PERMISSIONS.indexOf(name)]
-    await shared.browserCdp.send('Browser.setPermission', { permission: { name }, setting: setting as 'granted' | 'denied' | 'prompt', origin, browserContextId: shared.contextId })
-  }
-  if (changed.length && JSON.stringify(await readPermissions(shared.keeper)) !== JSON.stringify(shared.permissions)) shared.spoilt = true
+async function permissionsChanged(shared: Shared) {
+  if (!shared.keeper?.url().startsWith('http')) return false
+  return JSON.stringify(await readPermissions(shared.keeper)) !== JSON.stringify(shared.permissions)
 }
 
 /** Brings a used context back to what the options give a fresh one: no pages, no storage, no routes. */
@@ -102,7 +94,7 @@ async function reset(shared: Shared, context: BrowserContext, options: BrowserCo
   await context.clearCookies()
   await context.clearPermissions()
   if (options.permissions?.length) await context.grantPermissions(options.permissions)
-  await restorePermissions(shared)
+  if (await permissionsChanged(shared)) shared.spoilt = true
   await context.setGeolocation(options.geolocation ?? null)
   await context.setExtraHTTPHeaders(options.extraHTTPHeaders ?? {})
   await context.setOffline(options.offline ?? false)
@@ -110,9 +102,7 @@ async function reset(shared: Shared, context: BrowserContext, options: BrowserCo
 
 async function drop(shared: Shared) {
   await shared.context?.close().catch(() => {})
-  await shared.browserCdp?.detach().catch(() => {})
   shared.context = undefined
-  shared.browserCdp = undefined
 }
 
 export const test = base.extend<object, { _sharedContext: Shared }>({
@@ -143,11 +133,7 @@ export const test = base.extend<object, { _sharedContext: Shared }>({
       // a static file: no app runs in the kept page
       if (options.baseURL) await shared.keeper.goto(new URL('/static/favicon.svg', options.baseURL).href)
       shared.cdp = await shared.context.newCDPSession(shared.keeper)
-      if (options.baseURL) {
-        shared.contextId = ((await shared.cdp.send('Target.getTargetInfo')) as { targetInfo: { browserContextId?: string } }).targetInfo.browserContextId
-        shared.browserCdp = await browser.newBrowserCDPSession()
-        shared.permissions = await readPermissions(shared.keeper)
-      }
+      shared.permissions = options.baseURL ? await readPermissions(shared.keeper) : []
       track(shared, shared.context)
     }
     const context = shared.context

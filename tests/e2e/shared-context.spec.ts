@@ -1,10 +1,12 @@
-import { expect, test, type BrowserContext } from './fixtures'
+import { expect, test, type BrowserContext, type Page } from './fixtures'
 
 // The tests of a worker share a browser context: what one test leaves in it must be gone for the next.
 test.describe.configure({ mode: 'serial' })
 
 const FILE = '/static/favicon.svg'
 let first: BrowserContext | undefined
+let second: BrowserContext | undefined
+const geolocation = (page: Page) => page.evaluate(() => navigator.permissions.query({ name: 'geolocation' }).then((s) => s.state))
 
 test('a test leaves storage, cookies, scripts, routes and settings in the context', async ({ page, context }) => {
   first = context
@@ -23,9 +25,6 @@ test('a test leaves storage, cookies, scripts, routes and settings in the contex
         open.onerror = () => fail(open.error)
       }),
   )
-  // a refused request is remembered by the context, past clearPermissions()
-  expect(await page.evaluate(() => new Promise((done) => navigator.geolocation.getCurrentPosition(done, (e) => done(e.code))))).toBe(1)
-  expect(await page.evaluate(() => navigator.permissions.query({ name: 'geolocation' }).then((s) => s.state))).toBe('denied')
   await context.addInitScript(() => ((window as unknown as { __left: number }).__left = 1))
   await context.route('**/left-route', (r) => r.fulfill({ body: 'routed' }))
   await context.grantPermissions(['geolocation'])
@@ -51,8 +50,21 @@ test('the next test of the worker gets the same context with none of it', async 
     databases: (await indexedDB.databases()).map((d) => d.name),
     script: (window as unknown as { __left?: number }).__left ?? null,
     routed: await fetch('/left-route').then((r) => r.text()),
-    geolocation: (await navigator.permissions.query({ name: 'geolocation' })).state,
   }))
-  expect(seen).toEqual({ local: 0, session: 0, cookie: '', databases: [], script: null, routed: expect.not.stringMatching(/^routed$/), geolocation: 'prompt' })
+  expect(seen).toEqual({ local: 0, session: 0, cookie: '', databases: [], script: null, routed: expect.not.stringMatching(/^routed$/) })
+  expect(await geolocation(page)).toBe('prompt')
   expect(context.pages().filter((p) => p !== page)).toHaveLength(1)
+})
+
+test('a refused permission request, which the context remembers, leaves the next test a new context', async ({ page, context }) => {
+  second = context
+  await page.goto(FILE)
+  expect(await page.evaluate(() => new Promise((done) => navigator.geolocation.getCurrentPosition(done, (e) => done(e.code))))).toBe(1)
+  expect(await geolocation(page)).toBe('denied')
+})
+
+test('the test after it asks afresh', async ({ page, context }) => {
+  expect(context).not.toBe(second)
+  await page.goto(FILE)
+  expect(await geolocation(page)).toBe('prompt')
 })
