@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { PageContext } from './context'
 import { settings } from './settings'
+import { afterPaint } from './dom'
 import type { NavigateResult, PageEntry, PageInstance, PageScrollToOptions, Query, SubWindow } from './types'
 
 type Loader = () => Promise<unknown>
@@ -337,6 +338,34 @@ async function doSwitchTab(url: string): Promise<NavigateResult> {
   return ok('switchTab')
 }
 
+// the start's deep page, its history entry above the home tab's, which comes under it later (putHomeUnder)
+async function openAboveHome(url: string, homeUrl: string): Promise<StackPage> {
+  const { route, fullPath, query } = parseUrl(url)
+  const p = await createPage(route, fullPath, query)
+  await historyReset(parseUrl(homeUrl).fullPath)
+  stack.push(p)
+  writeState('push', fullPath, 1)
+  await mountNew(p)
+  return p
+}
+
+async function putHomeUnder(homeUrl: string, above: StackPage): Promise<NavigateResult> {
+  // not when the deep page is no longer the first (a tab switch or a relaunch came meanwhile)
+  if (stack[0] !== above) return ok('switchTab')
+  const { route, fullPath, query } = parseUrl(homeUrl)
+  const p = await createPage(route, fullPath, query)
+  if (stack[0] !== above || aliveTabs.has(route)) return ok('switchTab')
+  aliveTabs.set(route, p)
+  stack.unshift(p)
+  mountHidden = true
+  try {
+    await mountNew(p)
+  } finally {
+    mountHidden = false
+  }
+  return ok('switchTab')
+}
+
 async function back(delta: number, moveHistory: boolean): Promise<NavigateResult> {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   // the last page stays: going back from it would leave the app
@@ -413,17 +442,10 @@ export async function startStack(): Promise<void> {
       return
     }
     if (home && hasPage(home)) {
-      // both moves are queued at once: a move asked for meanwhile (a login prompt) comes after the deep page.
-      // The home tab goes under it unseen, so that it does not draw (nor ask for its lists) before the deep page.
-      const below = enqueue(async () => {
-        mountHidden = true
-        try {
-          return await doSwitchTab(`/${home}`)
-        } finally {
-          mountHidden = false
-        }
-      }, 'switchTab')
-      await Promise.all([below, navigateTo({ url: entry })])
+      // the deep page opens at once, a move asked for meanwhile (a login prompt) after it. The home tab goes
+      // under it unseen once it has painted: drawing the tab first held the deep page up.
+      const above = await enqueue(() => openAboveHome(entry, `/${home}`))
+      afterPaint(() => void enqueue(() => putHomeUnder(`/${home}`, above), 'switchTab').catch(() => {}))
       return
     }
     await reLaunch({ url: entry })

@@ -208,6 +208,27 @@ test('a reload of a deep address reopens it above the home tab, with its query d
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 })
 
+test('a deep address draws its page first and puts the home tab under it afterwards, unseen', async ({ page }) => {
+  // the order in which the pages' elements come into the document
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __routes: string[] }).__routes = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.qzp-page[data-route]')) {
+        const r = el.getAttribute('data-route')!
+        if (!seen.includes(r)) seen.push(r)
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/#/pages/__test__/stack?n=5')
+  await expect.poll(() => stackOf(page)).toEqual(['/pages/home/index', '/pages/__test__/stack?n=5'])
+  expect(await page.evaluate(() => (window as unknown as { __routes: string[] }).__routes)).toEqual(['pages/__test__/stack', 'pages/home/index'])
+  await expect(top(page)).toHaveCount(1)
+  await expect(top(page).locator('.stack-title')).toHaveText('页面 5')
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual(['/pages/home/index'])
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
+})
+
 test("the browser's back button goes back one page at a time", async ({ page }) => {
   await openApp(page)
   await move(page, 'navigateTo', '/pages/__test__/stack?n=1')

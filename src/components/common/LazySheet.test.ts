@@ -87,7 +87,7 @@ describe('LazySheet', () => {
     expect(w.find('.sheet').classes()).toContain('open')
   })
 
-  it('with early, fetches after the page has drawn and keeps the sheet closed until asked', async () => {
+  it('with early, fetches its code after the page has drawn and draws the sheet only when asked', async () => {
     const load = vi.fn(() => Promise.resolve({ default: Sheet }))
     const w = mountSheet(load, { early: true })
     await nextTick()
@@ -98,9 +98,11 @@ describe('LazySheet', () => {
     await frame()
     await flushPromises()
     expect(load).toHaveBeenCalledTimes(1)
-    expect(w.find('.sheet').classes()).not.toContain('open')
+    expect(w.find('.sheet').exists()).toBe(false)
     await w.setProps({ show: true } as never)
+    await flushPromises()
+    // drawn closed once, then open: it still slides in
+    expect(drawn).toEqual([false, true])
     expect(w.find('.sheet').classes()).toContain('open')
-    expect(load).toHaveBeenCalledTimes(1)
   })
 })
