@@ -24,7 +24,10 @@ const U = 'dddddddd-dddd-4ddd-8ddd-dddddddddddd'
 const EMPTY = '00000000-0000-0000-0000-000000000000'
 
 let mounted: VueWrapper | null = null
-afterEach(() => mounted?.unmount())
+afterEach(() => {
+  mounted?.unmount()
+  vi.useRealTimers()
+})
 beforeEach(() => {
   fake.reset()
   localStorage.setItem('qz-auth-token', JSON.stringify({ data: 'tok', expired: 0 }))
@@ -98,6 +101,8 @@ describe('group form', () => {
     await w.find('[data-test="add"]').trigger('click')
     await confirmPicker(w)
 
+    // the way back waits two seconds after the save: on the test's clock, so that it never lands in a later test
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.find('[data-test="save"]').trigger('click')
     await flushPromises()
     off(EVENT_TENANT_STUDENT_GROUP_CHANGED, hear)
@@ -107,6 +112,8 @@ describe('group form', () => {
     expect(body.removeIds).toEqual([I1])
     expect(toastTitles()).toEqual(['操作成功'])
     expect(heard).toEqual([{ data: { studentGroupId: G, name: '周六班', remark: '', studentCount: 2 }, action: 'edit' }])
+    vi.advanceTimersByTime(2000)
+    expect(fake.moves).toEqual([['navigateBack', '1']])
   })
 
   it('a cancelled removal keeps the member', async () => {
@@ -137,9 +144,12 @@ describe('group form', () => {
     await flushPromises()
     expect(toastTitles()).toEqual(['分组学员不是本机构客户的学员'])
     fake.replies[`${T}/studentGroup/edit`] = { success: true, data: {} }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await w.find('[data-test="save"]').trigger('click')
     await flushPromises()
     expect(fake.sent(`${T}/studentGroup/edit`).map((c) => c.data.removeIds)).toEqual([[I2], [I2]])
+    vi.advanceTimersByTime(2000)
+    expect(fake.moves).toEqual([['navigateBack', '1']])
   })
 
   it('a group that did not load keeps "保存" off and tells the host', async () => {
