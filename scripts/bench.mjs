@@ -129,6 +129,8 @@ function lighthouse(cli, url) {
     cls: a('cumulative-layout-shift'),
     tbt: a('total-blocking-time'),
     a11y: Math.round((lhr.categories.accessibility?.score ?? NaN) * 100),
+    // Lighthouse's own measure of the machine's speed during the run: TBT scales with it
+    speed: Math.round(lhr.environment?.benchmarkIndex ?? NaN),
     failing: lhr.categories.accessibility?.auditRefs
       .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score === 0)
       .map((ref) => ref.id) ?? [],
@@ -275,14 +277,14 @@ try {
       rows.push([name, runs[0], runs.length, load])
     }
     const pad = (t, n) => String(t).padEnd(n)
-    console.log(`\nLighthouse ${LH_VERSION}, mobile, simulated throttling (best of ${LH_RUNS} runs by performance score; load: the machine's load average as the page's runs began)`)
-    console.log(`${pad('page', 15)}${pad('perf', 6)}${pad('LCP s', 7)}${pad('CLS', 7)}${pad('TBT ms', 8)}${pad('a11y', 6)}${pad('load', 6)}accessibility audits failing`)
+    console.log(`\nLighthouse ${LH_VERSION}, mobile, simulated throttling (best of ${LH_RUNS} runs by performance score; load: the machine's load average as the page's runs began; speed: Lighthouse's benchmark index of the machine in that run, higher is faster)`)
+    console.log(`${pad('page', 15)}${pad('perf', 6)}${pad('LCP s', 7)}${pad('CLS', 7)}${pad('TBT ms', 8)}${pad('a11y', 6)}${pad('load', 6)}${pad('speed', 7)}accessibility audits failing`)
     for (const [name, r, n, load] of rows) {
       if (!r) {
         console.log(`${pad(name, 15)}no run finished (${n})`)
         continue
       }
-      console.log(`${pad(name, 15)}${pad(r.perf, 6)}${pad((r.lcp / 1000).toFixed(2), 7)}${pad(r.cls.toFixed(3), 7)}${pad(Math.round(r.tbt), 8)}${pad(r.a11y, 6)}${pad(load.toFixed(0), 6)}${r.failing.join(', ') || '-'}`)
+      console.log(`${pad(name, 15)}${pad(r.perf, 6)}${pad((r.lcp / 1000).toFixed(2), 7)}${pad(r.cls.toFixed(3), 7)}${pad(Math.round(r.tbt), 8)}${pad(r.a11y, 6)}${pad(load.toFixed(0), 6)}${pad(r.speed, 7)}${r.failing.join(', ') || '-'}`)
     }
   } else if (LH_RUNS > 0) {
     console.log('\nLighthouse could not be installed: its figures are left out')

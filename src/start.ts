@@ -17,6 +17,9 @@ export async function start(pages: Record<string, () => Promise<unknown>>): Prom
   const app = createPlatformApp({ pageList: list, pages, extraPages })
   installCore(app)
   if (opensOnHomeTab(window.location.hash)) startHomeCalls(useAppStore().currentCity?.cityId ?? 0)
+  // the first page is drawn in a task of its own: the start's work and the drawing together held the phone's
+  // main thread for long enough to delay a first tap
+  await new Promise((next) => setTimeout(next, 0))
   app.mount('#app')
   onLaunch()
 }

@@ -32,10 +32,11 @@ let safeBottom: number | null = null
 
 function safeAreaBottom(): number {
   if (safeBottom !== null) return safeBottom
+  // read from a property whose value needs no layout: measuring a box here laid the whole half-built page out
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-bottom, 0px)'
+  probe.style.cssText = 'position:absolute;visibility:hidden;column-gap:env(safe-area-inset-bottom, 0px)'
   document.body.appendChild(probe)
-  safeBottom = probe.getBoundingClientRect().height || 0
+  safeBottom = parseFloat(getComputedStyle(probe).columnGap) || 0
   probe.remove()
   return safeBottom
 }

@@ -1,7 +1,6 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { PageContext } from './context'
 import { settings } from './settings'
-import { afterPaint } from './dom'
 import type { NavigateResult, PageEntry, PageInstance, PageScrollToOptions, Query, SubWindow } from './types'
 
 type Loader = () => Promise<unknown>
@@ -445,7 +444,8 @@ export async function startStack(): Promise<void> {
       // the deep page opens at once, a move asked for meanwhile (a login prompt) after it. The home tab goes
       // under it unseen once it has painted: drawing the tab first held the deep page up.
       const above = await enqueue(() => openAboveHome(entry, `/${home}`))
-      afterPaint(() => void enqueue(() => putHomeUnder(`/${home}`, above), 'switchTab').catch(() => {}))
+      // two frames: the deep page's frame has then been painted
+      requestAnimationFrame(() => requestAnimationFrame(() => void enqueue(() => putHomeUnder(`/${home}`, above), 'switchTab').catch(() => {})))
       return
     }
     await reLaunch({ url: entry })

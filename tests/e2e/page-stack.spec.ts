@@ -178,6 +178,21 @@ test('pages without their own bar get the title bar with their title and a back 
   expect(await windowOf(page)).toEqual({ top: 0, bottom: 0, height: 812 })
 })
 
+test("a phone's bottom safe area is read once and added under the tab bar of a tab page's window", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } })
+  try {
+    await openApp(page)
+    expect(await page.evaluate(() => window.__qz.getSystemInfoSync().safeAreaInsets.bottom)).toBe(34)
+    expect(await windowOf(page)).toEqual({ top: 0, bottom: 84, height: 728 })
+    // the tab bar itself stands on the safe area
+    expect(await page.locator('.qzp-tabbar').evaluate((el) => el.getBoundingClientRect().height)).toBe(84)
+  } finally {
+    // the override belongs to the page, which a later test may share
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} })
+  }
+})
+
 test('pull-down refresh raises the event only where the page enables it, until the page stops it', async ({ page }) => {
   await openApp(page)
   await openStack(page, 'navigateTo', 1)

@@ -23,6 +23,11 @@ vi.mock('@/platform', async (importOriginal) => ({
 import QzSticky from './qz-sticky.vue'
 
 const make = (props: Record<string, unknown> = {}) => mount(QzSticky, { props, slots: { default: '<div class="tabs">tabs</div>' }, attachTo: document.body })
+// it measures once the page around it has painted
+const settled = async () => {
+  await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+  await flushPromises()
+}
 const report = (top: number) => observers.at(-1)!.callback!({ boundingClientRect: { top } })
 
 beforeEach(() => {
@@ -37,7 +42,7 @@ describe('QzSticky', () => {
     [{ offsetTop: 100, enableStatusBar: true }, 50],
   ])('with %o sticks at %i px', async (props, top) => {
     const w = make(props)
-    await flushPromises()
+    await settled()
     expect(observers.at(-1)!.margins.top).toBe(-top)
     report(top + 1)
     await flushPromises()
@@ -49,9 +54,18 @@ describe('QzSticky', () => {
     w.unmount()
   })
 
-  it('raises change on every report, changed or not', async () => {
+  it('observes nothing while mounting, only once the page has painted', async () => {
     const w = make({ offsetTop: 0 })
     await flushPromises()
+    expect(observers).toHaveLength(0)
+    await settled()
+    expect(observers).toHaveLength(1)
+    w.unmount()
+  })
+
+  it('raises change on every report, changed or not', async () => {
+    const w = make({ offsetTop: 0 })
+    await settled()
     report(-5)
     report(-10)
     expect(w.emitted('change')).toEqual([[{ fixed: true }], [{ fixed: true }]])
@@ -60,7 +74,7 @@ describe('QzSticky', () => {
 
   it('stays in flow and raises nothing while enable is false', async () => {
     const w = make({ enable: false })
-    await flushPromises()
+    await settled()
     expect(observers).toHaveLength(0)
     expect(w.emitted('change')).toBeUndefined()
     expect(w.find('.qz-sticky-content').attributes('style')).toContain('position: static')
@@ -69,7 +83,7 @@ describe('QzSticky', () => {
 
   it('releases the content and disconnects when enable turns false, and observes again when it turns true', async () => {
     const w = make({ offsetTop: 0 })
-    await flushPromises()
+    await settled()
     report(-1)
     await flushPromises()
     await w.setProps({ enable: false })
@@ -91,7 +105,7 @@ describe('QzSticky', () => {
     })
     try {
       const w = mount({ components: { QzSticky }, template: '<div class="page"><div class="banner" /><QzSticky :offsetTop="0"><div>tabs</div></QzSticky></div>' }, { attachTo: document.body })
-      await flushPromises()
+      await settled()
       expect(observers).toHaveLength(1)
       expect(sizes[0].target.classList.contains('page')).toBe(true)
       sizes[0].cb()
@@ -110,7 +124,7 @@ describe('QzSticky', () => {
 
   it('disconnects on request and when destroyed', async () => {
     const w = make()
-    await flushPromises()
+    await settled()
     ;(w.vm as unknown as { disconnectObserver: () => void }).disconnectObserver()
     expect(observers[0].disconnected).toBe(true)
     ;(w.vm as unknown as { createObserver: () => void }).createObserver()
