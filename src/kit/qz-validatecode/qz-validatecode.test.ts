@@ -126,7 +126,11 @@ describe('QzValidatecode sending', () => {
 
   it('reports a number edited into a bad one when the countdown ends', async () => {
     sendRandomCode.mockResolvedValue({ success: true })
-    const w = make({ enableSliderVerify: false })
+    const w = mount(QzValidatecode, {
+      props: { clientObjectType: 'Mobile', clientObjectId: '13812345678', enabled: true, purpose: 'Login', enableSliderVerify: false },
+      global: { stubs: { 'qz-slider-verify': SliderStub, 'qz-input': InputStub } },
+      attachTo: document.body,
+    })
     await btn(w).trigger('click')
     await flushPromises()
     await w.setProps({ clientObjectId: '1381' })
@@ -134,6 +138,29 @@ describe('QzValidatecode sending', () => {
     expect(showToast).toHaveBeenCalledWith('请输入正确的手机号码')
     expect(btn(w).classes()).toContain('is-inactive')
     expect(btn(w).text()).toBe('获取验证码')
+    w.unmount()
+  })
+
+  it.each([
+    ['a closed sheet', 'visibility: hidden'],
+    ['a covered page', 'display: none'],
+  ])('out of sight in %s, ends its countdown without a word', async (_n, hidden) => {
+    sendRandomCode.mockResolvedValue({ success: true })
+    const Host = defineComponent({
+      props: { mobile: { type: String, default: '13812345678' }, hidden: Boolean },
+      setup: (props) => () =>
+        h('div', { style: props.hidden ? hidden : '' }, [h(QzValidatecode, { clientObjectType: 'Mobile', clientObjectId: props.mobile, enabled: true, purpose: 'Login', enableSliderVerify: false })]),
+    })
+    const w = mount(Host, { global: { stubs: { 'qz-slider-verify': SliderStub, 'qz-input': InputStub } }, attachTo: document.body })
+    await w.find('.qz-validatecode-btn').trigger('click')
+    await flushPromises()
+    // the login sheet empties its number and closes once the user is in
+    await w.setProps({ mobile: '', hidden: true })
+    await vi.advanceTimersByTimeAsync(61000)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(w.find('.qz-validatecode-btn').classes()).toContain('is-inactive')
+    expect(w.find('.qz-validatecode-btn').text()).toBe('获取验证码')
+    w.unmount()
   })
 
   it('is ready again after a refused send and shows the reason in the captcha', async () => {
