@@ -131,6 +131,8 @@ function unload(p: StackPage) {
 
 // set while the start puts the home tab under a deep page: it mounts hidden and first shows when uncovered
 let mountHidden = false
+// a relaunch or a tab switch begins the stack anew: the start's home tab no longer goes under it
+let stackEpoch = 0
 
 /**
  * Mounts a new page as the visible one; the host fires load, show and ready when it mounts. A page that the
@@ -303,6 +305,7 @@ async function doRedirect(url: string): Promise<NavigateResult> {
 async function doReLaunch(url: string): Promise<NavigateResult> {
   const { route, fullPath, query } = parseUrl(url)
   const p = await createPage(route, fullPath, query)
+  stackEpoch++
   for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
   for (const t of aliveTabs.values()) unload(t)
   stack.splice(0, stack.length)
@@ -318,6 +321,7 @@ async function doSwitchTab(url: string): Promise<NavigateResult> {
   const { route, fullPath, query } = parseUrl(url)
   const alive = aliveTabs.get(route)
   const p = alive ?? (await createPage(route, fullPath, query))
+  stackEpoch++
   const current = topPage()
   // pages above the tab close from the top down
   for (let i = stack.length - 1; i >= 0; i--) {
@@ -338,24 +342,27 @@ async function doSwitchTab(url: string): Promise<NavigateResult> {
 }
 
 // the start's deep page, its history entry above the home tab's, which comes under it later (putHomeUnder)
-async function openAboveHome(url: string, homeUrl: string): Promise<StackPage> {
+async function openAboveHome(url: string, homeUrl: string): Promise<number> {
   const { route, fullPath, query } = parseUrl(url)
   const p = await createPage(route, fullPath, query)
   await historyReset(parseUrl(homeUrl).fullPath)
   stack.push(p)
   writeState('push', fullPath, 1)
   await mountNew(p)
-  return p
+  return stackEpoch
 }
 
-async function putHomeUnder(homeUrl: string, above: StackPage): Promise<NavigateResult> {
-  // not when the deep page is no longer the first (a tab switch or a relaunch came meanwhile)
-  if (stack[0] !== above) return ok('switchTab')
+async function putHomeUnder(homeUrl: string, epoch: number): Promise<NavigateResult> {
+  // under whatever the first page is now (a redirect may have replaced the deep page), unless the stack began anew
+  const stale = () => epoch !== stackEpoch || aliveTabs.size > 0 || !stack.length
+  if (stale()) return ok('switchTab')
   const { route, fullPath, query } = parseUrl(homeUrl)
   const p = await createPage(route, fullPath, query)
-  if (stack[0] !== above || aliveTabs.has(route)) return ok('switchTab')
+  if (stale()) return ok('switchTab')
   aliveTabs.set(route, p)
   stack.unshift(p)
+  // the top page's entry learns its depth above the home tab's (a move meanwhile wrote it without the tab)
+  writeState('replace', topPage()!.ctx.page.fullPath, stack.length - 1)
   mountHidden = true
   try {
     await mountNew(p)
@@ -443,9 +450,9 @@ export async function startStack(): Promise<void> {
     if (home && hasPage(home)) {
       // the deep page opens at once, a move asked for meanwhile (a login prompt) after it. The home tab goes
       // under it unseen once it has painted: drawing the tab first held the deep page up.
-      const above = await enqueue(() => openAboveHome(entry, `/${home}`))
+      const epoch = await enqueue(() => openAboveHome(entry, `/${home}`))
       // two frames: the deep page's frame has then been painted
-      requestAnimationFrame(() => requestAnimationFrame(() => void enqueue(() => putHomeUnder(`/${home}`, above), 'switchTab').catch(() => {})))
+      requestAnimationFrame(() => requestAnimationFrame(() => void enqueue(() => putHomeUnder(`/${home}`, epoch), 'switchTab').catch(() => {})))
       return
     }
     await reLaunch({ url: entry })

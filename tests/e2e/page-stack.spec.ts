@@ -244,6 +244,21 @@ test('a deep address draws its page first and puts the home tab under it afterwa
   await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
 })
 
+test('a deep page that redirects as it opens still gets the home tab under the page it went to', async ({ page }) => {
+  // the redirect comes as soon as the deep page has loaded, before the home tab has gone under it
+  await page.addInitScript(() => {
+    const watch = () => {
+      if (window.__qzLog?.includes('stack#5:load')) void window.__qz.redirectTo({ url: '/pages/__test__/stack?n=6' })
+      else requestAnimationFrame(watch)
+    }
+    requestAnimationFrame(watch)
+  })
+  await page.goto('/#/pages/__test__/stack?n=5')
+  await expect.poll(() => stackOf(page)).toEqual(['/pages/home/index', '/pages/__test__/stack?n=6'])
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual(['/pages/home/index'])
+})
+
 test("the browser's back button goes back one page at a time", async ({ page }) => {
   await openApp(page)
   await move(page, 'navigateTo', '/pages/__test__/stack?n=1')
