@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url'
 import type { Db } from './db/db.ts'
 import type { Settings } from './settings.ts'
 import type { Base } from './lib/context.ts'
-import { requireUser } from './lib/auth.ts'
+import { readTenantLogin, requireUser } from './lib/auth.ts'
 import { HttpError, Refusal, fail } from './lib/result.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { registerSecurityHeaders } from './lib/security-headers.ts'
@@ -124,6 +124,7 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
       if (base === 'personal' || base === 'tenant') {
         // Every personal and tenant call needs a valid token before its handler runs.
         scope.addHook('onRequest', async (req) => {
+          if (base === 'tenant') await readTenantLogin(req)
           await requireUser(req)
         })
       }

@@ -38,6 +38,21 @@ it('answers a statement seen before (then parsed once and kept) as it answered t
   }
 })
 
+it('reads odd column names, long and multibyte text the same each time, and refuses a commit that fails after the rows', async () => {
+  await s.db.exec('CREATE TABLE defer_probe (id int, CONSTRAINT defer_probe_once UNIQUE (id) DEFERRABLE INITIALLY DEFERRED)')
+  const odd = `SELECT $1::text AS "a name", 1 AS twice, 2 AS twice, $2::text AS "名称", NULL::int AS none, g AS n FROM generate_series(1, 40) g`
+  const long = '球'.repeat(5000)
+  const code = (e: { code?: string }) => e.code
+  for (let i = 0; i < 3; i++) {
+    const rows = await s.db.query(odd, [`p${i}`, long])
+    expect(rows).toHaveLength(40)
+    expect(Object.entries(rows[39])).toEqual([['a name', `p${i}`], ['twice', 2], ['名称', long], ['none', null], ['n', 40]])
+    // the rows come, then the implicit commit checks the constraint and refuses
+    expect(await s.db.query('INSERT INTO defer_probe VALUES ($1), ($1) RETURNING id', [i]).catch(code)).toBe('23505')
+  }
+  expect(await s.db.query('SELECT id FROM defer_probe')).toEqual([])
+})
+
 it('rolls a failed transaction back whole', async () => {
   const id = newId()
   await expect(

@@ -1,4 +1,4 @@
-import { PGlite, parse, protocol, types, type Transaction } from '@electric-sql/pglite'
+import { PGlite, protocol, types, type Transaction } from '@electric-sql/pglite'
 import { createHash } from 'node:crypto'
 import pg from 'pg'
 
@@ -26,8 +26,6 @@ function zoneName(tz: string | undefined): string {
   return (tz ?? 'Asia/Shanghai').replace(/[^\w/+-]/g, '')
 }
 
-type BackendMessage = Awaited<ReturnType<PGlite['execProtocolStream']>>[number]
-
 function joined(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
   let at = 0
@@ -36,6 +34,69 @@ function joined(parts: Uint8Array[]): Uint8Array {
     at += p.length
   }
   return out
+}
+
+const utf8 = new TextDecoder()
+
+/**
+ * The rows of the first result in a reply of the backend, as PGlite's parseResults gives them (the same names,
+ * the same type parsers, text values decoded alike). Read in place: PGlite's own message parser copies every
+ * value into a buffer of its own first, which was the most of a short query's time. A reply with an error is
+ * read by PGlite's parser, and its error thrown as PGlite throws it.
+ */
+export function replyRows(reply: Uint8Array, parsers: Record<number, (value: string, type: number) => unknown>): Row[] {
+  const view = new DataView(reply.buffer, reply.byteOffset, reply.byteLength)
+  let fields: { name: string; type: number }[] = []
+  const rows: Row[] = []
+  let first: Row[] | undefined
+  for (let at = 0; at + 5 <= reply.length; at += 1 + view.getInt32(at + 1)) {
+    const kind = reply[at]
+    let i = at + 5
+    // an error anywhere in the reply, also past the first result (a commit refused at the sync)
+    if (kind === 0x45 /* E */) throw databaseError(reply)
+    if (first) continue
+    if (kind === 0x54 /* T: row description */) {
+      const count = view.getInt16(i)
+      i += 2
+      fields = []
+      for (let f = 0; f < count; f++) {
+        const nul = reply.indexOf(0, i)
+        const name = utf8.decode(reply.subarray(i, nul))
+        // after the name: table, column, type, size, modifier, format
+        fields.push({ name, type: view.getInt32(nul + 7) })
+        i = nul + 19
+      }
+    } else if (kind === 0x44 /* D: data row */) {
+      const count = view.getInt16(i)
+      i += 2
+      const entries: [string, unknown][] = new Array(count)
+      for (let f = 0; f < count; f++) {
+        const len = view.getInt32(i)
+        i += 4
+        const { name, type } = fields[f]
+        if (len === -1) entries[f] = [name, null]
+        else {
+          const text = utf8.decode(reply.subarray(i, i + len))
+          i += len
+          const parser = parsers[type] ?? (types.parsers as Record<number, (value: string, type: number) => unknown>)[type]
+          entries[f] = [name, parser ? parser(text, type) : text]
+        }
+      }
+      rows.push(Object.fromEntries(entries))
+    } else if (kind === 0x43 /* C: command complete */) {
+      first = rows
+    }
+  }
+  return first ?? []
+}
+
+/** The first error of a reply, made by PGlite's own parser. */
+function databaseError(reply: Uint8Array): Error {
+  let found: Error | undefined
+  new protocol.Parser().parse(reply, (m) => {
+    if (!found && m instanceof protocol.messages.DatabaseError) found = m
+  })
+  return found ?? new Error('the database answered with an unreadable error')
 }
 
 /**
@@ -86,19 +147,22 @@ class LiteStatements {
           const serialize = lite.serializers[types[i]]
           return serialize ? serialize(v) : (v as { toString(): string }).toString()
         })
-        let messages: BackendMessage[]
+        const chunks: Uint8Array[] = []
+        let rows: Row[]
         try {
-          messages = await lite.execProtocolStream(
+          await lite.execProtocolRawStream(
             joined([protocol.serialize.bind({ statement: name, values }), protocol.serialize.describe({ type: 'P' }), protocol.serialize.execute({}), protocol.serialize.sync()]),
-            { syncToFs: false },
+            // the chunks are views of the database's memory, reused by the next call
+            { syncToFs: false, onRawData: (chunk) => chunks.push(chunk.slice()) },
           )
+          rows = replyRows(joined(chunks), lite.parsers)
         } catch (err) {
           if (stalePlan(err)) this.names.renew(sql)
           Object.assign(err as object, { query: sql, params })
           throw err
         }
         if (!inTransaction) await lite.syncToFs()
-        return parse.parseResults(messages, lite.parsers)[0]?.rows ?? []
+        return rows
       })
     if (inTransaction) return exclusive()
     await lite._checkReady()

@@ -134,6 +134,34 @@ export function guestId(req: FastifyRequest): string {
   return typeof v === 'string' && isId(v) ? v.toLowerCase() : ''
 }
 
+/**
+ * Reads the login and the coach record it acts by in one query, when the login is not read yet: nearly every
+ * tenant call needs both, and this is the only query some of them make before answering.
+ */
+export async function readTenantLogin(req: FastifyRequest): Promise<void> {
+  if (req.authUser !== undefined) return
+  const token = bearerToken(req)
+  const row = token
+    ? await req.server.db.one(
+        `SELECT ${USER_COLUMNS}, c.trainer_id AS coach_trainer_id, c.enterprise_id AS coach_enterprise_id, c.name AS coach_name,
+                c.is_enterprise_manager AS coach_is_enterprise_manager, c.is_creator AS coach_is_creator
+           ${TOKENS} LEFT JOIN LATERAL (${COACH_OF('a.user_id')}) c ON true ${LIVE_TOKEN}`,
+        [hashToken(token)],
+      )
+    : undefined
+  req.authUser = row ? authUser(row) : null
+  if (row && req.tenant === undefined) {
+    const coach = row.coach_trainer_id == null ? undefined : {
+      trainer_id: row.coach_trainer_id,
+      enterprise_id: row.coach_enterprise_id,
+      name: row.coach_name,
+      is_enterprise_manager: row.coach_is_enterprise_manager,
+      is_creator: row.coach_is_creator,
+    }
+    req.tenant = tenantOf(req.authUser!, coach)
+  }
+}
+
 export const MESSAGE_MANAGER_ONLY = '仅管理员可以执行此操作'
 
 /**
@@ -142,29 +170,7 @@ export const MESSAGE_MANAGER_ONLY = '仅管理员可以执行此操作'
  * `enterpriseId` names another organisation.
  */
 export async function requireTenant(req: FastifyRequest, enterpriseId?: unknown): Promise<TenantContext> {
-  if (req.authUser === undefined) {
-    // the login and its coach record in one query
-    const token = bearerToken(req)
-    const row = token
-      ? await req.server.db.one(
-          `SELECT ${USER_COLUMNS}, c.trainer_id AS coach_trainer_id, c.enterprise_id AS coach_enterprise_id, c.name AS coach_name,
-                  c.is_enterprise_manager AS coach_is_enterprise_manager, c.is_creator AS coach_is_creator
-             ${TOKENS} LEFT JOIN LATERAL (${COACH_OF('a.user_id')}) c ON true ${LIVE_TOKEN}`,
-          [hashToken(token)],
-        )
-      : undefined
-    req.authUser = row ? authUser(row) : null
-    if (row && req.tenant === undefined) {
-      const coach = row.coach_trainer_id == null ? undefined : {
-        trainer_id: row.coach_trainer_id,
-        enterprise_id: row.coach_enterprise_id,
-        name: row.coach_name,
-        is_enterprise_manager: row.coach_is_enterprise_manager,
-        is_creator: row.coach_is_creator,
-      }
-      req.tenant = tenantOf(req.authUser!, coach)
-    }
-  }
+  await readTenantLogin(req)
   const user = await requireUser(req)
   if (req.tenant === undefined) req.tenant = tenantOf(user, await req.server.db.one(COACH_OF('$1'), [user.userId]))
   const t = req.tenant
