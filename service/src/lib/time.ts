@@ -11,7 +11,15 @@ export function timeZone(): string {
 
 /** "YYYY-MM-DD HH:mm:ss" of an instant in the service's zone. */
 export function localText(d: Date): string {
-  return new Intl.DateTimeFormat('sv-SE', {
-    timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false,
-  }).format(d)
+  // making a formatter costs far more than formatting: one is kept for the zone
+  if (!format || formatZone !== zone) {
+    format = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false,
+    })
+    formatZone = zone
+  }
+  return format.format(d)
 }
+
+let format: Intl.DateTimeFormat | undefined
+let formatZone = ''
