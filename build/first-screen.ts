@@ -13,9 +13,14 @@ const FEW_PAGES = 5
 // the public detail pages, and the folders of their pages (a detail, its list, its comments)
 const DETAILS = /^(lesson|store|match|product|sports-team|article)\/detail\.vue$/
 const FAMILIES = /^(lesson|store|match|product|sports-team|article)\//
-// the input parts of forms (pickers, uploads, the login's code and slider): a chunk of their own, so that a detail
+// app parts that ride with the common kit parts: the lazy sheet, which the tabs and the detail pages draw, was a
+// request of its own of half a kilobyte, and each request costs a round trip
+const WITH_KIT = ['/src/components/common/LazySheet.vue']
+// a part that so many pages share, or that a tab draws, does not join the detail pages' chunk
+const DETAIL_SHARED_MAX = 8
+// the input parts of forms (pickers, uploads, the login's code and slider, the category picker): a chunk of their own, so that a detail
 // page's few display parts do not bring them along
-const FORM_PARTS = new Set(['qz-picker', 'qz-picker-datetime', 'qz-region', 'qz-upload', 'qz-switch', 'qz-checkbox', 'qz-validatecode', 'qz-slider-verify', 'qz-actionsheet', 'qz-authen'])
+const FORM_PARTS = new Set(['qz-objectcategory-selector', 'qz-picker', 'qz-picker-datetime', 'qz-region', 'qz-upload', 'qz-switch', 'qz-checkbox', 'qz-validatecode', 'qz-slider-verify', 'qz-actionsheet', 'qz-authen'])
 
 /**
  * The first screen (the start page, the home tab and the blocks and kit parts they import) goes into one
@@ -100,8 +105,9 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                     },
                   },
                   {
-                    // the small parts that two or more detail pages share and only those pages' folders use (the
-                    // album, the comment rows) in one request, not in one each
+                    // the small parts that two or more detail pages share (the album, the comment rows, the detail
+                    // loader, the favourite calls) in one request, not in one each; a part that other pages use too
+                    // joins only when few pages use it and no tab does
                     debugName: 'details',
                     priority: 0,
                     name: (id: string, ctx: { getModuleInfo: (id: string) => unknown }) => {
@@ -110,7 +116,8 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                       if (c.startsWith(pagesDir) || c.includes('/src/kit/') || c.includes('/node_modules/') || c.startsWith('\0')) return null
                       if (reaches(id, new Set([entry, start, ...roots]), info)) return null
                       const ps = [...pagesOf(id, info)].map((p) => p.slice(pagesDir.length))
-                      if (ps.filter((p) => DETAILS.test(p)).length < 2 || !ps.every((p) => FAMILIES.test(p))) return null
+                      if (ps.filter((p) => DETAILS.test(p)).length < 2) return null
+                      if (!ps.every((p) => FAMILIES.test(p)) && (ps.length > DETAIL_SHARED_MAX || ps.some((p) => p.startsWith('home/')))) return null
                       return 'details'
                     },
                   },
@@ -121,8 +128,10 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                       const info = (m: string) => ctx.getModuleInfo(m) as ModuleInfo
                       // a part's inlined pictures go where the part goes, not into a chunk of their own
                       const owner = id.startsWith(INLINED) && info(id)?.importers.length === 1 ? info(id)!.importers[0] : id
-                      if (!clean(owner).startsWith(folder.dir)) return null
+                      const withKit = folder.name === 'kit' && WITH_KIT.some((f) => clean(owner).endsWith(f))
+                      if (!clean(owner).startsWith(folder.dir) && !withKit) return null
                       if (reaches(id, new Set([entry, start, ...roots]), info)) return null
+                      if (withKit) return folder.name
                       // the parts most pages draw in one chunk, the rest in a second: a list page does not load the
                       // form and picker parts; the rich text (with its sanitizer) and the parts of a few pages only
                       // come with the pages that draw them

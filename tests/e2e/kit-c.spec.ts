@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures'
+import { HOSTILE_MARKUP } from '../../src/kit/qz-rich-text/hostile-markup.ts'
 import { DEMO_PASSWORD } from '../../service/src/seed/data/core-ids.ts'
 
 const PAGE = 'pages/__test__/kit-c/slider'
@@ -163,4 +164,28 @@ test('a picked picture goes to the upload server; a refused one can be sent agai
   expect(src).not.toMatch(/^blob:/)
   const stored = await page.request.get(src!)
   expect(stored.status()).toBe(200)
+})
+
+test('rich text from outside keeps nothing that runs, frames, posts or covers the screen, as Chromium parses it', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().length ?? 0)).toBeGreaterThan(0)
+  await page.evaluate(() => window.__qz.navigateTo({ url: '/pages/__test__/kit-c/rich-text' }))
+  await expect(page.locator('.kit-c-rich')).toBeAttached()
+  const results = await page.evaluate((cases) => cases.map((html) => ({ html, ...(window as any).__qzRichUnsafe(html) })), HOSTILE_MARKUP)
+  for (const r of results) expect({ html: r.html, unsafe: r.unsafe, again: r.again }).toEqual({ html: r.html, unsafe: [], again: true })
+
+  // drawn in the page, one after the other: every picture gets to its end (loaded or failed), and none ran anything
+  const rich = page.locator('.kit-c-rich .qz-rich-text')
+  for (const [n, html] of HOSTILE_MARKUP.entries()) {
+    await page.evaluate((markup) => (window as any).__qzRichShow(markup), `<p class="kit-c-rich-case">${n}</p>${html}`)
+    await expect(rich.locator('.kit-c-rich-case')).toHaveText(String(n))
+    await expect.poll(() => rich.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete))).toBe(true)
+  }
+  expect(await page.evaluate(() => (window as any).__qzPwned)).toBeUndefined()
+  // the would-be cover stays in the flow of the text, under the app's bars
+  await page.evaluate(() => (window as any).__qzRichShow('<div style="position:fixed;inset:0;z-index:99999;background:red">假弹窗</div><a href="/ok" target="_self">站内</a>'))
+  const cover = rich.getByText('假弹窗')
+  expect(await cover.evaluate((el) => getComputedStyle(el).position)).toBe('static')
+  expect(await cover.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)')
+  await expect(rich.getByText('站内')).toHaveAttribute('target', '_blank')
 })

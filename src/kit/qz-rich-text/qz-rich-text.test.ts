@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 import QzRichText from './qz-rich-text.vue'
-import { renameHandlers, sanitizeHtml } from './sanitize'
+import { renameHandlers, safeUrl, sanitizeHtml } from './sanitize'
+import { HOSTILE_MARKUP, unsafeParts } from './hostile-markup'
+
+const parsed = (html: string) => new DOMParser().parseFromString(html, 'text/html').body
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -34,7 +37,33 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('<h2>标题</h2>')
     expect(out).toContain('<strong>加粗</strong>')
     expect(out).toContain('src="https://img.example/a.jpg"')
-    expect(out).toContain('style="color: red"')
+    expect(out).toContain('style="color: red;"')
+  })
+
+  it.each(HOSTILE_MARKUP)('leaves nothing unsafe of %s, also once its copy is parsed again', (html) => {
+    const once = sanitizeHtml(html)
+    expect(unsafeParts(parsed(once))).toEqual([])
+    // a copy read back as markup means the same: nothing of it changes on a second parse
+    expect(sanitizeHtml(once)).toBe(once)
+  })
+
+  it('keeps the text of elements it drops, but not of those that hold code or forms', () => {
+    expect(sanitizeHtml('<custom-box><p>留下</p></custom-box><blink>闪</blink>')).toBe('<p>留下</p>闪')
+    expect(sanitizeHtml('<script>x()</script><style>p{}</style><textarea>t</textarea><svg><text>s</text></svg>正文')).toBe('正文')
+  })
+
+  it.each([
+    ['https://club.example/a', 'a', 'href', true],
+    ['/pages/x?id=1', 'a', 'href', true],
+    ['tel:13800000001', 'a', 'href', true],
+    ['java\tscript:x', 'a', 'href', false],
+    [' \u0001javascript:x', 'a', 'href', false],
+    ['data:image/png;base64,iVBORw0KGgo=', 'img', 'src', true],
+    ['data:image/png;base64,iVBORw0KGgo=', 'a', 'href', false],
+    ['data:image/svg+xml;base64,PHN2Zz4=', 'img', 'src', false],
+    ['blob:https://club.example/1', 'img', 'src', false],
+  ])('reads the address %s on %s[%s] as safe: %s', (url, tag, name, safe) => {
+    expect(safeUrl(url, tag, name)).toBe(safe)
   })
 
   it('keeps styled text from laying itself over the screen', () => {
