@@ -141,7 +141,9 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                       if (count <= FEW_PAGES) return null
                       if (count >= COMMON_PAGES) return folder.name
                       const part = clean(owner).slice(folder.dir.length).split('/')[0]
-                      return FORM_PARTS.has(part) && clean(owner).endsWith(".vue") ? `${folder.name}-forms` : `${folder.name}-more`
+                      // a form part's own helper goes with it; one that other parts or pages import stays common
+                      const ownHelper = (info(owner)?.importers ?? []).every((i) => clean(i).startsWith(`${folder.dir}${part}/`))
+                      return FORM_PARTS.has(part) && (clean(owner).endsWith('.vue') || ownHelper) ? `${folder.name}-forms` : `${folder.name}-more`
                     },
                   })),
                 ],

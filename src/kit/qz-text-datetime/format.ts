@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { defaultDateTime, maxDateTime, minDateTime } from '@/core'
 
 const PATTERNS: Record<string, string> = {
@@ -12,20 +11,24 @@ const PATTERNS: Record<string, string> = {
 
 const SENTINELS = [defaultDateTime, minDateTime, maxDateTime].map((d) => d.getTime())
 
+// A date as text is read in local time, as "2024-05-06", "2024/5/6 14:07", "2024-05-06T14:07:09.5" or "20240506";
 // "0001-01-01 00:00:00" must read as year 1: the Date constructor would make it 1901.
-const LOCAL_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?$/
+const LOCAL_TEXT = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
 
-export function readDate(value: unknown): dayjs.Dayjs {
-  if (typeof value === 'string') {
-    const m = LOCAL_TEXT.exec(value.trim())
-    if (m) {
-      const d = new Date(2000, 0, 1, 0, 0, 0, 0)
-      d.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-      d.setHours(Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0), Number((m[7] ?? '0').padEnd(3, '0')))
-      return dayjs(d)
-    }
+/** The date a value stands for, or undefined when it stands for none. */
+export function readDate(value: unknown): Date | undefined {
+  let date: Date
+  const m = typeof value === 'string' ? LOCAL_TEXT.exec(value.trim()) : null
+  if (m) {
+    date = new Date(2000, 0, 1, 0, 0, 0, 0)
+    date.setFullYear(Number(m[1]), Number(m[2] || 1) - 1, Number(m[3] || 1))
+    date.setHours(Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0), Number((m[7] ?? '0').slice(0, 3).padEnd(3, '0')))
+  } else if (value instanceof Date || typeof value === 'number' || typeof value === 'string') {
+    date = new Date(value instanceof Date ? value.getTime() : value)
+  } else {
+    return undefined
   }
-  return dayjs(value as dayjs.ConfigType)
+  return Number.isNaN(date.getTime()) ? undefined : date
 }
 
 export function patternFormat(pattern: string | undefined | null): string {
@@ -33,10 +36,26 @@ export function patternFormat(pattern: string | undefined | null): string {
   return PATTERNS[p] ?? p
 }
 
-/** The text of a date for display; the default for no date and for the service's sentinel dates. */
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+const TOKENS: Record<string, (d: Date) => string> = {
+  YYYY: (d) => pad(d.getFullYear(), 4),
+  MM: (d) => pad(d.getMonth() + 1),
+  DD: (d) => pad(d.getDate()),
+  HH: (d) => pad(d.getHours()),
+  hh: (d) => pad(d.getHours() % 12 || 12),
+  mm: (d) => pad(d.getMinutes()),
+  ss: (d) => pad(d.getSeconds()),
+}
+
+/** A date written in a pattern of the tokens YYYY, MM, DD, HH, hh, mm and ss; other characters stand for themselves. */
+export function formatPattern(date: Date, pattern: string): string {
+  return pattern.replace(/YYYY|MM|DD|HH|hh|mm|ss/g, (t) => TOKENS[t](date))
+}
+
+/** The text of a date for display; the default for no date, a value that is no date, and the service's sentinel dates. */
 export function formatDateText(value: unknown, pattern: string | undefined | null, defaultText = ''): string {
   if (value === '' || value === 0 || value === null || value === undefined) return defaultText
   const date = readDate(value)
-  if (SENTINELS.includes(date.valueOf())) return defaultText
-  return date.format(patternFormat(pattern)) || defaultText
+  if (!date || SENTINELS.includes(date.getTime())) return defaultText
+  return formatPattern(date, patternFormat(pattern)) || defaultText
 }

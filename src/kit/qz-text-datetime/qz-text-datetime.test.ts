@@ -21,6 +21,14 @@ describe('formatDateText', () => {
     ['the maximum date', '9999-12-31 23:59:59', 'date', '未设置'],
     ['empty', '', 'date', '未设置'],
     ['zero', 0, 'date', '未设置'],
+    ['slashes, no padding', '2024/5/6 8:07', 'YYYY-MM-DD HH:mm', '2024-05-06 08:07'],
+    ['a month alone', '2024-05', 'date', '2024-05-01'],
+    ['an instant with its offset', '2024-05-06T06:07:09Z', 'YYYY', '2024'],
+    ['midnight on the 12-hour clock', '2024-05-06 00:30', 'hh:mm', '12:30'],
+    ['year one', '0001-01-02', 'YYYY-MM-DD', '0001-01-02'],
+    ['letters other than the tokens stand for themselves', '2024-05-06 14:07:09', 'MM月DD日 HH:mm (D d A)', '05月06日 14:07 (D d A)'],
+    ['text that is no date', '下周', 'date', '未设置'],
+    ['an object', { at: 1 }, 'date', '未设置'],
   ])('%s', (_n, value, pattern, text) => {
     expect(formatDateText(value, pattern as string | undefined, '未设置')).toBe(text)
   })
