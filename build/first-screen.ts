@@ -18,8 +18,8 @@ const FAMILIES = /^(lesson|store|match|product|sports-team|article)\//
 const WITH_KIT = ['/src/components/common/LazySheet.vue']
 // a part that so many pages share, or that a tab draws, does not join the detail pages' chunk
 const DETAIL_SHARED_MAX = 8
-// the input parts of forms (pickers, uploads, the login's code and slider, the category picker): a chunk of their own, so that a detail
-// page's few display parts do not bring them along
+// the input parts of forms (pickers, uploads, the login's code and slider, the category picker): a chunk of their
+// own, so that a detail page's few display parts do not bring them along
 const FORM_PARTS = new Set(['qz-objectcategory-selector', 'qz-picker', 'qz-picker-datetime', 'qz-region', 'qz-upload', 'qz-switch', 'qz-checkbox', 'qz-validatecode', 'qz-slider-verify', 'qz-actionsheet', 'qz-authen'])
 
 /**
