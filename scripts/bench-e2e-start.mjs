@@ -66,7 +66,7 @@ for (let i = 0; ; i++) {
 }
 
 const server = await chromium.launchServer({
-  executablePath: findChromium(),
+  executablePath: findChromium({ headless: true }),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 const browser = await chromium.connect(server.wsEndpoint())

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { findChromium } from './chromium.mjs'
 
 const root = resolve(import.meta.dirname, '..')
-const chromium = findChromium()
+const chromium = findChromium({ headless: true })
 const env = { ...process.env, CHROMIUM_PATH: chromium, QZ_E2E: '1' }
 
 const finished = (child) => new Promise((done) => {

@@ -12,9 +12,9 @@ export * from '@playwright/test'
 /** Everything a page or a test can leave in a context, cleared for the next test; the HTTP cache stays. */
 const STORAGE = 'cookies,file_systems,indexeddb,local_storage,websql,service_workers,cache_storage,shared_storage,storage_buckets,interest_groups'
 
-// A refused permission request is remembered for the context's life, past clearPermissions(), and no call sets
-// it back (an override only hides it): a context whose origin reads a permission other than a fresh one did is
-// replaced.
+// The desktop Chromium remembers a refused permission request for the context's life, past clearPermissions(),
+// and no call sets it back (an override only hides it): a context whose origin reads a permission other than a
+// fresh one did is replaced.
 const PERMISSIONS = ['geolocation', 'notifications', 'camera', 'microphone', 'clipboard-read', 'clipboard-write', 'persistent-storage', 'screen-wake-lock', 'midi']
 
 interface Shared {

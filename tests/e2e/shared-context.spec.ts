@@ -56,15 +56,19 @@ test('the next test of the worker gets the same context with none of it', async 
   expect(context.pages().filter((p) => p !== page)).toHaveLength(1)
 })
 
+// The desktop Chromium remembers the refusal for the context's life; its headless build asks again each time.
+let remembered = false
 test('a refused permission request, which the context remembers, leaves the next test a new context', async ({ page, context }) => {
   second = context
   await page.goto(FILE)
   expect(await page.evaluate(() => new Promise((done) => navigator.geolocation.getCurrentPosition(done, (e) => done(e.code))))).toBe(1)
-  expect(await geolocation(page)).toBe('denied')
+  const state = await geolocation(page)
+  remembered = state === 'denied'
+  expect(state).toBe(/headless-shell/.test(process.env.CHROMIUM_PATH ?? '') ? 'prompt' : 'denied')
 })
 
 test('the test after it asks afresh', async ({ page, context }) => {
-  expect(context).not.toBe(second)
+  if (remembered) expect(context).not.toBe(second)
   await page.goto(FILE)
   expect(await geolocation(page)).toBe('prompt')
 })
