@@ -63,3 +63,25 @@ test('the icon font loads and draws its glyphs; square grid cells are as tall as
   await expect(page.locator('.kit-image .qz-image-loading')).toHaveCount(0)
   await expect.poll(() => page.locator('.kit-image').evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
 })
+
+test('a lazy picture is asked for once it comes within a screen of what is shown; an eager one at once', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const far = new URL(r.url()).searchParams.get('far')
+    if (far) asked.push(far)
+  })
+  await open(page, 'lazy-image')
+  const lazy = page.locator('.qzp-page:visible .kit-lazy img')
+  await expect(page.locator('.qzp-page:visible .kit-eager img')).toHaveJSProperty('complete', true)
+  expect(asked).toEqual(['eager'])
+  await expect(lazy).not.toHaveAttribute('src')
+  // a screen and a half above it: not yet
+  await scroller(page).evaluate((el) => el.scrollTo({ top: 2400 - 812 * 2.5 }))
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await expect(lazy).not.toHaveAttribute('src')
+  // less than a screen above it
+  await scroller(page).evaluate((el) => el.scrollTo({ top: 2400 - 812 * 1.5 }))
+  await expect.poll(() => logOf(page)).toContain('lazy:load')
+  expect(asked).toEqual(['eager', 'lazy'])
+  expect(await lazy.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+})

@@ -6,10 +6,12 @@ import QzGridItem from '../qz-grid-item/qz-grid-item.vue'
 import QzImage from '../qz-image/qz-image.vue'
 import QzDataEmpty from '../qz-data-empty/qz-data-empty.vue'
 import QzIcon from '../qz-icon/qz-icon.vue'
+import { stubNearScreen } from '../qz-image/near-testing'
 
 const platform = vi.hoisted(() => ({ previewImage: vi.fn() }))
 vi.mock('@/platform', async (original) => ({ ...(await original<object>()), ...platform }))
 
+const screen = stubNearScreen()
 const global = { components: { QzGrid, QzGridItem, QzImage, QzDataEmpty, QzIcon } }
 const album = (props: Record<string, unknown>) => mount(QzAlbum, { props, global })
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `/p${i}.jpg` }))
@@ -30,8 +32,11 @@ describe('qz-album', () => {
     [{ thumbSize: [300, 200] }, '/a.jpg?s=300x200'],
     [{ thumbSize: 120 }, '/a.jpg?s=120x120'],
     [{ thumbSize: '' }, '/a.jpg'],
-  ])('thumbnail for %o', (props, src) => {
-    expect(album({ images: ['/a.jpg'], ...props }).find('img').attributes('src')).toBe(src)
+  ])('thumbnail for %o', async (props, src) => {
+    const w = album({ images: ['/a.jpg'], ...props })
+    screen.comeNear()
+    await w.vm.$nextTick()
+    expect(w.find('img').attributes('src')).toBe(src)
   })
 
   it('reads addresses from the named field and shows all with maxShow 0', () => {

@@ -2,12 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QzImage from './qz-image.vue'
 import QzIcon from '../qz-icon/qz-icon.vue'
+import { stubNearScreen } from './near-testing'
+
+const screen = stubNearScreen()
 
 const global = { components: { QzIcon } }
 const image = (props: Record<string, unknown> = {}) => mount(QzImage, { props, global })
 const box = (w: ReturnType<typeof image>) => (w.element as HTMLElement).style
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  screen.observed.clear()
+})
 
 describe('qz-image', () => {
   it.each([
@@ -16,8 +22,11 @@ describe('qz-image', () => {
     [{ src: '/a.jpg', thumb: [760, 520] }, '/a.jpg?s=760x520'],
     [{ src: '/a.jpg?v=1', thumb: 200 }, '/a.jpg?v=1&s=200x200'],
     [{ src: '/a.jpg' }, '/a.jpg'],
-  ])('%o asks for %s', (props, src) => {
-    expect(image(props).find('img').attributes('src')).toBe(src)
+  ])('%o asks for %s', async (props, src) => {
+    const w = image(props)
+    screen.comeNear()
+    await w.vm.$nextTick()
+    expect(w.find('img').attributes('src')).toBe(src)
   })
 
   it('shows the loading layer until the picture loads, then fades it in', async () => {
@@ -37,7 +46,7 @@ describe('qz-image', () => {
   })
 
   it('shows the error layer after a failure and tries again when the address changes', async () => {
-    const w = image({ src: '/bad.jpg' })
+    const w = image({ src: '/bad.jpg', lazyLoad: false })
     await w.find('img').trigger('error')
     expect(w.emitted('error')).toHaveLength(1)
     expect(w.find('img').exists()).toBe(false)
@@ -84,5 +93,35 @@ describe('qz-image', () => {
     await w.trigger('click')
     expect(w.emitted('click')).toEqual([[]])
     expect(w.emitted('tap')).toEqual([[]])
+  })
+})
+
+describe('qz-image lazy loading', () => {
+  it('asks for a lazy picture once it comes near the screen, and for an eager one at once', async () => {
+    const lazy = image({ src: '/a.jpg', thumb: 200 })
+    const eager = image({ src: '/b.jpg', lazyLoad: false })
+    expect(lazy.find('img').attributes('src')).toBeUndefined()
+    // waiting, it shows the loading layer as any picture on its way
+    expect(lazy.find('.qz-image-loading').exists()).toBe(true)
+    expect(eager.find('img').attributes('src')).toBe('/b.jpg')
+    expect([...screen.observed]).toEqual([lazy.element])
+    screen.comeNear([lazy.element], false)
+    await lazy.vm.$nextTick()
+    expect(lazy.find('img').attributes('src')).toBeUndefined()
+    screen.comeNear([lazy.element])
+    await lazy.vm.$nextTick()
+    expect(lazy.find('img').attributes('src')).toBe('/a.jpg?s=200x200')
+    // asked once: the box is no longer watched
+    expect(screen.observed.size).toBe(0)
+  })
+
+  it('asks at once when the page makes a waiting picture eager, and stops watching a box that goes', async () => {
+    const w = image({ src: '/a.jpg' })
+    await w.setProps({ lazyLoad: false })
+    expect(w.find('img').attributes('src')).toBe('/a.jpg')
+    const gone = image({ src: '/c.jpg' })
+    expect(screen.observed.has(gone.element)).toBe(true)
+    gone.unmount()
+    expect(screen.observed.has(gone.element)).toBe(false)
   })
 })
