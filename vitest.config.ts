@@ -25,6 +25,9 @@ export default mergeConfig(
             testTimeout: 30000,
             hookTimeout: 60000,
             globalSetup: ['./service/src/testing/global-setup.ts'],
+            // Each file loads the embedded database anew, and V8 compiled all of its WebAssembly up front each time:
+            // compiled as its functions are first called, a load takes two thirds of the CPU.
+            execArgv: ['--wasm-lazy-compilation'],
           },
         },
       ],

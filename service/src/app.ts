@@ -47,6 +47,8 @@ export function redactValues(message: string): string {
 export interface BuildOptions {
   /** A server bound before the database was opened (main.ts); Fastify's own otherwise. */
   serverFactory?: (handler: (req: IncomingMessage, res: ServerResponse) => void) => Server
+  /** Hooks that see every request once the input guards have passed it, before any route's own (tests use it). */
+  observe?: (app: FastifyInstance) => void
 }
 
 export interface ExtraRoutes {
@@ -76,6 +78,7 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
 
   registerSecurityHeaders(app, settings.appHosts)
   registerInputGuards(app)
+  opts.observe?.(app)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
   await registerCompression(app)
 

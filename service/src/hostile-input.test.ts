@@ -3,7 +3,7 @@
 // split by area and share so that its parts run side by side.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from './testing/index.ts'
-import { call as callAs, deep, fill, routeArea, walkedRoutes } from './testing/hostile.ts'
+import { call as callAs, deep, fill, namedParameterFailures, NAMES, recordReads, routeArea, walkedRoutes } from './testing/hostile.ts'
 
 let s: TestService
 let auth: { authorization: string }
@@ -59,6 +59,7 @@ describe('hostile values over every route', () => {
     ['a page size over 200', '/api/lesson/getList', { pageSize: 201 }, '每页条数不能大于200'],
     ['a city id beyond an integer', '/api/store/getList', { cityId: 2147483648 }, '参数超出范围'],
     ['a prototype key as sort field', '/api/personal/favorite/getList', { sortField: '__proto__' }, '不支持的排序字段'],
+    ['a prototype key as the products\' order', '/api/product/getList', { sortId: 'constructor' }, '不支持的排序方式'],
   ])('refuses %s with a clear message', async (_, url, query, message) => {
     expect((await s.get(url, query, { userId: demo.DEMO_USER_ID })).json()).toMatchObject({ success: false, message })
   })
@@ -68,5 +69,37 @@ describe('hostile values over every route', () => {
       s.inject({ method: 'POST', url: '/api/feedback/create', payload, remoteAddress: '10.3.3.3', headers: { 'content-type': 'application/json' } })
     expect((await post(`{"content":${deep(5000)}}`)).json()).toMatchObject({ success: false, message: '请求数据层级过深' })
     expect((await post(`{"content":"[[]]\\"{{","categoryId":"1"}`)).json()).toMatchObject({ success: true })
+  })
+})
+
+describe('the walk of named parameters', () => {
+  // three routes of the walk's own: one reads a name no other route has, one copies its whole body, one reads nothing
+  const reads = recordReads()
+  let probe: TestService
+  let quiet = 0
+  beforeAll(async () => {
+    probe = await createTestService({}, [{
+      base: 'public',
+      routes: async (app) => {
+        app.get('/walk-probe/odd', async (req) => {
+          if ((req.query as Record<string, unknown>).odd === '__proto__') throw new Error('odd')
+          return 'ok'
+        })
+        app.post('/walk-probe/copied', async (req) => {
+          const body = { ...(req.body as Record<string, unknown>) }
+          if (body.id === -1) throw new Error('copied')
+          return 'ok'
+        })
+        app.get('/walk-probe/none', async () => `${++quiet}`)
+      },
+    }], { observe: reads.observe })
+  })
+  afterAll(() => probe.close())
+
+  it('sends each value under every name a route reads, all names to a route that copies them, none to one that reads none', async () => {
+    expect(NAMES).not.toContain('odd')
+    const routes = ['GET /api/walk-probe/odd', 'POST /api/walk-probe/copied', 'GET /api/walk-probe/none'].map((r) => ({ method: r.split(' ')[0], url: r.split(' ')[1] }))
+    expect(await namedParameterFailures(probe, reads, routes)).toEqual(['GET /api/walk-probe/odd odd="__proto__": 500', 'POST /api/walk-probe/copied id=-1: 500'])
+    expect(quiet).toBe(1)
   })
 })

@@ -1,8 +1,10 @@
 // The values a careless or hostile client sends, and a walk of them over routes: none may answer 500.
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from './index.ts'
 
-// The parameter names the calls read, across the areas.
+// Parameter names the calls read, across the areas: a route that goes through all of its parameters is walked
+// under each of them, beside the names it is seen to read.
 export const NAMES = [
   'currentPage', 'pageSize', 'sortField', 'orderSort', 'id', 'ids', 'cityId', 'objectType', 'objectId', 'date', 'beginDate', 'endDate',
   'birthday', 'keyword', 'name', 'storeId', 'lessonId', 'trainerId', 'enterpriseId', 'parentId', 'topNumber', 'count', 'type', 'status',
@@ -41,19 +43,78 @@ export async function call(s: TestService, auth: { authorization: string }, meth
 }
 
 /**
- * Every value under every name on each route, as the demo manager; the calls that answered 500 or worse.
+ * What a request's handling reads of its query and body: the names it asks for, and whether it went through
+ * all of them (a copy, a spread, a list of keys). Installed after the input guards, whose NUL check goes
+ * through every value of every request alike.
+ */
+export function recordReads() {
+  let seen: Set<string> | null = null
+  const watch = (o: unknown): unknown => {
+    if (o === null || typeof o !== 'object') return o
+    const note = (k: string | symbol) => {
+      if (seen && typeof k === 'string') seen.add(k)
+    }
+    return new Proxy(o, {
+      get: (t, k, r) => (note(k), Reflect.get(t, k, r)),
+      has: (t, k) => (note(k), Reflect.has(t, k)),
+      getOwnPropertyDescriptor: (t, k) => (note(k), Reflect.getOwnPropertyDescriptor(t, k)),
+      ownKeys: (t) => {
+        seen?.add(EVERY)
+        return Reflect.ownKeys(t)
+      },
+    })
+  }
+  return {
+    observe(app: FastifyInstance) {
+      app.addHook('preValidation', async (req) => {
+        req.query = watch(req.query)
+        req.body = watch(req.body)
+      })
+    },
+    /** Runs one call and returns what its handling read. */
+    async during<T>(run: () => Promise<T>): Promise<{ result: T; read: Set<string> }> {
+      seen = new Set()
+      try {
+        return { result: await run(), read: seen }
+      } finally {
+        seen = null
+      }
+    },
+  }
+}
+
+const EVERY = '\u0000every'
+// names read by the language's own machinery (await, JSON.stringify, checks of an object's kind), not by a route
+const MACHINERY = new Set(['then', 'toJSON', ...Object.getOwnPropertyNames(Object.prototype)])
+
+/**
+ * Every value under every name each route reads, as the demo manager; the calls that answered 500 or worse.
+ * The names are learnt by walking: those read without any parameter, then those read while a hostile value sits
+ * under an earlier one, until no call reads a new one. A route that goes through all its names gets every
+ * name of NAMES as well. A name a route never reads cannot change its answer, so it is not sent.
  * A route that ends the login (logging out) would leave the routes after it walked as a guest: a new login is
  * issued whenever the last one no longer holds.
  */
-export async function namedParameterFailures(s: TestService, routes: Route[]): Promise<string[]> {
+export async function namedParameterFailures(s: TestService, reads: ReturnType<typeof recordReads>, routes: Route[]): Promise<string[]> {
   const failures: string[] = []
   let auth = await s.authHeader(demo.DEMO_MANAGER_ID)
   for (const r of routes) {
     const url = fill(r.url, '1')
-    for (const v of VALUES) {
-      for (const n of NAMES) {
-        const code = (await call(s, auth, r.method, url, v, n)).statusCode
-        if (code >= 500) failures.push(`${r.method} ${r.url} ${n}=${JSON.stringify(v)}: ${code}`)
+    const known = new Set<string>()
+    const todo: string[] = []
+    const learn = (read: Set<string>) => {
+      for (const n of read.has(EVERY) ? [...read, ...NAMES] : read) {
+        if (n === EVERY || MACHINERY.has(n) || known.has(n)) continue
+        known.add(n)
+        todo.push(n)
+      }
+    }
+    learn((await reads.during(() => call(s, auth, r.method, url, {}))).read)
+    for (let n = todo.shift(); n !== undefined; n = todo.shift()) {
+      for (const v of VALUES) {
+        const { result, read } = await reads.during(() => call(s, auth, r.method, url, v, n))
+        if (result.statusCode >= 500) failures.push(`${r.method} ${r.url} ${n}=${JSON.stringify(v)}: ${result.statusCode}`)
+        learn(read)
       }
     }
     if ((await s.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers: auth })).statusCode === 401) auth = await s.authHeader(demo.DEMO_MANAGER_ID)
@@ -68,8 +129,9 @@ export async function namedParameterFailures(s: TestService, routes: Route[]): P
  */
 export function namedParameterWalk(area: ReturnType<typeof routeArea>, share = 1, shares = 1) {
   let s: TestService
+  const reads = recordReads()
   beforeAll(async () => {
-    s = await createTestService()
+    s = await createTestService({}, [], { observe: reads.observe })
   })
   afterAll(() => s.close())
 
@@ -77,6 +139,6 @@ export function namedParameterWalk(area: ReturnType<typeof routeArea>, share = 1
     const inArea = walkedRoutes(s).filter((r) => routeArea(r.url) === area)
     const routes = inArea.filter((_, i) => i % shares === share - 1)
     expect(routes.length).toBeGreaterThan(0)
-    expect(await namedParameterFailures(s, routes)).toEqual([])
+    expect(await namedParameterFailures(s, reads, routes)).toEqual([])
   }, 240000)
 }

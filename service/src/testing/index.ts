@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { inject } from 'vitest'
 import { Db } from '../db/db.ts'
-import { buildApp, type ExtraRoutes } from '../app.ts'
+import { buildApp, type BuildOptions, type ExtraRoutes } from '../app.ts'
 import { issueToken } from '../lib/auth.ts'
 import { setTimeZone } from '../lib/time.ts'
 import { readSettings, type Settings } from '../settings.ts'
@@ -78,14 +78,14 @@ export async function createServerDatabase(opts: { empty?: boolean } = {}): Prom
 }
 
 /** The whole service in process, over a fresh copy of the migrated, seeded template. */
-export async function createTestService(overrides: Partial<Settings> = {}, extraRoutes: ExtraRoutes[] = []): Promise<TestService> {
+export async function createTestService(overrides: Partial<Settings> = {}, extraRoutes: ExtraRoutes[] = [], build: Pick<BuildOptions, 'observe'> = {}): Promise<TestService> {
   const filesRoot = mkdtempSync(join(tmpdir(), 'qz-sandbox-files-'))
   const settings: Settings = { ...readSettings({}), dataDir: null, filesDir: filesRoot, staticDir: null, newerVersion: '', log: false, ...overrides }
   setTimeZone(settings.timeZone)
   const fresh = await freshDatabase(settings.timeZone)
   const db = fresh.db
   settings.databaseUrl = fresh.url
-  const app = await buildApp(db, settings, extraRoutes)
+  const app = await buildApp(db, settings, extraRoutes, build)
   await app.ready()
   const headers = async (auth?: { token?: string; userId?: string }) => {
     if (!auth) return {}

@@ -19,7 +19,9 @@ export default async function routes(app: FastifyInstance) {
   app.get('/product/getList', async (req) => {
     const query = req.query as Record<string, unknown>
     const q = readPageQuery(query)
-    const sort = SORTS[String(query.sortId ?? '0')]
+    const sortId = String(query.sortId ?? '0')
+    // own keys only: '__proto__' or 'constructor' would find the object's prototype
+    const sort = Object.hasOwn(SORTS, sortId) ? SORTS[sortId] : undefined
     if (!sort) refuse('不支持的排序方式')
     const where = [`p.status = 'OnSale'`]
     const params: unknown[] = []
