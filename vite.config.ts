@@ -37,8 +37,12 @@ export default defineConfig({
     port: Number(process.env.VITE_PORT ?? 5173),
     proxy: { '/api': sandbox, '/upload': sandbox, '/files': sandbox, '/logs': sandbox, '/sandbox': sandbox },
   },
-  // the components are all written with <script setup>: the options API is left out of Vue's runtime
-  define: { __VUE_OPTIONS_API__: 'false' },
+  define: {
+    // the components are all written with <script setup>: the options API is left out of Vue's runtime
+    __VUE_OPTIONS_API__: 'false',
+    // QZ_HELD_SCALE shortens the app's deliberate waits (src/core/held.ts); the browser tests build with 0.1
+    __QZ_HELD_SCALE__: JSON.stringify(Number(process.env.QZ_HELD_SCALE) > 0 ? Number(process.env.QZ_HELD_SCALE) : 1),
+  },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1024,

@@ -23,7 +23,8 @@ const template = join(work, 'template')
 const seeding = external
   ? Promise.resolve(0)
   : finished(spawn('node', ['--import', 'tsx', 'service/src/reset.ts'], { cwd: root, env: { ...process.env, SANDBOX_DATA_DIR: template }, stdio: ['ignore', 'ignore', 'inherit'] }))
-const building = finished(spawn('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' }))
+// the app's deliberate waits (a toast before going back, a cover held, the tap throttle) a tenth as long
+const building = finished(spawn('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env: { QZ_HELD_SCALE: '0.1', ...env }, stdio: 'inherit' }))
 const [built, seeded] = await Promise.all([building, seeding])
 if (built !== 0) process.exit(built)
 if (seeded !== 0) {

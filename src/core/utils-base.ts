@@ -1,5 +1,6 @@
 import { guidEmpty, regs } from './constants'
 import { dateUtils } from './utils-date'
+import { held } from './held'
 
 export * from './utils-date'
 
@@ -261,7 +262,7 @@ export function throttleOpensAt(): number {
 export function throttle(action: () => void, wait = 500): void {
   const now = Date.now()
   if (now < throttleUntil) return
-  throttleUntil = now + wait
+  throttleUntil = now + held(wait)
   if (typeof action === 'function') action()
 }
 

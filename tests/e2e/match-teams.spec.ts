@@ -176,7 +176,7 @@ test('a new user keeps players and staff, builds a team and enrols it', async ({
     await press(page, form.getByRole('button', { name: '下一步' }))
     await press(page, form.getByRole('button', { name: '保存' }))
     await expect(toast(page)).toContainText('操作成功')
-    // the form goes back 2000 ms after its toast
+    // the form goes back a moment after its toast
     await expect(top(page).locator('.my-team__name')).toHaveText([TEAM])
 
     await fromMine(page, '赛事')

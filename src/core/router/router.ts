@@ -1,6 +1,7 @@
 import { navigateBack, navigateTo, reLaunch, redirectTo, showToast, switchTab } from '@/platform'
 import { formatUrl } from '../utils-base'
 import { ROUTE_ALIASES, KEYLESS_PAGE_ROUTES, createRouteTable, type RouteRecord, type RouteTable } from './routes'
+import { held } from '../held'
 
 export type RouteMove = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 export type RouteTarget = string | RouteRecord
@@ -59,7 +60,7 @@ export class Router {
     const go = () => {
       navigateBack({ delta }).catch(() => {})
     }
-    if (Number(delayMs) > 0) setTimeout(go, Number(delayMs))
+    if (Number(delayMs) > 0) setTimeout(go, held(Number(delayMs)))
     else go()
   }
 
