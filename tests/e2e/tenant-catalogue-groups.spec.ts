@@ -153,11 +153,13 @@ test('the demo manager registers a customer through the account picker and adds 
   const mobile = `1371${stamp}9`
   const customerName = `新客户${stamp}`
   await manager(page)
+  // the total counts up to its value: the list's answer gives it at once
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/tenant/customer/getList')
   await top(page).getByText('客户管理', { exact: true }).click()
+  const before = ((await (await listed).json()) as { recordCount: number }).recordCount
   const list = top(page)
   await expect(list.locator('.customer-item').first()).toBeVisible()
-  await expect(list.locator('.customer-list__count')).toHaveText(/^[1-9]\d*$/)
-  const before = Number(await list.locator('.customer-list__count').textContent())
+  await expect(list.locator('.customer-list__count')).toHaveText(String(before))
   await list.locator('.qz-navbar-btn').last().click()
 
   const form = top(page)
@@ -180,8 +182,7 @@ test('the demo manager registers a customer through the account picker and adds 
 
   const back = top(page)
   await expect(back.locator('.customer-item').first()).toContainText(customerName)
-  await expect(back.locator('.customer-list__count')).not.toHaveText(String(before))
-  expect(Number(await back.locator('.customer-list__count').textContent())).toBeGreaterThan(before)
+  await expect.poll(async () => Number(await back.locator('.customer-list__count').textContent())).toBeGreaterThan(before)
 
   await back.locator('.customer-item').first().click()
   const detail = top(page)
