@@ -25,8 +25,11 @@ export default mergeConfig(
             testTimeout: 30000,
             hookTimeout: 60000,
             globalSetup: ['./service/src/testing/global-setup.ts'],
-            // Each file loads the embedded database anew, and V8 compiled all of its WebAssembly up front each time:
-            // compiled as its functions are first called, a load takes two thirds of the CPU.
+            // The files of a worker run in one process, one after another: each makes its own service and database
+            // (the service keeps no state in its modules but the time zone, which each test service sets), and the
+            // modules and the embedded database's compiled WebAssembly are loaded once per worker, not per file.
+            isolate: false,
+            // compiled as its functions are first called, a database's WebAssembly costs a third less
             execArgv: ['--wasm-lazy-compilation'],
           },
         },
