@@ -101,8 +101,10 @@ describe('qz-image lazy loading', () => {
     const lazy = image({ src: '/a.jpg', thumb: 200 })
     const eager = image({ src: '/b.jpg', lazyLoad: false })
     expect(lazy.find('img').attributes('src')).toBeUndefined()
-    // waiting, it shows the loading layer as any picture on its way
+    // waiting, it shows the loading layer as any picture on its way, its icon still until the picture is asked for
     expect(lazy.find('.qz-image-loading').exists()).toBe(true)
+    expect(lazy.find('.qz-image-loading .qzcon-spin').exists()).toBe(false)
+    expect(eager.find('.qz-image-loading .qzcon-spin').exists()).toBe(true)
     expect(eager.find('img').attributes('src')).toBe('/b.jpg')
     expect([...screen.observed]).toEqual([lazy.element])
     screen.comeNear([lazy.element], false)
@@ -111,6 +113,7 @@ describe('qz-image lazy loading', () => {
     screen.comeNear([lazy.element])
     await lazy.vm.$nextTick()
     expect(lazy.find('img').attributes('src')).toBe('/a.jpg?s=200x200')
+    expect(lazy.find('.qz-image-loading .qzcon-spin').exists()).toBe(true)
     // asked once: the box is no longer watched
     expect(screen.observed.size).toBe(0)
   })
