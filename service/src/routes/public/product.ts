@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { EMPTY_ID, intParam, isId, isRealId, ok, page, readPageQuery, refuse } from '../../lib/index.ts'
+import { EMPTY_ID, intParam, isId, isRealId, lookup, ok, page, readPageQuery, refuse } from '../../lib/index.ts'
 import { figuresOf } from '../../home/figures.ts'
 import { productOptions, toProducts } from '../../shop/catalogue.ts'
 import { productComments } from '../../shop/reviews.ts'
@@ -19,9 +19,7 @@ export default async function routes(app: FastifyInstance) {
   app.get('/product/getList', async (req) => {
     const query = req.query as Record<string, unknown>
     const q = readPageQuery(query)
-    const sortId = String(query.sortId ?? '0')
-    // own keys only: '__proto__' or 'constructor' would find the object's prototype
-    const sort = Object.hasOwn(SORTS, sortId) ? SORTS[sortId] : undefined
+    const sort = lookup(SORTS, String(query.sortId ?? '0'))
     if (!sort) refuse('不支持的排序方式')
     const where = [`p.status = 'OnSale'`]
     const params: unknown[] = []
