@@ -1,0 +1,52 @@
+// A page's first layout pays for every text size and weight the text engine has not met yet: it builds a font
+// instance for each, Latin and Chinese apart (2 to 4 ms apiece here, 60 ms and more for a page's dozen). The entry
+// lays out one hidden line of each of the app's usual sizes while the app's code is still on its way, so that the
+// first page finds them built and its own layout is shorter by that much.
+
+/** The usual sizes: design units (750 across the screen, as the styles write them) or px, with their weight. */
+export const WARM_TYPE: ReadonlyArray<readonly [size: number | string, weight: number]> = [
+  [20, 400],
+  [22, 400],
+  [24, 400],
+  [26, 400],
+  [28, 400],
+  [30, 400],
+  [32, 400],
+  [34, 400],
+  [36, 400],
+  [28, 700],
+  [30, 700],
+  [32, 700],
+  [36, 700],
+  // the tab bar's labels and the platform's title bar
+  ['10px', 400],
+  ['17px', 600],
+]
+
+// a Chinese character, a letter and a figure: each falls to its own face
+const SAMPLE = '的a1'
+
+function cssSize(size: number | string): string {
+  return typeof size === 'number' ? `calc(var(--qz-vw, 1vw) * ${+(size / 7.5).toFixed(5)})` : size
+}
+
+/** Lays the sample out once in each usual size and takes it away again; nothing of it is seen or read aloud. */
+export function warmType(doc: Document = document): void {
+  const body = doc.body
+  if (!body) return
+  const box = doc.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  // the page's own font stack, out of sight and out of the flow
+  box.style.cssText = 'position:absolute;left:-9999px;top:0;visibility:hidden;pointer-events:none;font-family:"Helvetica Neue",Helvetica,sans-serif'
+  for (const [size, weight] of WARM_TYPE) {
+    const line = doc.createElement('span')
+    line.style.fontSize = cssSize(size)
+    line.style.fontWeight = String(weight)
+    line.textContent = SAMPLE
+    box.appendChild(line)
+  }
+  body.appendChild(box)
+  // reading a size lays the box out now, while the main thread has nothing else to do
+  void box.offsetHeight
+  box.remove()
+}
