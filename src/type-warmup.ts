@@ -3,24 +3,24 @@
 // lays out one hidden line of each of the app's usual sizes while the app's code is still on its way, so that the
 // first page finds them built and its own layout is shorter by that much.
 
-/** The usual sizes: design units (750 across the screen, as the styles write them) or px, with their weight. */
+/**
+ * The sizes that the first screens (the tabs, the club list, a lesson) draw in most, in design units (750 across the
+ * screen, as the styles write them) or px, with their weight. Each costs its few ms here whether a page uses it or
+ * not, so the list keeps to those.
+ */
 export const WARM_TYPE: ReadonlyArray<readonly [size: number | string, weight: number]> = [
-  [20, 400],
   [22, 400],
   [24, 400],
   [26, 400],
   [28, 400],
   [30, 400],
   [32, 400],
-  [34, 400],
   [36, 400],
-  [28, 700],
   [30, 700],
   [32, 700],
   [36, 700],
-  // the tab bar's labels and the platform's title bar
+  // the tab bar's labels
   ['10px', 400],
-  ['17px', 600],
 ]
 
 // a Chinese character, a letter and a figure: each falls to its own face
