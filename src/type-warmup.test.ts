@@ -40,7 +40,7 @@ describe('the type warm-up', () => {
     for (const text of styles(srcDir)) {
       for (const m of text.matchAll(/font-size:\s*(\d+)rpx/g)) counts.set(Number(m[1]), (counts.get(Number(m[1])) ?? 0) + 1)
     }
-    const most = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([size]) => size)
+    const most = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([size]) => `${size}rpx`)
     const warmed = WARM_TYPE.filter(([, weight]) => weight === 400).map(([size]) => size)
     expect(most.filter((size) => !warmed.includes(size))).toEqual([])
   })

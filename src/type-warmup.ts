@@ -2,33 +2,30 @@
 // instance for each, Latin and Chinese apart (2 to 4 ms apiece here, 60 ms and more for a page's dozen). The entry
 // lays out one hidden line of each of the app's usual sizes while the app's code is still on its way, so that the
 // first page finds them built and its own layout is shorter by that much.
+import { rpxToCss } from './platform/shell/rpx'
 
 /**
- * The sizes that the first screens (the tabs, the club list, a lesson) draw in most, in design units (750 across the
- * screen, as the styles write them) or px, with their weight. Each costs its few ms here whether a page uses it or
+ * The sizes that the first screens (the tabs, the club list, a lesson) draw in most, as the styles write them
+ * (design units, 750 across the screen, or px), with their weight. Each costs its few ms here whether a page uses it or
  * not, so the list keeps to those.
  */
-export const WARM_TYPE: ReadonlyArray<readonly [size: number | string, weight: number]> = [
-  [22, 400],
-  [24, 400],
-  [26, 400],
-  [28, 400],
-  [30, 400],
-  [32, 400],
-  [36, 400],
-  [30, 700],
-  [32, 700],
-  [36, 700],
+export const WARM_TYPE: ReadonlyArray<readonly [size: string, weight: number]> = [
+  ['22rpx', 400],
+  ['24rpx', 400],
+  ['26rpx', 400],
+  ['28rpx', 400],
+  ['30rpx', 400],
+  ['32rpx', 400],
+  ['36rpx', 400],
+  ['30rpx', 700],
+  ['32rpx', 700],
+  ['36rpx', 700],
   // the tab bar's labels
   ['10px', 400],
 ]
 
 // a Chinese character, a letter and a figure: each falls to its own face
 const SAMPLE = '的a1'
-
-function cssSize(size: number | string): string {
-  return typeof size === 'number' ? `calc(var(--qz-vw, 1vw) * ${+(size / 7.5).toFixed(5)})` : size
-}
 
 /** Lays the sample out once in each usual size and takes it away again; nothing of it is seen or read aloud. */
 export function warmType(doc: Document = document): void {
@@ -40,7 +37,7 @@ export function warmType(doc: Document = document): void {
   box.style.cssText = 'position:absolute;left:-9999px;top:0;visibility:hidden;pointer-events:none;font-family:"Helvetica Neue",Helvetica,sans-serif'
   for (const [size, weight] of WARM_TYPE) {
     const line = doc.createElement('span')
-    line.style.fontSize = cssSize(size)
+    line.style.fontSize = rpxToCss(size)!
     line.style.fontWeight = String(weight)
     line.textContent = SAMPLE
     box.appendChild(line)
