@@ -1,9 +1,10 @@
-// The app's start: the platform, the core services, the home tab's first calls, the launch sequence.
+// The app's start: the platform, the core services, the first tab's first calls, the launch sequence.
 import { createPlatformApp, type PageEntry } from '@/platform'
 import '@/kit/styles/index.css'
 import { pageList } from './page-list'
 import { installCore, onLaunch, useAppStore } from '@/core'
 import { opensOnHomeTab, startHomeCalls } from './components/home/first-calls'
+import { opensOnMatchTab, startMatchCalls } from './components/match/first-calls'
 
 export async function start(pages: Record<string, () => Promise<unknown>>): Promise<void> {
   let list = pageList
@@ -17,6 +18,7 @@ export async function start(pages: Record<string, () => Promise<unknown>>): Prom
   const app = createPlatformApp({ pageList: list, pages, extraPages })
   installCore(app)
   if (opensOnHomeTab(window.location.hash)) startHomeCalls(useAppStore().currentCity?.cityId ?? 0)
+  else if (opensOnMatchTab(window.location.hash)) startMatchCalls()
   // the first page is drawn in a task of its own: the start's work and the drawing together held the phone's
   // main thread for long enough to delay a first tap
   await new Promise((next) => setTimeout(next, 0))

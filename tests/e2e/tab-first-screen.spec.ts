@@ -51,3 +51,18 @@ test('the matches tab: the match list keeps its place while its first page comes
   // the card's own margin is inside the list
   expect((await first.boundingBox())!.y).toBeGreaterThan(before.y)
 })
+
+test('the matches tab: opened at the start, it asks for its banner, its help notice and its first page once each', async ({ page }) => {
+  const asked: string[] = []
+  const calls = ['/api/adContent/getByPositionCode', '/api/article/getDetail', '/api/zelt/match/getlist']
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (calls.includes(path)) asked.push(path)
+  })
+  await page.goto('/#/pages/home/match')
+  const tab = page.locator('.qzp-page[data-route="pages/home/match"]')
+  await expect(tab.locator('.match-item').first()).toBeVisible()
+  await expect(tab.locator('.match-help')).toBeVisible()
+  await expect(tab.locator('.match-swiper img').first()).toBeVisible()
+  expect(asked.sort()).toEqual([...calls].sort())
+})
