@@ -4,6 +4,7 @@
 import { getCachedAdContent } from '@/api/public/adContent'
 import * as storeApi from '@/api/public/store'
 import { pageList } from '@/page-list'
+import { quiet } from '../common/quiet'
 import type { ApiResult } from '@/core'
 import type { AdContent } from '@/types/article'
 import type { Store } from '@/types/store'
@@ -19,12 +20,6 @@ export function opensOnHomeTab(hash: string): boolean {
   const route = hash.replace(/^#\/?/, '').split('?')[0]
   if (!route || route === pageList.entryPage || route === pageList.tabBar.list[0]?.pagePath) return true
   return !pageList.pages.some((p) => p.path === route)
-}
-
-// a started call nobody takes (the tab never mounted) is not an unhandled failure
-const quiet = <T>(p: Promise<T>) => {
-  p.catch(() => {})
-  return p
 }
 
 export function startHomeCalls(cityId: number): void {

@@ -4,6 +4,7 @@
 import { getCachedAdContent } from '@/api/public/adContent'
 import { getDetail as getArticle } from '@/api/public/article'
 import * as matchApi from '@/api/public/match'
+import { quiet } from '../common/quiet'
 import type { ApiResult } from '@/core'
 import type { AdContent } from '@/types/article'
 import type { Match } from '@/types/match'
@@ -22,12 +23,6 @@ let matches: Promise<ApiResult<Match[]>> | undefined
 /** Whether the app opens on the matches tab for this address. */
 export function opensOnMatchTab(hash: string): boolean {
   return hash.replace(/^#\/?/, '').split('?')[0] === MATCH_TAB
-}
-
-// a started call nobody takes (the tab never mounted) is not an unhandled failure
-const quiet = <T>(p: Promise<T>) => {
-  p.catch(() => {})
-  return p
 }
 
 export function startMatchCalls(): void {
