@@ -183,6 +183,27 @@ describe('QzNavbar search title', () => {
     expect(w.emitted('confirm')).toHaveLength(1)
   })
 
+  it.each([
+    ['the search key', 'confirm', (w: ReturnType<typeof make>) => w.find('input').trigger('keydown', { key: 'Enter' })],
+    ['a button', 'button', (w: ReturnType<typeof make>) => w.find('.qz-navbar-btn').trigger('click')],
+  ])('%s pressed right after typing reports the typed keyword first, once', async (_, raised, act) => {
+    // what the page hears, in order: it searches with the keyword it heard last
+    const heard: string[] = []
+    const w = make({
+      titleType: 'search',
+      search: { type: 'text', url: 'publicCommonSearch', module: 'Lesson' },
+      buttons: [{ id: 'search', type: 'text', text: '搜索' }],
+      onOnKeywordChanged: (e: { keyword: string }) => heard.push(`keyword ${e.keyword}`),
+      onConfirm: () => heard.push('confirm'),
+      onOnBtnClick: () => heard.push('button'),
+    })
+    await w.find('input').setValue('邀请赛')
+    await act(w)
+    expect(heard).toEqual(['keyword 邀请赛', raised])
+    vi.advanceTimersByTime(20)
+    expect(heard).toHaveLength(2)
+  })
+
   it('chooses a search option from the panel', async () => {
     const options = [
       { title: '门店', module: 'Store', placeHolder: '找门店' },
