@@ -6,6 +6,7 @@ const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/core', async (orig) => ({ ...(await orig<object>()), $showToast: feedback.toast }))
 
 const { default: LazySheet } = await import('./LazySheet.vue')
+const { firstScreenDrawn, resetFirstScreen } = await import('@/core/first-screen')
 
 // every `show` the sheet is drawn with, in order
 let drawn: boolean[] = []
@@ -87,9 +88,15 @@ describe('LazySheet', () => {
     expect(w.find('.sheet').classes()).toContain('open')
   })
 
-  it('with early, fetches its code after the page has drawn and draws the sheet only when asked', async () => {
+  it('with early, fetches its code once the first screen and then the page have drawn, and draws the sheet only when asked', async () => {
+    resetFirstScreen()
     const load = vi.fn(() => Promise.resolve({ default: Sheet }))
     const w = mountSheet(load, { early: true })
+    await frame()
+    await flushPromises()
+    // the app opened on this page: its first screen is still coming in
+    expect(load).not.toHaveBeenCalled()
+    firstScreenDrawn()
     await nextTick()
     expect(load).not.toHaveBeenCalled()
     // not in the frame that draws the page: after it has been painted
