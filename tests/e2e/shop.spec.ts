@@ -125,6 +125,8 @@ test('a new user browses, buys as a guest, signs in at the checkout and orders w
 
   await test.step('options: the price follows the whole option chosen, and a guest adds', async () => {
     await search(page, '球衣')
+    // the list of the keyword before stays until the new one lands: a tap before that opens the old first card
+    await expect(cards(page).first()).toContainText('少年比赛球衣')
     await cards(page).first().locator('.product-item__name').click()
     await press(page, top(page).locator('.product-tabbar--fixed').getByText('加入购物车'))
     const p = panel(page)
@@ -144,6 +146,8 @@ test('a new user browses, buys as a guest, signs in at the checkout and orders w
   await test.step('a second product from a card, then quantities and ticks in the cart', async () => {
     await open(page, '/#/pages/home/shopping')
     await search(page, '青少年垒球')
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page).first()).toContainText('青少年垒球')
     await cards(page).first().locator('[data-test="add-to-cart"]').click()
     await press(page, panel(page).getByText('加入购物车'))
     await expect(toast(page)).toContainText('添加成功')
