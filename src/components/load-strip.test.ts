@@ -11,13 +11,14 @@ const { default: StudentDetailPanel } = await import('./resume/StudentDetailPane
 const { default: SchoolSelector } = await import('./student/schoolSelector.vue')
 
 const tabs = [{ name: '全部', status: 'All' }]
+type Reply = Promise<{ success: boolean; data?: never[]; recordCount?: number; message?: string }>
 const blocks = {
-  bookings: (reply: Promise<unknown>) => {
+  bookings: (reply: Reply) => {
     api.getList.mockReturnValue(reply)
     return mount(LessonDetailAppointment, { props: { lessonUser: { lessonUserId: 'U1' } } })
   },
-  'resume panel': (reply: Promise<unknown>) => mount(StudentDetailPanel, { props: { athlete: { athleteId: 'A1' }, tabs, countLabel: '已投送', load: () => reply } }),
-  'school picker': async (reply: Promise<unknown>) => {
+  'resume panel': (reply: Reply) => mount(StudentDetailPanel, { props: { athlete: { athleteId: 'A1' }, tabs, countLabel: '已投送', load: () => reply } }),
+  'school picker': async (reply: Reply) => {
     api.getSchoolList.mockReturnValue(reply)
     const w = mount(SchoolSelector, { props: { show: false }, attachTo: document.body })
     await w.setProps({ show: true })
@@ -44,7 +45,7 @@ describe('the loading indicator of a block', () => {
   })
 
   it('the school picker covers its list until the first page and then uncovers it, also when that page fails', async () => {
-    let answer: (r: unknown) => void = () => {}
+    let answer: (r: Awaited<Reply>) => void = () => {}
     const w = await blocks['school picker'](new Promise((r) => (answer = r)))
     await flushPromises()
     const cover = () => document.querySelector('.picker-sheet__list .qz-loading-modal')
