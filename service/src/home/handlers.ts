@@ -346,7 +346,7 @@ export async function adGetByPositionCode(q: Queryable, input: Input) {
 
 export async function keywordGetTopList(q: Queryable, input: Input) {
   const top = topOf(input, 30)
-  const rows = (await q.query<{ name: string; hits: number }>(`SELECT name, hits FROM hot_keyword WHERE object_type = $1 ORDER BY hits DESC, name LIMIT ${top}`, [text(input.objectType)]))
+  const rows = (await q.query<{ name: string; hits: number }>(`SELECT name, hits FROM hot_keyword WHERE object_type = $1 ORDER BY hits DESC, name LIMIT $2`, [text(input.objectType), top]))
   return ok(rows.map((r) => ({ name: r.name, hits: r.hits })))
 }
 

@@ -2,7 +2,7 @@
 // written together; paying and cancelling are conditional updates, so a settled order never moves
 // again and two requests at once settle it once.
 import {
-  EMPTY_ID, MAX_DATE_TIME, fromCents, isRealId, localText, newId, ok, page, refuse, toCents, type Queryable, type Row,
+  EMPTY_ID, MAX_DATE_TIME, fromCents, isRealId, limitOffset, localText, newId, ok, page, refuse, toCents, type Queryable, type Row,
 } from '../lib/index.ts'
 import { dateText, lessonRecord } from '../home/rows.ts'
 import { cardUserRecord } from '../training/cards.ts'
@@ -180,7 +180,8 @@ export async function listOrders(db: Queryable, t: TenantContext, kind: OrderKin
   const dir = String(q.orderSort).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
   const w = where.join(' AND ')
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM tenant_order o WHERE ${w}`, params)
-  const rows = await db.query(`SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE ${w} ORDER BY ${sort} ${dir}, o.order_id LIMIT ${p.limit} OFFSET ${p.offset}`, params)
+  const pg = limitOffset(params, p.limit, p.offset)
+  const rows = await db.query(`SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE ${w} ORDER BY ${sort} ${dir}, o.order_id ${pg.sql}`, pg.params)
   const ids = rows.map((r) => r.order_id)
   const holdings = kind === 'Lesson' ? await lessonHoldings(db, ids) : await cardHoldings(db, ids, false)
   return page(rows.map((r) => ({ ...orderBase(r), [kind === 'Lesson' ? 'lessonUser' : 'cardUser']: holdings.get(r.order_id) ?? {} })), n?.n ?? 0)
