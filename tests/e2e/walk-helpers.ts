@@ -194,7 +194,8 @@ export function measure(): { kind: Kind; what: string }[] {
           verdict = 'scroll'
           break
         }
-        if (cs.transform !== 'none') moved = true
+        // a track slid sideways (a carousel, a picker's pages); a sheet's slide-in leaves a transform that moves nothing
+        if (cs.transform !== 'none' && new DOMMatrixReadOnly(cs.transform).e !== 0) moved = true
         if (cs.overflowX === 'hidden' || cs.overflowX === 'clip') {
           const pr = p.getBoundingClientRect()
           if (Math.min(r.right, pr.right) <= Math.max(r.left, pr.left)) verdict = 'hidden'
