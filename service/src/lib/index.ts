@@ -1,5 +1,6 @@
 // What route files, seeds and tests of every area import.
 export type { Db, Queryable, Row } from '../db/db.ts'
+export { limitOffset } from '../db/page.ts'
 export type { Base } from './context.ts'
 export * from './result.ts'
 export * from './ids.ts'
@@ -14,3 +15,5 @@ export * from './files.ts'
 export * from './payments.ts'
 export * from './params.ts'
 export * from './limits.ts'
+export * from './pictures.ts'
+export * from './regions.ts'

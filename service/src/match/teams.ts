@@ -2,7 +2,7 @@
 // changes it; a member linked to the caller may read it.
 import type { Queryable, Row } from '../db/db.ts'
 import { checkCode } from '../lib/codes.ts'
-import { EMPTY_ID, isId, isRealId, newId, ok, page, readPageQuery, refuse, validate, type Schema } from '../lib/index.ts'
+import { EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, refuse, validate, type Schema } from '../lib/index.ts'
 import { certificateRecord, HEAD_SIZES, isUniqueViolation, MAX_INT, memberRecord, noNul, realDate, ROLES, teamMemberRecord, teamRecord } from './records.ts'
 
 type Input = Record<string, unknown>
@@ -74,7 +74,8 @@ export async function memberGetList(db: Queryable, ownerId: string, input: Input
     where += ` AND name ILIKE $${params.length}`
   }
   const count = (await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM zelt_member WHERE ${where}`, params))!.n
-  const rows = await db.query(`SELECT * FROM zelt_member WHERE ${where} ORDER BY created_at DESC, member_id LIMIT ${p.pageSize} OFFSET ${p.currentPage * p.pageSize}`, params)
+  const pg = limitOffset(params, p.pageSize, p.currentPage * p.pageSize)
+  const rows = await db.query(`SELECT * FROM zelt_member WHERE ${where} ORDER BY created_at DESC, member_id ${pg.sql}`, pg.params)
   return page(rows.map(memberRecord), count)
 }
 
@@ -316,6 +317,21 @@ export async function teamMemberSave(db: Queryable, userId: string, body: unknow
   } as unknown as TeamForm)
   const saved = await db.one(`${TEAM_MEMBER_SELECT} WHERE s.sports_team_id = $1 AND s.member_id = $2`, [team.sports_team_id, person.member_id])
   return ok(teamMemberRecord(saved!), '保存成功')
+}
+
+/** Ends memberships (by `sportsTeamMemberId`) of teams the caller manages; the members' own records stay. */
+export async function teamMemberDelete(db: Queryable, userId: string, body: unknown) {
+  const b = body as Input | null
+  const raw = Array.isArray(body) ? body : b && typeof b === 'object' ? (b.ids ?? b.sportsTeamMemberId ?? b.id ?? b.value) : undefined
+  const ids = (Array.isArray(raw) ? raw : [raw]).filter((v) => v !== undefined)
+  if (!ids.length || ids.length > 200 || !ids.every(isRealId)) refuse('请选择要移除的球队成员')
+  const rows = await db.query(
+    `DELETE FROM sports_team_member s USING sports_team t
+      WHERE s.sports_team_member_id = ANY($1::uuid[]) AND t.sports_team_id = s.sports_team_id AND t.manager_id = $2 RETURNING s.sports_team_member_id`,
+    [ids.map(lower), userId],
+  )
+  if (!rows.length) refuse('未找到该球队成员')
+  return ok(rows.length, '删除成功')
 }
 
 // ---- certification
