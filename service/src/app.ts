@@ -5,6 +5,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Db } from './db/db.ts'
+import { OUTAGE_MESSAGE, OUTAGE_RETRY_AFTER_SECONDS, isConnectionLost, logOutage } from './db/outage.ts'
 import type { Settings } from './settings.ts'
 import type { Base } from './lib/context.ts'
 import { readTenantLogin, requireUser } from './lib/auth.ts'
@@ -94,6 +95,10 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
     if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return reply.code(fe.statusCode).send(fail('请求不正确'))
     // Two requests at once on a server database: the unique index lets one through, the other is refused.
     if ((err as { code?: string }).code === '23505') return reply.code(200).send(fail('数据已存在，请勿重复提交'))
+    if (isConnectionLost(err)) {
+      logOutage(err, settings.log ? (line) => req.log.error(line) : undefined)
+      return reply.code(503).header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)).send(fail(OUTAGE_MESSAGE))
+    }
     // The code and message only: a database error carries the query's parameters (names, addresses).
     const summary = `${req.method} ${req.url.split('?')[0]}: ${(err as { code?: string }).code ?? err.name} ${redactValues(err.message)}`
     if (settings.log) req.log.error(summary)

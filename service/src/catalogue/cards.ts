@@ -1,5 +1,5 @@
 // The organisation's membership cards: list, detail, the card form with its usages, on/off sale.
-import { checkField, EMPTY_ID, isRealId, newId, ok, page, refuse, validate } from '../lib/index.ts'
+import { checkField, EMPTY_ID, isRealId, limitOffset, newId, ok, page, refuse, validate } from '../lib/index.ts'
 import { yuan } from '../home/rows.ts'
 import { CARD_TYPE_DESC } from '../training/cards.ts'
 import { assertManager } from '../tenant/access.ts'
@@ -60,7 +60,8 @@ export async function listCards(db: Queryable, t: TenantContext, q: Input) {
     where += ` AND is_on_sale = $${params.length}`
   }
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${CARD_FROM} WHERE ${where}`, params)
-  const rows = await db.query(`SELECT * FROM ${CARD_FROM} WHERE ${where} ORDER BY created_at DESC, card_id LIMIT ${p.limit} OFFSET ${p.offset}`, params)
+  const pg = limitOffset(params, p.limit, p.offset)
+  const rows = await db.query(`SELECT * FROM ${CARD_FROM} WHERE ${where} ORDER BY created_at DESC, card_id ${pg.sql}`, pg.params)
   return page(rows.map(cardRecord), n?.n ?? 0)
 }
 

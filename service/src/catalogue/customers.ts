@@ -1,6 +1,6 @@
 // The organisation's customers (one per account) with their figures, and their students: the athletes
 // of the customer's account, reached only through the organisation's customers.
-import { checkField, EMPTY_ID, isRealId, localText, newId, ok, page, refuse, validate } from '../lib/index.ts'
+import { checkField, EMPTY_ID, isRealId, limitOffset, localText, newId, ok, page, refuse, validate } from '../lib/index.ts'
 import { dateText, yuan } from '../home/rows.ts'
 import { athleteRecord } from '../training/athletes.ts'
 import { assertManager } from '../tenant/access.ts'
@@ -107,7 +107,8 @@ export async function listCustomers(db: Queryable, t: TenantContext, q: Input) {
     where += ` AND (name ILIKE $${params.length} OR mobile ILIKE $${params.length})`
   }
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM customer WHERE ${where}`, params)
-  const rows = await db.query(`SELECT * FROM customer WHERE ${where} ORDER BY created_at DESC, customer_id LIMIT ${p.limit} OFFSET ${p.offset}`, params)
+  const pg = limitOffset(params, p.limit, p.offset)
+  const rows = await db.query(`SELECT * FROM customer WHERE ${where} ORDER BY created_at DESC, customer_id ${pg.sql}`, pg.params)
   return page(await withReports(db, t.enterpriseId, rows), n?.n ?? 0)
 }
 

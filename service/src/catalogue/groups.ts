@@ -1,5 +1,5 @@
 // Student groups: named sets of the organisation's students, each student once.
-import { newId, ok, page, refuse, validate } from '../lib/index.ts'
+import { limitOffset, newId, ok, page, refuse, validate } from '../lib/index.ts'
 import { assertManager } from '../tenant/access.ts'
 import { linkedSql } from './consent.ts'
 import { STUDENT_NOT_FOUND } from './customers.ts'
@@ -27,7 +27,8 @@ export async function listGroups(db: Queryable, t: TenantContext, q: Input) {
     where += ` AND name ILIKE $${params.length}`
   }
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM student_group WHERE ${where}`, params)
-  const rows = await db.query(`SELECT * FROM student_group WHERE ${where} ORDER BY created_at DESC, student_group_id LIMIT ${p.limit} OFFSET ${p.offset}`, params)
+  const pg = limitOffset(params, p.limit, p.offset)
+  const rows = await db.query(`SELECT * FROM student_group WHERE ${where} ORDER BY created_at DESC, student_group_id ${pg.sql}`, pg.params)
   return page(rows.map(groupRecord), n?.n ?? 0)
 }
 

@@ -1,6 +1,6 @@
 // The tenant's calls on its customers' holdings and bookings. Booking and cancelling go through the
 // home booking rules, so a booking made by staff obeys exactly what a member's booking obeys.
-import { EMPTY_ID, fail, isRealId, localText, ok, page, refuse, type Row } from '../lib/index.ts'
+import { EMPTY_ID, fail, isRealId, limitOffset, localText, ok, page, refuse, type Row } from '../lib/index.ts'
 import { appointmentRecord, lessonUserRecord } from '../home/rows.ts'
 import { BOOKING_MESSAGES, canBookSql, cancelBooking, createBooking, findAvailableHolding } from '../home/booking.ts'
 import { assertManager } from '../tenant/access.ts'
@@ -70,7 +70,8 @@ async function pageOf<T>(db: Queryable, from: string, c: Conditions, order: stri
   const p = paging(q, 300)
   const w = c.where.join(' AND ')
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${from} WHERE ${w}`, c.params)
-  const rows = await db.query(`SELECT * FROM ${from} WHERE ${w} ORDER BY ${order} LIMIT ${p.limit} OFFSET ${p.offset}`, c.params)
+  const pg = limitOffset(c.params, p.limit, p.offset)
+  const rows = await db.query(`SELECT * FROM ${from} WHERE ${w} ORDER BY ${order} ${pg.sql}`, pg.params)
   return page(await Promise.all(rows.map(record)), n?.n ?? 0)
 }
 

@@ -1,5 +1,5 @@
 // The organisation's lessons: the list and picker, detail and figures, the lesson form, on/off sale.
-import { checkField, fromCents, newId, ok, page, refuse, validate, type Schema } from '../lib/index.ts'
+import { checkField, fromCents, limitOffset, newId, ok, page, refuse, validate, type Schema } from '../lib/index.ts'
 import { lessonRecord } from '../home/rows.ts'
 import { lessonGetVariable } from '../home/handlers.ts'
 import { assertManager } from '../tenant/access.ts'
@@ -37,7 +37,8 @@ export async function listLessons(db: Queryable, t: TenantContext, q: Input) {
   const dir = q.orderSort === 'Asc' || q.orderSort === 'asc' ? 'ASC' : 'DESC'
   const order = sort ? `${sort} ${dir}, l.lesson_id` : 'l.created_at DESC, l.lesson_id'
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${FROM} WHERE ${where}`, params)
-  const rows = await db.query(`SELECT ${COLS} FROM ${FROM} WHERE ${where} ORDER BY ${order} LIMIT ${p.limit} OFFSET ${p.offset}`, params)
+  const pg = limitOffset(params, p.limit, p.offset)
+  const rows = await db.query(`SELECT ${COLS} FROM ${FROM} WHERE ${where} ORDER BY ${order} ${pg.sql}`, pg.params)
   return page(rows.map((r) => lessonRecord(r)), n?.n ?? 0)
 }
 

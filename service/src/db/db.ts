@@ -1,6 +1,7 @@
 import { PGlite, protocol, types, type Transaction } from '@electric-sql/pglite'
 import { createHash } from 'node:crypto'
 import pg from 'pg'
+import { logOutage } from './outage.ts'
 
 export type Row = Record<string, any>
 
@@ -459,7 +460,7 @@ export class ServerDb extends Db {
       application_name: 'zelte-sandbox',
     })
     // An idle connection dropped by the server must not take the process down; the pool opens a new one.
-    pool.on('error', (err) => console.error('[sandbox] database connection lost:', err.message))
+    pool.on('error', (err) => logOutage(err))
     const db = new ServerDb(pool)
     try {
       await db.query('SELECT 1')

@@ -17,6 +17,15 @@ export interface PageSql {
 }
 
 /**
+ * `LIMIT $n OFFSET $m` after the given parameters, with the parameters that carry them: the page is a
+ * value, not text, so that every page of a list shares one statement and its plan.
+ */
+export function limitOffset(params: readonly unknown[], limit: number, offset = 0): { sql: string; params: unknown[] } {
+  const n = params.length
+  return { sql: `LIMIT $${n + 1} OFFSET $${n + 2}`, params: [...params, limit, offset] }
+}
+
+/**
  * One page of rows and the count of all rows in one statement (a window count). Only a page past the
  * end has no row to carry the count: then it is counted apart.
  */

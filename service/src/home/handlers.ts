@@ -346,7 +346,7 @@ export async function adGetByPositionCode(q: Queryable, input: Input) {
 
 export async function keywordGetTopList(q: Queryable, input: Input) {
   const top = topOf(input, 30)
-  const rows = (await q.query<{ name: string; hits: number }>(`SELECT name, hits FROM hot_keyword WHERE object_type = $1 ORDER BY hits DESC, name LIMIT ${top}`, [text(input.objectType)]))
+  const rows = (await q.query<{ name: string; hits: number }>(`SELECT name, hits FROM hot_keyword WHERE object_type = $1 ORDER BY hits DESC, name LIMIT $2`, [text(input.objectType), top]))
   return ok(rows.map((r) => ({ name: r.name, hits: r.hits })))
 }
 
@@ -452,10 +452,11 @@ interface ReviewPart {
 
 function reviewPart(v: unknown, label: string, required: boolean): ReviewPart | string | null {
   const p = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>
-  const rating = int(p.rating, 0)
+  // a star count is whole: 2.5 is refused, not cut to 2
+  const rating = p.rating === undefined || p.rating === null || p.rating === '' ? 0 : typeof p.rating === 'number' || typeof p.rating === 'string' ? Number(p.rating) : NaN
   const content = text(p.content)
   if (!required && rating === 0 && !content) return null
-  if (rating < 1 || rating > 5) return `请对${label}进行评星`
+  if (!Number.isInteger(rating) || rating < 1 || rating > 5) return `请对${label}进行评星`
   if (!content) return `请填写${label}的评价内容`
   if (content.length > 500) return `${label}的评价内容不能超过500个字`
   const list = Array.isArray(p.pictures) ? p.pictures : []

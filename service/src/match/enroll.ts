@@ -1,7 +1,7 @@
 // Public matches and the enrolments of teams in them. The window and the cut-off are judged on the
 // match's stored dates; the header's texts are copied from the stored match and team.
 import type { Queryable, Row } from '../db/db.ts'
-import { EMPTY_ID, isId, isRealId, newId, ok, page, readPageQuery, refuse, validate, type Schema } from '../lib/index.ts'
+import { EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, refuse, validate, type Schema } from '../lib/index.ts'
 import { enrollMemberRecord, enrollRecord, HEAD_SIZES, isUniqueViolation, matchRecord, matchStatusSql, noNul, ROLES } from './records.ts'
 import { managedTeam } from './teams.ts'
 
@@ -23,7 +23,8 @@ export async function matchGetList(db: Queryable, input: Input) {
   }
   const w = where.length ? `WHERE ${where.join(' AND ')}` : ''
   const count = (await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM zelt_match t ${w}`, params))!.n
-  const rows = await db.query(`SELECT t.* FROM zelt_match t ${w} ORDER BY t.sort_id, t.match_id LIMIT ${p.pageSize} OFFSET ${p.currentPage * p.pageSize}`, params)
+  const pg = limitOffset(params, p.pageSize, p.currentPage * p.pageSize)
+  const rows = await db.query(`SELECT t.* FROM zelt_match t ${w} ORDER BY t.sort_id, t.match_id ${pg.sql}`, pg.params)
   return page(rows.map(matchRecord), count)
 }
 
@@ -49,7 +50,8 @@ export async function enrollGetList(db: Queryable, userId: string, input: Input)
   for (const s of [matchStatusSql(input.status), matchStatusSql(input.matchStatus)]) if (s) where.push(s)
   const w = `WHERE ${where.join(' AND ')}`
   const count = (await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM match_enroll t ${w}`, [userId]))!.n
-  const rows = await db.query(`SELECT t.* FROM match_enroll t ${w} ORDER BY t.created_at DESC, t.match_enroll_id LIMIT ${p.pageSize} OFFSET ${p.currentPage * p.pageSize}`, [userId])
+  const pg = limitOffset([userId], p.pageSize, p.currentPage * p.pageSize)
+  const rows = await db.query(`SELECT t.* FROM match_enroll t ${w} ORDER BY t.created_at DESC, t.match_enroll_id ${pg.sql}`, pg.params)
   return page(rows.map(enrollRecord), count)
 }
 

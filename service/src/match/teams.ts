@@ -2,7 +2,7 @@
 // changes it; a member linked to the caller may read it.
 import type { Queryable, Row } from '../db/db.ts'
 import { checkCode } from '../lib/codes.ts'
-import { EMPTY_ID, isId, isRealId, newId, ok, page, readPageQuery, refuse, validate, type Schema } from '../lib/index.ts'
+import { EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, refuse, validate, type Schema } from '../lib/index.ts'
 import { certificateRecord, HEAD_SIZES, isUniqueViolation, MAX_INT, memberRecord, noNul, realDate, ROLES, teamMemberRecord, teamRecord } from './records.ts'
 
 type Input = Record<string, unknown>
@@ -74,7 +74,8 @@ export async function memberGetList(db: Queryable, ownerId: string, input: Input
     where += ` AND name ILIKE $${params.length}`
   }
   const count = (await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM zelt_member WHERE ${where}`, params))!.n
-  const rows = await db.query(`SELECT * FROM zelt_member WHERE ${where} ORDER BY created_at DESC, member_id LIMIT ${p.pageSize} OFFSET ${p.currentPage * p.pageSize}`, params)
+  const pg = limitOffset(params, p.pageSize, p.currentPage * p.pageSize)
+  const rows = await db.query(`SELECT * FROM zelt_member WHERE ${where} ORDER BY created_at DESC, member_id ${pg.sql}`, pg.params)
   return page(rows.map(memberRecord), count)
 }
 

@@ -2,7 +2,7 @@
 // written together; paying and cancelling are conditional updates, so a settled order never moves
 // again and two requests at once settle it once.
 import {
-  EMPTY_ID, MAX_DATE_TIME, fromCents, isRealId, localText, newId, ok, page, refuse, toCents, type Queryable, type Row,
+  EMPTY_ID, MAX_DATE_TIME, fromCents, isRealId, limitOffset, localText, newId, ok, page, refuse, toCents, type Queryable, type Row,
 } from '../lib/index.ts'
 import { dateText, lessonRecord } from '../home/rows.ts'
 import { cardUserRecord } from '../training/cards.ts'
@@ -30,6 +30,7 @@ export const ORDER_MESSAGES = {
   badRate: '折扣应为0-10之间的数字',
   badAmount: '折扣金额应为大于0的数字',
   changed: '订单金额已变更，请刷新后重试',
+  overPayable: '折扣金额不能超过订单的待付金额',
   noAccount: '请选择客户账号',
   noCustomer: '客户信息不正确，请重新选择客户账号',
   noStudent: '请选择或添加一个学员',
@@ -181,7 +182,8 @@ export async function listOrders(db: Queryable, t: TenantContext, kind: OrderKin
   const dir = String(q.orderSort).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
   const w = where.join(' AND ')
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM tenant_order o WHERE ${w}`, params)
-  const rows = await db.query(`SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE ${w} ORDER BY ${sort} ${dir}, o.order_id LIMIT ${p.limit} OFFSET ${p.offset}`, params)
+  const pg = limitOffset(params, p.limit, p.offset)
+  const rows = await db.query(`SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE ${w} ORDER BY ${sort} ${dir}, o.order_id ${pg.sql}`, pg.params)
   const ids = rows.map((r) => r.order_id)
   const holdings = kind === 'Lesson' ? await lessonHoldings(db, ids) : await cardHoldings(db, ids, false)
   return page(rows.map((r) => ({ ...orderBase(r), [kind === 'Lesson' ? 'lessonUser' : 'cardUser']: holdings.get(r.order_id) ?? {} })), n?.n ?? 0)
@@ -315,8 +317,10 @@ function readRate(v: unknown): number | null {
 }
 
 /**
- * Lowers what a waiting order asks: by the rate when one above 0 is sent, else by the amount. The
- * update is conditional on the price read, so two discounts at once never compound.
+ * Lowers what a waiting order asks: by the rate when one above 0 is sent, else by the amount. A body
+ * that names the payable it was computed on (`paymentAmount`) is refused once the order asks another,
+ * so a repeat or a second device never lowers it twice; the update is conditional on the price read,
+ * so two discounts at once never compound.
  */
 export async function manualDiscount(db: Queryable, t: TenantContext, input: unknown) {
   assertManager(t)
@@ -328,12 +332,15 @@ export async function manualDiscount(db: Queryable, t: TenantContext, input: unk
     if (c === null || c <= 0) refuse(ORDER_MESSAGES.badAmount)
     amount = c
   }
+  const sentBasis = b.paymentAmount !== undefined && b.paymentAmount !== null && b.paymentAmount !== ''
   const o = await orderRow(db, t.enterpriseId, b.orderId)
   if (!o) refuse(ORDER_MESSAGES.notFound)
   if (o.status !== 'WaitPayment') refuse(ORDER_MESSAGES.notDiscountable)
   const price = Number(o.amount_cents)
+  // a payable that is no amount of money names no price the order has had either
+  if (sentBasis && toCents(b.paymentAmount) !== price) refuse(ORDER_MESSAGES.changed)
   const reduction = rate === null ? amount : rateReduction(price, rate)
-  if (reduction > price) refuse(ORDER_MESSAGES.badAmount)
+  if (reduction > price) refuse(`${ORDER_MESSAGES.overPayable}￥${(price / 100).toFixed(2)}`)
   const pay = price - reduction
   const [u] = await db.query(
     `UPDATE tenant_order SET amount_cents = $3 WHERE order_id = $1 AND enterprise_id = $2 AND status = 'WaitPayment' AND amount_cents = $4 RETURNING order_id`,

@@ -1,6 +1,6 @@
 // Shop orders: created from the ticked cart rows, paid from the balance and online, cancelled, received, bought again.
 import type { Db, Queryable, Row } from '../lib/index.ts'
-import { EMPTY_ID, fromCents, isRealId, newId, ok, page, readPageQuery, refuse, registerPayable, voidOpenTrades } from '../lib/index.ts'
+import { EMPTY_ID, fromCents, isRealId, limitOffset, newId, ok, page, readPageQuery, refuse, registerPayable, voidOpenTrades } from '../lib/index.ts'
 import type { CreateOrderParam, Order, OrderProduct, OrderStatus } from '../../../src/types/shop.ts'
 import { cartRows, MAX_QUANTITY, sumCart } from './cart.ts'
 import { conditionsMet, COUPON_SELECT, issueCoupon } from './coupons.ts'
@@ -86,7 +86,8 @@ export async function listOrders(db: Queryable, userId: string, query: Record<st
   if (query.waitComment === 'True') where.push(`o.order_status = 'Completed' AND NOT o.is_commented`)
   const w = where.join(' AND ')
   const count = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM shop_orders o WHERE ${w}`, params)
-  const rows = await db.query(`${ORDER_SELECT} WHERE ${w} ORDER BY o.created_at DESC, o.code DESC LIMIT ${q.pageSize} OFFSET ${q.currentPage * q.pageSize}`, params)
+  const pg = limitOffset(params, q.pageSize, q.currentPage * q.pageSize)
+  const rows = await db.query(`${ORDER_SELECT} WHERE ${w} ORDER BY o.created_at DESC, o.code DESC ${pg.sql}`, pg.params)
   return page(await withLines(db, rows), count?.n ?? 0)
 }
 

@@ -1,6 +1,6 @@
 // Product reviews: one per line of the user's completed orders.
 import type { Db, Queryable } from '../lib/index.ts'
-import { isRealId, localText, newId, ok, page, readPageQuery, refuse } from '../lib/index.ts'
+import { isRealId, limitOffset, localText, newId, ok, page, readPageQuery, refuse } from '../lib/index.ts'
 import { commentRecord } from '../home/rows.ts'
 import { STAR_FILTERS } from '../home/figures.ts'
 import type { ProductComment } from '../../../src/types/shop.ts'
@@ -15,9 +15,8 @@ export async function productComments(db: Queryable, query: Record<string, unkno
   const star = STAR_FILTERS[Number(query.star) || 0]
   const w = `object_type = 'Product' AND object_id = $1${star ? ` AND ${star}` : ''}`
   const count = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM object_comment WHERE ${w}`, [query.productId.toLowerCase()])
-  const rows = await db.query(`SELECT * FROM object_comment WHERE ${w} ORDER BY created_at DESC, comment_id LIMIT ${q.pageSize} OFFSET ${q.currentPage * q.pageSize}`, [
-    query.productId.toLowerCase(),
-  ])
+  const pg = limitOffset([query.productId.toLowerCase()], q.pageSize, q.currentPage * q.pageSize)
+  const rows = await db.query(`SELECT * FROM object_comment WHERE ${w} ORDER BY created_at DESC, comment_id ${pg.sql}`, pg.params)
   return page(rows.map(toProductComment), count?.n ?? 0)
 }
 
@@ -27,8 +26,8 @@ export async function myComments(db: Queryable, userId: string, query: Record<st
   const rows = await db.query(
     `SELECT c.*, l.product_name, l.product_image_url, l.sale_price_cents FROM object_comment c
        LEFT JOIN shop_order_products l ON l.order_product_id = c.order_product_id
-      WHERE c.object_type = 'Product' AND c.create_user_id = $1 ORDER BY c.created_at DESC, c.comment_id LIMIT ${q.pageSize} OFFSET ${q.currentPage * q.pageSize}`,
-    [userId],
+      WHERE c.object_type = 'Product' AND c.create_user_id = $1 ORDER BY c.created_at DESC, c.comment_id LIMIT $2 OFFSET $3`,
+    [userId, q.pageSize, q.currentPage * q.pageSize],
   )
   return page(
     rows.map((r) => ({

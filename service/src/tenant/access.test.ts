@@ -85,6 +85,11 @@ describe('tenant access', () => {
     ['store figures', '/storeVariable/getDetail', { id: store }, '未找到该门店'],
     ['coach', '/trainer/getDetail', { id: trainer }, '未找到该教练'],
     ['class', '/lessonScheduling/getDetail', { id: '00000000-0000-4000-8000-000000000000' }, '未找到该排课'],
+    ['lesson summary', '/lesson/dailyReport/getLastOfLesson', { lessonId: lesson }, '未找到该课程'],
+    ['lesson series', '/lesson/dailyReport/getList', { ...day, lessonId: lesson }, '未找到该课程'],
+    ['card summary', '/card/dailyReport/getLastOfCard', { cardId: TENANT_SEED.cards[0].cardId }, '未找到该会员卡'],
+    ['card series', '/card/dailyReport/getList', { ...day, cardId: TENANT_SEED.cards[0].cardId }, '未找到该会员卡'],
+    ['card total', '/card/dailyReport/getTotalOfCard', { cardId: TENANT_SEED.cards[0].cardId }, '未找到该会员卡'],
   ])("another organisation's manager does not find its %s", async (_, path, query, message) => {
     expect((await s.get(`${T}${path}`, query, other)).json()).toMatchObject({ success: false, message })
   })

@@ -1,6 +1,6 @@
 // Athletes of a user account (the tenant's students), their body tests, grades and match tests.
 // Every personal answer is scoped to the token's user; another's records read as not found.
-import { newId } from '../lib/index.ts'
+import { limitOffset, newId } from '../lib/index.ts'
 import {
   ageOf, EMPTY_ID, int, isRealId, json, localText, ok, ownAthlete, page, paging, realDay, refuse, today, txt,
   type Input, type Queryable, type Row,
@@ -286,7 +286,8 @@ export async function matchGetList(q: Queryable, userId: string, input: Input) {
   const dir = txt(input.orderSort, 10).toUpperCase() === 'DESC' ? 'DESC' : 'ASC'
   const { limit, offset } = paging(input)
   const count = (await q.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${MATCH_FROM} WHERE athlete_id = $1 AND user_id = $2`, [input.athleteId, userId]))!.n
-  const rows = await q.query(`SELECT * FROM ${MATCH_FROM} WHERE athlete_id = $1 AND user_id = $2 ORDER BY ${field} ${dir}, match_detection_id LIMIT ${limit} OFFSET ${offset}`, [input.athleteId, userId])
+  const pg = limitOffset([input.athleteId, userId], limit, offset)
+  const rows = await q.query(`SELECT * FROM ${MATCH_FROM} WHERE athlete_id = $1 AND user_id = $2 ORDER BY ${field} ${dir}, match_detection_id ${pg.sql}`, pg.params)
   return page(rows.map(matchRecord), count)
 }
 

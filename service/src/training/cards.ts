@@ -1,5 +1,6 @@
 // The member's membership-card holdings.
 import { yuan } from '../home/rows.ts'
+import { limitOffset } from '../lib/index.ts'
 import { dateText, EMPTY_ID, int, isRealId, json, localText, page, paging, txt, type Input, type Queryable, type Row } from './common.ts'
 
 export const CARD_TYPE_DESC: Record<string, string> = { Year: '年卡', Quarter: '季卡', Month: '月卡', Custom: '自定义' }
@@ -62,7 +63,8 @@ export async function cardUserGetList(q: Queryable, userId: string, input: Input
   const { limit, offset } = paging(input)
   const sql = `FROM ${CARD_FROM} WHERE ${where.join(' AND ')}`
   const count = (await q.one<{ n: number }>(`SELECT count(*)::int AS n ${sql}`, params))!.n
-  const rows = await q.query(`SELECT * ${sql} ORDER BY buy_date_time DESC, card_user_id LIMIT ${limit} OFFSET ${offset}`, params)
+  const pg = limitOffset(params, limit, offset)
+  const rows = await q.query(`SELECT * ${sql} ORDER BY buy_date_time DESC, card_user_id ${pg.sql}`, pg.params)
   const out = []
   for (const r of rows) out.push(await cardUserRecord(q, r, false))
   return page(out, count)

@@ -1,5 +1,5 @@
 // Resumes sent to professional coaches and the interview notices the coaches send back.
-import { newId } from '../lib/index.ts'
+import { limitOffset, newId } from '../lib/index.ts'
 import { dateText, EMPTY_ID, isRealId, json, localText, ok, ownAthlete, page, paging, realDay, refuse, txt, type Input, type Queryable, type Row } from './common.ts'
 
 export const RESUME_MESSAGES = {
@@ -50,7 +50,8 @@ async function listOf(q: Queryable, from: string, userId: string, input: Input, 
   }
   const { limit, offset } = paging(input)
   const count = (await q.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${from} WHERE ${where}`, params))!.n
-  const rows = await q.query(`SELECT * FROM ${from} WHERE ${where} ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`, params)
+  const pg = limitOffset(params, limit, offset)
+  const rows = await q.query(`SELECT * FROM ${from} WHERE ${where} ORDER BY ${order} ${pg.sql}`, pg.params)
   return page(rows.map(map), count)
 }
 

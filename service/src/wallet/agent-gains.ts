@@ -1,6 +1,6 @@
 // Agent gains: the report is summed from the booked rows, by month.
 import type { Queryable } from '../lib/index.ts'
-import { fromCents, page, readPaging } from '../lib/index.ts'
+import { fromCents, limitOffset, page, readPaging } from '../lib/index.ts'
 import type { AgentGains, AgentGainsReport } from '../../../src/types/wallet.ts'
 import type { Owner } from './bank-accounts.ts'
 
@@ -22,10 +22,11 @@ export async function agentGainsReport(db: Queryable, owner: Owner): Promise<Age
 export async function agentGainsList(db: Queryable, owner: Owner, query: Record<string, unknown>) {
   const { pageSize, offset } = readPaging(query)
   const n = await db.one<{ n: number }>('SELECT count(*)::int AS n FROM city_agent_gains WHERE owner_type = $1 AND owner_id = $2', [owner.type, owner.id])
+  const pg = limitOffset([owner.type, owner.id], pageSize, offset)
   const rows = await db.query(
     `SELECT *, to_char(report_time, 'YYYY-MM-DD HH24:MI:SS') AS t FROM city_agent_gains WHERE owner_type = $1 AND owner_id = $2
-      ORDER BY report_time DESC, city_agent_gains_id LIMIT ${pageSize} OFFSET ${offset}`,
-    [owner.type, owner.id],
+      ORDER BY report_time DESC, city_agent_gains_id ${pg.sql}`,
+    pg.params,
   )
   const list: AgentGains[] = rows.map((r) => ({ cityAgentGainsId: r.city_agent_gains_id, reportTime: r.t, gainsAmount: fromCents(Number(r.gains_cents)) }))
   return page(list, n?.n ?? 0)

@@ -1,6 +1,6 @@
 // Cash accounts: the balance moves only here, and every move writes its movement in the same transaction.
 import type { Queryable } from '../lib/index.ts'
-import { fromCents, newId, page, readPaging, refuse } from '../lib/index.ts'
+import { fromCents, limitOffset, newId, page, readPaging, refuse } from '../lib/index.ts'
 import type { CashAccount, CashAccountDetail } from '../../../src/types/cashAccount.ts'
 
 export type OwnerType = 'User' | 'Enterprise'
@@ -117,10 +117,11 @@ export async function detailList(db: Queryable, ownerType: OwnerType, ownerId: s
   if (!Object.hasOwn(INCOME, income)) refuse('收支类型不正确')
   const where = `owner_type = $1 AND owner_id = $2${INCOME[income]}`
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM cash_account_details WHERE ${where}`, [ownerType, ownerId])
+  const pg = limitOffset([ownerType, ownerId], pageSize, offset)
   const rows = await db.query(
     `SELECT *, to_char(created_at, 'YYYY-MM-DD HH24:MI:SS') AS created_text FROM cash_account_details WHERE ${where}
-      ORDER BY created_at DESC, detail_id LIMIT ${pageSize} OFFSET ${offset}`,
-    [ownerType, ownerId],
+      ORDER BY created_at DESC, detail_id ${pg.sql}`,
+    pg.params,
   )
   const list: CashAccountDetail[] = rows.map((r) => ({
     detailId: r.detail_id, amount: fromCents(Number(r.amount_cents)), createDateTime: r.created_text, voucherName: r.voucher_name, isBlocked: r.is_blocked,

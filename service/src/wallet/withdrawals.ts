@@ -1,6 +1,6 @@
 // Withdrawal applications: the amount is frozen until the audit, which pays it out or rejects it.
 import type { Db, Queryable, Row } from '../lib/index.ts'
-import { fromCents, isRealId, newId, ok, page, readPaging, refuse } from '../lib/index.ts'
+import { fromCents, limitOffset, isRealId, newId, ok, page, readPaging, refuse } from '../lib/index.ts'
 import type { WithdrawCash, WithdrawCashStatus } from '../../../src/types/wallet.ts'
 import { balanceCents, payOutReserved, releaseReserved, reserve } from './cash-account.ts'
 import { ownBankAccount, type Owner } from './bank-accounts.ts'
@@ -50,10 +50,11 @@ export async function listWithdrawals(db: Queryable, owner: Owner, query: Record
     where += ' AND status = $3'
   }
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM withdraw_cash WHERE ${where}`, params)
+  const pg = limitOffset(params, pageSize, offset)
   const rows = await db.query(
     `SELECT *, to_char(created_at, 'YYYY-MM-DD HH24:MI:SS') AS created_text FROM withdraw_cash WHERE ${where}
-      ORDER BY created_at DESC, withdraw_cash_id LIMIT ${pageSize} OFFSET ${offset}`,
-    params,
+      ORDER BY created_at DESC, withdraw_cash_id ${pg.sql}`,
+    pg.params,
   )
   return page(rows.map(toWithdrawCash), n?.n ?? 0)
 }

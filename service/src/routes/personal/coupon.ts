@@ -14,7 +14,7 @@ export default async function routes(app: FastifyInstance) {
     if (expired !== 'All' && expired !== 'True' && expired !== 'False') refuse('参数不正确')
     const w = `i.user_id = $1 AND i.status = $2${expired === 'True' ? ' AND i.expired_at <= localtimestamp(0)' : expired === 'False' ? ' AND i.expired_at > localtimestamp(0)' : ''}`
     const count = await app.db.one<{ n: number }>(`SELECT count(*)::int AS n FROM coupon_issuances i WHERE ${w}`, [user.userId, status])
-    const rows = await app.db.query(`${COUPON_SELECT} WHERE ${w} ORDER BY i.expired_at DESC, i.issuance_id LIMIT ${q.pageSize} OFFSET ${q.currentPage * q.pageSize}`, [user.userId, status])
+    const rows = await app.db.query(`${COUPON_SELECT} WHERE ${w} ORDER BY i.expired_at DESC, i.issuance_id LIMIT $3 OFFSET $4`, [user.userId, status, q.pageSize, q.currentPage * q.pageSize])
     return page(rows.map(couponRecord), count?.n ?? 0)
   })
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { intParam, page, readPageQuery } from '../../lib/index.ts'
+import { intParam, limitOffset, page, readPageQuery } from '../../lib/index.ts'
 import { noNul } from '../../match/records.ts'
 import { IN_CITY } from '../../match/clubs.ts'
 
@@ -26,12 +26,13 @@ export default async function routes(app: FastifyInstance) {
     }
     const w = `WHERE ${where.join(' AND ')}`
     const count = (await app.db.one<{ n: number }>(`SELECT count(*)::int AS n FROM enterprises e ${w}`, params))!.n
+    const pg = limitOffset(params, p.pageSize, p.currentPage * p.pageSize)
     const rows = await app.db.query(
       `SELECT e.enterprise_id, e.name, e.logo_url, e.cover_image_url, e.address,
          (SELECT s.address FROM store s WHERE s.enterprise_id = e.enterprise_id AND NOT s.is_deleted ORDER BY s.sort_id LIMIT 1) AS store_address,
          (SELECT s.cover_image_url FROM store s WHERE s.enterprise_id = e.enterprise_id AND NOT s.is_deleted ORDER BY s.sort_id LIMIT 1) AS store_cover
-       FROM enterprises e ${w} ORDER BY e.created_at, e.name LIMIT ${p.pageSize} OFFSET ${p.currentPage * p.pageSize}`,
-      params,
+       FROM enterprises e ${w} ORDER BY e.created_at, e.name ${pg.sql}`,
+      pg.params,
     )
     return page(rows.map((r) => ({
       enterpriseId: r.enterprise_id,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { EMPTY_ID, intParam, isId, isRealId, lookup, ok, page, readPageQuery, refuse } from '../../lib/index.ts'
+import { EMPTY_ID, intParam, isId, isRealId, limitOffset, lookup, ok, page, readPageQuery, refuse } from '../../lib/index.ts'
 import { figuresOf } from '../../home/figures.ts'
 import { productOptions, toProducts } from '../../shop/catalogue.ts'
 import { productComments } from '../../shop/reviews.ts'
@@ -35,7 +35,8 @@ export default async function routes(app: FastifyInstance) {
     }
     const w = where.join(' AND ')
     const count = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM products p WHERE ${w}`, params)
-    const rows = await db.query(`SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} LIMIT ${q.pageSize} OFFSET ${q.currentPage * q.pageSize}`, params)
+    const pg = limitOffset(params, q.pageSize, q.currentPage * q.pageSize)
+    const rows = await db.query(`SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`, pg.params)
     return page(await toProducts(db, rows), count?.n ?? 0)
   })
 
@@ -43,7 +44,7 @@ export default async function routes(app: FastifyInstance) {
     const query = req.query as Record<string, unknown>
     const top = Math.min(50, Math.max(1, Math.trunc(Number(query.topNumber)) || 5))
     const onTop = query.isOnTop === 'True' || query.isOnTop === 'true'
-    const rows = await db.query(`SELECT * FROM products p WHERE p.status = 'OnSale'${onTop ? ' AND p.is_on_top' : ''} ORDER BY p.sort, p.product_id LIMIT ${top}`)
+    const rows = await db.query(`SELECT * FROM products p WHERE p.status = 'OnSale'${onTop ? ' AND p.is_on_top' : ''} ORDER BY p.sort, p.product_id LIMIT $1`, [top])
     return ok(await toProducts(db, rows))
   })
 

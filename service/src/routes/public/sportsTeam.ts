@@ -24,7 +24,7 @@ export default async function routes(app: FastifyInstance) {
   })
   app.get('/zelt/sportsTeam/member/getTopList', async (req) => {
     const n = Math.min(Math.max(Math.trunc(Number((req.query as Q).topNumber)) || 10, 1), 50)
-    const rows = await app.db.query(`${MEMBERS} ORDER BY s.sort_id, m.name LIMIT ${n}`)
+    const rows = await app.db.query(`${MEMBERS} ORDER BY s.sort_id, m.name LIMIT $1`, [n])
     return ok(rows.map(publicMemberRecord))
   })
   app.get('/zelt/sportsTeam/member/getDetail', async (req) => {
