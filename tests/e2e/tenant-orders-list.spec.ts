@@ -41,6 +41,26 @@ async function sellUnpaid(request: APIRequestContext, count: number): Promise<st
   return codes
 }
 
+/** An unpaid order of a customer that no other walk touches, sold as the seeded ones are. */
+async function sellTo(request: APIRequestContext, customerName: string): Promise<string> {
+  const headers = { Authorization: `Bearer ${await managerToken(request)}` }
+  const get = async (path: string, params: Record<string, string | number>) => (await (await request.get(`/api/tenant${path}`, { headers, params })).json()).data
+  const model = (await get('/lesson/order/getList', { currentPage: 0, pageSize: 1, keyword: '陈一鸣', status: 'Completed' }))[0]
+  const customer = (await get('/customer/getList', { currentPage: 0, pageSize: 10, name: customerName })).find((c: { name: string }) => c.name === customerName)
+  const [student] = await get('/student/getByUserId', { userId: customer.userId })
+  const body = {
+    markAsPaid: false,
+    lessonUser: {
+      lessonUserId: EMPTY, lessonId: model.lessonUser.lessonId, isExperience: false, expiredDateTime: '', courseNumber: 10, consumeMode: 'Count',
+      studentId: student.athleteId, studentName: student.name, customerId: customer.customerId, customerName: customer.name,
+    },
+    order: { orderId: EMPTY, customerId: customer.userId, customerName: customer.name, paymentId: model.paymentId, paymentConfigId: model.paymentConfigId, paymentName: model.paymentName, remark: '', paymentAmount: 66 },
+  }
+  const made = await (await request.post('/api/tenant/lesson/order/create', { headers, data: body })).json()
+  expect(made.success, made.message).toBe(true)
+  return made.data.code
+}
+
 async function openOrderList(page: Page) {
   await passwordLogin(page, MANAGER.mobile, MANAGER.password)
   await openTenantCentre(page)
@@ -85,6 +105,9 @@ test('the demo manager finds an unpaid order by its number, collects it, and can
   await modal(page).locator('.qzp-modal-btn.confirm').click()
   await expect(row.locator('[data-test="status"]')).toHaveText('已完成')
   await expect(row.locator('[data-test="status"]')).toHaveCSS('color', BLUE)
+  // the order read again carries the buy day and the expiry that collecting set
+  await expect(row.locator('[data-test="buy"]')).not.toHaveText('成单时间：支付后有效')
+  await expect(row.locator('[data-test="expiry"]')).not.toHaveText(/无限期|购买后生效/)
   await expect(row.locator('[data-test^="action-"]')).toHaveText(['再次购买'])
   expect(paid.map((b) => JSON.parse(b))).toEqual([{ value: expect.any(String) }])
   // the row was changed in place; a fresh load from the service agrees
@@ -144,4 +167,34 @@ test('the demo manager opens an order, switches to another holding of the custom
   await expect(bookings.locator('[data-test="booking-status"]').first()).toHaveCSS('background-color', 'rgb(57, 181, 74)')
   // a lesson holding's bookings read the 12-hour clock
   await expect(bookings.locator('[data-test="booking-time"]').first()).toHaveText(/^时间：\d{4}-\d{2}-\d{2} (0\d|1[0-2]):\d{2}$/)
+})
+
+test('the demo manager corrects an order\'s customer and student from its row, and the row shows the new names', async ({ page, request }) => {
+  test.setTimeout(120000)
+  const code = await sellTo(request, '廖天佑')
+  await openOrderList(page)
+  await search(page, code)
+  const row = top(page).locator('[data-test="order-row"]')
+  await expect(row).toHaveCount(1)
+  await expect(row.locator('[data-test="bracket"]')).toHaveText('(廖天佑)')
+  const loads = watchCalls(page, '/api/tenant/lesson/order/getList')
+  await row.locator('[data-test="customer"]').click()
+
+  const form = top(page)
+  await expect(form.locator('.qz-navbar')).toContainText('订单客户')
+  await expect(form.locator('[data-test="customer-name"] input')).toHaveValue('廖天佑')
+  // the back arrow returns to the list, which is still there
+  await form.locator('.qz-navbar .icon-back').click()
+  await expect(top(page).locator('.order-list__title')).toHaveText('课程订单')
+  await row.locator('[data-test="customer"]').click()
+
+  const edit = top(page)
+  await expect(edit.locator('[data-test="customer-name"] input')).toHaveValue('廖天佑')
+  await edit.locator('[data-test="customer-name"] input').fill('廖天佑改')
+  await edit.locator('[data-test="student-name"] input').fill('小佑')
+  await press(page, edit.locator('[data-test="save"]'))
+  await expect(top(page).locator('.order-list__title')).toHaveText('课程订单')
+  await expect(row.locator('[data-test="name"]')).toHaveText('小佑')
+  await expect(row.locator('[data-test="bracket"]')).toHaveText('(廖天佑改)')
+  expect(loads).toHaveLength(0)
 })
