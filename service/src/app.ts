@@ -13,6 +13,7 @@ import { HttpError, Refusal, fail } from './lib/result.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { registerSecurityHeaders } from './lib/security-headers.ts'
 import { registerInputGuards } from './lib/params.ts'
+import { isModuleFile } from './lib/modules.ts'
 import { registerCompression, registerStatic, sendAppPage, servesApp } from './serving.ts'
 
 export type RouteModule = { default: FastifyPluginAsync | ((app: FastifyInstance) => void) }
@@ -27,7 +28,7 @@ const BASES: { base: Base; prefix: string }[] = [
 
 async function loadRoutes(dir: string): Promise<{ file: string; mod: RouteModule }[]> {
   if (!existsSync(dir)) return []
-  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts')).sort()
+  const files = readdirSync(dir).filter(isModuleFile).sort()
   const out = []
   for (const file of files) {
     try {

@@ -257,7 +257,7 @@ describe('card order detail', () => {
     expect(w.findAll('[data-test="covered"]')).toHaveLength(0)
   })
 
-  it('books a covered lesson with the customer holding and counts it on the card face', async () => {
+  it('books a covered lesson with the holding of this order\'s card and counts it on the card face', async () => {
     fake.replies[`${T}/lessonUser/getAvailableByUserId`] = { success: true, data: { lessonUserId: 'h9' } }
     fake.replies[`${T}/lessonAppointment/create`] = { success: true, data: { lessonAppointmentId: 'b9', status: 'WaitAttendance', statusDesc: '待上课', lessonInfo: { name: '少儿棒球启蒙' }, beginDateTime: '2026-03-05 19:30:00' } }
     const { w } = await openCard(cardOrder())
@@ -267,7 +267,7 @@ describe('card order detail', () => {
     expect(w.find('.calendar').attributes('data-object')).toBe(L1)
     await w.find('.calendar').trigger('click')
     await flushPromises()
-    expect(fake.sent(`${T}/lessonUser/getAvailableByUserId`).map((c) => c.data)).toEqual([{ userId: U1, lessonId: L1 }])
+    expect(fake.sent(`${T}/lessonUser/getAvailableByUserId`).map((c) => c.data)).toEqual([{ userId: U1, lessonId: L1, cardUserId: 'k1' }])
     expect(fake.sent(`${T}/lessonAppointment/create`).map((c) => c.data)).toEqual([{ lessonSchedulingId: 's1', lessonUserId: 'h9' }])
     expect(fake.toasts.at(-1)).toEqual({ title: '预约成功', icon: 'success' })
     expect(fake.events).toContain('tenant-event-lesson-appointment-changed')
