@@ -123,7 +123,7 @@ export async function seed(tx: Queryable): Promise<void> {
   const methods = new Map((await tx.query<{ code: string; config_id: string; interface_id: string; name: string }>(
     `SELECT code, config_id, interface_id, name FROM payment_configs WHERE enterprise_id = $1`, [EMPTY_ID])).map((m) => [m.code, m]))
   const orders: [string, number, boolean, string][] = [
-    ['WaitPayment', 8, false, 'Alipay'], ['WaitDelivery', 10, false, 'WechatPay'], ['WaitConfirmReceipt', 11, false, 'Alipay'], ['Completed', 12, false, 'WechatPay'],
+    ['WaitPayment', 8, false, 'Offline'], ['WaitDelivery', 10, false, 'WechatPay'], ['WaitConfirmReceipt', 11, false, 'Alipay'], ['Completed', 12, false, 'WechatPay'],
     ['Completed', 17, true, 'Alipay'], ['Canceled', 19, false, 'WechatPay'],
   ]
   for (const [k, [status, productNo, commented, code]] of orders.entries()) {
