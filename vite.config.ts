@@ -3,23 +3,20 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath } from 'node:url'
 import postcssRpx from './build/postcss-rpx.ts'
-import { qzResolver } from './build/qz-resolver.ts'
+import { componentsOptions } from './build/components-dts.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreen } from './build/first-screen.ts'
 import { inlineStatic } from './build/inline-static.ts'
 import { cssInChunks } from './build/css-in-chunks.ts'
+import { pageFilesModule } from './build/page-files.ts'
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`
 
 export default defineConfig({
   plugins: [
     vue(),
-    Components({
-      dirs: ['src/components'],
-      deep: true,
-      dts: false,
-      resolvers: [qzResolver],
-    }),
+    Components(componentsOptions),
+    pageFilesModule(fileURLToPath(new URL('./src', import.meta.url))),
     firstScreen(fileURLToPath(new URL('.', import.meta.url)), ['src/pages/home/root.vue', 'src/pages/home/index.vue', 'src/pages/app/update.vue'], ['src/kit/']),
     // the start screen's and the home tab's own small pictures, and the tab bar as the app opens on it
     inlineStatic(fileURLToPath(new URL('./public', import.meta.url)), {

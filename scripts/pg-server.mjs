@@ -40,7 +40,7 @@ export function freePort() {
 }
 
 /**
- * Starts a server; resolves to { url, port, stop } or to { skipped } with the reason (the package is missing
+ * Starts a server; resolves to { url, port, stop, halt, resume } or to { skipped } with the reason (the package is missing
  * and cannot be installed). `port` defaults to a free loopback port; `durable` keeps fsync on, as on a real server;
  * `config` adds server settings ("name=value").
  */
@@ -90,5 +90,14 @@ export async function startServer({ port, maxConnections = 400, durable = false,
   // removed also when the run is interrupted
   process.once('exit', stop)
   for (const sig of ['SIGINT', 'SIGTERM']) if (process.listenerCount(sig) === 0) process.once(sig, () => process.exit(130))
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop }
+  // stopped and started again on the same port and data, as an outage of a real server (the outage test)
+  const halt = () => {
+    const r = run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])
+    if (r.status !== 0) throw new Error(`the PostgreSQL server did not stop: ${r.stderr || r.stdout}`)
+  }
+  const resume = () => {
+    const r = run('pg_ctl', ['-D', data, '-o', opts, '-l', log, '-w', '-t', '60', 'start'])
+    if (r.status !== 0) throw new Error(`the PostgreSQL server did not start again: ${r.stderr || r.stdout}`)
+  }
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop, halt, resume }
 }

@@ -5,13 +5,16 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Db } from './db/db.ts'
-import type { Settings } from './settings.ts'
+import { OUTAGE_MESSAGE, OUTAGE_RETRY_AFTER_SECONDS, isConnectionLost, logOutage } from './db/outage.ts'
+import { ownHosts, type Settings } from './settings.ts'
+import { setOwnPictureOrigins } from './lib/pictures.ts'
 import type { Base } from './lib/context.ts'
 import { readTenantLogin, requireUser } from './lib/auth.ts'
 import { HttpError, Refusal, fail } from './lib/result.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { registerSecurityHeaders } from './lib/security-headers.ts'
 import { registerInputGuards } from './lib/params.ts'
+import { isModuleFile } from './lib/modules.ts'
 import { registerCompression, registerStatic, sendAppPage, servesApp } from './serving.ts'
 
 export type RouteModule = { default: FastifyPluginAsync | ((app: FastifyInstance) => void) }
@@ -26,7 +29,7 @@ const BASES: { base: Base; prefix: string }[] = [
 
 async function loadRoutes(dir: string): Promise<{ file: string; mod: RouteModule }[]> {
   if (!existsSync(dir)) return []
-  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts')).sort()
+  const files = readdirSync(dir).filter(isModuleFile).sort()
   const out = []
   for (const file of files) {
     try {
@@ -73,10 +76,12 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
     trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
   })
   app.decorate('db', db)
+  // the upload module's addresses, absolute under these origins, are the service's own pictures
+  setOwnPictureOrigins([settings.uploadServer, ...ownHosts(settings).flatMap((h) => [`http://${h}`, `https://${h}`])])
   app.decorate('settings', settings)
   app.decorate('base', 'public' as Base)
 
-  registerSecurityHeaders(app, settings.appHosts)
+  registerSecurityHeaders(app, settings.appHosts, settings.hstsMaxAge)
   registerInputGuards(app)
   opts.observe?.(app)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
@@ -94,6 +99,10 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
     if (fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500) return reply.code(fe.statusCode).send(fail('请求不正确'))
     // Two requests at once on a server database: the unique index lets one through, the other is refused.
     if ((err as { code?: string }).code === '23505') return reply.code(200).send(fail('数据已存在，请勿重复提交'))
+    if (isConnectionLost(err)) {
+      logOutage(err, settings.log ? (line) => req.log.error(line) : undefined)
+      return reply.code(503).header('Retry-After', String(OUTAGE_RETRY_AFTER_SECONDS)).send(fail(OUTAGE_MESSAGE))
+    }
     // The code and message only: a database error carries the query's parameters (names, addresses).
     const summary = `${req.method} ${req.url.split('?')[0]}: ${(err as { code?: string }).code ?? err.name} ${redactValues(err.message)}`
     if (settings.log) req.log.error(summary)

@@ -45,7 +45,7 @@ export function chartConfig(spec: ChartSpec) {
     type: 'line' as const,
     data: {
       labels: spec.categories ?? [],
-      datasets: spec.series.map((s, i) => ({ label: s.name, data: Array.isArray(s.data) ? s.data : [s.data], borderColor: s.color ?? PALETTE[i % PALETTE.length], backgroundColor: s.color ?? PALETTE[i % PALETTE.length], tension: 0.3 })),
+      datasets: spec.series.map((s, i) => ({ label: s.name, data: Array.isArray(s.data) ? s.data : [s.data], borderColor: s.color ?? PALETTE[i % PALETTE.length], backgroundColor: s.color ?? PALETTE[i % PALETTE.length], tension: 0 })),
     },
     options: { animation: false as const, responsive: true, maintainAspectRatio: false, plugins: { legend: { position: 'bottom' as const } }, scales: { y: { beginAtZero: true, ticks: { precision: 0 } } } },
   }

@@ -68,6 +68,8 @@ export interface OrderDiscountBody {
   orderId: string
   discount: number | string
   amount: number | string
+  /** the payable the discount was computed on: the service refuses it once the order asks another */
+  paymentAmount?: number
 }
 
 export interface OrderCustomerBody {

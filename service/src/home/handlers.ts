@@ -470,10 +470,11 @@ interface ReviewPart {
 
 function reviewPart(v: unknown, label: string, required: boolean): ReviewPart | string | null {
   const p = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>
-  const rating = int(p.rating, 0)
+  // a star count is whole: 2.5 is refused, not cut to 2
+  const rating = p.rating === undefined || p.rating === null || p.rating === '' ? 0 : typeof p.rating === 'number' || typeof p.rating === 'string' ? Number(p.rating) : NaN
   const content = text(p.content)
   if (!required && rating === 0 && !content) return null
-  if (rating < 1 || rating > 5) return `请对${label}进行评星`
+  if (!Number.isInteger(rating) || rating < 1 || rating > 5) return `请对${label}进行评星`
   if (!content) return `请填写${label}的评价内容`
   if (content.length > 500) return `${label}的评价内容不能超过500个字`
   const list = Array.isArray(p.pictures) ? p.pictures : []

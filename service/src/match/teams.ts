@@ -319,6 +319,21 @@ export async function teamMemberSave(db: Queryable, userId: string, body: unknow
   return ok(teamMemberRecord(saved!), '保存成功')
 }
 
+/** Ends memberships (by `sportsTeamMemberId`) of teams the caller manages; the members' own records stay. */
+export async function teamMemberDelete(db: Queryable, userId: string, body: unknown) {
+  const b = body as Input | null
+  const raw = Array.isArray(body) ? body : b && typeof b === 'object' ? (b.ids ?? b.sportsTeamMemberId ?? b.id ?? b.value) : undefined
+  const ids = (Array.isArray(raw) ? raw : [raw]).filter((v) => v !== undefined)
+  if (!ids.length || ids.length > 200 || !ids.every(isRealId)) refuse('请选择要移除的球队成员')
+  const rows = await db.query(
+    `DELETE FROM sports_team_member s USING sports_team t
+      WHERE s.sports_team_member_id = ANY($1::uuid[]) AND t.sports_team_id = s.sports_team_id AND t.manager_id = $2 RETURNING s.sports_team_member_id`,
+    [ids.map(lower), userId],
+  )
+  if (!rows.length) refuse('未找到该球队成员')
+  return ok(rows.length, '删除成功')
+}
+
 // ---- certification
 
 const CERT_PURPOSE = 'SportsTeamCertificate'

@@ -282,9 +282,32 @@ describe('payment, cancel and discount', () => {
     expect((await post('/card/order/manualDiscount', { orderId: card, discount: 0, amount: 100 })).data.paymentAmount).toBe(0)
   })
 
+  it.each(['/card/order/manualDiscount', '/lesson/order/manualDiscount'])('%s: 20 identical discounts at once lower the price once', async (path) => {
+    const a = (await post('/lesson/order/create', lessonBody({ order: { paymentAmount: '2000.10' } }))).data.orderId
+    const rate = await Promise.all(Array.from({ length: 20 }, () => post(path, { orderId: a, discount: 8.5, amount: 0, paymentAmount: 2000.1 })))
+    expect(rate.filter((r) => r.success).map((r) => r.data.paymentAmount)).toEqual([1700.08])
+    expect(new Set(rate.filter((r) => !r.success).map((r) => r.message))).toEqual(new Set(['订单金额已变更，请刷新后重试']))
+    const b = await newOrder()
+    const cut = await Promise.all(Array.from({ length: 20 }, () => post(path, { orderId: b, discount: 0, amount: 10, paymentAmount: '100' })))
+    expect(cut.filter((r) => r.success)).toHaveLength(1)
+    expect((await get('/order/getDetail', { id: b })).data).toMatchObject({ paymentAmount: 90, lessonUser: { paymentAmount: 90 } })
+  })
+
+  it('refuses a discount computed on a payable the order no longer asks, and one above what is left', async () => {
+    const a = await newOrder()
+    expect((await post('/card/order/manualDiscount', { orderId: a, discount: 0, amount: 10, paymentAmount: 100 })).data.paymentAmount).toBe(90)
+    for (const stale of [100, '100.00', 'abc', -90]) {
+      expect(await post('/card/order/manualDiscount', { orderId: a, discount: 0, amount: 10, paymentAmount: stale })).toEqual({ success: false, message: '订单金额已变更，请刷新后重试' })
+    }
+    expect(await post('/lesson/order/manualDiscount', { orderId: a, discount: 0, amount: 90.01, paymentAmount: 90 })).toEqual({ success: false, message: '折扣金额不能超过订单的待付金额￥90.00' })
+    // the Part's body without the payable still works
+    expect((await post('/lesson/order/manualDiscount', { orderId: a, discount: 0, amount: 90 })).data.paymentAmount).toBe(0)
+    expect((await get('/order/getDetail', { id: a })).data.paymentAmount).toBe(0)
+  })
+
   it.each([
     [{ discount: 0, amount: 0 }, '折扣金额应为大于0的数字'],
-    [{ discount: 0, amount: 100.01 }, '折扣金额应为大于0的数字'],
+    [{ discount: 0, amount: 100.01 }, '折扣金额不能超过订单的待付金额￥100.00'],
     [{ discount: 0, amount: -5 }, '折扣金额应为大于0的数字'],
     [{ discount: 11, amount: 0 }, '折扣应为0-10之间的数字'],
     [{ discount: 8.55, amount: 0 }, '折扣应为0-10之间的数字'],

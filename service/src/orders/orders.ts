@@ -8,6 +8,7 @@ import { dateText, lessonRecord } from '../home/rows.ts'
 import { cardUserRecord } from '../training/cards.ts'
 import { assertManager } from '../tenant/access.ts'
 import { CARD_HOLDING_FROM, HOLDING_FROM, holdingRecord } from '../catalogue/holdings.ts'
+import { isLinked, NOT_LINKED } from '../catalogue/consent.ts'
 import { body, idOf, like, paging, type Input, type TenantContext } from '../catalogue/common.ts'
 
 export type OrderKind = 'Lesson' | 'Card'
@@ -29,6 +30,7 @@ export const ORDER_MESSAGES = {
   badRate: '折扣应为0-10之间的数字',
   badAmount: '折扣金额应为大于0的数字',
   changed: '订单金额已变更，请刷新后重试',
+  overPayable: '折扣金额不能超过订单的待付金额',
   noAccount: '请选择客户账号',
   noCustomer: '客户信息不正确，请重新选择客户账号',
   noStudent: '请选择或添加一个学员',
@@ -315,8 +317,10 @@ function readRate(v: unknown): number | null {
 }
 
 /**
- * Lowers what a waiting order asks: by the rate when one above 0 is sent, else by the amount. The
- * update is conditional on the price read, so two discounts at once never compound.
+ * Lowers what a waiting order asks: by the rate when one above 0 is sent, else by the amount. A body
+ * that names the payable it was computed on (`paymentAmount`) is refused once the order asks another,
+ * so a repeat or a second device never lowers it twice; the update is conditional on the price read,
+ * so two discounts at once never compound.
  */
 export async function manualDiscount(db: Queryable, t: TenantContext, input: unknown) {
   assertManager(t)
@@ -328,12 +332,15 @@ export async function manualDiscount(db: Queryable, t: TenantContext, input: unk
     if (c === null || c <= 0) refuse(ORDER_MESSAGES.badAmount)
     amount = c
   }
+  const sentBasis = b.paymentAmount !== undefined && b.paymentAmount !== null && b.paymentAmount !== ''
   const o = await orderRow(db, t.enterpriseId, b.orderId)
   if (!o) refuse(ORDER_MESSAGES.notFound)
   if (o.status !== 'WaitPayment') refuse(ORDER_MESSAGES.notDiscountable)
   const price = Number(o.amount_cents)
+  // a payable that is no amount of money names no price the order has had either
+  if (sentBasis && toCents(b.paymentAmount) !== price) refuse(ORDER_MESSAGES.changed)
   const reduction = rate === null ? amount : rateReduction(price, rate)
-  if (reduction > price) refuse(ORDER_MESSAGES.badAmount)
+  if (reduction > price) refuse(`${ORDER_MESSAGES.overPayable}￥${(price / 100).toFixed(2)}`)
   const pay = price - reduction
   const [u] = await db.query(
     `UPDATE tenant_order SET amount_cents = $3 WHERE order_id = $1 AND enterprise_id = $2 AND status = 'WaitPayment' AND amount_cents = $4 RETURNING order_id`,
@@ -476,6 +483,7 @@ export async function createLessonOrder(db: Queryable, t: TenantContext, input: 
   const lesson = lessonId ? await db.one('SELECT * FROM lesson WHERE lesson_id = $1 AND enterprise_id = $2 AND NOT is_deleted', [lessonId, t.enterpriseId]) : undefined
   if (!lesson) refuse(ORDER_MESSAGES.noLesson)
   const p = await readOrderPart(db, t, b.order)
+  if (!(await isLinked(db, t.enterpriseId, p.userId))) refuse(NOT_LINKED)
   const customer = await db.one('SELECT customer_id, name FROM customer WHERE customer_id = $1 AND enterprise_id = $2 AND user_id = $3', [idOf(u.customerId) ?? EMPTY_ID, t.enterpriseId, p.userId])
   if (!customer) refuse(ORDER_MESSAGES.noCustomer)
   const studentId = idOf(u.studentId)
@@ -525,6 +533,8 @@ export async function createCardOrder(db: Queryable, t: TenantContext, input: un
   if (!card) refuse(ORDER_MESSAGES.noCard)
   const p = await readOrderPart(db, t, b.order, 16)
   if (!p.customerName) refuse(ORDER_MESSAGES.customerName)
+  // a desk order is no consent: an account not yet linked gives its code first
+  if (!(await isLinked(db, t.enterpriseId, p.userId))) refuse(NOT_LINKED)
   const expiry = readExpiry(u.expiredDateTime, now)
   const usage = Array.isArray(card.usage_list) ? card.usage_list.find((x: Row) => x?.objectType === 'SpecialLesson') : undefined
   const maxNumber = Math.max(0, Math.trunc(Number(usage?.maxNumber) || 0))

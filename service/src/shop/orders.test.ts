@@ -210,6 +210,22 @@ describe('orders', () => {
     expect((await none.order({ accountPaymentAmount: 10, tradePassword: '246810' })).message).toBe('您尚未设置支付密码，请先在账户安全中设置支付密码')
   })
 
+  it('refuses an empty trade password as such, at checkout and in the payment change, and counts it as no wrong try', async () => {
+    const u = await shopper({ balance: 5000 })
+    await u.add(BALLS.id)
+    for (let i = 0; i < 4; i++) expect((await u.order({ accountPaymentAmount: 10, tradePassword: '111111' })).message).toBe('支付密码错误')
+    const waiting = (await u.order({ paymentConfigId: alipay })).data
+    const alipayMethod = (await s.db.one('SELECT interface_id, name FROM payment_configs WHERE config_id = $1', [alipay]))!
+    await u.add(BALLS.id)
+    for (const tradePassword of ['', undefined, null]) {
+      expect(await u.order({ accountPaymentAmount: 10, tradePassword })).toEqual({ success: false, message: '请填写支付密码' })
+      expect(await u.post('/api/personal/order/editPayment', {
+        orderId: waiting, accountPaymentAmount: 10, tradePassword, paymentId: alipayMethod.interface_id, paymentName: alipayMethod.name, paymentConfigId: alipay,
+      })).toEqual({ success: false, message: '请填写支付密码' })
+    }
+    expect(await u.order({ accountPaymentAmount: 10, tradePassword: '246810' })).toMatchObject({ success: true })
+  })
+
   it('allows receipt only while waiting for it, and never touches the orders of others', async () => {
     const u = await shopper()
     const other = await shopper()

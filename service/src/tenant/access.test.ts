@@ -48,7 +48,9 @@ const calls: Array<{ name: string; method: 'GET' | 'POST'; path: string; data: R
   { name: 'organisation series', method: 'GET', path: '/lesson/dailyReport/getListOfTenant', data: { start: '2026-01-01', end: '2026-01-31', groupBy: 'Day' }, manager: true },
   { name: 'lesson summary', method: 'GET', path: '/lesson/dailyReport/getLastOfLesson', data: { lessonId: lesson }, manager: true },
   { name: 'lesson total', method: 'GET', path: '/lesson/dailyReport/getTotal', data: {}, manager: true },
+  { name: 'one lesson\'s figures', method: 'GET', path: '/lesson/dailyReport/getListOfLesson', data: { ...day, lessonId: lesson }, manager: true },
   { name: 'card figures', method: 'GET', path: '/card/dailyReport/getList', data: day, manager: true },
+  { name: 'one card\'s figures', method: 'GET', path: '/card/dailyReport/getListOfCard', data: { ...day, cardId: TENANT_SEED.cards[0].cardId }, manager: true },
   { name: 'card total', method: 'GET', path: '/card/dailyReport/getTotal', data: {}, manager: true },
   { name: 'coach figures list', method: 'GET', path: '/trainer/dailyReport/getList', data: day, manager: true },
   { name: 'coach summary', method: 'GET', path: '/trainer/dailyReport/getLastOfTrainer', data: { trainerId: trainer }, manager: true },
@@ -85,6 +87,13 @@ describe('tenant access', () => {
     ['store figures', '/storeVariable/getDetail', { id: store }, '未找到该门店'],
     ['coach', '/trainer/getDetail', { id: trainer }, '未找到该教练'],
     ['class', '/lessonScheduling/getDetail', { id: '00000000-0000-4000-8000-000000000000' }, '未找到该排课'],
+    ['lesson summary', '/lesson/dailyReport/getLastOfLesson', { lessonId: lesson }, '未找到该课程'],
+    ['lesson series', '/lesson/dailyReport/getList', { ...day, lessonId: lesson }, '未找到该课程'],
+    ['card summary', '/card/dailyReport/getLastOfCard', { cardId: TENANT_SEED.cards[0].cardId }, '未找到该会员卡'],
+    ['card series', '/card/dailyReport/getList', { ...day, cardId: TENANT_SEED.cards[0].cardId }, '未找到该会员卡'],
+    ['card total', '/card/dailyReport/getTotalOfCard', { cardId: TENANT_SEED.cards[0].cardId }, '未找到该会员卡'],
+    ['lesson series of one lesson', '/lesson/dailyReport/getListOfLesson', { ...day, lessonId: lesson }, '未找到该课程'],
+    ['card series of one card', '/card/dailyReport/getListOfCard', { ...day, cardId: TENANT_SEED.cards[0].cardId }, '未找到该会员卡'],
   ])("another organisation's manager does not find its %s", async (_, path, query, message) => {
     expect((await s.get(`${T}${path}`, query, other)).json()).toMatchObject({ success: false, message })
   })

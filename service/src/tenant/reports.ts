@@ -302,6 +302,7 @@ export async function objectScope(db: Queryable, t: TenantContext, kind: Kind, i
     if (!(await db.one('SELECT 1 FROM trainers WHERE trainer_id = $1 AND enterprise_id = $2', [v, t.enterpriseId]))) refuse('未找到该教练')
     return { enterpriseId: t.enterpriseId, trainerId: v }
   }
+  if (!(await db.one('SELECT 1 FROM membership_card WHERE card_id = $1 AND enterprise_id = $2', [v, t.enterpriseId]))) refuse('未找到该会员卡')
   return { enterpriseId: t.enterpriseId, cardId: v }
 }
 

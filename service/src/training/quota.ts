@@ -36,6 +36,9 @@ export async function basicItems(q: Queryable): Promise<QuotaItemRow[]> {
   return q.query<QuotaItemRow & Row>('SELECT * FROM quota_item WHERE is_basic ORDER BY sort, code')
 }
 
+/** The largest number a measurement takes. */
+const MAX_NUMBER_VALUE = 100000
+
 const wholeIn = (v: unknown, lo: number, hi: number) => {
   const n = typeof v === 'string' && v.trim() === '' ? 0 : Number(v ?? 0)
   return Number.isInteger(n) && n >= lo && n <= hi ? n : null
@@ -63,7 +66,9 @@ export async function checkValues(q: Queryable, input: unknown): Promise<QuotaVa
       // the form sends the typed text; empty means 0
       const s = typeof v.numberValue === 'number' ? String(v.numberValue) : txt(v.numberValue, 30)
       const n = s === '' ? 0 : Number(s)
-      if (!Number.isFinite(n) || n < 0 || n > 100000) refuse(`${item.name}必须为数字`)
+      if (!Number.isFinite(n)) refuse(`${item.name}必须为数字`)
+      if (n < 0) refuse(`${item.name}不能小于0`)
+      if (n > MAX_NUMBER_VALUE) refuse(`${item.name}不能大于${MAX_NUMBER_VALUE}`)
       base.numberValue = Math.round(n * 100) / 100
     } else if (item.value_type === 'Time') {
       const minute = wholeIn(v.minute, 0, 59)

@@ -88,6 +88,10 @@ describe('reviews', () => {
     ['a reviewed booking', DEMO_BOOKINGS.reviewed, full, '您已评价过该课程'],
     ['nine pictures', DEMO_BOOKINGS.attended, { ...full, lesson: { ...full.lesson, pictures: Array.from({ length: 9 }, () => ({ url: '/a.png' })) } }, '最多上传8张图片'],
     ['another account', DEMO_BOOKINGS.attended, full, BOOKING_MESSAGES.noBooking],
+    ['2.5 stars for the lesson', DEMO_BOOKINGS.attended, { ...full, lesson: { rating: 2.5, content: '很好' } }, '请对课程进行评星'],
+    ['2.5 stars for the coach', DEMO_BOOKINGS.attended, { ...full, trainer: { rating: '2.5', content: '耐心' } }, '请对教练进行评星'],
+    ['2.5 stars for the store', DEMO_BOOKINGS.attended, { ...full, store: { rating: 2.5, content: '干净' } }, '请对店铺进行评星'],
+    ['six stars', DEMO_BOOKINGS.attended, { ...full, lesson: { rating: 6, content: '很好' } }, '请对课程进行评星'],
   ])('refuses %s', async (name, id, body, message) => {
     const res = await post(`${P}/lesson/appointment/createComment`, { lessonAppointmentId: id, ...body }, name === 'another account' ? other : member)
     expect(res).toEqual({ success: false, message })
@@ -168,6 +172,8 @@ describe('body tests', () => {
   it.each([
     ['a minute of 60', { quotaValue: [{ quotaItemId: item('Run800').quotaItemId, durationValue: 3605, minute: 60, second: 5 }] }, '800米跑时间必须为0-59的数字'],
     ['a number that is not one', { quotaValue: [{ quotaItemId: item('Height').quotaItemId, numberValue: '1米3' }] }, '身高必须为数字'],
+    ['a negative number', { quotaValue: [{ quotaItemId: item('Height').quotaItemId, numberValue: '-1' }] }, '身高不能小于0'],
+    ['a number above its range', { quotaValue: [{ quotaItemId: item('Weight').quotaItemId, numberValue: 100000.5 }] }, '体重不能大于100000'],
     ['no level', { quotaValue: [{ quotaItemId: item('Coordination').quotaItemId }] }, '请选择协调性评分等级'],
     ['a date after today', { createDateTime: `${year + 1}-01-01` }, '体测时间须在近20年内且不能晚于今天'],
     ['a date 21 years back', { createDateTime: `${year - 21}-06-01` }, '体测时间须在近20年内且不能晚于今天'],

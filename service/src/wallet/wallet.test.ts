@@ -121,6 +121,7 @@ describe('withdrawals', () => {
     ['below 0', { amount: -5 }, '提现金额须为大于0、最多两位小数的数字'],
     ['empty', { amount: '' }, '请输入提现金额'],
     ['with a wrong password', { tradePassword: '000000' }, '支付密码错误'],
+    ['without a password', { tradePassword: '' }, '请填写支付密码'],
     ['without an account', { receiptBankAccount: {} }, '请选择一个收款的银行账号'],
   ])('refuses one %s and spends nothing', async (_, over, message) => {
     const u = await user(10000)

@@ -33,11 +33,11 @@ beforeEach(() => {
 })
 
 function mountSheet(load: () => Promise<{ default: unknown }>, props: Record<string, unknown> = {}) {
-  return mount(LazySheet, { props: { load, show: false, label: '登录', ...props } as never })
+  return mount(LazySheet, { props: { load, show: false, sheetProps: { label: '登录' }, ...props } as never })
 }
 
 describe('LazySheet', () => {
-  it('asks for its code only when it opens, draws it closed once and then open, and passes props and events through', async () => {
+  it('asks for its code only when it opens, draws it closed once and then open, and passes the sheet props and events through', async () => {
     const load = vi.fn(() => Promise.resolve({ default: Sheet }))
     const onSuccess = vi.fn()
     const w = mountSheet(load, { onSuccess })

@@ -47,9 +47,10 @@ describe('discount arithmetic', () => {
     expect(switchMode(typed, 'discount', 100)).toEqual(form({ discount: 8, amount: 0 }))
   })
 
-  it('sends the unused figure as 0, so "free" carries no leftover rate', () => {
-    expect(discountBody(form({ discount: 8, amount: 100 }), 'free', 100)).toEqual(form({ discount: 0, amount: 100 }))
-    expect(discountBody(form({ discount: 8.5, amount: 3 }), 'discount', 100)).toEqual(form({ discount: 8.5, amount: 0 }))
+  it('sends the unused figure as 0, so "free" carries no leftover rate, and the payable it was computed on', () => {
+    expect(discountBody(form({ discount: 8, amount: 100 }), 'free', 100)).toEqual({ ...form({ discount: 0, amount: 100 }), paymentAmount: 100 })
+    expect(discountBody(form({ discount: 8.5, amount: 3 }), 'discount', 100)).toEqual({ ...form({ discount: 8.5, amount: 0 }), paymentAmount: 100 })
+    expect(discountBody(form({ amount: '12.3' }), 'amount', '2000.10')).toEqual({ ...form({ amount: '12.3' }), paymentAmount: 2000.1 })
   })
 })
 
@@ -82,7 +83,7 @@ describe('discount page', () => {
     expect(w.find('[data-test="figures"]').text()).toBe('¥100.00 - ¥15.00 = ¥85.00')
     await w.find('[data-test="save"]').trigger('click')
     await flushPromises()
-    expect(fake.sent('/api/tenant/card/order/manualDiscount')[0].data).toEqual({ orderId: O, discount: 8.5, amount: 0 })
+    expect(fake.sent('/api/tenant/card/order/manualDiscount')[0].data).toEqual({ orderId: O, discount: 8.5, amount: 0, paymentAmount: 100 })
     expect(toastTitles()).toEqual(['操作成功'])
     expect(fake.events).toContain('tenant-event-lessen-order-changed')
   })

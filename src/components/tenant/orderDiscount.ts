@@ -2,6 +2,7 @@
 // rounded half up; the figure not in use is sent as 0.
 import { formatNumber } from '@/core/utils-base'
 import type { ValidationRule } from '@/core/validator'
+import type { OrderDiscountBody } from '@/types/order'
 
 export type DiscountMode = 'amount' | 'discount' | 'free'
 
@@ -59,11 +60,12 @@ export function discountRules(mode: DiscountMode, price: unknown): ValidationRul
   return rules
 }
 
-/** What is sent: only the figure of the mode, the other one 0. */
-export function discountBody(form: DiscountForm, mode: DiscountMode, price: unknown): DiscountForm {
-  if (mode === 'discount') return { orderId: form.orderId, discount: form.discount, amount: 0 }
-  if (mode === 'free') return { orderId: form.orderId, discount: 0, amount: cents(price) / 100 }
-  return { orderId: form.orderId, discount: 0, amount: form.amount }
+/** What is sent: only the figure of the mode, the other one 0, and the payable it was computed on. */
+export function discountBody(form: DiscountForm, mode: DiscountMode, price: unknown): OrderDiscountBody {
+  const paymentAmount = cents(price) / 100
+  if (mode === 'discount') return { orderId: form.orderId, discount: form.discount, amount: 0, paymentAmount }
+  if (mode === 'free') return { orderId: form.orderId, discount: 0, amount: paymentAmount, paymentAmount }
+  return { orderId: form.orderId, discount: 0, amount: form.amount, paymentAmount }
 }
 
 export function statusColor(status: unknown): string {

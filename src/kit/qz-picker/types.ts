@@ -1,4 +1,11 @@
-export type { RegionAddress } from '@/types/address'
+import type { RegionAddress } from '@/types/address'
+export type { RegionAddress }
+
+/** What the picker holds: a text or number, a list's several values, or a region. */
+export type PickerValue = string | number | RegionAddress | (string | number)[] | null | undefined
+
+/** The value as a region (the addr mode's): an object that is not a list. */
+export const isRegion = (v: PickerValue): v is RegionAddress => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** One entry of the select mode's list. */
 export interface PickerOption {

@@ -1,0 +1,49 @@
+import { expect, test, type Locator, type Page } from './fixtures'
+
+// Faults a user saw on screen, checked where they are seen: pixels, computed styles and boxes.
+
+const top = (page: Page): Locator => page.locator('.qzp-page:visible').last()
+
+/** Opens a test page above the home tab, once the start screen has handed over to it. */
+async function openTestPage(page: Page, url: string) {
+  await page.goto('/')
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages()[0]?.route ?? '')).toBe('pages/home/index')
+  await page.evaluate((u) => window.__qz.navigateTo({ url: u }), url)
+}
+
+/** Pixels of a canvas drawn in a colour (anti-aliased edges aside), and the highest row holding one. */
+function colourPixels(canvas: Locator, rgb: [number, number, number]) {
+  return canvas.evaluate((c: HTMLCanvasElement, [r, g, b]) => {
+    const { data, width } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+    let count = 0
+    let topRow = Infinity
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 250 && Math.abs(data[i] - r) < 8 && Math.abs(data[i + 1] - g) < 8 && Math.abs(data[i + 2] - b) < 8) {
+        count++
+        topRow = Math.min(topRow, Math.floor(i / 4 / width))
+      }
+    }
+    return { count, topRow }
+  }, rgb)
+}
+
+test.describe('report charts', () => {
+  test('a ring draws its value in its series colour when the value comes before the chart library and after', async ({ page }) => {
+    await openTestPage(page, '/pages/__test__/seen/chart')
+    const early = top(page).locator('.chart-early canvas')
+    const late = top(page).locator('.chart-late canvas')
+    await expect.poll(async () => (await colourPixels(early, [255, 0, 0])).count).toBeGreaterThan(500)
+    expect((await colourPixels(late, [0, 255, 0])).count).toBe(0)
+    await top(page).locator('.chart-late-set').click()
+    await expect.poll(async () => (await colourPixels(late, [0, 255, 0])).count).toBeGreaterThan(500)
+  })
+
+  test('a line chart never rises above its highest value between two points', async ({ page }) => {
+    await openTestPage(page, '/pages/__test__/seen/chart')
+    const line = top(page).locator('.chart-line canvas')
+    await expect.poll(async () => (await colourPixels(line, [0, 0, 255])).count).toBeGreaterThan(100)
+    const rising = await colourPixels(line, [255, 0, 0])
+    const ceiling = await colourPixels(line, [0, 0, 255])
+    expect(rising.topRow).toBeGreaterThanOrEqual(ceiling.topRow - 1)
+  })
+})
