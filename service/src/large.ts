@@ -15,13 +15,12 @@ const { db } = await openDatabase(settings)
 const started = Date.now()
 const say = (s: string) => console.log(`[large] ${((Date.now() - started) / 1000).toFixed(0).padStart(5)} s  ${s}`)
 try {
-  if (await hasLargeData(db)) console.log('[large] the large data set is there already; reset the data folder first to build it again')
-  else {
-    await fillLarge(db, largeCounts(scale), say)
-    say('analysing')
-    await db.exec('VACUUM ANALYZE')
-    say('done')
-  }
+  // a set there already is only brought up to date (the migrations above) and analysed again
+  if (await hasLargeData(db)) say('the large data set is there already (reset the data folder to build it again)')
+  else await fillLarge(db, largeCounts(scale), say)
+  say('analysing')
+  await db.exec('VACUUM ANALYZE')
+  say('done')
 } finally {
   await db.close()
   lock?.release()
