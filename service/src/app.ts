@@ -81,7 +81,7 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
   app.decorate('settings', settings)
   app.decorate('base', 'public' as Base)
 
-  registerSecurityHeaders(app, settings.appHosts)
+  registerSecurityHeaders(app, settings.appHosts, settings.hstsMaxAge)
   registerInputGuards(app)
   opts.observe?.(app)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })

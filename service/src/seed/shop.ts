@@ -11,7 +11,7 @@ const description = (name: string, n: number) =>
   `<h3>${name}</h3><p>专为棒垒球训练与比赛设计，选用耐用材料，做工精细。</p>` +
   `<p><img src="/sandbox/shop/product-${n}-1.svg" alt="${name}"></p>` +
   `<ul><li>适合青少年及成人使用</li><li>七天无理由退换</li><li>全国联保</li></ul>` +
-  (n === 1 ? `<p>挥棒前请检查周围环境。</p><script>window.__shopScriptRan = true</script><img src="x" onerror="window.__shopScriptRan = true">` : '')
+  (n === 1 ? '<p>挥棒前请检查周围环境。</p>' : '')
 
 const ownPromo = (p: SeedProduct) =>
   p.promo?.type === 'Discount' ? { favourable_type: 'Discount', discount_x10: p.promo.d10, favourable_cents: 0 }
