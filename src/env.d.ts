@@ -8,3 +8,8 @@ declare module 'virtual:qz-inline-static/*' {
   const pictures: Record<string, string>
   export default pictures
 }
+declare module 'virtual:qz-page-files' {
+  /** "./pages/x/y.vue" of every page file */
+  const files: string[]
+  export default files
+}

@@ -1,5 +1,5 @@
 // A saved address names regions of the region table: each id exists, is of its field's level, lies in the region
-// of the field above, and its name is the table's. The form's own "请选择…" message refuses anything else.
+// of the field above when that is given, and its name is the table's. The form's own "请选择…" message refuses anything else.
 import type { Queryable } from '../db/db.ts'
 import { refuse } from './result.ts'
 
@@ -54,9 +54,8 @@ export async function readRegionAddress(db: Queryable, v: unknown, rule: RegionR
     }
     const r = byId.get(id)
     if (!r || r.level !== i + 1) refuse(rule.message)
-    // a region lies in the one chosen above it (a province may come without the country)
+    // a region lies in the one given above it
     const above = i > 0 ? ids[i - 1] : 0
-    if (i > 1 && !above) refuse(rule.message)
     if (above && Number(r.parent_id) !== above) refuse(rule.message)
     const name = a[`${k}Name`]
     if (name !== undefined && name !== null && name !== '' && name !== r.name) refuse(rule.message)
