@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', '.scratch/**', 'node_modules/**', 'service/data/**', 'test-results/**', 'playwright-report/**', 'static/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'service/dist/**', 'service/.built-*/**', '.scratch/**', 'node_modules/**', 'service/data/**', 'test-results/**', 'playwright-report/**', 'static/**', 'public/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -8,6 +8,7 @@ import { precompress } from './build/precompress.ts'
 import { firstScreen } from './build/first-screen.ts'
 import { inlineStatic } from './build/inline-static.ts'
 import { cssInChunks } from './build/css-in-chunks.ts'
+import { pageFilesModule } from './build/page-files.ts'
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`
 
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components(componentsOptions),
+    pageFilesModule(fileURLToPath(new URL('./src', import.meta.url))),
     firstScreen(fileURLToPath(new URL('.', import.meta.url)), ['src/pages/home/root.vue', 'src/pages/home/index.vue', 'src/pages/app/update.vue'], ['src/kit/']),
     // the start screen's and the home tab's own small pictures, and the tab bar as the app opens on it
     inlineStatic(fileURLToPath(new URL('./public', import.meta.url)), {

@@ -296,5 +296,8 @@ try {
 }
 
 // the service's throughput: PGlite and a PostgreSQL server, one process and one per core (some minutes of load)
-if (process.env.BENCH_SERVICE === '0') console.log('\nservice throughput skipped (BENCH_SERVICE=0)')
-else await import('./bench-service.mjs')
+if (process.env.BENCH_SERVICE === '0') console.log('\nservice throughput and processes skipped (BENCH_SERVICE=0)')
+else {
+  await import('./bench-service.mjs')
+  await import('./bench-processes.mjs')
+}

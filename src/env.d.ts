@@ -9,3 +9,8 @@ declare module 'virtual:qz-inline-static/*' {
   const pictures: Record<string, `data:${string}`>
   export default pictures
 }
+declare module 'virtual:qz-page-files' {
+  /** "./pages/x/y.vue" of every page file */
+  const files: string[]
+  export default files
+}

@@ -1,7 +1,5 @@
 import cluster from 'node:cluster'
-import { readSettings, type Settings } from './settings.ts'
-import { connectDatabase, openDatabase } from './open.ts'
-import { buildApp } from './app.ts'
+import { privateFilesWarning, readSettings, type Settings } from './settings.ts'
 import { bindPort } from './bind.ts'
 import { FolderLockedError, lockFolder, type FolderLock } from './db/folder-lock.ts'
 import type { Db } from './db/db.ts'
@@ -24,6 +22,11 @@ function address(s: Settings): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${s.port}/`
 }
 
+function warnOfPrivateFiles() {
+  const warning = privateFilesWarning(settings)
+  if (warning) console.log(warning)
+}
+
 function fatal(err: unknown): never {
   console.error(`[sandbox] ${err instanceof Error ? err.message : String(err)}`)
   process.exit(1)
@@ -31,6 +34,9 @@ function fatal(err: unknown): never {
 
 /** One service process: the primary's workers only connect, the migrations and seeds are done. */
 async function serve(prepared: boolean) {
+  // Loaded here, not at the top: the primary of several processes only watches its workers and keeps none of it.
+  const { connectDatabase, openDatabase } = await import('./open.ts')
+  const { buildApp } = await import('./app.ts')
   // The embedded database's folder first, then the port, then the database: a start that cannot run touches no data.
   let lock: FolderLock | null = null
   if (!settings.databaseUrl && settings.dataDir) {
@@ -58,11 +64,14 @@ async function serve(prepared: boolean) {
   if (cluster.isWorker) process.send?.({ sandbox: 'ready' })
   if (!prepared) {
     console.log(settings.databaseUrl ? `[sandbox] database ${shownUrl(settings.databaseUrl)}, pool of ${settings.poolSize}` : `[sandbox] data in ${settings.dataDir}`)
+    warnOfPrivateFiles()
     console.log(`[sandbox] ${bound.line}`)
   }
   const stop = async () => {
-    await app.close()
+    // no new connections first, then the requests in hand, then the database they use
     bound.server.close()
+    bound.server.closeIdleConnections()
+    await app.close()
     await db.close()
     lock?.release()
     process.exit(0)
@@ -71,16 +80,27 @@ async function serve(prepared: boolean) {
   process.on('SIGTERM', stop)
 }
 
-/** Migrates and seeds once, then starts the workers on one port; a worker that dies is replaced. */
-async function primary(workers: number) {
+/** The first worker of several: migrates and seeds, then ends, so that no process keeps the seeds' data. */
+async function prepare() {
+  const { openDatabase } = await import('./open.ts')
   const { db, seeds } = await openDatabase(settings)
   if (seeds.length) console.log(`[sandbox] demo data loaded: ${seeds.join(', ')}`)
   await db.close()
+  process.exit(0)
+}
+
+const PREPARE = 'SANDBOX_PREPARE'
+
+/** Migrates and seeds once (in a worker of its own), then starts the workers on one port; a worker that dies is replaced. */
+async function primary(workers: number) {
+  const prepared = await new Promise<number | null>((done) => cluster.fork({ [PREPARE]: '1' }).once('exit', (code) => done(code)))
+  if (prepared !== 0) fatal(new Error('the database could not be prepared'))
   let stopping = false
   let ready = 0
   cluster.on('message', (_worker, msg: { sandbox?: string } | undefined) => {
     if (msg?.sandbox === 'ready' && ++ready === workers) {
       console.log(`[sandbox] database ${shownUrl(settings.databaseUrl)}, ${workers} processes, pool of ${settings.poolSize} each`)
+      warnOfPrivateFiles()
       console.log(`[sandbox] open ${address(settings)}`)
     }
   })
@@ -104,7 +124,9 @@ async function primary(workers: number) {
 }
 
 try {
-  if (cluster.isWorker) {
+  if (cluster.isWorker && process.env[PREPARE] === '1') {
+    await prepare()
+  } else if (cluster.isWorker) {
     await serve(true)
   } else if (settings.workers > 1 && settings.databaseUrl) {
     await primary(settings.workers)

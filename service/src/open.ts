@@ -14,7 +14,7 @@ export async function connectDatabase(settings: Settings): Promise<Db> {
   setTimeZone(settings.timeZone)
   if (settings.databaseUrl) return Db.connect(settings.databaseUrl, { poolSize: settings.poolSize, timeZone: settings.timeZone })
   if (settings.dataDir) mkdirSync(settings.dataDir, { recursive: true })
-  return Db.open({ dataDir: settings.dataDir ? resolve(settings.dataDir, 'pg') : null, timeZone: settings.timeZone })
+  return Db.open({ dataDir: settings.dataDir ? resolve(settings.dataDir, 'pg') : null, timeZone: settings.timeZone, sharedBuffers: settings.liteSharedBuffers })
 }
 
 /** Applies new migrations and runs new seeds, once however many processes start together. */

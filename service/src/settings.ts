@@ -1,8 +1,11 @@
-import { resolve } from 'node:path'
+import { isAbsolute, relative, resolve } from 'node:path'
 
 import { CODE_INTERVAL_SECONDS } from './lib/codes.ts'
 
 const root = resolve(import.meta.dirname, '../..')
+
+/** The embedded database's shared buffers unless SANDBOX_PGLITE_SHARED_BUFFERS says otherwise. */
+export const LITE_SHARED_BUFFERS = '32MB'
 
 function wholeSeconds(text: string | undefined, fallback: number): number {
   const n = Number(text)
@@ -18,6 +21,8 @@ export interface Settings {
   filesDir: string
   /** postgres://… of a PostgreSQL server; empty keeps the embedded database in dataDir. */
   databaseUrl: string
+  /** The embedded database's shared_buffers ("32MB"). */
+  liteSharedBuffers: string
   /** Connections each process keeps to the server. */
   poolSize: number
   /** Service processes on the one port (server mode only). */
@@ -41,6 +46,8 @@ export interface Settings {
   appHosts: AppHosts
   /** Seconds before a second code may go to the same number or address (tests shorten it). */
   codeIntervalSeconds: number
+  /** max-age of Strict-Transport-Security for a deployment behind TLS; 0 sends none (the plain-HTTP sandbox). */
+  hstsMaxAge: number
 }
 
 /** Origins ("https://host[:port]") the built app loads from besides its own, by what it loads. */
@@ -95,6 +102,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     filesDir: resolve(root, env.SANDBOX_FILES_DIR || resolve(dataDir, 'files')),
     databaseUrl: env.DATABASE_URL || '',
+    liteSharedBuffers: /^\d{1,6}(kB|MB|GB)$/.test(env.SANDBOX_PGLITE_SHARED_BUFFERS ?? '') ? env.SANDBOX_PGLITE_SHARED_BUFFERS! : LITE_SHARED_BUFFERS,
     poolSize: whole(env.SANDBOX_DB_POOL, 10),
     workers: whole(env.SANDBOX_WORKERS, 1),
     staticDir: env.SANDBOX_NO_STATIC === '1' ? null : resolve(root, env.SANDBOX_STATIC_DIR || 'dist'),
@@ -109,7 +117,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicHosts: list(env.SANDBOX_PUBLIC_HOSTS).map((h) => h.toLowerCase()),
     appHosts: readAppHosts(env, env.SANDBOX_UPLOAD_SERVER ?? ''),
     codeIntervalSeconds: wholeSeconds(env.SANDBOX_CODE_INTERVAL_SECONDS, CODE_INTERVAL_SECONDS),
+    hstsMaxAge: wholeSeconds(env.SANDBOX_HSTS_MAX_AGE, 0),
   }
+}
+
+/**
+ * On a PostgreSQL server other machines may serve the same database, but an upload folder inside this machine's
+ * data folder is this machine's alone: said once at start, with how to share it.
+ */
+export function privateFilesWarning(s: Pick<Settings, 'databaseUrl' | 'dataDir' | 'filesDir'>): string | null {
+  if (!s.databaseUrl || !s.dataDir) return null
+  const inside = relative(s.dataDir, s.filesDir)
+  if (inside.startsWith('..') || isAbsolute(inside)) return null
+  return (
+    `[sandbox] uploads are kept in ${s.filesDir}, inside this machine's data folder: service processes on other machines ` +
+    'will not see them. To run several machines on this database, set SANDBOX_FILES_DIR to a folder every machine mounts.'
+  )
 }
 
 /** The names ("host:port") by which the service knows itself: the loopback ones of its port, then the configured ones. */

@@ -1,6 +1,7 @@
 import { PGlite, protocol, types, type Transaction } from '@electric-sql/pglite'
 import { createHash } from 'node:crypto'
 import pg from 'pg'
+import { LITE_SHARED_BUFFERS } from '../settings.ts'
 import { logOutage } from './outage.ts'
 
 export type Row = Record<string, any>
@@ -20,6 +21,14 @@ const parsers = {
   // Dates travel as text: keep PostgreSQL's own text of timestamp(0) and date.
   [types.TIMESTAMP]: (v: string) => v,
   [types.DATE]: (v: string) => v,
+}
+
+export interface LiteOptions {
+  dataDir?: string | null
+  loadDataDir?: Blob
+  timeZone?: string
+  /** PostgreSQL's shared_buffers, e.g. "64MB". */
+  sharedBuffers?: string
 }
 
 /** Session settings both kinds of database start with. */
@@ -212,7 +221,7 @@ export abstract class Db implements Queryable {
   }
 
   /** Opens (or creates) an embedded database in `dataDir`, in memory when null, or from a dump. */
-  static open(opts: { dataDir?: string | null; loadDataDir?: Blob; timeZone?: string } = {}): Promise<LiteDb> {
+  static open(opts: LiteOptions = {}): Promise<LiteDb> {
     return LiteDb.open(opts)
   }
 
@@ -235,10 +244,13 @@ export class LiteDb extends Db {
     this.q = wrapLite(lite, this.statements, false)
   }
 
-  static async open(opts: { dataDir?: string | null; loadDataDir?: Blob; timeZone?: string } = {}): Promise<LiteDb> {
+  static async open(opts: LiteOptions = {}): Promise<LiteDb> {
     const lite = await PGlite.create({
       ...(opts.dataDir ? { dataDir: opts.dataDir } : {}),
       ...(opts.loadDataDir ? { loadDataDir: opts.loadDataDir } : {}),
+      // PostgreSQL's 128MB of shared buffers live in the process's memory here, beside the OS's own cache of the
+      // same files: a quarter of it serves the sandbox's tables as fast, at 100 MB less per process.
+      postgresqlconf: [`shared_buffers=${opts.sharedBuffers ?? LITE_SHARED_BUFFERS}`],
       parsers,
     })
     const db = new LiteDb(lite)

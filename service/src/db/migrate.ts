@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Db, Queryable } from './db.ts'
+import { isModuleFile } from '../lib/modules.ts'
 
 const dir = resolve(import.meta.dirname, 'migrations')
 
@@ -18,8 +19,8 @@ export function declaredAfter(text: string): string[] {
  * a file waits for the migrations it declares with "-- after:".
  */
 export function migrationFiles(): string[] {
-  const all = readdirSync(dir).filter((f) => !f.endsWith('.test.ts'))
-  const files = all.filter((f) => /^[a-z0-9]+-\d{3}-[\w-]+\.(sql|ts)$/.test(f))
+  const all = readdirSync(dir).filter((f) => f.endsWith('.sql') || isModuleFile(f))
+  const files = all.filter((f) => /^[a-z0-9]+-\d{3}-[\w-]+\.(sql|ts|js)$/.test(f))
   for (const f of all) if (!files.includes(f)) console.warn(`[sandbox] migration ${f} is not named <area>-<nnn>-<name>.sql|ts and is skipped`)
   const rank = (f: string) => (f.startsWith('core-') ? 0 : 1)
   const sorted = files.sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0))
@@ -29,7 +30,7 @@ export function migrationFiles(): string[] {
 
 /** Keeps the given order, moving each file just after the last of the migrations it waits for. */
 export function orderByDeclared(sorted: string[], deps: Map<string, string[]>): string[] {
-  const name = (f: string) => f.replace(/\.(sql|ts)$/, '')
+  const name = (f: string) => f.replace(/\.(sql|ts|js)$/, '')
   const known = new Set(sorted.map(name))
   for (const [f, list] of deps) for (const d of list) if (!known.has(d)) throw new Error(`migration ${f} waits for ${d}, which does not exist`)
   const out: string[] = []
@@ -59,12 +60,12 @@ export async function migrate(db: Db): Promise<string[]> {
   await db.exec(`CREATE TABLE IF NOT EXISTS sandbox_migrations (name text PRIMARY KEY, applied_at timestamp(0) NOT NULL DEFAULT localtimestamp(0))`)
   const done = new Set((await db.query<{ name: string }>('SELECT name FROM sandbox_migrations')).map((r) => r.name))
   const files = migrationFiles()
-  const known = new Set(files.map((f) => f.replace(/\.(sql|ts)$/, '')))
+  const known = new Set(files.map((f) => f.replace(/\.(sql|ts|js)$/, '')))
   const unknown = [...done].filter((n) => !known.has(n)).sort()
   if (unknown.length) throw new NewerDatabaseError(unknown)
   const applied: string[] = []
   for (const file of files) {
-    const name = file.replace(/\.(sql|ts)$/, '')
+    const name = file.replace(/\.(sql|ts|js)$/, '')
     if (done.has(name)) continue
     await db.transaction(async (tx) => {
       if (file.endsWith('.sql')) {

@@ -1,81 +1,19 @@
 // Two service processes on one PostgreSQL server: they start together on an empty database, then take
 // requests at the same time. Runs when the sandbox tests run on a server (SANDBOX_TEST_DATABASE_URL).
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Db } from './db.ts'
 import { migrationFiles } from './migrate.ts'
 import { createServerDatabase, testServerUrl } from '../testing/index.ts'
+import { childrenOf, freePort, startService, stopService, type Proc } from '../testing/processes.ts'
 import { issueToken } from '../lib/auth.ts'
 import { newId } from '../lib/ids.ts'
 import { localText } from '../lib/time.ts'
 import { sendCode } from '../lib/codes.ts'
 import { lessons } from '../home/data.ts'
 import { credit, reserve } from '../wallet/cash-account.ts'
-
-const root = resolve(import.meta.dirname, '../../..')
-
-function freePort(): Promise<number> {
-  return new Promise((res) => {
-    const s = createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => res(port))
-    })
-  })
-}
-
-interface Proc {
-  child: ChildProcess
-  port: number
-  stderr: string
-  stdout: string
-}
-
-const stopService = (p: Proc) =>
-  new Promise((r) => {
-    if (p.child.exitCode !== null) return r(p.child.exitCode)
-    p.child.once('exit', r)
-    p.child.kill('SIGTERM')
-  })
-
-/** Ids of the running processes whose parent is `pid`. */
-function childrenOf(pid: number): number[] {
-  return readdirSync('/proc')
-    .filter((d) => /^\d+$/.test(d))
-    .filter((d) => {
-      try {
-        // the command may hold spaces and parentheses: the parent id is the second field after the last ')'
-        const stat = readFileSync(`/proc/${d}/stat`, 'utf8')
-        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid
-      } catch {
-        return false
-      }
-    })
-    .map(Number)
-}
-
-/** Starts a service process; resolves once it says it is listening, rejects when it ends before. */
-function startService(env: Record<string, string>, port: number): Promise<Proc> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_NO_STATIC: '1', SANDBOX_WORKERS: '1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const proc: Proc = { child, port, stderr: '', stdout: '' }
-  return new Promise((res, rej) => {
-    child.stdout!.on('data', (d) => {
-      proc.stdout += d
-      // the service answers from this line on
-      if (/\[sandbox\] (open|listening on) /.test(proc.stdout)) res(proc)
-    })
-    child.stderr!.on('data', (d) => (proc.stderr += d))
-    child.on('exit', (code) => rej(new Error(`service process ended (${code}): ${proc.stderr}`)))
-  })
-}
 
 describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server', () => {
   let database: { url: string; drop: () => Promise<void> }
@@ -207,7 +145,7 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
         await db.query('INSERT INTO accounts (user_id, mobile) VALUES ($1, $2)', [userId, `1370002${String(i).padStart(4, '0')}`])
         const token = await issueToken(db, userId)
         const address = await post('/api/personal/deliveryAddress/create', {
-          consignee: '王五', mobile: '13912345678', isDefault: false, address: { provinceId: 11, cityId: 109, districtId: 1101, detail: '北京东路1号' },
+          consignee: '王五', mobile: '13912345678', isDefault: false, address: { provinceId: 11, cityId: 109, districtId: 1144, detail: '北京东路1号' },
         }, token) as { success: boolean; data: { addressId: string } }
         expect((await post('/api/shoppingCart/create', { productId, quantity: 1 }, token)).success).toBe(true)
         return { token, addressId: address.data.addressId }

@@ -72,7 +72,7 @@ export function hasClassesLeft(h: { consume_mode: string; completed_count: numbe
 
 export type BookingOutcome = { ok: true; appointmentId: string } | { ok: false; message: string }
 
-interface HoldingRow {
+export interface HoldingRow {
   lesson_user_id: string
   lesson_id: string
   user_id: string
@@ -126,19 +126,31 @@ function cardHasLessonsLeft(card: CardRow): boolean {
   return card.special_lesson_number === 0 || card.special_completed_count + card.special_appointment_count < card.special_lesson_number
 }
 
-/** Why the holding may not book the class now, or nothing when it may; `card` is the card holding that made it, if any. */
-export function refusal(h: HoldingRow, c: ClassRow | undefined, now: Date, alreadyBooked: boolean, card?: CardRow | null): string | null {
-  // wall-clock texts in the service's zone compare in time order
-  const nowText = localText(now)
+/** Why the holding itself (and the card holding that made it) cannot book now, whatever the class. */
+function standingRefusal(h: HoldingRow, nowText: string, card: CardRow | null | undefined, begin?: string): string | null {
   if (h.status === 'WaitPayment') return BOOKING_MESSAGES.unpaid
   if (h.status !== 'Completed') return BOOKING_MESSAGES.canceled
   if (h.is_lock) return BOOKING_MESSAGES.locked
   if (h.expired_date_time < nowText) return BOOKING_MESSAGES.expired
+  return card !== null ? cardRefusal(card, nowText, begin) : null
+}
+
+/** Why the holding can book no class at all now, or nothing; `card` as for `refusal`. */
+export function holdingRefusal(h: HoldingRow, now: Date, card: CardRow | null | undefined): string | null {
+  const why = standingRefusal(h, localText(now), card)
+  if (why) return why
+  if (!hasClassesLeft(h)) return BOOKING_MESSAGES.usedUp
+  if (card && !cardHasLessonsLeft(card)) return BOOKING_MESSAGES.cardUsedUp
+  return null
+}
+
+/** Why the holding may not book the class now, or nothing when it may; `card` is the card holding that made it, if any. */
+export function refusal(h: HoldingRow, c: ClassRow | undefined, now: Date, alreadyBooked: boolean, card?: CardRow | null): string | null {
+  // wall-clock texts in the service's zone compare in time order
+  const nowText = localText(now)
   const byCard = card !== null
-  if (byCard) {
-    const why = cardRefusal(card, nowText, c?.begin_date_time)
-    if (why) return why
-  }
+  const why = standingRefusal(h, nowText, card, c?.begin_date_time)
+  if (why) return why
   if (!c || c.status === 'Canceled') return BOOKING_MESSAGES.noClass
   if (c.lesson_id !== h.lesson_id) return BOOKING_MESSAGES.otherLesson
   const begin = c.begin_date_time
@@ -157,6 +169,17 @@ export function refusal(h: HoldingRow, c: ClassRow | undefined, now: Date, alrea
   return null
 }
 
+/** The card holding that made the holding, with whether its card still lists the lesson; null for a holding bought alone. */
+export async function cardOfHolding(q: Queryable, holding: HoldingRow, lock = false): Promise<CardRow | null | undefined> {
+  if (!isId(holding.card_user_id)) return null
+  return (await q.query<CardRow>(
+    `SELECT k.status, k.expired_date_time, k.special_lesson_number, k.special_completed_count, k.special_appointment_count,
+            EXISTS (SELECT 1 FROM jsonb_array_elements(m.special_lesson) e WHERE lower(e->>'id') = $2) AS covers
+       FROM card_user k LEFT JOIN membership_card m ON m.card_id = k.card_id WHERE k.card_user_id = $1${lock ? ' FOR UPDATE OF k' : ''}`,
+    [holding.card_user_id, String(holding.lesson_id).toLowerCase()],
+  ))[0]
+}
+
 /**
  * Books the class for the user's holding; a holding made by a card books only a lesson the card
  * still lists (staff may remove one from the card). Run it inside a transaction: the holding, the card
@@ -167,14 +190,7 @@ export async function createBooking(q: Queryable, userId: string, lessonUserId: 
   if (!isId(lessonUserId) || !isId(lessonSchedulingId)) return { ok: false, message: BOOKING_MESSAGES.badRequest }
   const holding = (await q.query<HoldingRow>('SELECT * FROM lesson_user WHERE lesson_user_id = $1 AND user_id = $2 FOR UPDATE', [lessonUserId, userId]))[0]
   if (!holding) return { ok: false, message: BOOKING_MESSAGES.noHolding }
-  const card = isId(holding.card_user_id)
-    ? (await q.query<CardRow>(
-        `SELECT k.status, k.expired_date_time, k.special_lesson_number, k.special_completed_count, k.special_appointment_count,
-                EXISTS (SELECT 1 FROM jsonb_array_elements(m.special_lesson) e WHERE lower(e->>'id') = $2) AS covers
-           FROM card_user k LEFT JOIN membership_card m ON m.card_id = k.card_id WHERE k.card_user_id = $1 FOR UPDATE OF k`,
-        [holding.card_user_id, String(holding.lesson_id).toLowerCase()],
-      ))[0]
-    : null
+  const card = await cardOfHolding(q, holding, true)
   const cls = (await q.query<ClassRow>(
       `SELECT s.*, l.max_trainee, l.max_experience_trainee, l.appointment_time_limit
          FROM lesson_scheduling s JOIN lesson l ON l.lesson_id = s.lesson_id

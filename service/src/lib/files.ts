@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { randomUUID } from 'node:crypto'
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Queryable } from '../db/db.ts'
 import { newId } from './ids.ts'
@@ -33,6 +34,21 @@ export function sniff(data: Buffer): (typeof KINDS)[number] | undefined {
   return KINDS.find((k) => k.test(data))
 }
 
+/**
+ * Writes a file whole or not at all: under a temporary name first, then renamed, so that a process reading the
+ * folder (on this machine or another that shares it) never serves half a file.
+ */
+export function writeFileWhole(path: string, data: Buffer | string): void {
+  const temporary = `${path}.${randomUUID()}.part`
+  try {
+    writeFileSync(temporary, data)
+    renameSync(temporary, path)
+  } catch (err) {
+    rmSync(temporary, { force: true })
+    throw err
+  }
+}
+
 export const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|gif|webp|mp4|webm)$/
 
 /**
@@ -51,7 +67,7 @@ export async function storeUpload(
   const storedName = `${fileId}.${kind.ext}`
   const dir = resolve(filesDir, opts.moduleId.toLowerCase())
   mkdirSync(dir, { recursive: true })
-  writeFileSync(resolve(dir, storedName), opts.data)
+  writeFileWhole(resolve(dir, storedName), opts.data)
   await db.query(
     `INSERT INTO uploads (file_id, module_id, user_id, stored_name, content_type, size, crop) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
     [fileId, opts.moduleId, opts.userId, storedName, kind.type, opts.data.length, opts.crop ?? null],

@@ -2,7 +2,7 @@
 // changes it; a member linked to the caller may read it.
 import type { Queryable, Row } from '../db/db.ts'
 import { checkCode } from '../lib/codes.ts'
-import { EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, refuse, validate, type Schema } from '../lib/index.ts'
+import { EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, readRegionAddress, refuse, validate, type Schema } from '../lib/index.ts'
 import { certificateRecord, HEAD_SIZES, isUniqueViolation, MAX_INT, memberRecord, noNul, realDate, ROLES, teamMemberRecord, teamRecord } from './records.ts'
 
 type Input = Record<string, unknown>
@@ -175,7 +175,7 @@ const teamSchema: Schema = {
   coverImageUrl: { type: 'text', max: 500, default: '' },
   groupLevelId: { type: 'int', label: '球队组别', required: true, min: 1, max: MAX_INT },
   establishingDate: { type: 'date', label: '球队建立时间', required: true },
-  address: { type: 'json', label: '所在城市', required: true },
+  address: { type: 'json', label: '所在城市', required: true, patternMessage: '请选择球队所在城市' },
   resume: { type: 'text', label: '简介', max: 500, default: '' },
   album: { type: 'json', default: [] },
   memberList: { type: 'json', default: [] },
@@ -194,9 +194,8 @@ const rowSchema: Schema = {
 
 async function readTeam(db: Queryable, ownerId: string, body: unknown): Promise<TeamForm> {
   const t = validate(body, teamSchema)
-  const address = t.address as Record<string, unknown>
-  const cityId = Number(address?.cityId)
-  if (!address || typeof address !== 'object' || Array.isArray(address) || !Number.isInteger(cityId) || cityId < 1 || cityId > MAX_INT) refuse('请选择球队所在城市')
+  // the home city, down to the city level
+  const address: Record<string, unknown> = await readRegionAddress(db, t.address, { message: '请选择球队所在城市', required: 'city', levels: ['country', 'province', 'city'] })
   if (!realDate(t.establishingDate)) refuse('球队建立时间不正确')
   const level = await db.one(`SELECT name FROM object_categories WHERE category_id = $1 AND object_type = 'MatchGroupLevel'`, [t.groupLevelId])
   if (!level) refuse('请选择球队组别')
@@ -317,6 +316,21 @@ export async function teamMemberSave(db: Queryable, userId: string, body: unknow
   } as unknown as TeamForm)
   const saved = await db.one(`${TEAM_MEMBER_SELECT} WHERE s.sports_team_id = $1 AND s.member_id = $2`, [team.sports_team_id, person.member_id])
   return ok(teamMemberRecord(saved!), '保存成功')
+}
+
+/** Ends memberships (by `sportsTeamMemberId`) of teams the caller manages; the members' own records stay. */
+export async function teamMemberDelete(db: Queryable, userId: string, body: unknown) {
+  const b = body as Input | null
+  const raw = Array.isArray(body) ? body : b && typeof b === 'object' ? (b.ids ?? b.sportsTeamMemberId ?? b.id ?? b.value) : undefined
+  const ids = (Array.isArray(raw) ? raw : [raw]).filter((v) => v !== undefined)
+  if (!ids.length || ids.length > 200 || !ids.every(isRealId)) refuse('请选择要移除的球队成员')
+  const rows = await db.query(
+    `DELETE FROM sports_team_member s USING sports_team t
+      WHERE s.sports_team_member_id = ANY($1::uuid[]) AND t.sports_team_id = s.sports_team_id AND t.manager_id = $2 RETURNING s.sports_team_member_id`,
+    [ids.map(lower), userId],
+  )
+  if (!rows.length) refuse('未找到该球队成员')
+  return ok(rows.length, '删除成功')
 }
 
 // ---- certification

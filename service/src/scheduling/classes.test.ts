@@ -15,7 +15,13 @@ const T = '/api/tenant/lessonScheduling'
 const manager = { userId: demo.DEMO_MANAGER_ID }
 const coach = { userId: demo.DEMO_COACH_USER_ID }
 const kids = lessons.find((l) => l.key === 'kids-basic')!
+// a lesson of the organisation without topics
+const softball = lessons.find((l) => l.key === 'adult-softball')!
 const [catchTopic, batTopic] = SCHEDULING_SEED.topics
+const EMPTY = '00000000-0000-0000-0000-000000000000'
+const address = { provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1144, districtName: '玄武区', detail: '北京东路1号' }
+/** What every class needs beside its lesson and times: its coach and its place. */
+const place = { trainerId: demo.DEMO_COACH_TRAINER_ID, address, longitude: 118.79, latitude: 32.05 }
 
 /** Days from today, as "YYYY-MM-DD". */
 function day(offset: number): string {
@@ -43,7 +49,7 @@ describe('batch scheduling', () => {
     const first = day(30)
     const last = day(43)
     const res = (await s.post(`${T}/batchCreate`, {
-      lessonId: kids.lessonId, trainerId: demo.DEMO_COACH_TRAINER_ID, beginDateTime: first, endDateTime: last,
+      lessonId: kids.lessonId, ...place, beginDateTime: first, endDateTime: last,
       contentRules: [
         { contentId: catchTopic.contentId, contentTitle: 'ignored', timeRules: [rule('07:00', '08:30', ['1', '3']), rule('07:15', '08:00', ['6'])] },
         { contentId: batTopic.contentId, timeRules: [rule('06:00', '07:00', ['0'])] },
@@ -74,11 +80,13 @@ describe('batch scheduling', () => {
     [{ contentRules: [{ timeRules: [rule('25:00', '26:00', ['1'])] }] }, '请选择规则 1 的开始时间'],
     [{ contentRules: [{ timeRules: [rule('09:00', '10:00', ['7'])] }] }, '规则 1 的重复星期不正确'],
     [{ contentRules: [{ contentId: seedId('no-topic'), timeRules: [rule('09:00', '10:00', ['1'])] }] }, '未找到该课程主题'],
+    [{ contentRules: [{ contentId: catchTopic.contentId, timeRules: [rule('09:00', '10:00', ['1'])] }] }, '未找到该课程主题'],
+    [{ lessonId: kids.lessonId, contentRules: [{ contentId: catchTopic.contentId, timeRules: [rule('09:00', '10:00', ['1'])] }, { timeRules: [rule('11:00', '12:00', ['1'])] }] }, '请选择规则 2 的课程主题'],
     [{ beginDateTime: day(10), endDateTime: day(500) }, '批量排课的日期范围不能超过一年'],
   ])('refuses a bad request whole (%j)', async (change, message) => {
     const before = await s.db.one<{ n: number }>('SELECT count(*)::int AS n FROM lesson_scheduling')
     const res = (await s.post(`${T}/batchCreate`, {
-      lessonId: kids.lessonId, beginDateTime: day(10), endDateTime: day(20),
+      lessonId: softball.lessonId, ...place, beginDateTime: day(10), endDateTime: day(20),
       contentRules: [{ timeRules: [rule('09:00', '10:00', ['1'])] }], ...change,
     }, manager)).json()
     expect(res).toMatchObject({ success: false, message })
@@ -94,16 +102,61 @@ describe('single classes', () => {
     [{ lessonId: seedId('lesson:pitcher') }, '未找到该课程'],
     [{ trainerId: seedId('no-coach') }, '未找到该教练'],
   ])('refuses %j', async (change, message) => {
-    const res = (await s.post(`${T}/create`, { lessonId: kids.lessonId, beginDateTime: `${day(3)} 10:00`, endDateTime: `${day(3)} 11:30`, ...change }, manager)).json()
+    const res = (await s.post(`${T}/create`, { lessonId: kids.lessonId, contentId: catchTopic.contentId, ...place, beginDateTime: `${day(3)} 10:00`, endDateTime: `${day(3)} 11:30`, ...change }, manager)).json()
     expect(res).toMatchObject({ success: false, message })
+  })
+
+  // each road shares the checks of a class: its coach, its place, and the topic of a lesson with topics
+  const roads = {
+    create: (change: Record<string, unknown>) => s.post(`${T}/create`, {
+      lessonId: kids.lessonId, contentId: catchTopic.contentId, ...place, beginDateTime: `${day(5)} 10:00`, endDateTime: `${day(5)} 11:30`, ...change,
+    }, manager),
+    batchCreate: (change: Record<string, unknown>) => s.post(`${T}/batchCreate`, {
+      lessonId: kids.lessonId, ...place, beginDateTime: day(5), endDateTime: day(12),
+      contentRules: [{ contentId: 'contentId' in change ? change.contentId : catchTopic.contentId, timeRules: [rule('09:00', '10:00', ['1', '4'])] }], ...change,
+    }, manager),
+    edit: async (change: Record<string, unknown>) => {
+      const made = (await roads.create({})).json().data
+      return s.post(`${T}/edit`, { ...made, ...change }, manager)
+    },
+  }
+  it.each([
+    ['no coach', { trainerId: undefined }, '请选择教练'],
+    ['the empty coach', { trainerId: EMPTY }, '请选择教练'],
+    ['no address', { address: undefined }, '请选择上课地址'],
+    ['an empty address', { address: {} }, '请选择上课地址'],
+    ['an address without its district', { address: { ...address, districtId: 0, districtName: '' } }, '请选择上课地址'],
+    ['an address that is no object', { address: '玄武区' }, '请选择上课地址'],
+    ['a detail over its bound', { address: { ...address, detail: '长'.repeat(129) } }, '详细地址不能超过128个字'],
+    ['a longitude out of range', { longitude: 181 }, '地址位置的经度不正确'],
+    ['a longitude that is no number', { longitude: '东经118' }, '地址位置的经度不正确'],
+    ['a latitude out of range', { latitude: -90.5 }, '地址位置的纬度不正确'],
+    ['no topic', { contentId: undefined }, { create: '请选择课程主题', batchCreate: '请选择规则 1 的课程主题', edit: '请选择课程主题' }],
+    ['the empty topic', { contentId: EMPTY }, { create: '请选择课程主题', batchCreate: '请选择规则 1 的课程主题', edit: '请选择课程主题' }],
+  ])('refuses a class with %s on create, batch create and edit, and writes nothing', async (_, change, message) => {
+    for (const road of ['create', 'batchCreate', 'edit'] as const) {
+      const before = (await s.db.one<{ n: number }>(`SELECT count(*)::int AS n FROM lesson_scheduling WHERE lesson_id = $1 AND begin_date_time::date > $2`, [kids.lessonId, day(4)]))!.n
+      const made = road === 'edit' ? 1 : 0
+      const res = (await roads[road](change)).json()
+      expect(res, road).toEqual({ success: false, message: typeof message === 'string' ? message : message[road] })
+      expect((await s.db.one<{ n: number }>(`SELECT count(*)::int AS n FROM lesson_scheduling WHERE lesson_id = $1 AND begin_date_time::date > $2`, [kids.lessonId, day(4)]))!.n).toBe(before + made)
+    }
+  })
+
+  it('keeps a position in range as sent, and no position as 0; a lesson without topics needs none', async () => {
+    const kept = (await roads.create({ longitude: '-179.5', latitude: 90 })).json().data
+    expect(kept).toMatchObject({ longitude: -179.5, latitude: 90, address })
+    const none = (await roads.create({ lessonId: softball.lessonId, contentId: undefined, longitude: '', latitude: null })).json().data
+    expect(none).toMatchObject({ lessonId: softball.lessonId, longitude: 0, latitude: 0 })
   })
 
   it('creates one, edits it keeping id, lesson and counts, and offers it as the template', async () => {
     const created = (await s.post(`${T}/create`, {
       schedulingId: '00000000-0000-0000-0000-000000000000', lessonId: kids.lessonId, contentId: batTopic.contentId, trainerId: demo.DEMO_COACH_TRAINER_ID,
-      beginDateTime: `${day(60)} 10:00`, endDateTime: `${day(60)} 11:30`, address: { province: '江苏省', detail: '<b>一号场</b>', __proto__: { x: 1 } }, longitude: 118.7, latitude: 32,
+      beginDateTime: `${day(60)} 10:00`, endDateTime: `${day(60)} 11:30`, address: { ...address, province: '江苏省', detail: '<b>一号场</b>', __proto__: { x: 1 } }, longitude: 118.7, latitude: 32,
     }, manager)).json()
-    expect(created.data).toMatchObject({ lessonId: kids.lessonId, contentTitle: batTopic.title, status: 'WaitingFor', trainerName: expect.any(String), address: { province: '江苏省', detail: '<b>一号场</b>' } })
+    expect(created.data).toMatchObject({ lessonId: kids.lessonId, contentTitle: batTopic.title, status: 'WaitingFor', trainerName: expect.any(String), address: { ...address, detail: '<b>一号场</b>' } })
+    expect(created.data.address).not.toHaveProperty('province')
     const id = created.data.lessonSchedulingId
     await s.db.query('UPDATE lesson_scheduling SET appointment_count = 2 WHERE lesson_scheduling_id = $1', [id])
     const edited = (await s.post(`${T}/edit`, { ...created.data, lessonId: seedId('lesson:youth-adv'), appointmentCount: 0, beginDateTime: `${day(61)} 08:00`, endDateTime: `${day(61)} 09:00` }, manager)).json()
@@ -115,7 +168,7 @@ describe('single classes', () => {
   })
 
   it('counts a waiting class that has ended as given', async () => {
-    const res = (await s.post(`${T}/create`, { lessonId: kids.lessonId, beginDateTime: `${day(-2)} 10:00`, endDateTime: `${day(-2)} 11:00` }, manager)).json()
+    const res = (await s.post(`${T}/create`, { lessonId: kids.lessonId, contentId: catchTopic.contentId, ...place, beginDateTime: `${day(-2)} 10:00`, endDateTime: `${day(-2)} 11:00` }, manager)).json()
     expect(res.data.status).toBe('Completed')
     const list = (await s.get(`${T}/getList`, { status: 'Completed', date: day(-2), lessonId: kids.lessonId }, manager)).json()
     expect(list.data.map((c: { lessonSchedulingId: string }) => c.lessonSchedulingId)).toContain(res.data.lessonSchedulingId)
@@ -136,7 +189,7 @@ describe('access and attendance', () => {
     await s.db.query(`INSERT INTO trainers (trainer_id, enterprise_id, user_id, name, job_type, status, audit_status) VALUES ($1, $2, $3, '另一位教练', 'Agency', 'InService', 'Passed')`,
       [seedId('sched-test:coach'), demo.DEMO_ENTERPRISE_ID, otherCoachUser])
     expect((await s.post('/api/tenant/enterprise/register', { name: '别家俱乐部', extention: '别' }, { userId: otherOrgUser })).json().success).toBe(true)
-    const c = (await s.post(`${T}/create`, { lessonId: kids.lessonId, trainerId: demo.DEMO_COACH_TRAINER_ID, beginDateTime: `${day(20)} 10:00`, endDateTime: `${day(20)} 11:30` }, manager)).json()
+    const c = (await s.post(`${T}/create`, { lessonId: kids.lessonId, contentId: catchTopic.contentId, ...place, beginDateTime: `${day(20)} 10:00`, endDateTime: `${day(20)} 11:30` }, manager)).json()
     classId = c.data.lessonSchedulingId
     holdings = [seedId('sched-test:h1'), seedId('sched-test:h2'), seedId('sched-test:h3')]
     bookings = [seedId('sched-test:b1'), seedId('sched-test:b2'), seedId('sched-test:b3')]

@@ -4,6 +4,7 @@ import { lessonRecord } from '../home/rows.ts'
 import { SERVING_COACH, type TenantContext } from '../tenant/access.ts'
 import { classDetail } from '../tenant/scheduling.ts'
 import { dayNumber, dayText, readDateTime, readDay } from '../tenant/dates.ts'
+import { readPlaceAddress } from '../tenant/enterprise.ts'
 
 type Input = Record<string, unknown>
 
@@ -21,6 +22,11 @@ export const SCHEDULING_MESSAGES = {
   noRules: '请添加排课规则',
   badRule: '排课规则不正确',
   noClasses: '所选日期内没有符合规则的排课',
+  noCoach: '请选择教练',
+  noAddress: '请选择上课地址',
+  noTopic: '请选择课程主题',
+  badLongitude: '地址位置的经度不正确',
+  badLatitude: '地址位置的纬度不正确',
   coachNotFound: '未找到该教练',
   storeNotFound: '未找到该门店',
   topicNotFound: '未找到该课程主题',
@@ -107,51 +113,52 @@ interface ClassFields {
   lessonId: string
   contentId: string
   contentTitle: string
-  trainerId: string | null
+  trainerId: string
   storeId: string | null
-  address: Record<string, string>
+  address: Record<string, unknown>
   longitude: number
   latitude: number
   bgColor: string
 }
 
-/** The address as a flat record of short texts: nothing else is stored. */
-function readAddress(v: unknown): Record<string, string> {
-  const out: Record<string, string> = {}
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return out
-  for (const [k, val] of Object.entries(v as Input)) {
-    if (!/^[A-Za-z]{1,32}$/.test(k) || Object.keys(out).length >= 20) continue
-    if (typeof val === 'string' || typeof val === 'number') out[k] = String(val).replace(/\u0000/g, '').slice(0, 200)
-  }
-  return out
+/** A longitude or latitude within its range; nothing sent is no position (0). */
+function readCoordinate(v: unknown, limit: number, message: string): number {
+  if (v === undefined || v === null || v === '') return 0
+  const n = typeof v === 'string' ? Number(v.trim() === '' ? NaN : v) : v
+  if (typeof n !== 'number' || !Number.isFinite(n) || Math.abs(n) > limit) refuse(message)
+  return n
 }
 
-function readCoordinate(v: unknown, limit: number): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit ? n : 0
-}
+const hasTopics = async (db: Queryable, lessonId: string) => !!(await db.one('SELECT 1 AS x FROM lesson_content WHERE lesson_id = $1 LIMIT 1', [lessonId]))
 
-/** The fields every class of a request shares, checked against the organisation's records. */
-async function readClassFields(db: Queryable, t: TenantContext, b: Input, lesson: Row): Promise<ClassFields> {
+/**
+ * The fields every class of a request shares, checked against the organisation's records: a class
+ * has its coach and its place, and (one class, `oneTopic`) the topic of a lesson that has topics.
+ */
+async function readClassFields(db: Queryable, t: TenantContext, b: Input, lesson: Row, oneTopic: boolean): Promise<ClassFields> {
   const trainerId = idOf(b.trainerId)
-  if (trainerId) {
-    const c = await db.one(`SELECT 1 AS x FROM trainers t WHERE t.trainer_id = $1 AND t.enterprise_id = $2 AND ${SERVING_COACH}`, [trainerId, t.enterpriseId])
-    if (!c) refuse(SCHEDULING_MESSAGES.coachNotFound)
-  }
+  if (!trainerId) refuse(SCHEDULING_MESSAGES.noCoach)
+  const c = await db.one(`SELECT 1 AS x FROM trainers t WHERE t.trainer_id = $1 AND t.enterprise_id = $2 AND ${SERVING_COACH}`, [trainerId, t.enterpriseId])
+  if (!c) refuse(SCHEDULING_MESSAGES.coachNotFound)
   const storeId = idOf(b.storeId)
   if (storeId) {
     const s = await db.one('SELECT 1 AS x FROM store WHERE store_id = $1 AND enterprise_id = $2', [storeId, t.enterpriseId])
     if (!s) refuse(SCHEDULING_MESSAGES.storeNotFound)
   }
+  const address = await readPlaceAddress(db, b.address, SCHEDULING_MESSAGES.noAddress)
+  if (!(Number(address.districtId) > 0)) refuse(SCHEDULING_MESSAGES.noAddress)
+  const longitude = readCoordinate(b.longitude, 180, SCHEDULING_MESSAGES.badLongitude)
+  const latitude = readCoordinate(b.latitude, 90, SCHEDULING_MESSAGES.badLatitude)
   const topic = await readTopic(db, lesson.lesson_id, b.contentId)
+  if (oneTopic && topic.contentId === EMPTY_ID && (await hasTopics(db, lesson.lesson_id))) refuse(SCHEDULING_MESSAGES.noTopic)
   return {
     lessonId: lesson.lesson_id,
     ...topic,
     trainerId,
     storeId,
-    address: readAddress(b.address),
-    longitude: readCoordinate(b.longitude, 180),
-    latitude: readCoordinate(b.latitude, 90),
+    address,
+    longitude,
+    latitude,
     bgColor: typeof b.bgColor === 'string' && /^#?[0-9A-Za-z]{0,16}$/.test(b.bgColor) ? b.bgColor : '',
   }
 }
@@ -188,7 +195,7 @@ export async function createClass(db: Queryable, t: TenantContext, input: unknow
   const b = body(input)
   const lesson = await lessonOf(db, t, b.lessonId)
   const { begin, end } = readTimes(b)
-  const fields = await readClassFields(db, t, b, lesson)
+  const fields = await readClassFields(db, t, b, lesson, true)
   const id = await insertClass(db, t, fields, begin, end)
   return classDetail(db, t, id)
 }
@@ -220,6 +227,7 @@ export async function batchCreateClasses(db: Queryable, t: TenantContext, input:
   if (dayNumber(last) - dayNumber(first) >= MAX_BATCH_DAYS) refuse(SCHEDULING_MESSAGES.tooLong)
   const groups = Array.isArray(b.contentRules) ? b.contentRules : []
   const rules: PlannedRule[] = []
+  const topicsNeeded = await hasTopics(db, lesson.lesson_id)
   let index = 0
   for (const g of groups.slice(0, 50)) {
     const group = body(g)
@@ -227,6 +235,7 @@ export async function batchCreateClasses(db: Queryable, t: TenantContext, input:
     const timeRules = Array.isArray(group.timeRules) ? group.timeRules : []
     for (const tr of timeRules.slice(0, 50)) {
       index++
+      if (topicsNeeded && topic.contentId === EMPTY_ID) refuse(`请选择规则 ${index} 的课程主题`)
       const r = body(tr)
       const begin = minutesOf(r.beginTime)
       const end = minutesOf(r.endTime)
@@ -244,7 +253,7 @@ export async function batchCreateClasses(db: Queryable, t: TenantContext, input:
     }
   }
   if (rules.length === 0) refuse(SCHEDULING_MESSAGES.noRules)
-  const fields = await readClassFields(db, t, b, lesson)
+  const fields = await readClassFields(db, t, b, lesson, false)
   const planned = planClasses(first, last, rules)
   if (planned.length === 0) refuse(SCHEDULING_MESSAGES.noClasses)
   if (planned.length > MAX_BATCH_CLASSES) refuse(`一次最多生成${MAX_BATCH_CLASSES}节排课`)
@@ -260,7 +269,7 @@ export async function editClass(db: Queryable, t: TenantContext, input: unknown)
   if (cls.status === 'Canceled') refuse(SCHEDULING_MESSAGES.canceled)
   const lesson = await lessonOf(db, t, cls.lesson_id)
   const { begin, end } = readTimes(b)
-  const f = await readClassFields(db, t, b, lesson)
+  const f = await readClassFields(db, t, b, lesson, true)
   await db.query(
     `UPDATE lesson_scheduling SET content_id = $2, content_title = $3, trainer_id = $4, store_id = $5, begin_date_time = $6, end_date_time = $7,
        address = $8::jsonb, longitude = $9, latitude = $10, bg_color = $11 WHERE lesson_scheduling_id = $1`,

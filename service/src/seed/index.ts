@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Db, Queryable } from '../db/db.ts'
+import { MODULE_EXT, isModuleFile } from '../lib/modules.ts'
 
 export interface SeedModule {
   /** Lower runs first; core is 0. */
@@ -15,10 +16,10 @@ const dir = import.meta.dirname
 export async function runSeeds(db: Db): Promise<string[]> {
   await db.exec(`CREATE TABLE IF NOT EXISTS sandbox_seeds (name text PRIMARY KEY, seeded_at timestamp(0) NOT NULL DEFAULT localtimestamp(0))`)
   const done = new Set((await db.query<{ name: string }>('SELECT name FROM sandbox_seeds')).map((r) => r.name))
-  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && f !== 'index.ts' && !f.endsWith('.test.ts'))
+  const files = readdirSync(dir).filter((f) => isModuleFile(f) && f !== `index${MODULE_EXT}`)
   const mods: { name: string; mod: SeedModule }[] = []
   for (const f of files) {
-    const name = f.replace(/\.ts$/, '')
+    const name = f.slice(0, -MODULE_EXT.length)
     if (done.has(name)) continue
     mods.push({ name, mod: (await import(pathToFileURL(resolve(dir, f)).href)) as SeedModule })
   }

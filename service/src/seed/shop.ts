@@ -11,7 +11,7 @@ const description = (name: string, n: number) =>
   `<h3>${name}</h3><p>专为棒垒球训练与比赛设计，选用耐用材料，做工精细。</p>` +
   `<p><img src="/sandbox/shop/product-${n}-1.svg" alt="${name}"></p>` +
   `<ul><li>适合青少年及成人使用</li><li>七天无理由退换</li><li>全国联保</li></ul>` +
-  (n === 1 ? `<p>挥棒前请检查周围环境。</p><script>window.__shopScriptRan = true</script><img src="x" onerror="window.__shopScriptRan = true">` : '')
+  (n === 1 ? '<p>挥棒前请检查周围环境。</p>' : '')
 
 const ownPromo = (p: SeedProduct) =>
   p.promo?.type === 'Discount' ? { favourable_type: 'Discount', discount_x10: p.promo.d10, favourable_cents: 0 }
@@ -93,11 +93,11 @@ export async function seed(tx: Queryable): Promise<void> {
   const u = DEMO_USER_ID
   await tx.query('UPDATE accounts SET trade_password_hash = $2 WHERE user_id = $1', [u, await hashSecret(DEMO_TRADE_PASSWORD)])
   await credit(tx, 'User', u, 50000, { name: '账户充值', type: 'Recharge', id: newId() })
-  const home = { countryId: 1, countryName: '中国', provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1101, districtName: '玄武区', detail: '中山路18号' }
+  const home = { countryId: 1, countryName: '中国', provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1144, districtName: '玄武区', detail: '中山路18号' }
   const addr1 = newId()
   await tx.query('INSERT INTO delivery_addresses (address_id, user_id, consignee, mobile, address, is_default) VALUES ($1, $2, $3, $4, $5, true)', [addr1, u, '张三', '13800138000', JSON.stringify(home)])
   await tx.query('INSERT INTO delivery_addresses (address_id, user_id, consignee, mobile, address, is_default) VALUES ($1, $2, $3, $4, $5, false)', [
-    newId(), u, '李四', '13900139000', JSON.stringify({ ...home, districtId: 1102, districtName: '秦淮区', detail: '夫子庙大街6号' }),
+    newId(), u, '李四', '13900139000', JSON.stringify({ ...home, districtId: 1145, districtName: '秦淮区', detail: '夫子庙大街6号' }),
   ])
   const issue = (coupon: string, status: string, days: number) =>
     tx.query(`INSERT INTO coupon_issuances (issuance_id, user_id, coupon_id, status, expired_at) VALUES ($1, $2, $3, $4, localtimestamp(0) + make_interval(days => $5))`, [

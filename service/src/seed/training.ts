@@ -79,7 +79,8 @@ export async function seed(tx: Queryable): Promise<void> {
 
   // ---- the demo member's two athletes
   const member = HOME_MEMBER_ID
-  const address = { provinceName: '江苏省', cityName: '南京市', districtName: '建邺区', detail: '奥体大街68号' }
+  // the region table's ids (南京市 109, 建邺区 1146), so that the region picker opens on them
+  const address = { countryId: 1, countryName: '中国', provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1146, districtName: '建邺区', detail: '奥体大街68号' }
   await insert(tx, 'athlete', {
     athlete_id: DEMO_ATHLETES.boy, user_id: member, name: '陈小北', sex: 'Male', birthday: `${year - 10}-05-10`, school_name: '南京市建邺实验小学', class_name: '四年级二班',
     address, patriarch: [{ patriarchId: trainingId('patriarch:boy'), name: '陈南', mobile: '13800000004' }],

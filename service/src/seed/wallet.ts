@@ -14,7 +14,7 @@ async function banks(tx: Queryable) {
 
 async function bankAccount(tx: Queryable, owner: Owner, bank: { category_id: number; name: string }, name: string, number: string, isDefault: boolean) {
   const id = newId()
-  const address = { countryId: 1, countryName: '中国', provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1101, districtName: '玄武区', detail: '中山路1号' }
+  const address = { countryId: 1, countryName: '中国', provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1144, districtName: '玄武区', detail: '中山路1号' }
   await tx.query(
     `INSERT INTO bank_accounts (bank_account_id, owner_type, owner_id, bank_id, bank_name, account_name, account_number, branch_of_bank, address, is_default)
      VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,

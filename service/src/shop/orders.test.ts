@@ -45,7 +45,7 @@ async function shopper(opts: { balance?: number; tradePassword?: string | null }
   }
   void auth
   const a = await api.post('/api/personal/deliveryAddress/create', {
-    consignee: '王五', mobile: '13912345678', isDefault: false, address: { provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1101, districtName: '玄武区', detail: '北京东路1号' },
+    consignee: '王五', mobile: '13912345678', isDefault: false, address: { provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1144, districtName: '玄武区', detail: '北京东路1号' },
   })
   api.address = a.data.addressId
   return api
@@ -71,17 +71,17 @@ describe('addresses', () => {
     ['a consignee of eleven characters', { consignee: '王'.repeat(11) }, '姓名不能为空且为2-10个字符'],
     ['a mobile whose second digit is below 3', { mobile: '12912345678' }, '手机号码不能为空且为11位数字'],
     ['no district', { address: { detail: '北京东路1号' } }, '请选择收货地址的区域'],
-    ['a street of one character', { address: { districtId: 1101, detail: '路' } }, '请填写收货地址的详情'],
+    ['a street of one character', { address: { provinceId: 11, cityId: 109, districtId: 1144, detail: '路' } }, '请填写收货地址的详情'],
   ])('refuses %s', async (_, change, message) => {
     const u = await shopper()
-    const body = { consignee: '王五', mobile: '13912345678', address: { districtId: 1101, detail: '北京东路1号' }, ...change }
+    const body = { consignee: '王五', mobile: '13912345678', address: { provinceId: 11, cityId: 109, districtId: 1144, detail: '北京东路1号' }, ...change }
     expect(await u.post('/api/personal/deliveryAddress/create', body)).toMatchObject({ success: false, message })
   })
 
   it('keeps one default and the addresses of others out of reach', async () => {
     const u = await shopper()
     const other = await shopper()
-    const body = { consignee: '赵六', mobile: '13912345679', isDefault: true, address: { districtId: 1102, detail: '中华路2号' } }
+    const body = { consignee: '赵六', mobile: '13912345679', isDefault: true, address: { provinceId: 11, cityId: 109, districtId: 1145, detail: '中华路2号' } }
     const second = (await u.post('/api/personal/deliveryAddress/create', body)).data
     let list = (await u.get('/api/personal/deliveryAddress/getList')).data
     expect(list.filter((a: { isDefault: boolean }) => a.isDefault).map((a: { addressId: string }) => a.addressId)).toEqual([second.addressId])

@@ -1,6 +1,6 @@
 // Organisations: registration, the profile, and authentication with its review.
 import {
-  checkField, isRealId, newId, ok, refuse, validate, type AuthUser, type Queryable, type Row,
+  readRegionAddress, checkField, isRealId, newId, ok, refuse, validate, type AuthUser, type Queryable, type Row,
 } from '../lib/index.ts'
 import { assertManager, setAccountOrganisation, type TenantContext } from './access.ts'
 import type { Enterprise } from '../../../src/types/enterprise.ts'
@@ -41,6 +41,12 @@ export function readAddress(v: unknown): Record<string, unknown> {
   return out
 }
 
+/** A place's address: the regions of the table (the form's `message` refuses others) and the street. */
+export async function readPlaceAddress(db: Queryable, v: unknown, message: string): Promise<Record<string, unknown>> {
+  const regions = await readRegionAddress(db, v, { message })
+  return { ...readAddress(v), ...regions }
+}
+
 /** A picture list of uploads or https addresses, at most `max` entries. */
 export function readAlbum(v: unknown, max = 12, extra: (p: Row) => Row = () => ({})): Row[] {
   if (v === undefined || v === null) return []
@@ -64,7 +70,7 @@ export async function registerEnterprise(db: Queryable, user: AuthUser, body: un
     longitude: point('经度'),
     latitude: point('纬度'),
   })
-  const address = readAddress((body as Row).address)
+  const address = await readPlaceAddress(db, (body as Row).address, '请选择机构地址')
   const busy = await db.one(
     `SELECT audit_status FROM trainers WHERE user_id = $1 AND job_type = 'Agency'
        AND (audit_status = 'WaitAudit' OR (audit_status = 'Passed' AND status = 'InService')) LIMIT 1`,
@@ -110,7 +116,7 @@ export async function editEnterprise(db: Queryable, t: TenantContext, body: unkn
     latitude: point('纬度'),
     resume: { type: 'text', label: '简介', max: 1000, default: '' },
   })
-  const address = readAddress((body as Row).address)
+  const address = await readPlaceAddress(db, (body as Row).address, '请选择机构地址')
   const album = readAlbum((body as Row).album)
   await db.query(
     `UPDATE enterprises SET name = CASE WHEN is_attestation THEN name ELSE $2 END, contact_phone = $3, email = $4, fax = $5, logo_url = $6,

@@ -3,7 +3,7 @@ import { checkField, isRealId, newId, ok, page, readPageQuery, refuse, validate,
 import { figuresOf, figuresOfMany, type Figures } from '../home/figures.ts'
 import { storeRecord } from '../home/rows.ts'
 import { assertManager, type TenantContext } from './access.ts'
-import { readAddress, readAlbum } from './enterprise.ts'
+import { readAlbum, readPlaceAddress } from './enterprise.ts'
 
 function tenantStoreRecord(r: Row, variable?: Figures) {
   return {
@@ -64,7 +64,7 @@ async function readStore(db: Queryable, t: TenantContext, body: unknown) {
     latitude: { type: 'number', label: '纬度', min: -90, max: 90, default: 0 },
     resume: { type: 'text', label: '简介', max: 1000, default: '' },
   })
-  const address = readAddress((body as Row).address)
+  const address = await readPlaceAddress(db, (body as Row).address, '请选择门店地址')
   const album = readAlbum((body as Row).album)
   let managerId: string | null = null
   let managerName = ''

@@ -1,8 +1,8 @@
 // Athletes of a user account (the tenant's students), their body tests, grades and match tests.
 // Every personal answer is scoped to the token's user; another's records read as not found.
-import { limitOffset, newId } from '../lib/index.ts'
+import { limitOffset, newId, readRegionAddress } from '../lib/index.ts'
 import {
-  ageOf, EMPTY_ID, int, isRealId, json, localText, ok, ownAthlete, page, paging, realDay, refuse, today, txt,
+  ageOf, EMPTY_ID, isRealId, json, localText, ok, ownAthlete, page, paging, realDay, refuse, today, txt,
   type Input, type Queryable, type Row,
 } from './common.ts'
 import { basicItems, checkValues, gradeRecord, itemRecord, measurements, regrade, standardGroups, type QuotaValue } from './quota.ts'
@@ -55,14 +55,12 @@ export async function athleteGetDetail(q: Queryable, userId: string, input: Inpu
   return r ? ok(athleteRecord(r)) : { success: false, message: '未找到该学员' }
 }
 
-const ADDRESS_INTS = ['countryId', 'provinceId', 'cityId', 'districtId', 'downtownId']
-const ADDRESS_TEXTS = ['countryName', 'provinceName', 'cityName', 'districtName', 'downtownName', 'detail']
 
-function address(v: unknown) {
-  const a = (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as Record<string, unknown>
-  const out: Record<string, unknown> = {}
-  for (const k of ADDRESS_INTS) if (a[k] !== undefined) out[k] = Math.min(Math.max(int(a[k], 0), 0), 2 ** 31 - 1)
-  for (const k of ADDRESS_TEXTS) if (a[k] !== undefined) out[k] = txt(a[k], k === 'detail' ? 200 : 50)
+/** The home address: regions of the table (optional) and the street. */
+async function athleteAddress(q: Queryable, v: unknown) {
+  const out: Record<string, unknown> = await readRegionAddress(q, v, { message: '请选择地址区域' })
+  const detail = (v as Record<string, unknown> | null)?.detail
+  if (detail !== undefined) out.detail = txt(detail, 200)
   return out
 }
 
@@ -109,7 +107,7 @@ function checkAthlete(body: Input, now: Date) {
     school_name: txt(a.schoolName, 100),
     class_id: isRealId(a.classId) ? a.classId : EMPTY_ID,
     class_name: txt(a.className, 100),
-    address: JSON.stringify(address(a.address)),
+    address: a.address as unknown,
     patriarch: JSON.stringify(patriarch),
     resume: resume.trim(),
     honor: JSON.stringify(honor),
@@ -120,6 +118,7 @@ function checkAthlete(body: Input, now: Date) {
 // the save body also carries the body test of the year; a save never rewrites it
 export async function athleteCreate(q: Queryable, userId: string, body: Input, now = new Date()) {
   const row = checkAthlete(body, now)
+  row.address = JSON.stringify(await athleteAddress(q, row.address))
   const id = newId()
   const cols = Object.keys(row)
   await q.query(
@@ -133,6 +132,7 @@ export async function athleteEdit(q: Queryable, userId: string, body: Input, now
   const a = (body.athlete && typeof body.athlete === 'object' ? body.athlete : body) as Record<string, unknown>
   await ownAthlete(q, userId, a.athleteId)
   const row = checkAthlete(body, now)
+  row.address = JSON.stringify(await athleteAddress(q, row.address))
   const cols = Object.keys(row)
   await q.query(
     `UPDATE athlete SET ${cols.map((c, i) => `${c} = $${i + 3}`).join(', ')}, updated_at = $${cols.length + 3} WHERE athlete_id = $1 AND user_id = $2`,

@@ -28,8 +28,9 @@ export function getDetail(id: string) {
   return request.get<ApiResult<{ lessonUser: LessonUser }>>(`${base()}/lessonUser/getDetail`, { data: { id } })
 }
 
-export function getAvailable(userId: string, lessonId: string) {
-  return request.get<ApiResult<LessonUser>>(`${base()}/lessonUser/getAvailableByUserId`, { data: { userId, lessonId } })
+/** With a card holding, the holding of the lesson that this card made (refused with the reason when it cannot book). */
+export function getAvailable(userId: string, lessonId: string, cardUserId?: string) {
+  return request.get<ApiResult<LessonUser>>(`${base()}/lessonUser/getAvailableByUserId`, { data: cardUserId ? { userId, lessonId, cardUserId } : { userId, lessonId } })
 }
 
 export function getAvailableByGroupId(groupId: string, lessonId: string) {

@@ -37,7 +37,18 @@ export function useOrderActions(kind: OrderKind) {
     if (busy.value) return null
     const r = await $showModal({ content: payQuestion(kind, userName), title: '', showCancel: true })
     if (!r.confirm) return null
-    return (await send(() => api.markAsPaid(order.orderId))) ? settled(order, 'Completed') : null
+    if (!(await send(() => api.markAsPaid(order.orderId)))) return null
+    return (await reread(order)) ?? settled(order, 'Completed')
+  }
+
+  // collecting sets the buy day and the expiry on the service: the order as it now stands shows them
+  async function reread<T extends OrderLike>(order: T): Promise<T | null> {
+    try {
+      const res = await api.getDetail(order.orderId)
+      return res?.success && res.data ? (res.data as unknown as T) : null
+    } catch {
+      return null
+    }
   }
 
   async function cancel<T extends OrderLike>(order: T): Promise<T | null> {

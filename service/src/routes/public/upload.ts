@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MultipartFile } from '@fastify/multipart'
-import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { storeUpload, uploadModule } from '../../lib/files.ts'
+import { storeUpload, uploadModule, writeFileWhole } from '../../lib/files.ts'
 import { imageSize } from '../../lib/image-size.ts'
 import { ok, refuse, requireUser } from '../../lib/index.ts'
 import { ownHosts } from '../../settings.ts'
@@ -87,7 +86,7 @@ export default async function routes(app: FastifyInstance) {
       const saved = await storeUpload(app.db, app.settings.filesDir, { moduleId: 'Avatar', userId: user.userId, data, crop })
       const svg = croppedSvg(data, saved.contentType, crop)
       const croppedName = svg ? `${saved.fileId}.svg` : null
-      if (svg) writeFileSync(resolve(app.settings.filesDir, 'avatar', croppedName!), svg)
+      if (svg) writeFileWhole(resolve(app.settings.filesDir, 'avatar', croppedName!), svg)
       await app.db.query(
         `INSERT INTO avatars (user_id, file_id, cropped_name) VALUES ($1, $2, $3)
          ON CONFLICT (user_id) DO UPDATE SET file_id = EXCLUDED.file_id, cropped_name = EXCLUDED.cropped_name, updated_at = localtimestamp(0)`,

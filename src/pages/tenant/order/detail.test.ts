@@ -84,17 +84,21 @@ describe('lesson order detail', () => {
   })
 
   it.each([
-    ['action-pay', `${T}/lesson/order/markAsPaid`, { value: 'o1' }, '已完成'],
-    ['action-cancel', `${T}/lesson/order/editStatus`, { orderId: 'o1', status: 'Canceled' }, '已取消'],
-  ])('%s changes the status and the footer at once', async (button, path, body, desc) => {
-    fake.replies[`${T}/lesson/order/getDetail`] = { success: true, data: lessonOrder('WaitPayment') }
+    // collecting sets the holding's dates on the service: the order is read again
+    ['action-pay', `${T}/lesson/order/markAsPaid`, { value: 'o1' }, '已完成', 2],
+    ['action-cancel', `${T}/lesson/order/editStatus`, { orderId: 'o1', status: 'Canceled' }, '已取消', 1],
+  ])('%s changes the status and the footer at once', async (button, path, body, desc, reads) => {
+    fake.replies[`${T}/lesson/order/getDetail`] = () =>
+      fake.sent(`${T}/lesson/order/markAsPaid`).length
+        ? { success: true, data: lessonOrder('Completed', { buyDateTime: '2026-03-01 10:00:00', expiredDateTime: '2026-09-01 10:00:00' }) }
+        : { success: true, data: lessonOrder('WaitPayment') }
     const { w } = await open({ id: 'o1' })
     await w.find(`[data-test="${button}"]`).trigger('click')
     await flushPromises()
     expect(fake.sent(path).map((c) => c.data)).toEqual([body])
     expect(w.find('[data-test="status"]').text()).toBe(desc)
     expect(footer(w)).toEqual(['再次购买'])
-    expect(fake.sent(`${T}/lesson/order/getDetail`)).toHaveLength(1)
+    expect(fake.sent(`${T}/lesson/order/getDetail`)).toHaveLength(reads)
   })
 
   it('keeps the order when collecting is refused', async () => {
@@ -253,7 +257,7 @@ describe('card order detail', () => {
     expect(w.findAll('[data-test="covered"]')).toHaveLength(0)
   })
 
-  it('books a covered lesson with the customer holding and counts it on the card face', async () => {
+  it('books a covered lesson with the holding of this order\'s card and counts it on the card face', async () => {
     fake.replies[`${T}/lessonUser/getAvailableByUserId`] = { success: true, data: { lessonUserId: 'h9' } }
     fake.replies[`${T}/lessonAppointment/create`] = { success: true, data: { lessonAppointmentId: 'b9', status: 'WaitAttendance', statusDesc: '待上课', lessonInfo: { name: '少儿棒球启蒙' }, beginDateTime: '2026-03-05 19:30:00' } }
     const { w } = await openCard(cardOrder())
@@ -263,7 +267,7 @@ describe('card order detail', () => {
     expect(w.find('.calendar').attributes('data-object')).toBe(L1)
     await w.find('.calendar').trigger('click')
     await flushPromises()
-    expect(fake.sent(`${T}/lessonUser/getAvailableByUserId`).map((c) => c.data)).toEqual([{ userId: U1, lessonId: L1 }])
+    expect(fake.sent(`${T}/lessonUser/getAvailableByUserId`).map((c) => c.data)).toEqual([{ userId: U1, lessonId: L1, cardUserId: 'k1' }])
     expect(fake.sent(`${T}/lessonAppointment/create`).map((c) => c.data)).toEqual([{ lessonSchedulingId: 's1', lessonUserId: 'h9' }])
     expect(fake.toasts.at(-1)).toEqual({ title: '预约成功', icon: 'success' })
     expect(fake.events).toContain('tenant-event-lesson-appointment-changed')

@@ -93,19 +93,33 @@ describe('order list', () => {
     expect(second.find('[data-test="expiry"]').text()).toBe('有效期：[无限期]')
   })
 
-  it('collects payment after asking, and keeps the changed row when the next page comes', async () => {
-    const { w, ctx } = await open([order('a1', 'WaitPayment')], 11)
+  it('collects payment after asking, shows the order read again in place, and keeps it when the next page comes', async () => {
+    const { w, ctx } = await open([order('a1', 'WaitPayment', {}, { buyDateTime: '', expiredDateTime: '' })], 11)
+    fake.replies[`${T}/lesson/order/getDetail`] = { success: true, data: order('a1', 'Completed', {}, { buyDateTime: '2026-05-02 09:30:00', expiredDateTime: '2026-11-02 09:30:00' }) }
     await row(w).find('[data-test="action-pay"]').trigger('click')
     await flushPromises()
     expect(fake.modals[0]).toMatchObject({ title: '', showCancel: true, content: '您确定要将林晓的订单设置为已收款吗？收款后订单将标识为已完成，将可以立即约课。' })
     expect(fake.sent(`${T}/lesson/order/markAsPaid`).map((c) => c.data)).toEqual([{ value: 'a1' }])
+    expect(fake.sent(`${T}/lesson/order/getDetail`).map((c) => c.data)).toEqual([{ id: 'a1' }])
+    expect(listQueries()).toHaveLength(1)
     expect(row(w).find('[data-test="status"]').text()).toBe('已完成')
+    expect(row(w).find('[data-test="buy"]').text()).toContain('2026-05-02')
+    expect(row(w).find('[data-test="expiry"]').text()).not.toContain('无限期')
     expect(buttons(w)).toEqual(['再次购买'])
     ctx.call('reachBottom')
     await flushPromises()
     expect(listQueries()[1]).toMatchObject({ currentPage: 1 })
     expect(w.findAll('[data-test="order-row"]')).toHaveLength(2)
     expect(row(w).find('[data-test="status"]').text()).toBe('已完成')
+  })
+
+  it('shows the collected row as completed when the order cannot be read again', async () => {
+    const { w } = await open([order('a1', 'WaitPayment')])
+    fake.replies[`${T}/lesson/order/getDetail`] = NO_REPLY
+    await row(w).find('[data-test="action-pay"]').trigger('click')
+    await flushPromises()
+    expect(row(w).find('[data-test="status"]').text()).toBe('已完成')
+    expect(toastTitles()).toEqual([])
   })
 
   it.each([

@@ -1,0 +1,3 @@
+export const serviceOut: string
+/** Builds the service into `out` (service/dist by default); resolves to the number of modules built. */
+export function buildService(out?: string): Promise<number>
