@@ -47,3 +47,45 @@ test.describe('report charts', () => {
     expect(rising.topRow).toBeGreaterThanOrEqual(ceiling.topRow - 1)
   })
 })
+
+/** The rows and columns, inside a box, that its light pixels (a white mark on a filled box) take. */
+async function inkBounds(page: Page, box: Locator) {
+  const png = (await box.screenshot()).toString('base64')
+  return page.evaluate(async (data) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${data}`
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.width
+    c.height = img.height
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const { data: px } = g.getImageData(0, 0, c.width, c.height)
+    let top = Infinity, bottom = -1, left = Infinity, right = -1
+    for (let y = 0; y < c.height; y++)
+      for (let x = 0; x < c.width; x++) {
+        const i = (y * c.width + x) * 4
+        if (px[i] > 200 && px[i + 1] > 200 && px[i + 2] > 200) {
+          top = Math.min(top, y)
+          bottom = Math.max(bottom, y)
+          left = Math.min(left, x)
+          right = Math.max(right, x)
+        }
+      }
+    return { top, bottom, left, right, height: c.height, width: c.width }
+  }, png)
+}
+
+test('the check mark of a chosen option sits in the middle of its box, square or round, at each size', async ({ page }) => {
+  await openTestPage(page, '/pages/__test__/seen/options')
+  for (const look of ['square', 'round'])
+    for (const size of ['sm', 'normal', 'lg']) {
+      const box = top(page).locator(`.${look}-${size} .qz-data-option.is-selected .qz-data-option-box`)
+      await expect(box).toHaveCSS('color', 'rgb(255, 255, 255)')
+      const ink = await inkBounds(page, box)
+      expect(ink.bottom, `${look} ${size}`).toBeGreaterThan(ink.top)
+      // the space above the mark and below it differ by at most a pixel
+      expect(Math.abs(ink.top - (ink.height - 1 - ink.bottom)), `${look} ${size}: ${JSON.stringify(ink)}`).toBeLessThanOrEqual(1)
+      expect(Math.abs(ink.left - (ink.width - 1 - ink.right)), `${look} ${size}: ${JSON.stringify(ink)}`).toBeLessThanOrEqual(1)
+    }
+})

@@ -140,6 +140,15 @@ describe('roads of an account that is no customer yet', () => {
     expect(c).toMatchObject({ userId: r.data.userId, isLinked: true, mobile })
     expect(c.customerId).not.toBe(EMPTY)
     expect((await post('/student/create', { userId: r.data.userId, name: '新学员' }, org.who)).success).toBe(true)
+    // the customer form's picker registers on the personal base: the form's own save makes the record
+    const viaForm = (await s.post('/api/personal/account/register', { loginName: freshMobile() }, org.who)).json()
+    expect((await get('/customer/getByUserId', { userId: viaForm.data.userId }, org.who)).data).toMatchObject({ customerId: EMPTY, isLinked: true })
+    expect((await post('/customer/create', { userId: viaForm.data.userId, name: '表单客户' }, org.who)).success).toBe(true)
+    // a member who serves no organisation links the account to none
+    const member = (await s.db.one<{ user_id: string }>(`INSERT INTO accounts (user_id, mobile) VALUES (gen_random_uuid(), $1) RETURNING user_id`, [freshMobile()]))!.user_id
+    const byMember = (await s.post('/api/personal/account/register', { loginName: freshMobile() }, { userId: member })).json()
+    expect(byMember.success).toBe(true)
+    expect(await s.db.one('SELECT count(*)::int AS n FROM customer_consent WHERE user_id = $1', [byMember.data.userId])).toEqual({ n: 0 })
   })
 })
 

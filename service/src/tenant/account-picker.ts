@@ -3,7 +3,7 @@
 // type, and a registration on another's behalf that only the number's holder can enter.
 import type { FastifyInstance } from 'fastify'
 import {
-  fail, newId, ok, outbox, readTenantLogin, refuse, requireUser, validate, type AuthUser, type Queryable, type Row,
+  fail, newId, ok, outbox, refuse, requireTenant, requireUser, validate, type AuthUser, type Queryable, type Row,
 } from '../lib/index.ts'
 import { grantConsent } from '../catalogue/consent.ts'
 import { ensureCustomerRecord } from '../catalogue/customers.ts'
@@ -114,8 +114,9 @@ export function registerAccountPickerRoutes(app: FastifyInstance, prefix: string
   })
   app.post(`${prefix}/register`, async (req) => {
     const user = await requireUser(req)
-    await readTenantLogin(req)
-    const customerOf = req.tenant?.isManager ? { enterpriseId: req.tenant.enterpriseId, record: customerRecord } : undefined
+    // a caller who serves no organisation registers for no one but the number's holder
+    const t = await requireTenant(req).catch(() => null)
+    const customerOf = t?.isManager ? { enterpriseId: t.enterpriseId, record: customerRecord } : undefined
     return app.db.transaction((tx) => registerAccountForMobile(tx, user, req.body, customerOf))
   })
 }
