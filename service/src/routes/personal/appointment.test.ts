@@ -42,6 +42,26 @@ describe('booking a class', () => {
     expect(list.data.map((a: { lessonSchedulingId: string }) => a.lessonSchedulingId)).toContain(cls)
   })
 
+  it("lists the bookings by their class's start, newest first, also after a class is moved", async () => {
+    const [early, late] = [await freshClass('kids-basic'), await freshClass('kids-basic')]
+    const ids: Record<string, string> = {}
+    for (const cls of [early, late]) ids[cls] = (await book(DEMO_HOLDINGS.open, cls)).json().data.lessonAppointmentId
+    const order = async () => {
+      const list = (await s.get('/api/personal/lesson/appointment/getList', { lessonUserId: DEMO_HOLDINGS.open, pageSize: 100 }, member)).json()
+      return list.data.map((a: { lessonAppointmentId: string }) => a.lessonAppointmentId).filter((id: string) => id === ids[early] || id === ids[late])
+    }
+    expect(await order()).toEqual([ids[late], ids[early]])
+    const move = (days: number) => s.db.query(
+      `UPDATE lesson_scheduling SET begin_date_time = begin_date_time + make_interval(days => $2), end_date_time = end_date_time + make_interval(days => $2) WHERE lesson_scheduling_id = $1`,
+      [early, days],
+    )
+    await move(60)
+    expect(await order()).toEqual([ids[early], ids[late]])
+    // back where it was, for the classes the later tests pick by their start
+    await move(-60)
+    expect(await order()).toEqual([ids[late], ids[early]])
+  })
+
   it('refuses the same class twice and leaves the counts alone; after a cancel it books again', async () => {
     const cls = await freshClass('kids-basic')
     const first = (await book(DEMO_HOLDINGS.open, cls)).json()
