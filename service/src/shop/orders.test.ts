@@ -314,7 +314,7 @@ describe('reviews', () => {
     await u.add(SOFTBALL.id)
     const id = (await u.order()).data
     const lines = (await u.get('/api/personal/order/getDetail', { id })).data.productList
-    const form = (l: { orderProductId: string }) => ({ orderProductId: l.orderProductId, orderId: id, rating: 4, content: '很好', pictures: [{ url: '/files/a.png' }] })
+    const form = (l: { orderProductId: string }) => ({ orderProductId: l.orderProductId, orderId: id, rating: 4, content: '很好', pictures: [{ url: '/files/commentimage/0a1b2c3d-0000-4000-8000-00000000000c.png' }] })
     expect(await u.post('/api/personal/product/comment/create', [form(lines[0])])).toMatchObject({ success: false, message: '只有已完成的订单才能评价' })
     await s.db.query(`UPDATE shop_orders SET order_status = 'Completed' WHERE order_id = $1`, [id])
     expect((await other.post('/api/personal/product/comment/create', [form(lines[0])])).success).toBe(false)
