@@ -8,6 +8,7 @@ import { precompress } from './build/precompress.ts'
 import { firstScreen } from './build/first-screen.ts'
 import { inlineStatic } from './build/inline-static.ts'
 import { cssInChunks } from './build/css-in-chunks.ts'
+import { pageFilesModule } from './build/page-files.ts'
 
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8080}`
 
@@ -15,11 +16,13 @@ export default defineConfig({
   plugins: [
     vue(),
     Components(componentsOptions),
+    pageFilesModule(fileURLToPath(new URL('./src', import.meta.url))),
     firstScreen(fileURLToPath(new URL('.', import.meta.url)), ['src/pages/home/root.vue', 'src/pages/home/index.vue', 'src/pages/app/update.vue'], ['src/kit/']),
-    // the start screen's and the home tab's own small pictures, and the tab bar as the app opens on it
+    // the start screen's and the home tab's own small pictures, and the tab bar as the app opens on it (its icons
+    // drawn as SVG by the script that draws the PNGs: a tenth of the bytes)
     inlineStatic(fileURLToPath(new URL('./public', import.meta.url)), {
-      tabbar: ['static/tabbar/home-on.png', 'static/tabbar/match.png', 'static/tabbar/shop.png', 'static/tabbar/user.png'],
-      home: ['static/images/app-icon-gray.png', 'static/images/home-icon-location.png'],
+      tabbar: (['home-on', 'match', 'shop', 'user'] as const).map((n) => [`static/tabbar/${n}.png`, `static/tabbar/${n}.svg`]),
+      home: [['static/images/app-icon-gray.png', 'static/images/app-icon-gray.svg'], 'static/images/home-icon-location.png'],
       loading: ['static/images/app-icon.svg'],
       'lesson-summary': ['static/images/icon-schedule.svg', 'static/images/icon-coach.svg', 'static/images/icon-store.svg'],
     }),

@@ -3,26 +3,18 @@
 // (node scripts/make-app-pictures.mjs) in Debian's Chromium; the output is committed.
 import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from './chromium.mjs'
+import { icon, svg } from './drawing.mjs'
 
-const require = createRequire(import.meta.url)
-const outline = require('@tabler/icons/tabler-nodes-outline.json')
 const out = fileURLToPath(new URL('../public/static/images/', import.meta.url))
-
-/** A Tabler outline icon as SVG elements, stroked in `colour`, placed at x, y and `size` units wide. */
-function icon(name, colour, x, y, size, width = 2) {
-  const nodes = outline[name]
-  if (!nodes) throw new Error(`no icon ${name}`)
-  const body = nodes.map(([tag, attrs]) => `<${tag} ${Object.entries(attrs).filter(([k]) => k !== 'key').map(([k, v]) => `${k}="${v}"`).join(' ')}/>`).join('')
-  return `<g transform="translate(${x} ${y}) scale(${size / 24})" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`
-}
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`
 
 // the logo: a white baseball on the app's red tile
 const logo = svg(120, 120, `<rect width="120" height="120" rx="26" fill="#e8000e"/>${icon('ball-baseball', '#fff', 18, 18, 84, 1.6)}`)
 writeFileSync(`${out}app-icon.svg`, logo)
+// the start screen's logo, grey: the app inlines the vector into its first screen under the PNG's address
+const greyLogo = logo.replace('#e8000e', '#bbbbbb')
+writeFileSync(`${out}app-icon-gray.svg`, greyLogo)
 
 // the message centre with no messages: two speech bubbles over a soft shadow
 const empty = svg(620, 240, [
@@ -55,6 +47,7 @@ async function shoot(markup, width, height, file) {
 }
 const sized = (markup, w, h) => markup.replace(/width="\d+" height="\d+"/, `width="${w}" height="${h}"`)
 await shoot(sized(logo, 480, 480), 480, 480, 'app-icon.png')
+await shoot(sized(greyLogo, 240, 240), 240, 240, 'app-icon-gray.png')
 await shoot(sized(empty, 1240, 480), 1240, 480, 'message-empty.png')
 for (const [file, name, colour] of ROWS) await shoot(rowIcon(name, colour), 128, 128, `${file}.png`)
 await browser.close()

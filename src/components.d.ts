@@ -77,6 +77,7 @@ declare module 'vue' {
     ConversationListItem: typeof import('./components/home/ConversationListItem.vue')['default']
     CouponListItem: typeof import('./components/shop/CouponListItem.vue')['default']
     CouponSelector: typeof import('./components/shop/CouponSelector.vue')['default']
+    CustomerCodeStep: typeof import('./components/tenant/CustomerCodeStep.vue')['default']
     CustomerDetailAppointment: typeof import('./components/tenant/CustomerDetailAppointment.vue')['default']
     CustomerDetailCard: typeof import('./components/tenant/CustomerDetailCard.vue')['default']
     CustomerDetailLesson: typeof import('./components/tenant/CustomerDetailLesson.vue')['default']

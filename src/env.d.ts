@@ -5,6 +5,12 @@ declare module '*.vue' {
   export default component
 }
 declare module 'virtual:qz-inline-static/*' {
-  const pictures: Record<string, string>
+  // data: addresses keyed by their path under public/
+  const pictures: Record<string, `data:${string}`>
   export default pictures
+}
+declare module 'virtual:qz-page-files' {
+  /** "./pages/x/y.vue" of every page file */
+  const files: string[]
+  export default files
 }

@@ -1,15 +1,39 @@
-// The entry holds only the page table. It asks for the app's own chunk and, when the address names a page, for
-// that page's chunks at the same time: on a phone's network they then travel together instead of one after the
-// other (the app's chunk is preloaded by index.html; a page's chunks are known only here).
+// The entry holds only the names of the pages. It asks for the app's own chunk and, when the address names a page,
+// for that page's chunks at the same time: on a phone's network they then travel together instead of one after the
+// other (the app's chunk is preloaded by index.html). The table of every page's loaders and chunks is a chunk of its
+// own: the first screen's pages load without it, any other page through it.
+import pageFiles from 'virtual:qz-page-files'
 import { warmType } from './type-warmup'
 
-const pages = import.meta.glob('./pages/**/*.vue')
+type Loader = () => Promise<unknown>
+
+let table: Promise<Record<string, Loader>> | undefined
+function loadTable(): Promise<Record<string, Loader>> {
+  table ??= import('./page-table').then(
+    (m) => m.pageLoaders,
+    (err) => {
+      // a failed load is tried again by the next page asked for
+      table = undefined
+      throw err
+    },
+  )
+  return table
+}
+
+const pages: Record<string, Loader> = Object.fromEntries(pageFiles.map((f) => [f, () => loadTable().then((t) => t[f]())]))
+// the first screen's pages (the start page, the home tab, the update notice) come with their own chunks
+pages['./pages/home/root.vue'] = () => import('./pages/home/root.vue')
+pages['./pages/home/index.vue'] = () => import('./pages/home/index.vue')
+pages['./pages/app/update.vue'] = () => import('./pages/app/update.vue')
 
 const route = window.location.hash.replace(/^#\/?/, '').split('?')[0]
 const page = route ? pages[`./${route}.vue`] : undefined
 // a failure here is met again, and shown, when the platform opens the page
 page?.().catch(() => {})
 
-void import('./start').then(({ start }) => start(pages))
+void import('./start')
+  .then(({ start }) => start(pages))
+  // the table once the first screen is drawn, so that the next page opened does not wait for it
+  .then(() => requestIdleCallback(() => void loadTable().catch(() => {}), { timeout: 2000 }))
 // in a task of its own, once the chunks above are asked for, while they are on their way
 setTimeout(warmType)

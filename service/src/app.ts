@@ -6,7 +6,8 @@ import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Db } from './db/db.ts'
 import { OUTAGE_MESSAGE, OUTAGE_RETRY_AFTER_SECONDS, isConnectionLost, logOutage } from './db/outage.ts'
-import type { Settings } from './settings.ts'
+import { ownHosts, type Settings } from './settings.ts'
+import { setOwnPictureOrigins } from './lib/pictures.ts'
 import type { Base } from './lib/context.ts'
 import { readTenantLogin, requireUser } from './lib/auth.ts'
 import { HttpError, Refusal, fail } from './lib/result.ts'
@@ -75,10 +76,12 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
     trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
   })
   app.decorate('db', db)
+  // the upload module's addresses, absolute under these origins, are the service's own pictures
+  setOwnPictureOrigins([settings.uploadServer, ...ownHosts(settings).flatMap((h) => [`http://${h}`, `https://${h}`])])
   app.decorate('settings', settings)
   app.decorate('base', 'public' as Base)
 
-  registerSecurityHeaders(app, settings.appHosts)
+  registerSecurityHeaders(app, settings.appHosts, settings.hstsMaxAge)
   registerInputGuards(app)
   opts.observe?.(app)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })

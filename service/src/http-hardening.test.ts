@@ -34,6 +34,15 @@ describe('headers', () => {
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
   })
 
+  it('sends Strict-Transport-Security only when a deployment behind TLS sets it', async () => {
+    expect((await s.inject({ method: 'GET', url: '/api/system/getGuidList' })).headers['strict-transport-security']).toBeUndefined()
+    const tls = await createTestService({ hstsMaxAge: 31536000 })
+    for (const url of ['/', '/api/system/getGuidList', `/avatar/${demo.DEMO_USER_ID}`]) {
+      expect((await tls.inject({ method: 'GET', url })).headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains')
+    }
+    await tls.close()
+  })
+
   it('gives the app\'s pages a policy of their own origin and the configured hosts, without inline script', async () => {
     for (const url of ['/', '/pages/home/index']) {
       const csp = String((await s.inject({ method: 'GET', url })).headers['content-security-policy'])

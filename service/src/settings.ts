@@ -46,6 +46,8 @@ export interface Settings {
   appHosts: AppHosts
   /** Seconds before a second code may go to the same number or address (tests shorten it). */
   codeIntervalSeconds: number
+  /** max-age of Strict-Transport-Security for a deployment behind TLS; 0 sends none (the plain-HTTP sandbox). */
+  hstsMaxAge: number
 }
 
 /** Origins ("https://host[:port]") the built app loads from besides its own, by what it loads. */
@@ -115,6 +117,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicHosts: list(env.SANDBOX_PUBLIC_HOSTS).map((h) => h.toLowerCase()),
     appHosts: readAppHosts(env, env.SANDBOX_UPLOAD_SERVER ?? ''),
     codeIntervalSeconds: wholeSeconds(env.SANDBOX_CODE_INTERVAL_SECONDS, CODE_INTERVAL_SECONDS),
+    hstsMaxAge: wholeSeconds(env.SANDBOX_HSTS_MAX_AGE, 0),
   }
 }
 

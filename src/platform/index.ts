@@ -54,10 +54,35 @@ export * from './location'
 // the map library is large: pages load it when they open a map (`const { createMapView } = await loadMap()`)
 export type { MapPoint, MapCallout, MapMarker, MapViewOptions, MapView } from './map'
 export const loadMap = () => import('./map')
-export * from './pick'
+// Picking, paying and drawing charts happen on a few pages: their code loads with the first call, not with the app.
+export type { PickSource, ChooseImageOptions, PickedFile, ChooseImageSuccess, ChooseVideoOptions, ChooseVideoSuccess } from './pick'
+export { getPickedFile, registerPickedFile, releasePickedFile } from './picked'
+export const chooseImage: typeof import('./pick').chooseImage = async (options) => (await import('./pick')).chooseImage(options)
+export const chooseVideo: typeof import('./pick').chooseVideo = async (options) => (await import('./pick')).chooseVideo(options)
+export const compressImage: typeof import('./pick').compressImage = async (file) => (await import('./pick')).compressImage(file)
 export * from './share'
 export * from './webview'
-export * from './media-preview'
+export type { PreviewImageOptions, PreviewHandle, PlayVideoOptions } from './media-preview'
+/** Opens the picture preview once its part has loaded; a close before that keeps it from opening. */
+export function previewImage(options: import('./media-preview').PreviewImageOptions): import('./media-preview').PreviewHandle {
+  let shown: import('./media-preview').PreviewHandle | null = null
+  let closed = false
+  void import('./media-preview').then((m) => {
+    if (!closed) shown = m.previewImage(options)
+  })
+  return {
+    close() {
+      closed = true
+      shown?.close()
+    },
+    get index() {
+      return shown?.index ?? (typeof options.current === 'number' ? options.current : 0)
+    },
+  }
+}
+export function playVideo(options: import('./media-preview').PlayVideoOptions): Promise<{ close(): void; video: HTMLVideoElement }> {
+  return import('./media-preview').then((m) => m.playVideo(options))
+}
 export { loadFontFace } from './font'
 export { staticSrc } from './static'
 // the cropper loads with the avatar page only
@@ -65,5 +90,13 @@ export const loadCropper = () => import('./crop')
 export type { CropReport, CropOptions, CropHandle } from './crop'
 export * from './social'
 export * from './browser'
-export * from './chart'
-export * from './payment'
+export type { ChartSeries, ChartSpec, ChartHandle } from './chart'
+export const createChart: typeof import('./chart').createChart = async (canvas, spec) => (await import('./chart')).createChart(canvas, spec)
+export type { PaymentFailure, RequestPaymentOptions } from './payment'
+export function requestPayment(options: import('./payment').RequestPaymentOptions): void {
+  // a payment part that cannot be loaded fails the payment as the device would
+  import('./payment').then(
+    (m) => m.requestPayment(options),
+    () => options.fail?.({ errMsg: 'requestPayment:fail' }),
+  )
+}

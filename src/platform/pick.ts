@@ -1,5 +1,8 @@
 // Picking pictures and videos from the album or the camera, through the browser's file input.
 import type { PlatformFailure } from './types'
+import { registerPickedFile } from './picked'
+
+export { getPickedFile, registerPickedFile, releasePickedFile } from './picked'
 
 export type PickSource = 'album' | 'camera'
 
@@ -31,24 +34,6 @@ export interface ChooseVideoSuccess {
   tempFilePath: string
   size: number
   file: Blob
-}
-
-const picked = new Map<string, Blob>()
-
-/** The file behind a local address made by a picker (or by downloadFile when registered). */
-export function getPickedFile(path: string): Blob | undefined {
-  return picked.get(path)
-}
-
-export function registerPickedFile(file: Blob): string {
-  const path = URL.createObjectURL(file)
-  picked.set(path, file)
-  return path
-}
-
-export function releasePickedFile(path: string): void {
-  if (!picked.delete(path)) return
-  URL.revokeObjectURL(path)
 }
 
 const COMPRESS_MAX_SIDE = 1600

@@ -24,5 +24,7 @@ export interface Customer {
   address?: Partial<RegionAddress>
   remark?: string
   report?: CustomerReport
+  /** getByUserId: whether the account is linked to the organisation (by its own acts or consent) */
+  isLinked?: boolean
   [field: string]: unknown
 }

@@ -45,3 +45,16 @@ export async function slideForCode(page: Page, scope: Locator, mobile: string, o
     .not.toBe('')
   return code
 }
+
+/**
+ * Answers the detail call with the real record whose rich-text `field` also carries a script and a broken
+ * picture whose error handler would set `flag` on the window: the sanitiser's fixture, kept out of the demo data.
+ */
+export async function withHostileBody(page: Page, url: string, field: string, flag: string) {
+  await page.route(url, async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data?: Record<string, unknown> }
+    if (body.data) body.data[field] = `${String(body.data[field] ?? '')}<script>window.${flag} = true</script><img src="x" onerror="window.${flag} = true">`
+    await route.fulfill({ response: res, json: body })
+  })
+}

@@ -29,7 +29,7 @@ for (const { name, url, route, call, list: listClass } of LISTS) {
 // the rows' covers: the first few are asked for at once, the others only once those have come
 const COVERS = [
   { name: 'the club list', url: '/#/pages/store/list', route: 'pages/store/list', call: '/api/store/getList', cover: '.store-item .qz-image-picture', first: 4, asked: /^\/static\/demo\/store-/ },
-  { name: 'the matches tab', url: '/#/pages/home/match', route: 'pages/home/match', call: '/api/zelt/match/getlist', cover: '.match-item__cover[src]', first: 2, asked: /^\/static\/demo\/album-/ },
+  { name: 'the matches tab', url: '/#/pages/home/match', route: 'pages/home/match', call: '/api/zelt/match/getlist', cover: '.match-item__cover[src]', first: 2, asked: /^\/static\/demo\/match-/ },
 ]
 
 for (const { name, url, route, call, cover, first, asked } of COVERS) {

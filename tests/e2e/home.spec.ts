@@ -1,4 +1,4 @@
-import { press } from './app-helpers'
+import { press, withHostileBody } from './app-helpers'
 import { expect, test, type Locator, type Page } from './fixtures'
 
 // A new user in Nanjing, at a fixed position near Xinjiekou (GCJ-02).
@@ -158,6 +158,8 @@ test('the demo member books a class, which then offers no second booking, and ca
 
 test('an article with a script in its body shows its text and runs nothing', async ({ page }) => {
   const list = await (await page.request.get('/api/article/getList', { params: { channelId: 1, title: '垒球与棒球', pageSize: 1, currentPage: 0 } })).json()
+  // the hostile body is this test's own: the demo data holds none
+  await withHostileBody(page, '**/api/article/getDetail*', 'content', '__articleScriptRan')
   await open(page, `/#/pages/article/detail?id=${list.data[0].articleId}`)
   const detail = top(page)
   await expect(detail.locator('.article-detail__content')).toContainText('垒球场地更小')

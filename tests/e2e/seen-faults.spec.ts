@@ -1,4 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures'
+import { passwordLogin } from './tenant-org-helpers'
+import { DEMO_ATHLETES } from '../../service/src/training/data.ts'
 
 // Faults a user saw on screen, checked where they are seen: pixels, computed styles and boxes.
 
@@ -46,4 +48,86 @@ test.describe('report charts', () => {
     const ceiling = await colourPixels(line, [0, 0, 255])
     expect(rising.topRow).toBeGreaterThanOrEqual(ceiling.topRow - 1)
   })
+})
+
+/** The rows and columns, inside a box, that its light pixels (a white mark on a filled box) take. */
+async function inkBounds(page: Page, box: Locator) {
+  const png = (await box.screenshot()).toString('base64')
+  return page.evaluate(async (data) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${data}`
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.width
+    c.height = img.height
+    const g = c.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const { data: px } = g.getImageData(0, 0, c.width, c.height)
+    let top = Infinity, bottom = -1, left = Infinity, right = -1
+    for (let y = 0; y < c.height; y++)
+      for (let x = 0; x < c.width; x++) {
+        const i = (y * c.width + x) * 4
+        if (px[i] > 200 && px[i + 1] > 200 && px[i + 2] > 200) {
+          top = Math.min(top, y)
+          bottom = Math.max(bottom, y)
+          left = Math.min(left, x)
+          right = Math.max(right, x)
+        }
+      }
+    return { top, bottom, left, right, height: c.height, width: c.width }
+  }, png)
+}
+
+test('the check mark of a chosen option sits in the middle of its box, square or round, at each size', async ({ page }) => {
+  await openTestPage(page, '/pages/__test__/seen/options')
+  for (const look of ['square', 'round'])
+    for (const size of ['sm', 'normal', 'lg']) {
+      const box = top(page).locator(`.${look}-${size} .qz-data-option.is-selected .qz-data-option-box`)
+      await expect(box).toHaveCSS('color', 'rgb(255, 255, 255)')
+      const ink = await inkBounds(page, box)
+      expect(ink.bottom, `${look} ${size}`).toBeGreaterThan(ink.top)
+      // the space above the mark and below it differ by at most a pixel
+      expect(Math.abs(ink.top - (ink.height - 1 - ink.bottom)), `${look} ${size}: ${JSON.stringify(ink)}`).toBeLessThanOrEqual(1)
+      expect(Math.abs(ink.left - (ink.width - 1 - ink.right)), `${look} ${size}: ${JSON.stringify(ink)}`).toBeLessThanOrEqual(1)
+    }
+})
+
+const MANAGER = { mobile: process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000002', password: process.env.SANDBOX_TENANT_MANAGER_PASSWORD || 'demo123' }
+
+test('the lesson order form\'s labels make one column, two characters long or four', async ({ page }) => {
+  await passwordLogin(page, MANAGER.mobile, MANAGER.password)
+  await page.evaluate(() => window.__qz.navigateTo({ url: '/pages/tenant/order/create?t=lesson' }))
+  const labels = top(page).locator('.lesson-order .qz-form-item-label')
+  await expect(labels.filter({ hasText: '课程' })).toBeVisible()
+  const widths = await labels.evaluateAll((ls) => ls.filter((l) => (l as HTMLElement).offsetParent).map((l) => [l.textContent, l.getBoundingClientRect().width]))
+  expect(widths.map(([t]) => t)).toEqual(expect.arrayContaining(['客户账号', '客户姓名', '课程']))
+  expect(new Set(widths.map(([, w]) => w)).size, JSON.stringify(widths)).toBe(1)
+})
+
+const MEMBER = { mobile: process.env.SANDBOX_HOME_MEMBER_MOBILE || '13800000004', password: process.env.SANDBOX_HOME_MEMBER_PASSWORD || 'demo123' }
+type Box = { x: number; y: number; width: number; height: number }
+const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!
+
+test('the athlete form: the avatar inside its row, the counter under the profile, a square certificate, outlined 上一步', async ({ page }) => {
+  await passwordLogin(page, MEMBER.mobile, MEMBER.password)
+  await page.evaluate((id) => window.__qz.navigateTo({ url: `/pages/user/student/edit?id=${id}` }), DEMO_ATHLETES.girl)
+  const form = top(page)
+  const row = form.locator('.qz-form-item', { hasText: '上传头像' })
+  await expect(form.getByPlaceholder('请输入学员的姓名')).toHaveValue(/.+/)
+  const [r, a] = [await box(row), await box(row.locator('.qz-avatar'))]
+  expect(a.y).toBeGreaterThan(r.y + 4)
+  expect(a.y + a.height).toBeLessThan(r.y + r.height - 4)
+  const [field, counter] = [await box(form.locator('.form-base textarea')), await box(form.locator('.form-base__counter'))]
+  expect(counter.y).toBeGreaterThanOrEqual(field.y + field.height - 1)
+
+  await form.locator('.form-base').getByRole('button', { name: '下一步' }).click()
+  const cell = form.locator('.form-honor .qz-upload-cell').first()
+  await expect(cell).toBeVisible()
+  const c = await box(cell)
+  expect(Math.abs(c.width - c.height)).toBeLessThanOrEqual(1)
+  expect(c.width).toBeGreaterThan(60)
+  const previous = form.locator('.form-honor').getByRole('button', { name: '上一步' })
+  await expect(previous).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+  // the outline is the kit's hairline, drawn by the button's ::after
+  expect(await previous.evaluate((b) => getComputedStyle(b, '::after').borderTopStyle)).toBe('solid')
 })

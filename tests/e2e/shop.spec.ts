@@ -1,4 +1,4 @@
-import { press } from './app-helpers'
+import { press, withHostileBody } from './app-helpers'
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 
 // The shop as a new user and as the demo user walk it. The new user's number is unique to this file.
@@ -115,6 +115,8 @@ test('a new user browses, buys as a guest, signs in at the checkout and orders w
   })
 
   await test.step('a description with a script shows its text and runs nothing', async () => {
+    // the hostile description is this test's own: the demo data holds none
+    await withHostileBody(page, '**/api/product/getDetail*', 'description', '__shopScriptRan')
     await cards(page).first().locator('.product-item__name').click()
     const detail = top(page)
     await expect(detail.locator('[data-test="description"]')).toContainText('挥棒前请检查周围环境。')

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
-import { modal, openTenantCentre, passwordLogin, press, top, watchCalls } from './tenant-org-helpers'
+import { modal, openTenantCentre, passwordLogin, press, toast, top, watchCalls } from './tenant-org-helpers'
 
 // The demo manager's order register: finding an order, collecting one, cancelling another, and a holding's bookings.
 test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })
@@ -197,4 +197,70 @@ test('the demo manager corrects an order\'s customer and student from its row, a
   await expect(row.locator('[data-test="name"]')).toHaveText('小佑')
   await expect(row.locator('[data-test="bracket"]')).toHaveText('(廖天佑改)')
   expect(loads).toHaveLength(0)
+})
+
+/** Two paid orders of the quarter card, which covers the kids' lesson, for a customer no other walk touches. */
+async function twoCards(request: APIRequestContext, customerName: string) {
+  const headers = { Authorization: `Bearer ${await managerToken(request)}` }
+  const get = async (path: string, params: Record<string, string | number>) => (await (await request.get(`/api/tenant${path}`, { headers, params })).json()).data
+  const model = (await get('/lesson/order/getList', { currentPage: 0, pageSize: 1, keyword: '陈一鸣', status: 'Completed' }))[0]
+  const customer = (await get('/customer/getList', { currentPage: 0, pageSize: 10, name: customerName })).find((c: { name: string }) => c.name === customerName)
+  const card = (await get('/card/getList', { currentPage: 0, pageSize: 50 })).find((c: { name: string }) => c.name === '季度畅练卡')
+  const orders: { orderId: string; cardUserId: string }[] = []
+  for (const paymentAmount of [1000, 1200]) {
+    const made = await (await request.post('/api/tenant/card/order/create', {
+      headers,
+      data: {
+        markAsPaid: true,
+        cardUser: { cardUserId: EMPTY, cardId: card.cardId, expiredDateTime: '' },
+        order: { orderId: EMPTY, customerId: customer.userId, customerName, paymentId: model.paymentId, paymentConfigId: model.paymentConfigId, paymentName: model.paymentName, remark: '', paymentAmount },
+      },
+    })).json()
+    expect(made.success, made.message).toBe(true)
+    orders.push({ orderId: made.data.orderId, cardUserId: made.data.cardUser.cardUserId })
+  }
+  const booked = async (cardUserId: string) =>
+    (await get('/cardUser/getList', { userId: customer.userId, pageSize: 100 })).find((c: { cardUserId: string }) => c.cardUserId === cardUserId).specialAppointmentCount
+  return { orders, booked }
+}
+
+test('"预约" on each of two card orders of one customer books the lesson on that card', async ({ page, request }) => {
+  test.setTimeout(120000)
+  const { orders: [cheap, dear], booked } = await twoCards(request, '袁梓睿')
+  await passwordLogin(page, MANAGER.mobile, MANAGER.password)
+  await page.goto(`/#/pages/tenant/order/detail?id=${dear.orderId}&t=card`)
+  const detail = top(page)
+  await expect(detail.locator('.order-detail__title')).toHaveText('会员卡订单')
+  const face = detail.locator('.card-face__counts')
+  await expect(face).toHaveText('已上课：0|预约中：0')
+
+  /** "预约" on the kids' lesson, then "代预约" on the first class `day` days ahead in the pop-up's calendar. */
+  const bookKids = async (day: number) => {
+    await press(page, detail.locator('[data-test="covered"]', { hasText: '少儿棒球启蒙班' }).locator('[data-test="book"]'))
+    const calendar = detail.locator('.qz-modal.show .scheduling-calendar')
+    await calendar.locator('.scheduling-calendar__tab').nth(day).click()
+    const creates = watchCalls(page, '/api/tenant/lessonAppointment/create')
+    const offers = watchCalls(page, '/api/tenant/lessonUser/getAvailableByUserId')
+    await press(page, calendar.locator('.scheduling-calendar__page').nth(day).locator('.tenant-schedule-item__button').first())
+    await expect(toast(page)).toContainText('预约成功')
+    await expect(detail.locator('.qz-modal.show .scheduling-calendar')).toHaveCount(0)
+    expect(offers).toHaveLength(1)
+    expect(creates).toHaveLength(1)
+    return new URLSearchParams(offers[0]).get('cardUserId')
+  }
+
+  expect(await bookKids(3)).toBe(dear.cardUserId)
+  await expect(face).toHaveText('已上课：0|预约中：1')
+  await expect(detail.locator('.card-bookings [data-test="booking"]')).toHaveCount(1)
+  expect([await booked(cheap.cardUserId), await booked(dear.cardUserId)]).toEqual([0, 1])
+
+  // the customer's other card, through the bar's holdings pop-up
+  await detail.locator('.qz-navbar-btn').click()
+  const sheet = detail.locator('.qz-modal.show')
+  await expect(sheet.getByText('已购买会员卡')).toBeVisible()
+  await sheet.locator('[data-test="holding"]', { hasText: '1000.00' }).click()
+  await expect(face).toHaveText('已上课：0|预约中：0')
+  expect(await bookKids(4)).toBe(cheap.cardUserId)
+  await expect(face).toHaveText('已上课：0|预约中：1')
+  expect([await booked(cheap.cardUserId), await booked(dear.cardUserId)]).toEqual([1, 1])
 })

@@ -80,11 +80,11 @@ describe('access', () => {
 describe('lessons', () => {
   it('creates on sale with cents, a cover from the album, and keeps a hidden trial', async () => {
     const r = await post('/lesson/create', {
-      lessonId: EMPTY, name: '  周末投手课 ', salePrice: '1548.65', courseNumber: '10', album: [{ url: '/upload/a.png' }, { url: '/upload/b.png' }],
+      lessonId: EMPTY, name: '  周末投手课 ', salePrice: '1548.65', courseNumber: '10', album: [{ url: '/files/lessonimage/0a1b2c3d-0000-4000-8000-00000000000a.png' }, { url: '/files/lessonimage/0a1b2c3d-0000-4000-8000-00000000000b.png' }],
       isEnableExperience: false, experiencePrice: '12', experienceCourseNumber: 'abc',
     })
     expect(r.success).toBe(true)
-    expect(r.data).toMatchObject({ name: '周末投手课', salePrice: 1548.65, courseNumber: 10, coverImageUrl: '/upload/a.png', isOnSale: true, experiencePrice: 12, isEnableExperience: false })
+    expect(r.data).toMatchObject({ name: '周末投手课', salePrice: 1548.65, courseNumber: 10, coverImageUrl: '/files/lessonimage/0a1b2c3d-0000-4000-8000-00000000000a.png', isOnSale: true, experiencePrice: 12, isEnableExperience: false })
     const row = await s.db.one('SELECT sale_price FROM lesson WHERE lesson_id = $1', [r.data.lessonId])
     expect(row!.sale_price).toBe(154865)
   })
@@ -156,12 +156,15 @@ describe('customers and students', () => {
     expect(d.report.lessonCount).toBe(h!.n)
     expect(d.report.consumedCourseCount).toBe(h!.c)
   })
-  it('refuses a second record for an account, and getByUserId makes the first', async () => {
+  it('refuses a second record for an account; getByUserId only reads, the link makes the record', async () => {
     expect(await post('/customer/create', { userId: customerUser, name: '重复' })).toMatchObject({ success: false, message: '该账号已是本机构的客户' })
     const userId = '44444444-4444-4444-8444-000000000016'
     await s.db.query(`INSERT INTO accounts (user_id, mobile, email, sex) VALUES ($1, '13911150002', 'a@example.com', 'Secrecy')`, [userId])
-    const r = await get('/customer/getByUserId', { userId })
-    expect(r.data).toMatchObject({ userId, name: '13911150002', userName: '13911150002', sex: 'Male', mobile: '13911150002' })
+    expect((await get('/customer/getByUserId', { userId })).data).toEqual({ customerId: EMPTY, userId, isLinked: false })
+    expect(await s.db.one('SELECT 1 AS x FROM customer WHERE user_id = $1', [userId])).toBeUndefined()
+    await s.db.query(`INSERT INTO customer_consent (enterprise_id, user_id, via) VALUES ($1, $2, 'Code')`, [demo.DEMO_ENTERPRISE_ID, userId])
+    const r = await post('/customer/link', { userId })
+    expect(r.data).toMatchObject({ userId, name: '13911150002', userName: '13911150002', sex: 'Male', mobile: '13911150002', isLinked: true })
     expect((await get('/customer/getByUserId', { userId })).data.customerId).toBe(r.data.customerId)
   })
   it('editName keeps mobile, address and remark', async () => {

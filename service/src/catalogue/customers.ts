@@ -1,10 +1,12 @@
 // The organisation's customers (one per account) with their figures, and their students: the athletes
 // of the customer's account, reached only through the organisation's customers.
-import { checkField, EMPTY_ID, isRealId, limitOffset, localText, newId, ok, page, refuse, validate } from '../lib/index.ts'
+import { checkField, EMPTY_ID, isOwnPicture, isRealId, limitOffset, localText, newId, ok, page, refuse, validate } from '../lib/index.ts'
 import { dateText, yuan } from '../home/rows.ts'
 import { athleteRecord } from '../training/athletes.ts'
 import { assertManager } from '../tenant/access.ts'
 import { readAddress } from '../tenant/enterprise.ts'
+import { typedCode, type Caller } from '../passport/accounts.ts'
+import { grantConsent, isLinked, linkedSql, NOT_LINKED } from './consent.ts'
 import { body, idOf, like, paging, type Input, type Queryable, type Row, type TenantContext } from './common.ts'
 
 export const CUSTOMER_NOT_FOUND = '未找到该客户'
@@ -128,7 +130,7 @@ export async function findStudents(db: Queryable, t: TenantContext, q: Input) {
   const rows = await db.query(
     `SELECT a.*, c.name AS customer_name, c.user_name AS customer_user_name, c.mobile AS customer_mobile, c.customer_id
        FROM customer c JOIN athlete a ON a.user_id = c.user_id
-      WHERE c.enterprise_id = $1 AND (c.mobile ILIKE $2 OR c.name ILIKE $2)
+      WHERE c.enterprise_id = $1 AND (c.mobile ILIKE $2 OR c.name ILIKE $2) AND ${linkedSql('c.enterprise_id', 'c.user_id')}
       ORDER BY c.created_at DESC, a.created_at LIMIT 100`,
     [t.enterpriseId, key],
   )
@@ -149,16 +151,43 @@ async function account(db: Queryable, userId: unknown) {
   return a
 }
 
-/** The customer record of an account, made from the account when there is none. */
+/**
+ * The customer record of an account that is the organisation's customer; otherwise the empty id, with
+ * `isLinked` telling whether the account's own acts already link it (no code needed). Writes nothing.
+ */
 export async function customerOfAccount(db: Queryable, t: TenantContext, userId: unknown) {
   const a = await account(db, userId)
+  const linked = await isLinked(db, t.enterpriseId, a.user_id)
+  const r = linked ? await db.one('SELECT * FROM customer WHERE enterprise_id = $1 AND user_id = $2', [t.enterpriseId, a.user_id]) : undefined
+  if (!r) return ok({ customerId: EMPTY_ID, userId: a.user_id, isLinked: linked })
+  return ok({ ...(await withReports(db, t.enterpriseId, [r]))[0], isLinked: true })
+}
+
+/** The account's customer record, made from the account when there is none. */
+export async function ensureCustomerRecord(db: Queryable, enterpriseId: string, a: Row) {
   await db.query(
     `INSERT INTO customer (customer_id, enterprise_id, user_id, user_name, name, mobile, sex, birthday)
      VALUES ($1, $2, $3, $4, $4, $5, $6, $7) ON CONFLICT (enterprise_id, user_id) DO NOTHING`,
-    [newId(), t.enterpriseId, a.user_id, displayName(a), a.mobile ?? '', sexOf(a.sex), a.birthday ? String(a.birthday).slice(0, 10) : ''],
+    [newId(), enterpriseId, a.user_id, displayName(a), a.mobile ?? '', sexOf(a.sex), a.birthday ? String(a.birthday).slice(0, 10) : ''],
   )
-  const r = await db.one('SELECT * FROM customer WHERE enterprise_id = $1 AND user_id = $2', [t.enterpriseId, a.user_id])
-  return ok((await withReports(db, t.enterpriseId, [r!]))[0])
+}
+
+/**
+ * Makes the account the organisation's customer: at once when it is linked already, else only with the
+ * code sent to its mobile number (the passport's code rules and lock-outs). Answers the customer record.
+ */
+export async function linkCustomer(db: Queryable, t: TenantContext, input: unknown, caller: Caller) {
+  assertManager(t)
+  const b = body(input)
+  const a = await account(db, b.userId)
+  if (!(await isLinked(db, t.enterpriseId, a.user_id))) {
+    if (!a.mobile) refuse('该账号未绑定手机号码，无法验证')
+    const wrong = await typedCode(db, caller, 'CustomerLink', a.mobile, b.validateCode)
+    if (wrong) refuse(wrong)
+    await grantConsent(db, t.enterpriseId, a.user_id, 'Code')
+  }
+  await ensureCustomerRecord(db, t.enterpriseId, a)
+  return customerOfAccount(db, t, a.user_id)
 }
 
 const CUSTOMER_SCHEMA = {
@@ -173,6 +202,7 @@ export async function createCustomer(db: Queryable, t: TenantContext, input: unk
   const b = body(input)
   const v = validate(b, CUSTOMER_SCHEMA)
   const a = await account(db, b.userId)
+  if (!(await isLinked(db, t.enterpriseId, a.user_id))) refuse(NOT_LINKED)
   const address = b.address === undefined || b.address === null ? {} : readAddress(b.address)
   const id = newId()
   const rows = await db.query(
@@ -213,7 +243,7 @@ export async function studentRow(db: Queryable, enterpriseId: string, id: unknow
   if (!athleteId) return undefined
   return db.one(
     `SELECT a.*, c.user_name AS user_name, c.name AS customer_name, c.customer_id FROM athlete a JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
-      WHERE a.athlete_id = $1`,
+      WHERE a.athlete_id = $1 AND ${linkedSql('c.enterprise_id', 'c.user_id')}`,
     [athleteId, enterpriseId],
   )
 }
@@ -229,7 +259,7 @@ export async function studentsOfAccount(db: Queryable, t: TenantContext, userId:
   if (!id) return ok([])
   const rows = await db.query(
     `SELECT a.*, c.user_name AS user_name FROM athlete a JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
-      WHERE a.user_id = $1 ORDER BY a.created_at, a.athlete_id`,
+      WHERE a.user_id = $1 AND ${linkedSql('c.enterprise_id', 'c.user_id')} ORDER BY a.created_at, a.athlete_id`,
     [id, t.enterpriseId],
   )
   return ok(rows.map((r) => athleteRecord(r)))
@@ -239,7 +269,7 @@ function today(): string {
   return localText(new Date()).slice(0, 10)
 }
 
-function readStudent(b: Input, partial: boolean): Row {
+function readStudent(b: Input, partial: boolean, stored?: Row): Row {
   const v = validate(b, {
     name: { type: 'text', label: '学员姓名', required: true, max: 140 },
     sex: { type: 'enum', label: '性别', values: ['Male', 'Female', 'Secrecy'] },
@@ -260,7 +290,7 @@ function readStudent(b: Input, partial: boolean): Row {
   }
   if ('photoUrl' in v) {
     const p = (v.photoUrl as string | null) ?? ''
-    if (p && !/^(\/(?!\/)|https:\/\/)/.test(p)) refuse('头像地址不正确')
+    if (p && !isOwnPicture(p) && p !== stored?.photo_url) refuse('头像地址不正确')
     out.photo_url = p
   }
   return out
@@ -273,6 +303,7 @@ export async function createStudent(db: Queryable, t: TenantContext, input: unkn
   if (!userId) refuse('请选择客户账号')
   const c = await db.one('SELECT user_id FROM customer WHERE enterprise_id = $1 AND user_id = $2', [t.enterpriseId, userId])
   if (!c) refuse(CUSTOMER_NOT_FOUND)
+  if (!(await isLinked(db, t.enterpriseId, userId))) refuse(NOT_LINKED)
   const row = { sex: 'Male', ...readStudent(b, false) }
   const id = newId()
   const cols = Object.keys(row)
@@ -290,7 +321,7 @@ export async function editStudent(db: Queryable, t: TenantContext, input: unknow
   const r = await studentRow(db, t.enterpriseId, b.athleteId)
   if (!r) refuse(STUDENT_NOT_FOUND)
   if (isRealId(b.userId) && b.userId.toLowerCase() !== r.user_id) refuse('学员所属账号不能更改')
-  const row = readStudent(b, true)
+  const row = readStudent(b, true, r)
   const cols = Object.keys(row)
   if (cols.length) {
     await db.query(`UPDATE athlete SET ${cols.map((c, i) => `${c} = $${i + 2}`).join(', ')}, updated_at = localtimestamp(0) WHERE athlete_id = $1`, [r.athlete_id, ...Object.values(row)])

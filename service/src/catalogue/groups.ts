@@ -1,6 +1,8 @@
 // Student groups: named sets of the organisation's students, each student once.
 import { limitOffset, newId, ok, page, refuse, validate } from '../lib/index.ts'
 import { assertManager } from '../tenant/access.ts'
+import { linkedSql } from './consent.ts'
+import { STUDENT_NOT_FOUND } from './customers.ts'
 import { body, idOf, like, paging, type Input, type Queryable, type Row, type TenantContext } from './common.ts'
 
 export const GROUP_NOT_FOUND = '未找到该学员分组'
@@ -36,14 +38,14 @@ export async function groupDetail(db: Queryable, t: TenantContext, id: unknown) 
   return ok(groupRecord(r))
 }
 
-/** Members with their student's and customer's names; a student whose customer left the organisation is not shown. */
+/** Members with their student's and customer's names; a student whose customer left the organisation, or never linked, is not shown. */
 export async function groupItems(db: Queryable, t: TenantContext, groupId: unknown) {
   const g = await groupRow(db, t.enterpriseId, groupId)
   if (!g) refuse(GROUP_NOT_FOUND)
   const rows = await db.query(
     `SELECT i.student_group_item_id, i.student_group_id, i.student_id, a.name, a.photo_url, a.sex, a.user_id, c.name AS customer_name, c.mobile, c.user_name
        FROM student_group_item i JOIN athlete a ON a.athlete_id = i.student_id JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
-      WHERE i.student_group_id = $1 ORDER BY i.created_at, i.student_group_item_id`,
+      WHERE i.student_group_id = $1 AND ${linkedSql('c.enterprise_id', 'c.user_id')} ORDER BY i.created_at, i.student_group_item_id`,
     [g.student_group_id, t.enterpriseId],
   )
   return ok(rows.map((r) => ({
@@ -75,10 +77,11 @@ async function saveGroup(db: Queryable, t: TenantContext, input: unknown, existi
   }
   if (studentIds.length) {
     const found = await db.query(
-      `SELECT a.athlete_id FROM athlete a JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2 WHERE a.athlete_id = ANY($1::uuid[])`,
+      `SELECT a.athlete_id FROM athlete a JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
+        WHERE a.athlete_id = ANY($1::uuid[]) AND ${linkedSql('c.enterprise_id', 'c.user_id')}`,
       [studentIds, t.enterpriseId],
     )
-    if (found.length !== studentIds.length) refuse('分组学员不是本机构客户的学员')
+    if (found.length !== studentIds.length) refuse(STUDENT_NOT_FOUND)
   }
   const groupId = existing?.student_group_id ?? newId()
   if (existing) {

@@ -69,10 +69,10 @@ function holderConditions(c: Conditions, q: Input, now: Date, statusMessage: str
 }
 
 /** One page of the view's rows under the conditions, with the count of all of them. */
-async function pageOf<T>(db: Queryable, from: string, c: Conditions, order: string, q: Input, record: (r: Row) => T | Promise<T>) {
+async function pageOf<T>(db: Queryable, from: string, c: Conditions, order: string, q: Input, record: (r: Row) => T | Promise<T>, countFrom = from) {
   const p = paging(q, 300)
   const w = c.where.join(' AND ')
-  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${from} WHERE ${w}`, c.params)
+  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${countFrom} WHERE ${w}`, c.params)
   const pg = limitOffset(c.params, p.limit, p.offset)
   const rows = await db.query(`SELECT * FROM ${from} WHERE ${w} ORDER BY ${order} ${pg.sql}`, pg.params)
   return page(await Promise.all(rows.map(record)), n?.n ?? 0)
@@ -92,7 +92,8 @@ export async function listHoldings(db: Queryable, t: TenantContext, q: Input, no
     const n = `$${c.params.length}`
     c.where.push(`(student_name ILIKE ${n} OR customer_record_name ILIKE ${n} OR customer_name ILIKE ${n} OR customer_mobile ILIKE ${n})`)
   }
-  return pageOf(db, HOLDING_FROM, c, 'buy_date_time DESC, lesson_user_id', q, holdingRecord)
+  // without a keyword the filters read the holding alone, whose lesson and organisation always exist
+  return pageOf(db, HOLDING_FROM, c, 'buy_date_time DESC, lesson_user_id', q, holdingRecord, key ? HOLDING_FROM : 'lesson_user')
 }
 
 /** One row of the view by its id, the organisation's own; `idColumn` is one of this file's constants. */

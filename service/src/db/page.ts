@@ -7,13 +7,44 @@ export interface PageSql {
   select: string
   /** A table, or a subquery with its alias. */
   from: string
+  /**
+   * The same rows for the count where that is cheaper: the list's own table without the joins that only
+   * add columns (each joined row exists for every listed row and is one). `where` must read the same there.
+   */
+  countFrom?: string
+  /** The name in `list_counts` that holds the count when `where` is '' (the whole list). */
+  counter?: string
   /** "WHERE …" or ''. */
   where: string
   params: unknown[]
-  /** The ORDER BY list. */
+  /** The ORDER BY list; it ends in a unique column, so that pages never swap rows. */
   order: string
   limit: number
   offset: number
+}
+
+/**
+ * One page of rows and the count of all rows in one statement. The count is a subquery computed once
+ * apart from the page (not a window over every match, which would read and sort them all), so that the
+ * page is the next entries of the index that serves the order. Only a page past the end has no row to
+ * carry the count: then it is counted apart.
+ */
+export async function selectPage<T extends Row = Row>(q: Queryable, p: PageSql): Promise<{ rows: T[]; count: number }> {
+  const n = p.params.length
+  const kept = p.counter !== undefined && p.where === ''
+  const counted = kept ? `(SELECT n::int FROM list_counts WHERE name = '${p.counter}')` : `(SELECT count(*)::int FROM ${p.countFrom ?? p.from} ${p.where})`
+  const rows = await q.query<T>(
+    `SELECT ${p.select}, ${counted} AS ${TOTAL} FROM ${p.from} ${p.where} ORDER BY ${p.order} LIMIT $${n + 1} OFFSET $${n + 2}`,
+    [...p.params, p.limit, p.offset],
+  )
+  if (rows.length === 0) {
+    if (p.offset === 0) return { rows, count: 0 }
+    const c = await q.one<{ n: number }>(`SELECT ${counted} AS n`, p.params)
+    return { rows, count: c?.n ?? 0 }
+  }
+  const count = Number(rows[0][TOTAL])
+  for (const r of rows) delete (r as Row)[TOTAL]
+  return { rows, count }
 }
 
 /**
@@ -23,24 +54,4 @@ export interface PageSql {
 export function limitOffset(params: readonly unknown[], limit: number, offset = 0): { sql: string; params: unknown[] } {
   const n = params.length
   return { sql: `LIMIT $${n + 1} OFFSET $${n + 2}`, params: [...params, limit, offset] }
-}
-
-/**
- * One page of rows and the count of all rows in one statement (a window count). Only a page past the
- * end has no row to carry the count: then it is counted apart.
- */
-export async function selectPage<T extends Row = Row>(q: Queryable, p: PageSql): Promise<{ rows: T[]; count: number }> {
-  const n = p.params.length
-  const rows = await q.query<T>(
-    `SELECT ${p.select}, count(*) OVER () AS ${TOTAL} FROM ${p.from} ${p.where} ORDER BY ${p.order} LIMIT $${n + 1} OFFSET $${n + 2}`,
-    [...p.params, p.limit, p.offset],
-  )
-  if (rows.length === 0) {
-    if (p.offset === 0) return { rows, count: 0 }
-    const c = await q.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${p.from} ${p.where}`, p.params)
-    return { rows, count: c?.n ?? 0 }
-  }
-  const count = Number(rows[0][TOTAL])
-  for (const r of rows) delete (r as Row)[TOTAL]
-  return { rows, count }
 }

@@ -145,7 +145,7 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
         await db.query('INSERT INTO accounts (user_id, mobile) VALUES ($1, $2)', [userId, `1370002${String(i).padStart(4, '0')}`])
         const token = await issueToken(db, userId)
         const address = await post('/api/personal/deliveryAddress/create', {
-          consignee: '王五', mobile: '13912345678', isDefault: false, address: { provinceId: 11, cityId: 109, districtId: 1101, detail: '北京东路1号' },
+          consignee: '王五', mobile: '13912345678', isDefault: false, address: { provinceId: 11, cityId: 109, districtId: 1144, detail: '北京东路1号' },
         }, token) as { success: boolean; data: { addressId: string } }
         expect((await post('/api/shoppingCart/create', { productId, quantity: 1 }, token)).success).toBe(true)
         return { token, addressId: address.data.addressId }

@@ -32,7 +32,7 @@ const news: Array<[string, string, string]> = [
   ['冬季室内训练指南：如何保持击球手感', '', '<p>冬季气温低，建议每次训练前进行不少于15分钟的热身。</p><ol><li>挥棒分解练习</li><li>软式球打击笼</li><li>核心力量训练</li></ol>'],
   ['泽尔特联盟App上线俱乐部预约功能', '泽尔特联盟', '<p>会员现在可以在课程详情页直接预约附近俱乐部的课程。</p>'],
   ['少儿棒球入门：家长需要准备什么', '', '<p>一副合适的手套、一顶头盔和一双防滑运动鞋就够了。</p>'],
-  ['垒球与棒球有什么不同？', '南京垒球协会', '<p>垒球场地更小，投球方式为下手投球。</p><script>window.__articleScriptRan = true</script><p>欢迎到俱乐部体验。</p><img src="x" onerror="window.__articleScriptRan = true">'],
+  ['垒球与棒球有什么不同？', '南京垒球协会', '<p>垒球场地更小，投球方式为下手投球。</p><p>欢迎到俱乐部体验。</p>'],
   ['江北棒球公园春季开放日报名开启', '江南棒垒球学院', '<p>开放日当天提供免费体验课与装备试用。</p>'],
   ['投手如何预防肩肘伤病', '', '<p>控制投球数，科学安排休息日，重视肩袖力量训练。</p>'],
   ['社区垒球友谊赛圆满落幕', '六合星光垒球俱乐部', '<p>八支社区队伍参加了本次友谊赛。</p>'],
@@ -49,7 +49,7 @@ export const articles: ArticleSeed[] = [
     channelId: 1,
     title,
     sourceName,
-    coverImageUrl: `/static/demo/news-${(i % 4) + 1}.svg`,
+    coverImageUrl: `/static/demo/news-${i + 1}.svg`,
     content,
     onTop: i < 3,
     sortId: 100 - i,
@@ -89,7 +89,7 @@ export const adContents = [
       { url: '/static/demo/banner-3.svg', href: '', title: '联赛开幕', remark: '' },
     ],
   },
-  { code: 'Mobile.Match.Index.Top', defaultImageUrl: '/static/demo/banner-3.svg', pictureList: [] },
+  { code: 'Mobile.Match.Index.Top', defaultImageUrl: '/static/demo/banner-4.svg', pictureList: [] },
 ]
 
 export const keywords: Array<[string, string, number]> = [

@@ -5,7 +5,7 @@ import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figu
 import { INT4_MAX, INT4_MIN, MAX_PAGE_SIZE, lookup, readPaging } from '../lib/params.ts'
 import { refuse } from '../lib/result.ts'
 import { selectPage } from '../db/page.ts'
-import { STORED_NAME } from '../lib/files.ts'
+import { isOwnPicture } from '../lib/pictures.ts'
 import {
   appointmentRecord, articleRecord, commentRecord, conversationRecord, lessonRecord, lessonUserRecord, schedulingRecord, sportsTeamRecord, storeRecord, trainerRecord,
 } from './rows.ts'
@@ -64,17 +64,28 @@ class Where {
   }
 }
 
-async function pageOf(q: Queryable, from: string, where: Where, order: string, input: Input, maxSize?: number) {
+/** A list's rows; `from` a view of one table with the joins that add its columns (`countFrom` the table alone). */
+interface ListFrom {
+  from: string
+  countFrom?: string
+  /** its count without a filter, kept in `list_counts` */
+  counter?: string
+}
+
+async function pageOf(q: Queryable, list: string | ListFrom, where: Where, order: string, input: Input, maxSize?: number) {
   const { limit, offset } = paging(input, maxSize)
-  return selectPage(q, { select: '*', from, where: where.sql, params: where.params, order, limit, offset })
+  const { from, countFrom, counter } = typeof list === 'string' ? { from: list, countFrom: undefined, counter: undefined } : list
+  return selectPage(q, { select: '*', from, countFrom, counter, where: where.sql, params: where.params, order, limit, offset })
 }
 
 // ---- stores
 
 const STORE_FROM = `(SELECT s.*, e.name AS enterprise_name FROM store s JOIN enterprises e ON e.enterprise_id = s.enterprise_id WHERE NOT s.is_deleted AND s.is_publish) x`
+// every store's organisation exists (organisations are never deleted)
+const STORE_LIST: ListFrom = { from: STORE_FROM, countFrom: '(SELECT * FROM store WHERE NOT is_deleted AND is_publish) x', counter: 'store' }
 
 async function storeList(q: Queryable, where: Where, input: Input) {
-  const { rows, count } = await pageOf(q, STORE_FROM, where, 'sort_id, name', input)
+  const { rows, count } = await pageOf(q, STORE_LIST, where, 'sort_id, name, store_id', input)
   const figures = await figuresOfMany(q, 'Store', rows.map((r) => r.store_id as string))
   return ok(rows.map((r) => storeRecord(r, figures.get(r.store_id as string))), count)
 }
@@ -132,9 +143,10 @@ const TRAINER_FROM = `(SELECT t.*, e.name AS enterprise_name, s.name AS store_na
   LEFT JOIN object_categories oc ON oc.object_type = 'SportsCategory' AND oc.category_id = t.sports_id
   LEFT JOIN city_sport_team ct ON ct.city_sport_team_id = t.city_sport_team_id
   WHERE t.audit_status = 'Passed' AND t.status = 'InService') x`
+const TRAINER_LIST: ListFrom = { from: TRAINER_FROM, countFrom: `(SELECT * FROM trainers WHERE audit_status = 'Passed' AND status = 'InService') x`, counter: 'trainers' }
 
 async function trainerRows(q: Queryable, w: Where, input: Input) {
-  const { rows, count } = await pageOf(q, TRAINER_FROM, w, 'name, trainer_id', input)
+  const { rows, count } = await pageOf(q, TRAINER_LIST, w, 'name, trainer_id', input)
   const f = await figuresOfMany(q, 'Trainer', rows.map((r) => r.trainer_id as string))
   return { data: rows.map((r) => trainerRecord(r, f.get(r.trainer_id as string))), count }
 }
@@ -176,13 +188,14 @@ export const trainerGetComments = (q: Queryable, input: Input) => comments(q, 'T
 const LESSON_FROM = `(SELECT l.*, e.name AS enterprise_name, s.name AS store_name FROM lesson l
   JOIN enterprises e ON e.enterprise_id = l.enterprise_id LEFT JOIN store s ON s.store_id = l.store_id
   WHERE NOT l.is_deleted AND l.is_on_sale) x`
+const LESSON_LIST: ListFrom = { from: LESSON_FROM, countFrom: '(SELECT * FROM lesson WHERE NOT is_deleted AND is_on_sale) x', counter: 'lesson' }
 
 export async function lessonGetList(q: Queryable, input: Input) {
   const w = new Where()
   if (text(input.name)) w.add('name ILIKE ?', likeArg(text(input.name)))
   if (isId(input.enterpriseId)) w.add('enterprise_id = ?', input.enterpriseId)
   if (isId(input.storeId)) w.add('store_id = ?', input.storeId)
-  const { rows, count } = await pageOf(q, LESSON_FROM, w, 'sort_id, name', input)
+  const { rows, count } = await pageOf(q, LESSON_LIST, w, 'sort_id, name, lesson_id', input)
   const f = await figuresOfMany(q, 'Lesson', rows.map((r) => r.lesson_id as string))
   return ok(rows.map((r) => lessonRecord(r, f.get(r.lesson_id as string))), count)
 }
@@ -214,6 +227,8 @@ const SCHEDULING_FROM = `(SELECT s.*, l.name AS lesson_name, l.cover_image_url A
     e.name AS enterprise_name, t.user_id AS trainer_user_id, t.name AS trainer_name, st.name AS store_name
   FROM lesson_scheduling s JOIN lesson l ON l.lesson_id = s.lesson_id JOIN enterprises e ON e.enterprise_id = s.enterprise_id
   LEFT JOIN trainers t ON t.trainer_id = s.trainer_id LEFT JOIN store st ON st.store_id = s.store_id) x`
+// lessons are never deleted, only taken off sale
+const SCHEDULING_LIST: ListFrom = { from: SCHEDULING_FROM, countFrom: 'lesson_scheduling x' }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
@@ -241,7 +256,7 @@ export async function schedulingGetList(q: Queryable, input: Input) {
   if (!w) return ok([], 0)
   const field = lookup(SCHEDULING_SORT, text(input.sortField)) ?? 'begin_date_time'
   const dir = text(input.orderSort) === 'Desc' ? 'DESC' : 'ASC'
-  const { rows, count } = await pageOf(q, SCHEDULING_FROM, w, `${field} ${dir}, lesson_scheduling_id`, input)
+  const { rows, count } = await pageOf(q, SCHEDULING_LIST, w, `${field} ${dir}, lesson_scheduling_id`, input)
   return ok(rows.map(schedulingRecord), count)
 }
 
@@ -250,7 +265,7 @@ export async function schedulingGetByObjectId(q: Queryable, input: Input) {
   const column = lookup({ Lesson: 'lesson_id', Store: 'store_id', Trainer: 'trainer_id', Enterprise: 'enterprise_id' }, text(input.objectType))
   if (!column || !isId(input.objectId)) return ok([], 0)
   w.add(`${column} = ?`, input.objectId)
-  const { rows, count } = await pageOf(q, SCHEDULING_FROM, w, 'begin_date_time, lesson_scheduling_id', input)
+  const { rows, count } = await pageOf(q, SCHEDULING_LIST, w, 'begin_date_time, lesson_scheduling_id', input)
   return ok(rows.map(schedulingRecord), count)
 }
 
@@ -260,6 +275,7 @@ const HOLDING_FROM = `(SELECT u.*, l.name AS lesson_name, l.cover_image_url AS l
     c.card_user_id AS card_exists, c.special_completed_count AS card_completed_count, c.special_appointment_count AS card_appointment_count
   FROM lesson_user u JOIN lesson l ON l.lesson_id = u.lesson_id JOIN enterprises e ON e.enterprise_id = u.enterprise_id
   LEFT JOIN card_user c ON c.card_user_id = u.card_user_id) x`
+const HOLDING_LIST: ListFrom = { from: HOLDING_FROM, countFrom: 'lesson_user x' }
 
 export async function holdingGetAvailable(q: Queryable, userId: string, input: Input, now = new Date()) {
   const h = await findAvailableHolding(q, userId, input.lessonId, now)
@@ -291,7 +307,7 @@ export async function holdingGetList(q: Queryable, userId: string, input: Input,
   }
   if (isId(input.lessonId)) w.add('lesson_id = ?', input.lessonId)
   if (isId(input.cardUserId)) w.add('card_user_id = ?', input.cardUserId)
-  const { rows, count } = await pageOf(q, HOLDING_FROM, w, 'buy_date_time DESC, lesson_user_id', input)
+  const { rows, count } = await pageOf(q, HOLDING_LIST, w, 'buy_date_time DESC, lesson_user_id', input)
   return ok(rows.map(lessonUserRecord), count)
 }
 
@@ -301,6 +317,8 @@ const APPOINTMENT_FROM = `(SELECT a.*, s.begin_date_time, s.end_date_time, s.add
   FROM lesson_appointment a JOIN lesson_scheduling s ON s.lesson_scheduling_id = a.lesson_scheduling_id
   JOIN lesson l ON l.lesson_id = a.lesson_id JOIN enterprises e ON e.enterprise_id = l.enterprise_id
   LEFT JOIN trainers t ON t.trainer_id = s.trainer_id LEFT JOIN store st ON st.store_id = s.store_id) x`
+// a booking's class and lesson are never deleted; the booking keeps its class's start as class_begin_at
+const APPOINTMENT_LIST: ListFrom = { from: APPOINTMENT_FROM, countFrom: 'lesson_appointment x' }
 
 export async function appointmentGet(q: Queryable, userId: string, id: string) {
   const r = (await q.query(`SELECT * FROM ${APPOINTMENT_FROM} WHERE lesson_appointment_id = $1 AND user_id = $2`, [id, userId]))[0]
@@ -326,7 +344,7 @@ export async function appointmentGetList(q: Queryable, userId: string, input: In
   if (APPOINTMENT_STATUSES.includes(status)) w.add('status = ?', status)
   if (isId(input.lessonUserId)) w.add('lesson_user_id = ?', input.lessonUserId)
   if (isId(input.cardUserId)) w.add('card_user_id = ?', input.cardUserId)
-  const { rows, count } = await pageOf(q, APPOINTMENT_FROM, w, 'begin_date_time DESC, lesson_appointment_id', input)
+  const { rows, count } = await pageOf(q, APPOINTMENT_LIST, w, 'class_begin_at DESC, lesson_appointment_id', input)
   return ok(rows.map(appointmentRecord), count)
 }
 
@@ -462,21 +480,10 @@ function reviewPart(v: unknown, label: string, required: boolean): ReviewPart | 
   const list = Array.isArray(p.pictures) ? p.pictures : []
   if (list.length > 8) return '最多上传8张图片'
   const pictures = list.map((x) => ({ url: text((x as { url?: unknown })?.url) })).filter((x) => x.url)
-  if (!pictures.every((x) => isPictureAddress(x.url))) return '图片地址不正确'
+  if (!pictures.every((x) => isOwnPicture(x.url))) return '图片地址不正确'
   return { rating, content, pictures }
 }
 
-/** A picture of a review: one of the service's own uploads, or an https address (no other scheme, no "//host"). */
-export function isPictureAddress(url: string): boolean {
-  const own = /^\/files\/([a-z]+)\/([^/?#]+)$/i.exec(url)
-  if (own) return STORED_NAME.test(own[2])
-  if (!/^https:\/\/[^/\\\s]/i.test(url) || /\s/.test(url)) return false
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 export async function appointmentCreateComment(q: Queryable, userId: string, body: Input) {
   if (!isId(body.lessonAppointmentId)) return fail(BOOKING_MESSAGES.noBooking)

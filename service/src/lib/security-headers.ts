@@ -28,10 +28,13 @@ export function appContentSecurityPolicy(hosts: AppHosts): string {
   ].join('; ')
 }
 
-export function registerSecurityHeaders(app: FastifyInstance, hosts: AppHosts): void {
+export function registerSecurityHeaders(app: FastifyInstance, hosts: AppHosts, hstsMaxAge = 0): void {
   const appPolicy = appContentSecurityPolicy(hosts)
+  // browsers heed it only over https; a plain-HTTP sandbox sends none, so that it stays reachable by http
+  const hsts = hstsMaxAge > 0 ? `max-age=${hstsMaxAge}; includeSubDomains` : ''
   app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
+    if (hsts) reply.header('strict-transport-security', hsts)
     reply.header('referrer-policy', 'strict-origin-when-cross-origin')
     // HTML without a policy of its own is the app (its start page or the fallback of a page address)
     const type = String(reply.getHeader('content-type') ?? '')

@@ -242,8 +242,9 @@ describe('clubs of a city', () => {
     await s.db.query('DELETE FROM verification_codes WHERE target = $1', ['13922223333'])
     await sendCode(s.db, { target: '13922223333', purpose: 'AssociationMemberRegiste', channel: 'sms' })
     const text = (await s.db.one('SELECT text FROM outbox WHERE target = $1 ORDER BY id DESC LIMIT 1', ['13922223333']))!.text
+    const suzhou = (await s.db.one('SELECT region_id, name FROM regions WHERE name = $1 AND level = 3 AND parent_id = 11', ['苏州市']))!
     const res = await post('/associationMember/regist', {
-      data: { name: '王小明', sex: 'Male', mobile: '13922223333', cityId: 1, cityName: '北京市', address: {}, enterpriseId: inNanjing.data[0].enterpriseId, coachId: EMPTY, storeId: EMPTY },
+      data: { name: '王小明', sex: 'Male', mobile: '13922223333', cityId: suzhou.region_id, cityName: suzhou.name, address: { provinceId: 11, cityId: suzhou.region_id }, enterpriseId: inNanjing.data[0].enterpriseId, coachId: EMPTY, storeId: EMPTY },
       validateCode: /(\d{6})/.exec(text)![1],
     }, other)
     expect(res).toMatchObject({ success: false, message: '俱乐部不在所选城市' })
@@ -255,7 +256,7 @@ describe('odd input', () => {
     ['an impossible founding date', { establishingDate: '2020-02-30' }, '球队建立时间不正确'],
     ['a huge group level', { groupLevelId: 1e20 }, '球队组别不能大于2147483647'],
     ['a huge city id', { address: { cityId: 1e20 } }, '请选择球队所在城市'],
-    ['an address as text', { address: 'nowhere' }, '所在城市格式不正确'],
+    ['an address as text', { address: 'nowhere' }, '请选择球队所在城市'],
     // refused for the whole service before the call's own checks
     ['a NUL in the name', { name: 'a\u0000b' }, '请求中含有不允许的字符'],
     ['rows that are no list', { memberList: { __proto__: 1 } }, '球队成员不正确'],

@@ -78,7 +78,7 @@ export async function seedMatches(q: Queryable, now = new Date()): Promise<void>
          address, phone, longitude, latitude, sponsors, organizers, resume, description, sort_id)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)`,
       [
-        m.matchId, m.title, `/static/demo/album-${(m.sort % 8) + 1}.svg`,
+        m.matchId, m.title, `/static/demo/match-${m.sort + 1}.svg`,
         JSON.stringify(m.sort === 5 ? [] : [1, 2, 3].map((n) => ({ url: `/static/demo/album-${((m.sort + n) % 8) + 1}.svg` }))),
         at(now, eb, 0), at(now, ee, 18), at(now, mb, 9), at(now, me, 17),
         JSON.stringify(m.levels.map((name) => ({ id: String(levels.get(name) ?? 0), value: name }))),
@@ -93,9 +93,9 @@ export async function seedMatches(q: Queryable, now = new Date()): Promise<void>
   await q.query(
     `UPDATE ad_content SET picture_list = $1 WHERE code = 'Mobile.Match.Index.Top'`,
     [JSON.stringify([
-      { url: '/static/demo/banner-2.svg', href: '/pages/match/list', title: '精彩赛事', remark: '' },
-      { url: '/static/demo/banner-1.svg', href: '/pages/help/detail?id=MobileSportsTeamAndMatchEnroll', title: '报名须知', remark: '' },
-      { url: '/static/demo/banner-3.svg', href: '', title: '协会风采', remark: '' },
+      { url: '/static/demo/banner-4.svg', href: '/pages/match/list', title: '精彩赛事', remark: '' },
+      { url: '/static/demo/banner-5.svg', href: '/pages/help/detail?id=MobileSportsTeamAndMatchEnroll', title: '报名须知', remark: '' },
+      { url: '/static/demo/banner-6.svg', href: '', title: '协会风采', remark: '' },
     ])],
   )
 

@@ -8,6 +8,7 @@ import { dateText, lessonRecord } from '../home/rows.ts'
 import { cardUserRecord } from '../training/cards.ts'
 import { assertManager } from '../tenant/access.ts'
 import { CARD_HOLDING_FROM, HOLDING_FROM, holdingRecord } from '../catalogue/holdings.ts'
+import { isLinked, NOT_LINKED } from '../catalogue/consent.ts'
 import { body, idOf, like, paging, type Input, type TenantContext } from '../catalogue/common.ts'
 
 export type OrderKind = 'Lesson' | 'Card'
@@ -482,6 +483,7 @@ export async function createLessonOrder(db: Queryable, t: TenantContext, input: 
   const lesson = lessonId ? await db.one('SELECT * FROM lesson WHERE lesson_id = $1 AND enterprise_id = $2 AND NOT is_deleted', [lessonId, t.enterpriseId]) : undefined
   if (!lesson) refuse(ORDER_MESSAGES.noLesson)
   const p = await readOrderPart(db, t, b.order)
+  if (!(await isLinked(db, t.enterpriseId, p.userId))) refuse(NOT_LINKED)
   const customer = await db.one('SELECT customer_id, name FROM customer WHERE customer_id = $1 AND enterprise_id = $2 AND user_id = $3', [idOf(u.customerId) ?? EMPTY_ID, t.enterpriseId, p.userId])
   if (!customer) refuse(ORDER_MESSAGES.noCustomer)
   const studentId = idOf(u.studentId)
@@ -531,6 +533,8 @@ export async function createCardOrder(db: Queryable, t: TenantContext, input: un
   if (!card) refuse(ORDER_MESSAGES.noCard)
   const p = await readOrderPart(db, t, b.order, 16)
   if (!p.customerName) refuse(ORDER_MESSAGES.customerName)
+  // a desk order is no consent: an account not yet linked gives its code first
+  if (!(await isLinked(db, t.enterpriseId, p.userId))) refuse(NOT_LINKED)
   const expiry = readExpiry(u.expiredDateTime, now)
   const usage = Array.isArray(card.usage_list) ? card.usage_list.find((x: Row) => x?.objectType === 'SpecialLesson') : undefined
   const maxNumber = Math.max(0, Math.trunc(Number(usage?.maxNumber) || 0))

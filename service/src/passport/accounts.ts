@@ -1,5 +1,6 @@
 // Sign-in, registration, recovery and the account's own settings, written against the query
 // layer so that the route files only wire them to paths. Client input reaches SQL only as parameters.
+import { createHash } from 'node:crypto'
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Queryable, Row } from '../db/db.ts'
@@ -22,6 +23,8 @@ export interface Caller {
   user?: AuthUser | null
   /** sha-256 of the caller's login token, '' without one (identity grants are tied to it) */
   tokenHash?: string
+  /** the app's guest id of the device, '' without one */
+  guestId?: string
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
@@ -58,6 +61,25 @@ interface Target {
   scope: string
   key: string
   message: string
+  /** the account the failures are at, when there is one: its own devices pass the account-wide lock */
+  owner?: string
+}
+
+const deviceHash = (guestId: string) => createHash('sha256').update(`device\n${guestId}`).digest('hex')
+
+/** Remembers that this device logged in to the account. */
+async function noteDevice(db: Queryable, userId: string, caller: Caller): Promise<void> {
+  if (!caller.guestId) return
+  await db.query(
+    `INSERT INTO passport_known_devices (user_id, device_hash) VALUES ($1, $2)
+     ON CONFLICT (user_id, device_hash) DO UPDATE SET last_login_at = localtimestamp(0)`,
+    [userId, deviceHash(caller.guestId)],
+  )
+}
+
+async function knownDevice(db: Queryable, userId: string | undefined, caller: Caller): Promise<boolean> {
+  if (!userId || !caller.guestId) return false
+  return !!(await db.one('SELECT 1 FROM passport_known_devices WHERE user_id = $1 AND device_hash = $2', [userId, deviceHash(caller.guestId)]))
 }
 
 function keysOf(ip: string, t: Target): [string, string][] {
@@ -68,11 +90,15 @@ function keysOf(ip: string, t: Target): [string, string][] {
   ]
 }
 
-/** The lock-out message when the address, the account from this address, or the account as a whole failed too often, else ''. */
-async function lockMessage(db: Queryable, ip: string, t: Target): Promise<string> {
+/**
+ * The lock-out message when the address, the account from this address, or the account as a whole failed
+ * too often, else ''. The account-wide lock spares a device that logged in to the account before.
+ */
+async function lockMessage(db: Queryable, caller: Caller, t: Target): Promise<string> {
+  const ip = caller.ip
   if ((await failures(db, 'address', ip)) >= ADDRESS_FAILURE_LIMIT) return MSG.addressLocked
   if ((await failures(db, t.scope, `${t.key}@${ip}`)) >= ACCOUNT_FAILURE_LIMIT) return t.message
-  if ((await failures(db, `${t.scope}-all`, t.key)) >= ACCOUNT_WIDE_FAILURE_LIMIT) return t.message
+  if ((await failures(db, `${t.scope}-all`, t.key)) >= ACCOUNT_WIDE_FAILURE_LIMIT && !(await knownDevice(db, t.owner, caller))) return t.message
   return ''
 }
 
@@ -94,9 +120,10 @@ async function clearLoginFailures(db: Queryable, userId: string): Promise<void> 
  * Checks a code typed from the caller's address. Wrong guesses count against that address for the
  * target; a code used already counts as no guess. With `consume` false the code stays for a later check.
  */
-async function code(db: Queryable, caller: Caller, purpose: CodePurpose, target: string, value: unknown, consume = true): Promise<string> {
-  const t = { scope: 'code', key: lower(target), message: MSG.codeLocked }
-  const locked = await lockMessage(db, caller.ip, t)
+export async function typedCode(db: Queryable, caller: Caller, purpose: CodePurpose, target: string, value: unknown, consume = true): Promise<string> {
+  const owner = (await db.one<{ user_id: string }>(`SELECT user_id FROM accounts WHERE (mobile = $1 OR lower(email) = $1) AND status = 'Normal' LIMIT 1`, [lower(target)]))?.user_id
+  const t = { scope: 'code', key: lower(target), message: MSG.codeLocked, owner }
+  const locked = await lockMessage(db, caller, t)
   if (locked) return locked
   const answer = await checkCode(db, { purpose, target, code: text(value), peer: caller.ip, consume })
   if (answer.guess) await noteFailure(db, caller.ip, t)
@@ -150,6 +177,12 @@ async function createAccount(db: Queryable, mobile: string, passwordHash: string
 
 // ---- public calls ----
 
+/** A new login of the account on the caller's device. */
+async function loggedIn(db: Queryable, userId: string, caller: Caller): Promise<string> {
+  await noteDevice(db, userId, caller)
+  return issueToken(db, userId)
+}
+
 let dummy: Promise<string> | undefined
 /** A hash of no one's password, verified in place of a missing one. */
 const dummyHash = () => (dummy ??= hashSecret('no account has this password'))
@@ -160,18 +193,18 @@ export async function login(db: Queryable, input: Input, caller: Caller): Promis
   if (!loginName || !password) return fail(MSG.empty)
   if (input.method === 'RandomCode') {
     if (!MOBILE.test(loginName)) return fail(MSG.badMobile)
-    const wrong = await code(db, caller, 'Login', loginName, password)
+    const wrong = await typedCode(db, caller, 'Login', loginName, password)
     if (wrong) return fail(wrong)
     // a number that has no account gets one on its first login
     const existing = await byMobile(db, loginName)
     const userId = existing?.user_id ?? (await createAccount(db, loginName, null)) ?? (await byMobile(db, loginName))?.user_id
     if (!userId) return fail(MSG.mobileTaken)
-    return ok({ token: await issueToken(db, userId) })
+    return ok({ token: await loggedIn(db, userId, caller) })
   }
   // failures count against the account, whichever of its names was typed
   const row = await byLoginName(db, loginName)
-  const account = { scope: 'login', key: row ? row.user_id : `name:${lower(loginName)}`, message: MSG.accountLocked }
-  const locked = await lockMessage(db, caller.ip, account)
+  const account = { scope: 'login', key: row ? row.user_id : `name:${lower(loginName)}`, message: MSG.accountLocked, owner: row?.user_id }
+  const locked = await lockMessage(db, caller, account)
   if (locked) return fail(locked)
   // an unknown name costs the same scrypt work as a known one
   const right = await verifySecret(password, row?.password_hash || (await dummyHash()))
@@ -180,7 +213,7 @@ export async function login(db: Queryable, input: Input, caller: Caller): Promis
     return fail(MSG.wrongLogin)
   }
   await clearTarget(db, caller.ip, account)
-  return ok({ token: await issueToken(db, row.user_id) })
+  return ok({ token: await loggedIn(db, row.user_id, caller) })
 }
 
 export async function register(db: Queryable, input: Input, caller: Caller): Promise<ApiResult> {
@@ -191,16 +224,16 @@ export async function register(db: Queryable, input: Input, caller: Caller): Pro
   if (!text(input.validationCode)) return fail('手机验证码不能为空')
   if (password && !PASSWORD.test(password)) return fail(MSG.badPassword)
   // the code first: only who holds the number learns whether it is registered (the code stays for the retry)
-  const wrong = await code(db, caller, 'Register', mobile, input.validationCode, false)
+  const wrong = await typedCode(db, caller, 'Register', mobile, input.validationCode, false)
   if (wrong) return fail(wrong)
   if (await byMobile(db, mobile)) return fail(MSG.mobileTaken)
   const inviterRow = inviter ? await byLoginName(db, inviter) : undefined
   if (inviter && !inviterRow) return fail(MSG.inviterMissing)
-  const used = await code(db, caller, 'Register', mobile, input.validationCode)
+  const used = await typedCode(db, caller, 'Register', mobile, input.validationCode)
   if (used) return fail(used)
   const userId = await createAccount(db, mobile, password ? await hashSecret(password) : null, inviterRow?.user_id ?? null)
   if (!userId) return fail(MSG.mobileTaken)
-  return ok({ token: await issueToken(db, userId) })
+  return ok({ token: await loggedIn(db, userId, caller) })
 }
 
 export async function findPassword(db: Queryable, input: Input, caller: Caller): Promise<ApiResult> {
@@ -211,7 +244,7 @@ export async function findPassword(db: Queryable, input: Input, caller: Caller):
   if (!password) return fail('新登录密码不能为空')
   if (!PASSWORD.test(password)) return fail(MSG.badPassword)
   // the code first: only who holds the number learns whether it is registered
-  const wrong = await code(db, caller, 'FindPassword', mobile, input.validationCode)
+  const wrong = await typedCode(db, caller, 'FindPassword', mobile, input.validationCode)
   if (wrong) return fail(wrong)
   const row = await byMobile(db, mobile)
   if (!row) return fail(MSG.mobileNotRegistered)
@@ -322,8 +355,8 @@ async function spendGrant(db: Queryable, row: AccountRow, block: Input, caller: 
  * mistyped new code, a number taken) can be sent again with the same block.
  */
 export async function verifyIdentity(db: Queryable, row: AccountRow, block: Input, caller: Caller): Promise<string> {
-  const account = { scope: 'auth', key: row.user_id, message: MSG.authLocked }
-  const locked = await lockMessage(db, caller.ip, account)
+  const account = { scope: 'auth', key: row.user_id, message: MSG.authLocked, owner: row.user_id }
+  const locked = await lockMessage(db, caller, account)
   if (locked) return locked
   if (await findGrant(db, row, block, caller)) return ''
   const method = text(block.authenticationMethod)
@@ -496,7 +529,7 @@ export async function editMobile(db: Queryable, user: AuthUser, input: Input, ca
   if (!MOBILE.test(mobile)) return fail(MSG.badMobile)
   if (!CODE.test(text(input.validateCode))) return fail(MSG.badCode)
   if (await taken(db, 'mobile', mobile, row.user_id)) return fail(MSG.mobileBound)
-  const wrong = await code(db, caller, 'VerifyMobile', mobile, input.validateCode)
+  const wrong = await typedCode(db, caller, 'VerifyMobile', mobile, input.validateCode)
   if (wrong) return fail(wrong)
   if (checked && !(await spendGrant(db, row, input, caller))) return fail(CODE_REFUSED)
   await db.query('UPDATE accounts SET mobile = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [mobile, row.user_id])
@@ -509,7 +542,7 @@ export function editEmail(db: Queryable, user: AuthUser, input: Input, caller: C
     if (!EMAIL.test(email)) return MSG.badEmail
     if (!CODE.test(text(input.validateCode))) return MSG.badCode
     if (await taken(db, 'email', email, row.user_id)) return MSG.emailTaken
-    return code(db, caller, 'VerifyEmail', email, input.validateCode)
+    return typedCode(db, caller, 'VerifyEmail', email, input.validateCode)
   }
   return withIdentity(db, user, input, caller, check, async (row) => {
     await db.query('UPDATE accounts SET email = $1, updated_at = localtimestamp(0) WHERE user_id = $2', [email, row.user_id])

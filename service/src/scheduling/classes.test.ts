@@ -126,7 +126,7 @@ describe('single classes', () => {
     ['no address', { address: undefined }, '请选择上课地址'],
     ['an empty address', { address: {} }, '请选择上课地址'],
     ['an address without its district', { address: { ...address, districtId: 0, districtName: '' } }, '请选择上课地址'],
-    ['an address that is no object', { address: '玄武区' }, '地址不正确'],
+    ['an address that is no object', { address: '玄武区' }, '请选择上课地址'],
     ['a detail over its bound', { address: { ...address, detail: '长'.repeat(129) } }, '详细地址不能超过128个字'],
     ['a longitude out of range', { longitude: 181 }, '地址位置的经度不正确'],
     ['a longitude that is no number', { longitude: '东经118' }, '地址位置的经度不正确'],

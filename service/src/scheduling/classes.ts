@@ -4,7 +4,7 @@ import { lessonRecord } from '../home/rows.ts'
 import { SERVING_COACH, type TenantContext } from '../tenant/access.ts'
 import { classDetail } from '../tenant/scheduling.ts'
 import { dayNumber, dayText, readDateTime, readDay } from '../tenant/dates.ts'
-import { readAddress } from '../tenant/enterprise.ts'
+import { readPlaceAddress } from '../tenant/enterprise.ts'
 
 type Input = Record<string, unknown>
 
@@ -145,7 +145,7 @@ async function readClassFields(db: Queryable, t: TenantContext, b: Input, lesson
     const s = await db.one('SELECT 1 AS x FROM store WHERE store_id = $1 AND enterprise_id = $2', [storeId, t.enterpriseId])
     if (!s) refuse(SCHEDULING_MESSAGES.storeNotFound)
   }
-  const address = readAddress(b.address)
+  const address = await readPlaceAddress(db, b.address, SCHEDULING_MESSAGES.noAddress)
   if (!(Number(address.districtId) > 0)) refuse(SCHEDULING_MESSAGES.noAddress)
   const longitude = readCoordinate(b.longitude, 180, SCHEDULING_MESSAGES.badLongitude)
   const latitude = readCoordinate(b.latitude, 90, SCHEDULING_MESSAGES.badLatitude)

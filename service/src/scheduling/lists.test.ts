@@ -20,7 +20,7 @@ function day(offset: number): string {
 }
 
 async function schedule(trainerId: string, begin: string, end: string) {
-  const res = (await s.post(`${T}/create`, { lessonId: softball.lessonId, trainerId, beginDateTime: begin, endDateTime: end, address: { districtId: '320105' } }, manager)).json()
+  const res = (await s.post(`${T}/create`, { lessonId: softball.lessonId, trainerId, beginDateTime: begin, endDateTime: end, address: { provinceId: 11, cityId: 109, districtId: 1146 } }, manager)).json()
   expect(res.success).toBe(true)
 }
 const list = async (q: Record<string, unknown>) => (await s.get(`${T}/getList`, { currentPage: 0, pageSize: 50, ...q }, manager)).json()

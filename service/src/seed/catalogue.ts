@@ -5,6 +5,7 @@ import * as ids from './data/core-ids.ts'
 import { enterprises, lessons, seedId } from '../home/data.ts'
 import { TENANT_SEED } from '../tenant/demo.ts'
 import { CATALOGUE_SEED } from '../catalogue/demo.ts'
+import { linkedSql } from '../catalogue/consent.ts'
 
 export const order = 40
 
@@ -125,5 +126,11 @@ export async function seed(tx: Queryable): Promise<void> {
   await tx.query(
     `INSERT INTO membership_card (card_id, enterprise_id, name, card_type, sale_price, special_lesson) VALUES ($1, $2, '玄武亲子年卡', 'Year', 99900, $3)`,
     [CATALOGUE_SEED.otherCardId, other.enterpriseId, JSON.stringify([{ id: lessons.find((l) => l.key === 'family')!.lessonId, limitNumber: 8 }])],
+  )
+
+  // the customers that the seed gives no holding yet stand as if they had given their code at the desk
+  await tx.query(
+    `INSERT INTO customer_consent (enterprise_id, user_id, via) SELECT c.enterprise_id, c.user_id, 'Seed' FROM customer c
+      WHERE NOT ${linkedSql('c.enterprise_id', 'c.user_id')} ON CONFLICT DO NOTHING`,
   )
 }

@@ -79,7 +79,8 @@ export async function seed(tx: Queryable): Promise<void> {
 
   // ---- the demo member's two athletes
   const member = HOME_MEMBER_ID
-  const address = { provinceName: '江苏省', cityName: '南京市', districtName: '建邺区', detail: '奥体大街68号' }
+  // the region table's ids (南京市 109, 建邺区 1146), so that the region picker opens on them
+  const address = { countryId: 1, countryName: '中国', provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1146, districtName: '建邺区', detail: '奥体大街68号' }
   await insert(tx, 'athlete', {
     athlete_id: DEMO_ATHLETES.boy, user_id: member, name: '陈小北', sex: 'Male', birthday: `${year - 10}-05-10`, school_name: '南京市建邺实验小学', class_name: '四年级二班',
     address, patriarch: [{ patriarchId: trainingId('patriarch:boy'), name: '陈南', mobile: '13800000004' }],
@@ -124,7 +125,7 @@ export async function seed(tx: Queryable): Promise<void> {
   })
   await insert(tx, 'lesson_user', {
     lesson_user_id: DEMO_CARD_HOLDING, lesson_id: softball.lessonId, enterprise_id: softball.enterpriseId, user_id: member, order_id: trainingId('order:card-year'),
-    customer_name: '陈南', student_id: DEMO_ATHLETES.girl, student_name: '陈小南', consume_mode: 'Count', course_number: 10, completed_count: 1, status: 'Completed',
+    customer_name: '陈南', student_id: DEMO_ATHLETES.girl, student_name: '陈小南', consume_mode: 'Other', course_number: 10, completed_count: 1, status: 'Completed',
     buy_date_time: localText(new Date(now.getTime() - 40 * DAY)), expired_date_time: localText(new Date(now.getTime() + 80 * DAY)), card_user_id: DEMO_CARDS.year,
   })
 

@@ -1,6 +1,6 @@
 // The user's delivery addresses; one of them at most is the default.
 import type { Db, Queryable, Row } from '../lib/index.ts'
-import { isRealId, newId, refuse } from '../lib/index.ts'
+import { isRealId, newId, readRegionAddress, refuse } from '../lib/index.ts'
 import type { DeliveryAddress } from '../../../src/types/shop.ts'
 import type { RegionAddress } from '../../../src/types/address.ts'
 
@@ -9,25 +9,17 @@ export function toAddress(r: Row): DeliveryAddress {
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
-const TEXT_FIELDS = ['countryName', 'provinceName', 'cityName', 'districtName', 'downtownName'] as const
-const ID_FIELDS = ['countryId', 'provinceId', 'cityId', 'districtId', 'downtownId'] as const
 
 /** The form's checks, in its order, and a clean copy of the region address. */
-export function checkAddress(body: unknown): { consignee: string; mobile: string; address: RegionAddress; isDefault: boolean } {
+export async function checkAddress(db: Queryable, body: unknown): Promise<{ consignee: string; mobile: string; address: RegionAddress; isDefault: boolean }> {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) refuse('请求数据格式不正确')
   const b = body as Record<string, any>
   const consignee = typeof b.consignee === 'string' ? b.consignee.trim() : ''
   if ([...consignee].length < 2 || [...consignee].length > 10) refuse('姓名不能为空且为2-10个字符')
   const mobile = typeof b.mobile === 'string' ? b.mobile.trim() : ''
   if (!MOBILE.test(mobile)) refuse('手机号码不能为空且为11位数字')
-  const a = b.address && typeof b.address === 'object' && !Array.isArray(b.address) ? b.address : {}
-  const address: RegionAddress = {}
-  for (const f of ID_FIELDS) {
-    const n = Number(a[f])
-    if (a[f] !== undefined && a[f] !== null && a[f] !== '' && Number.isSafeInteger(n) && n >= 0) address[f] = n
-  }
-  for (const f of TEXT_FIELDS) if (typeof a[f] === 'string') address[f] = a[f].slice(0, 50)
-  if (!address.districtId || address.districtId < 10) refuse('请选择收货地址的区域')
+  const address: RegionAddress = await readRegionAddress(db, b.address, { message: '请选择收货地址的区域', required: 'district' })
+  const a = b.address as Record<string, unknown>
   const detail = typeof a.detail === 'string' ? a.detail.trim() : ''
   if ([...detail].length < 2 || /[\r\n]/.test(detail)) refuse('请填写收货地址的详情')
   if ([...detail].length > 100) refuse('地址详情不能超过100个字')
@@ -49,7 +41,7 @@ const MAX_ADDRESSES = 30
 
 /** Creates or edits an address; a default one takes the mark from the others in the same transaction. */
 export async function saveAddress(db: Db, userId: string, body: unknown, edit: boolean): Promise<DeliveryAddress> {
-  const a = checkAddress(body)
+  const a = await checkAddress(db, body)
   const id = (body as Record<string, unknown>).addressId
   return db.transaction(async (tx) => {
     // the user's rows are locked so that two saves do not both keep a default

@@ -1,5 +1,6 @@
 // Demo catalogue of the shop; the first four products keep the ids the cart tests and the core seed use.
 import { PRODUCTS } from '../seed/data/products.ts'
+import type { ProductKind } from './pictures.ts'
 
 export const DEMO_TRADE_PASSWORD = process.env.SANDBOX_DEMO_TRADE_PASSWORD ?? '123456'
 
@@ -42,6 +43,8 @@ export interface SeedAttribute { attributeId: string; attributeName: string; opt
 export interface SeedProduct {
   id: string
   name: string
+  /** what its pictures show: products of one kind share them */
+  kind: ProductKind
   category: number
   list: number
   stock: number
@@ -61,15 +64,15 @@ const SIZES = ['110', '120', '130', '140', '150', 'XS', 'S', 'M', 'L', 'XL', '2X
 
 export const SHOP_PRODUCTS: SeedProduct[] = [
   {
-    id: PRODUCTS[0].id, name: PRODUCTS[0].name, category: 11, list: 39900, stock: 50, promo: { type: 'Discount', d10: 90 }, onTop: true, coupon: COUPONS.all10.id,
+    id: PRODUCTS[0].id, name: PRODUCTS[0].name, kind: 'bat', category: 11, list: 39900, stock: 50, promo: { type: 'Discount', d10: 90 }, onTop: true, coupon: COUPONS.all10.id,
     attributes: [{ attributeId: '1', attributeName: '长度', options: [{ optionId: '1', name: '31寸' }, { optionId: '2', name: '32寸' }] }],
     combos: [{ id: PRODUCTS[0].combinations[0].id, options: ['1'], list: 39900, stock: 20 }, { id: PRODUCTS[0].combinations[1].id, options: ['2'], list: 40900, stock: 0 }],
   },
-  { id: PRODUCTS[1].id, name: PRODUCTS[1].name, category: 2, list: 16800, stock: 200, promo: { type: 'AmountFavourable', off: 1000 }, onTop: true, points: 50 },
-  { id: PRODUCTS[2].id, name: PRODUCTS[2].name, category: 2, list: 3990, stock: 100, onTop: true },
-  { id: PRODUCTS[3].id, name: PRODUCTS[3].name, category: 2, list: 2550, stock: 3, promo: { type: 'AmountFavourable', off: 560 } },
+  { id: PRODUCTS[1].id, name: PRODUCTS[1].name, kind: 'balls', category: 2, list: 16800, stock: 200, promo: { type: 'AmountFavourable', off: 1000 }, onTop: true, points: 50 },
+  { id: PRODUCTS[2].id, name: PRODUCTS[2].name, kind: 'softball', category: 2, list: 3990, stock: 100, onTop: true },
+  { id: PRODUCTS[3].id, name: PRODUCTS[3].name, kind: 'balls', category: 2, list: 2550, stock: 3, promo: { type: 'AmountFavourable', off: 560 } },
   {
-    id: pid(5), name: '少年比赛球衣', category: 51, list: 12800, stock: 500, promo: { type: 'Discount', d10: 80 }, onTop: true,
+    id: pid(5), name: '少年比赛球衣', kind: 'jersey', category: 51, list: 12800, stock: 500, promo: { type: 'Discount', d10: 80 }, onTop: true,
     attributes: [
       { attributeId: '1', attributeName: '尺码', options: SIZES.map((name, i) => ({ optionId: String(i + 1), name })) },
       { attributeId: '2', attributeName: '颜色', options: [{ optionId: '1', name: '白色' }, { optionId: '2', name: '藏青' }] },
@@ -78,41 +81,41 @@ export const SHOP_PRODUCTS: SeedProduct[] = [
     combos: SIZES.flatMap((_, i) => ['1', '2'].map((c) => ({ options: [String(i + 1), c], list: i < 5 ? 10000 : i === 11 ? 20000 : 12800 }))),
   },
   {
-    id: pid(6), name: '成人比赛手套', category: 3, list: 45900, stock: 40, coupon: COUPONS.new5.id,
+    id: pid(6), name: '成人比赛手套', kind: 'glove', category: 3, list: 45900, stock: 40, coupon: COUPONS.new5.id,
     attributes: [
       { attributeId: '1', attributeName: '尺寸', options: [{ optionId: '1', name: '11寸' }, { optionId: '2', name: '11.5寸' }, { optionId: '3', name: '12寸' }] },
       { attributeId: '2', attributeName: '持手', options: [{ optionId: '1', name: '左手' }, { optionId: '2', name: '右手' }] },
     ],
     combos: ['1', '2', '3'].flatMap((s, i) => ['1', '2'].map((h) => ({ options: [s, h], list: 45900 + i * 2000 }))),
   },
-  { id: pid(7), name: '木质训练球棒', category: 12, list: 22900, stock: 30, promo: { type: 'AmountFavourable', off: 3000 } },
-  { id: pid(8), name: '铝合金少年球棒', category: 11, list: 26800, stock: 25 },
-  { id: pid(9), name: '碳纤维慢投垒球棒', category: 1, list: 129900, stock: 8, promo: { type: 'Discount', d10: 85 } },
-  { id: pid(10), name: '比赛用垒球（6只装）', category: 2, list: 9900, stock: 80 },
-  { id: pid(11), name: '练习用软式棒球（24只）', category: 2, list: 15900, stock: 60, promo: { type: 'Discount', d10: 90 } },
-  { id: pid(12), name: '少年接球手套', category: 3, list: 19900, stock: 35 },
-  { id: pid(13), name: '一垒手专用手套', category: 3, list: 56800, stock: 10, promo: { type: 'AmountFavourable', off: 5000 } },
-  { id: pid(14), name: '击球头盔', category: 4, list: 32800, stock: 20,
+  { id: pid(7), name: '木质训练球棒', kind: 'bat', category: 12, list: 22900, stock: 30, promo: { type: 'AmountFavourable', off: 3000 } },
+  { id: pid(8), name: '铝合金少年球棒', kind: 'bat', category: 11, list: 26800, stock: 25 },
+  { id: pid(9), name: '碳纤维慢投垒球棒', kind: 'bat', category: 1, list: 129900, stock: 8, promo: { type: 'Discount', d10: 85 } },
+  { id: pid(10), name: '比赛用垒球（6只装）', kind: 'softball', category: 2, list: 9900, stock: 80 },
+  { id: pid(11), name: '练习用软式棒球（24只）', kind: 'balls', category: 2, list: 15900, stock: 60, promo: { type: 'Discount', d10: 90 } },
+  { id: pid(12), name: '少年接球手套', kind: 'glove', category: 3, list: 19900, stock: 35 },
+  { id: pid(13), name: '一垒手专用手套', kind: 'glove', category: 3, list: 56800, stock: 10, promo: { type: 'AmountFavourable', off: 5000 } },
+  { id: pid(14), name: '击球头盔', kind: 'helmet', category: 4, list: 32800, stock: 20,
     attributes: [{ attributeId: '1', attributeName: '尺寸', options: [{ optionId: '1', name: 'S' }, { optionId: '2', name: 'M' }, { optionId: '3', name: 'L' }] }],
     combos: [{ options: ['1'], list: 32800 }, { options: ['2'], list: 32800 }, { options: ['3'], list: 34800 }] },
-  { id: pid(15), name: '捕手护具套装', category: 4, list: 89900, stock: 6, promo: { type: 'Discount', d10: 88 } },
-  { id: pid(16), name: '护腿板', category: 4, list: 25800, stock: 18 },
-  { id: pid(17), name: '击球手套（一副）', category: 4, list: 12900, stock: 45 },
-  { id: pid(18), name: '训练短袖T恤', category: 5, list: 6900, stock: 300, promo: { type: 'AmountFavourable', off: 1000 } },
-  { id: pid(19), name: '棒球帽', category: 5, list: 5900, stock: 200 },
-  { id: pid(20), name: '钉鞋', category: 5, list: 39900, stock: 20,
+  { id: pid(15), name: '捕手护具套装', kind: 'catcher-gear', category: 4, list: 89900, stock: 6, promo: { type: 'Discount', d10: 88 } },
+  { id: pid(16), name: '护腿板', kind: 'catcher-gear', category: 4, list: 25800, stock: 18 },
+  { id: pid(17), name: '击球手套（一副）', kind: 'batting-gloves', category: 4, list: 12900, stock: 45 },
+  { id: pid(18), name: '训练短袖T恤', kind: 'jersey', category: 5, list: 6900, stock: 300, promo: { type: 'AmountFavourable', off: 1000 } },
+  { id: pid(19), name: '棒球帽', kind: 'cap', category: 5, list: 5900, stock: 200 },
+  { id: pid(20), name: '钉鞋', kind: 'shoes', category: 5, list: 39900, stock: 20,
     attributes: [{ attributeId: '1', attributeName: '鞋码', options: ['38', '39', '40', '41', '42', '43'].map((name, i) => ({ optionId: String(i + 1), name })) }],
     combos: ['1', '2', '3', '4', '5', '6'].map((o) => ({ options: [o], list: 39900 })) },
-  { id: pid(21), name: '击球练习座', category: 6, list: 18800, stock: 15 },
-  { id: pid(22), name: '投球练习网', category: 6, list: 45800, stock: 9, promo: { type: 'Discount', d10: 75 } },
-  { id: pid(23), name: '球场垒包（一套）', category: 6, list: 68000, stock: 5 },
-  { id: pid(24), name: '战术板', category: 6, list: 4500, stock: 100 },
-  { id: pid(25), name: '装备背包', category: 6, list: 21900, stock: 40, points: 30 },
-  { id: pid(26), name: '球棒握把带', category: 1, list: 1990, stock: 500 },
-  { id: pid(27), name: '手套保养油', category: 3, list: 3900, stock: 150 },
-  { id: pid(28), name: '运动水壶', category: 6, list: 4900, stock: 120 },
-  { id: pid(29), name: '裁判服', category: 5, list: 29900, stock: 12 },
-  { id: pid(30), name: '测速雷达枪', category: 6, list: 158000, stock: 3 },
+  { id: pid(21), name: '击球练习座', kind: 'tee', category: 6, list: 18800, stock: 15 },
+  { id: pid(22), name: '投球练习网', kind: 'net', category: 6, list: 45800, stock: 9, promo: { type: 'Discount', d10: 75 } },
+  { id: pid(23), name: '球场垒包（一套）', kind: 'bases', category: 6, list: 68000, stock: 5 },
+  { id: pid(24), name: '战术板', kind: 'board', category: 6, list: 4500, stock: 100 },
+  { id: pid(25), name: '装备背包', kind: 'bag', category: 6, list: 21900, stock: 40, points: 30 },
+  { id: pid(26), name: '球棒握把带', kind: 'grip', category: 1, list: 1990, stock: 500 },
+  { id: pid(27), name: '手套保养油', kind: 'oil', category: 3, list: 3900, stock: 150 },
+  { id: pid(28), name: '运动水壶', kind: 'bottle', category: 6, list: 4900, stock: 120 },
+  { id: pid(29), name: '裁判服', kind: 'jersey', category: 5, list: 29900, stock: 12 },
+  { id: pid(30), name: '测速雷达枪', kind: 'radar', category: 6, list: 158000, stock: 3 },
 ]
 
 export const REVIEWERS = [

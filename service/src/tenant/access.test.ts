@@ -48,7 +48,9 @@ const calls: Array<{ name: string; method: 'GET' | 'POST'; path: string; data: R
   { name: 'organisation series', method: 'GET', path: '/lesson/dailyReport/getListOfTenant', data: { start: '2026-01-01', end: '2026-01-31', groupBy: 'Day' }, manager: true },
   { name: 'lesson summary', method: 'GET', path: '/lesson/dailyReport/getLastOfLesson', data: { lessonId: lesson }, manager: true },
   { name: 'lesson total', method: 'GET', path: '/lesson/dailyReport/getTotal', data: {}, manager: true },
+  { name: 'one lesson\'s figures', method: 'GET', path: '/lesson/dailyReport/getListOfLesson', data: { ...day, lessonId: lesson }, manager: true },
   { name: 'card figures', method: 'GET', path: '/card/dailyReport/getList', data: day, manager: true },
+  { name: 'one card\'s figures', method: 'GET', path: '/card/dailyReport/getListOfCard', data: { ...day, cardId: TENANT_SEED.cards[0].cardId }, manager: true },
   { name: 'card total', method: 'GET', path: '/card/dailyReport/getTotal', data: {}, manager: true },
   { name: 'coach figures list', method: 'GET', path: '/trainer/dailyReport/getList', data: day, manager: true },
   { name: 'coach summary', method: 'GET', path: '/trainer/dailyReport/getLastOfTrainer', data: { trainerId: trainer }, manager: true },
@@ -90,6 +92,8 @@ describe('tenant access', () => {
     ['card summary', '/card/dailyReport/getLastOfCard', { cardId: TENANT_SEED.cards[0].cardId }, '未找到该会员卡'],
     ['card series', '/card/dailyReport/getList', { ...day, cardId: TENANT_SEED.cards[0].cardId }, '未找到该会员卡'],
     ['card total', '/card/dailyReport/getTotalOfCard', { cardId: TENANT_SEED.cards[0].cardId }, '未找到该会员卡'],
+    ['lesson series of one lesson', '/lesson/dailyReport/getListOfLesson', { ...day, lessonId: lesson }, '未找到该课程'],
+    ['card series of one card', '/card/dailyReport/getListOfCard', { ...day, cardId: TENANT_SEED.cards[0].cardId }, '未找到该会员卡'],
   ])("another organisation's manager does not find its %s", async (_, path, query, message) => {
     expect((await s.get(`${T}${path}`, query, other)).json()).toMatchObject({ success: false, message })
   })

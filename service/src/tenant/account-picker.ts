@@ -3,8 +3,10 @@
 // type, and a registration on another's behalf that only the number's holder can enter.
 import type { FastifyInstance } from 'fastify'
 import {
-  fail, newId, ok, outbox, refuse, requireUser, validate, type AuthUser, type Queryable, type Row,
+  fail, newId, ok, outbox, refuse, requireTenant, requireUser, validate, type AuthUser, type Queryable, type Row,
 } from '../lib/index.ts'
+import { grantConsent } from '../catalogue/consent.ts'
+import { ensureCustomerRecord } from '../catalogue/customers.ts'
 
 export const PICKER_FINDS_PER_HOUR = 60
 export const PICKER_REGISTERS_PER_DAY = 5
@@ -73,9 +75,10 @@ export async function findAccountByLoginName(db: Queryable, caller: AuthUser, lo
 
 /**
  * A passwordless account for a mobile number that has none; its holder enters it by code login.
- * The number gets a notice naming who registered it.
+ * The number gets a notice naming who registered it. A manager's organisation registers it as its own
+ * customer (`customerOf`): the new account has no athletes yet, so no code is asked.
  */
-export async function registerAccountForMobile(db: Queryable, caller: AuthUser, body: unknown) {
+export async function registerAccountForMobile(db: Queryable, caller: AuthUser, body: unknown, customerOf?: { enterpriseId: string; record: boolean }) {
   const b = validate<{ loginName: string }>(body, {
     loginName: { type: 'text', label: '手机号码', required: true, pattern: MOBILE, patternMessage: '手机号码不正确' },
   })
@@ -86,6 +89,10 @@ export async function registerAccountForMobile(db: Queryable, caller: AuthUser, 
     [newId(), `用户${b.loginName.slice(-4)}`, b.loginName],
   )
   if (!r) refuse('该手机号码已注册')
+  if (customerOf) {
+    await grantConsent(db, customerOf.enterpriseId, r.user_id, 'Register')
+    if (customerOf.record) await ensureCustomerRecord(db, customerOf.enterpriseId, r)
+  }
   const who = caller.nickName || caller.userName || '泽尔特联盟用户'
   const contact = caller.mobile ? `（${maskMobile(caller.mobile)}）` : ''
   await outbox.send(db, {
@@ -96,14 +103,20 @@ export async function registerAccountForMobile(db: Queryable, caller: AuthUser, 
   return ok(pickedAccount(r, b.loginName), '注册成功')
 }
 
-/** Serves the picker's two calls under `prefix` ("/account", "/user") on the route file's base. */
-export function registerAccountPickerRoutes(app: FastifyInstance, prefix: string): void {
+/**
+ * Serves the picker's two calls under `prefix` ("/account", "/user") on the route file's base; with
+ * `customerRecord` a registration by a manager also makes the organisation's customer record.
+ */
+export function registerAccountPickerRoutes(app: FastifyInstance, prefix: string, customerRecord = false): void {
   app.get(`${prefix}/findByLoginName`, async (req) => {
     const user = await requireUser(req)
     return findAccountByLoginName(app.db, user, (req.query as Record<string, unknown>).loginName)
   })
   app.post(`${prefix}/register`, async (req) => {
     const user = await requireUser(req)
-    return app.db.transaction((tx) => registerAccountForMobile(tx, user, req.body))
+    // a caller who serves no organisation registers for no one but the number's holder
+    const t = await requireTenant(req).catch(() => null)
+    const customerOf = t?.isManager ? { enterpriseId: t.enterpriseId, record: customerRecord } : undefined
+    return app.db.transaction((tx) => registerAccountForMobile(tx, user, req.body, customerOf))
   })
 }

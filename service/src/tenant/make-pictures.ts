@@ -1,8 +1,9 @@
-// Writes the PNG pictures of the tenant pages under public/static/images.
+// Writes the identity card placeholders of the tenant pages under public/static/images (the services'
+// pictograms and the join banner are drawn by scripts/make-demo-pictures.mjs).
 // Run once: node --import tsx service/src/tenant/make-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { disc, hex, panel, png } from '../home/png'
+import { hex, png } from '../home/png'
 
 const root = resolve(import.meta.dirname, '../../../public/static/images')
 const write = (name: string, data: Buffer) => {
@@ -22,12 +23,5 @@ function card(w: number, h: number, color: string, band: 'top' | 'left') {
   })
 }
 
-write('tenant-join-banner.png', panel(610, 450, '#cfe3ff'))
-const services: [string, string][] = [
-  ['tenant-lesson', '#0081ff'], ['tenant-scheduling', '#39b54a'], ['tenant-order', '#f37b1d'], ['tenant-customer', '#e54d42'],
-  ['tenant-student-group', '#6739b6'], ['tenant-store', '#1cbbb4'], ['tenant-coach', '#fbbd08'], ['tenant-info', '#8799a3'], ['tenant-wallet', '#e03997'],
-]
-for (const [name, color] of services) write(`${name}.png`, disc(112, color))
-write('account-edit.png', disc(92, '#0081ff', 0.3))
 write('idcard-front.png', card(400, 250, '#9cb5d6', 'left'))
 write('idcard-back.png', card(400, 250, '#9cb5d6', 'top'))

@@ -32,7 +32,7 @@ describe('what the public side shows of an organisation', () => {
 
   it('shows a new store only once it is published, with the city of its address', async () => {
     const manager = { userId: demo.DEMO_MANAGER_ID }
-    const address = { provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1, districtName: '建邺区', detail: '新路1号' }
+    const address = { provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1146, districtName: '建邺区', detail: '新路1号' }
     const created = (await s.post('/api/tenant/store/create', { name: '新开张门店', address, longitude: 118.7, latitude: 32.0 }, manager)).json()
     expect(created.data).toMatchObject({ isPublish: false, longitude: 118.7, latitude: 32 })
     const search = () => s.get('/api/store/getList', { name: '新开张', cityId: 109 })

@@ -101,6 +101,18 @@ describe('figures computed from the records', () => {
     expect(series.data.map((r: Record<string, unknown>) => r.reportDate)).toEqual(['2026-02-01', '2026-01-01', '2025-12-01'])
   })
 
+  it('answers one lesson\'s or one card\'s rows by period, and needs the object', async () => {
+    const window = { beginDateTime: '2025-12-01', endDateTime: '2026-02-28', groupBy: 'Month' }
+    const lesson = await get(`${L}/getListOfLesson`, { ...window, lessonId })
+    expect(lesson.data).toEqual((await get(`${L}/getList`, { ...window, lessonId })).data)
+    expect(lesson.data.map((r: Record<string, unknown>) => [r.reportDate, r.salesVolume])).toEqual(expect.arrayContaining([['2026-01-01', 200.2], ['2025-12-01', 100.1]]))
+    await s.db.query(`INSERT INTO membership_card (card_id, enterprise_id, name) VALUES ($1, $2, '十次卡') ON CONFLICT DO NOTHING`, [cardId, enterpriseId])
+    const card = await get('/api/tenant/card/dailyReport/getListOfCard', { ...window, cardId })
+    expect(card.data.map((r: Record<string, unknown>) => [r.reportDate, r.salesVolume])).toEqual([['2026-02-01', 0], ['2026-01-01', 500]])
+    expect(await get(`${L}/getListOfLesson`, window)).toMatchObject({ success: false, message: '参数不正确' })
+    expect(await get('/api/tenant/card/dailyReport/getListOfCard', window)).toMatchObject({ success: false, message: '参数不正确' })
+  })
+
   it('gives a coach his classes given and the courses consumed in them', async () => {
     const rows = await get('/api/tenant/trainer/dailyReport/getList', { trainerId, beginDateTime: '2026-01-01', endDateTime: '2026-12-31', groupBy: 'Month', pageSize: 200 })
     expect(rows.data.map((r: Record<string, unknown>) => [r.reportDate, r.completeLessonCount, r.consumedCourseCount])).toEqual([['2026-02-01', 0, 1], ['2026-01-01', 2, 3]])

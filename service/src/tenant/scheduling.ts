@@ -53,7 +53,8 @@ export async function listClasses(db: Queryable, t: TenantContext, query: Record
     f.add(`${STATUS} = ?`, STATUSES[query.status])
   }
   const w = f.where.join(' AND ')
-  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${FROM} WHERE ${w}`, f.params)
+  // the filters read the class alone, and its lesson and organisation always exist: the count needs no join
+  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM lesson_scheduling s WHERE ${w}`, f.params)
   const rows = await db.query(
     `SELECT ${COLS} FROM ${FROM} WHERE ${w} ORDER BY s.begin_date_time, s.lesson_scheduling_id LIMIT $${f.params.length + 1} OFFSET $${f.params.length + 2}`,
     [...f.params, q.pageSize, q.currentPage * q.pageSize],

@@ -1,7 +1,7 @@
 // Coach records of organisations: applications, review, the coach form, recommendation and
 // resignation, and the current-coach call.
 import {
-  EMPTY_ID, checkField, isRealId, newId, ok, page, readPageQuery, refuse, validate, type AuthUser, type Queryable, type Row, type Schema,
+  EMPTY_ID, checkField, checkPictureList, isRealId, readRegionAddress, newId, ok, page, readPageQuery, refuse, validate, type AuthUser, type Queryable, type Row, type Schema,
 } from '../lib/index.ts'
 import { figuresOf, figuresOfMany, type Figures } from '../home/figures.ts'
 import { assertManager, setAccountOrganisation, type TenantContext } from './access.ts'
@@ -12,7 +12,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export const TRAINER_FROM = `trainers t JOIN enterprises e ON e.enterprise_id = t.enterprise_id
   LEFT JOIN store s ON s.store_id = t.store_id LEFT JOIN accounts a ON a.user_id = t.user_id`
-const TRAINER_COLUMNS = `t.*, e.name AS enterprise_name, s.name AS store_name, a.user_name AS account_name`
+export const TRAINER_COLUMNS = `t.*, e.name AS enterprise_name, s.name AS store_name, a.user_name AS account_name`
 
 const dateText = (v: unknown) => (v == null ? '' : String(v).slice(0, 10))
 
@@ -154,7 +154,7 @@ export async function trainerVariable(db: Queryable, t: TenantContext, id: unkno
   return ok(await figuresOf(db, 'Trainer', r.trainer_id))
 }
 
-const formSchema: Schema = {
+export const trainerFormSchema: Schema = {
   name: { type: 'text', label: '姓名', required: true, min: 2, max: 32 },
   sex: { type: 'enum', label: '性别', values: ['Male', 'Female'], default: 'Male', patternMessage: '性别不正确' },
   birthday: { type: 'date', label: '生日' },
@@ -168,16 +168,17 @@ const formSchema: Schema = {
   resume: { type: 'text', label: '简介', max: 1000, default: '' },
 }
 
-function readForm(body: unknown) {
-  const f = validate(body, formSchema)
-  const address = f.address && typeof f.address === 'object' && !Array.isArray(f.address) ? f.address : {}
-  if (JSON.stringify(address).length > 2000) refuse('地址不正确')
-  if (!Array.isArray(f.album) || f.album.length > 12) refuse('相册最多12张图片')
-  const album = (f.album as unknown[]).map((p) => {
-    const url = p && typeof p === 'object' ? (p as Row).url : undefined
-    if (typeof url !== 'string' || url.length > 500 || !(url.startsWith('/') || url.startsWith('https://'))) refuse('相册图片地址不正确')
-    return { url }
-  })
+/** A coach's address: regions of the table and the street. */
+export async function readCoachAddress(db: Queryable, v: unknown): Promise<Row> {
+  const region = await readRegionAddress(db, v, { message: '请选择联系地址' })
+  const detail = checkField('detail', { type: 'text', label: '街道门牌信息', max: 128, default: '' }, v && typeof v === 'object' ? (v as Row).detail : undefined)
+  return Object.keys(region).length || detail ? { ...region, detail: detail ?? '' } : {}
+}
+
+async function readForm(db: Queryable, body: unknown, existing?: Row) {
+  const f = validate(body, trainerFormSchema)
+  const address = await readCoachAddress(db, f.address)
+  const album = checkPictureList(f.album, { message: '相册图片地址不正确', tooMany: '相册最多12张图片', max: 12, stored: existing?.album })
   return { ...f, address, album } as Row
 }
 
@@ -202,7 +203,7 @@ async function checkFreeAccount(db: Queryable, userId: string, exceptTrainerId?:
 
 export async function createTrainer(db: Queryable, t: TenantContext, body: unknown) {
   assertManager(t)
-  const f = readForm(body)
+  const f = await readForm(db, body)
   const b = body as Row
   if (!isRealId(b.userId)) refuse('请选择账号')
   const userId = (b.userId as string).toLowerCase()
@@ -234,7 +235,7 @@ export async function editTrainer(db: Queryable, t: TenantContext, body: unknown
   if (!existing) refuse('未找到该教练')
   const own = existing.trainer_id === t.trainerId
   if (!own) assertManager(t)
-  const f = readForm(body)
+  const f = await readForm(db, body, existing)
   const storeId = await checkStore(db, t.enterpriseId, f.storeId)
   let userId: string | null = existing.user_id
   if (!isRealId(userId) && t.isManager && isRealId(b.userId)) {

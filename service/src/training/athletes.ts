@@ -1,8 +1,8 @@
 // Athletes of a user account (the tenant's students), their body tests, grades and match tests.
 // Every personal answer is scoped to the token's user; another's records read as not found.
-import { limitOffset, newId } from '../lib/index.ts'
+import { checkPicture, checkPictureList, limitOffset, newId, readRegionAddress } from '../lib/index.ts'
 import {
-  ageOf, EMPTY_ID, int, isRealId, json, localText, ok, ownAthlete, page, paging, realDay, refuse, today, txt,
+  ageOf, EMPTY_ID, isRealId, json, localText, ok, ownAthlete, page, paging, realDay, refuse, today, txt,
   type Input, type Queryable, type Row,
 } from './common.ts'
 import { basicItems, checkValues, gradeRecord, itemRecord, measurements, regrade, standardGroups, type QuotaValue } from './quota.ts'
@@ -11,10 +11,6 @@ const NOT_FOUND_TEST = '未找到该体测数据'
 const NOT_FOUND_GRADE = '未找到该项目评分'
 const NOT_FOUND_MATCH = '未找到该赛事体测'
 
-const path = (v: unknown, max = 500) => {
-  const s = txt(v, max)
-  return /^(\/|https?:\/\/)/.test(s) ? s : ''
-}
 
 export function athleteRecord(r: Row, now = new Date()) {
   return {
@@ -55,14 +51,12 @@ export async function athleteGetDetail(q: Queryable, userId: string, input: Inpu
   return r ? ok(athleteRecord(r)) : { success: false, message: '未找到该学员' }
 }
 
-const ADDRESS_INTS = ['countryId', 'provinceId', 'cityId', 'districtId', 'downtownId']
-const ADDRESS_TEXTS = ['countryName', 'provinceName', 'cityName', 'districtName', 'downtownName', 'detail']
 
-function address(v: unknown) {
-  const a = (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as Record<string, unknown>
-  const out: Record<string, unknown> = {}
-  for (const k of ADDRESS_INTS) if (a[k] !== undefined) out[k] = Math.min(Math.max(int(a[k], 0), 0), 2 ** 31 - 1)
-  for (const k of ADDRESS_TEXTS) if (a[k] !== undefined) out[k] = txt(a[k], k === 'detail' ? 200 : 50)
+/** The home address: regions of the table (optional) and the street. */
+async function athleteAddress(q: Queryable, v: unknown) {
+  const out: Record<string, unknown> = await readRegionAddress(q, v, { message: '请选择地址区域' })
+  const detail = (v as Record<string, unknown> | null)?.detail
+  if (detail !== undefined) out.detail = txt(detail, 200)
   return out
 }
 
@@ -74,7 +68,7 @@ const list = (v: unknown, max: number, label: string): Record<string, unknown>[]
 }
 
 /** The athlete as the form sends it, checked whole before anything is written. */
-function checkAthlete(body: Input, now: Date) {
+function checkAthlete(body: Input, now: Date, stored?: Row) {
   const a = (body.athlete && typeof body.athlete === 'object' ? body.athlete : body) as Record<string, unknown>
   const name = txt(a.name, 200)
   if (!name) refuse('请填写学员姓名')
@@ -97,19 +91,22 @@ function checkAthlete(body: Input, now: Date) {
     if (!getDate || getDate > t) refuse(`请选择 ${hn} 荣誉项的获取时间`)
     const remark = txt(h.remark, 1000)
     if ([...remark].length > 500) refuse('备注说明不能超过500个字')
-    return { name: hn, getDate, imageUrl: path(h.imageUrl), remark }
+    const kept = json(stored?.honor, [] as Row[]).map((x: Row) => x?.imageUrl)
+    const imageUrl = h.imageUrl === undefined || h.imageUrl === null || kept.includes(h.imageUrl) ? txt(h.imageUrl, 500) : checkPicture(h.imageUrl, '荣誉图片地址不正确')
+    return { name: hn, getDate, imageUrl, remark }
   })
-  const album = list(a.album, 6, '相册').map((p) => ({ url: path(p.url) })).filter((p) => p.url)
+  const albumIn = list(a.album, 6, '相册').filter((p) => p.url !== undefined && p.url !== null && p.url !== '')
+  const album = checkPictureList(albumIn, { message: '相册图片地址不正确', max: 6, tooMany: '相册最多6项', stored: json(stored?.album, []) })
   return {
     name,
-    photo_url: path(a.photoUrl),
+    photo_url: checkPicture(a.photoUrl, '学员照片地址不正确', stored?.photo_url),
     sex: a.sex === 'Female' ? 'Female' : 'Male',
     birthday,
     school_id: isRealId(a.schoolId) ? a.schoolId : EMPTY_ID,
     school_name: txt(a.schoolName, 100),
     class_id: isRealId(a.classId) ? a.classId : EMPTY_ID,
     class_name: txt(a.className, 100),
-    address: JSON.stringify(address(a.address)),
+    address: a.address as unknown,
     patriarch: JSON.stringify(patriarch),
     resume: resume.trim(),
     honor: JSON.stringify(honor),
@@ -120,6 +117,7 @@ function checkAthlete(body: Input, now: Date) {
 // the save body also carries the body test of the year; a save never rewrites it
 export async function athleteCreate(q: Queryable, userId: string, body: Input, now = new Date()) {
   const row = checkAthlete(body, now)
+  row.address = JSON.stringify(await athleteAddress(q, row.address))
   const id = newId()
   const cols = Object.keys(row)
   await q.query(
@@ -131,8 +129,9 @@ export async function athleteCreate(q: Queryable, userId: string, body: Input, n
 
 export async function athleteEdit(q: Queryable, userId: string, body: Input, now = new Date()) {
   const a = (body.athlete && typeof body.athlete === 'object' ? body.athlete : body) as Record<string, unknown>
-  await ownAthlete(q, userId, a.athleteId)
-  const row = checkAthlete(body, now)
+  const existing = await ownAthlete(q, userId, a.athleteId)
+  const row = checkAthlete(body, now, existing)
+  row.address = JSON.stringify(await athleteAddress(q, row.address))
   const cols = Object.keys(row)
   await q.query(
     `UPDATE athlete SET ${cols.map((c, i) => `${c} = $${i + 3}`).join(', ')}, updated_at = $${cols.length + 3} WHERE athlete_id = $1 AND user_id = $2`,

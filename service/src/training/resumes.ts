@@ -176,3 +176,66 @@ export async function citySportTeamGetList(q: Queryable, input: Input) {
   const name = txt(input.name, 50)
   return ok(rows.filter((r) => !name || String(r.name).includes(name)).map((r) => ({ citySportTeamId: r.city_sport_team_id, name: r.name, cityId: r.city_id, sportsId: r.sports_id })))
 }
+
+// ---- the coach's side of resumes
+
+const COACH_RESUME_FROM = `(SELECT r.*, t.name AS trainer_name, t.photo_url AS trainer_photo_url, t.user_id AS trainer_user_id, t.sex AS trainer_sex,
+    t.sports_sex, oc.name AS sports_name, ct.name AS city_sport_team_name,
+    a.name AS athlete_name, a.sex AS athlete_sex, a.birthday AS athlete_birthday, a.photo_url AS athlete_photo_url
+  FROM trainer_athlete r JOIN trainers t ON t.trainer_id = r.trainer_id JOIN athlete a ON a.athlete_id = r.athlete_id
+  LEFT JOIN object_categories oc ON oc.object_type = 'SportsCategory' AND oc.category_id = t.sports_id
+  LEFT JOIN city_sport_team ct ON ct.city_sport_team_id = t.city_sport_team_id) x`
+
+const coachResumeRecord = (r: Row) => ({
+  ...resumeRecord(r),
+  athlete: { athleteId: r.athlete_id, name: r.athlete_name ?? '', sex: r.athlete_sex ?? 'Male', birthday: dateText(r.athlete_birthday), photoUrl: r.athlete_photo_url ?? '' },
+})
+
+/** The resumes sent to the caller's coach records (or to one of them by `trainerId`), newest first. */
+export async function resumeGetByTrainer(q: Queryable, userId: string, input: Input) {
+  const params: unknown[] = [userId]
+  let where = 'trainer_user_id = $1'
+  if (input.trainerId !== undefined && input.trainerId !== '') {
+    if (!isRealId(input.trainerId)) refuse(RESUME_MESSAGES.noCoach)
+    const own = await q.one('SELECT 1 FROM trainers WHERE trainer_id = $1 AND user_id = $2', [input.trainerId, userId])
+    if (!own) refuse(RESUME_MESSAGES.noCoach)
+    params.push(input.trainerId)
+    where += ` AND trainer_id = $${params.length}`
+  }
+  const status = txt(input.status, 40)
+  if (RESUME_STATUSES.includes(status)) {
+    params.push(status)
+    where += ` AND status = $${params.length}`
+  }
+  const { limit, offset } = paging(input)
+  const count = (await q.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${COACH_RESUME_FROM} WHERE ${where}`, params))!.n
+  const rows = await q.query(
+    `SELECT * FROM ${COACH_RESUME_FROM} WHERE ${where} ORDER BY created_at DESC, trainer_athlete_id LIMIT $${params.length + 1} OFFSET $${params.length + 2}`,
+    [...params, limit, offset],
+  )
+  return page(rows.map(coachResumeRecord), count)
+}
+
+// what a coach may do with a resume sent to him: confirm it (an interview follows), complete it or shelve it
+const RESUME_MOVES: Record<string, string[]> = {
+  WaitInterview: ['WaitConfirm'],
+  Completed: ['WaitConfirm', 'WaitInterview'],
+  Canceled: ['WaitConfirm', 'WaitInterview'],
+}
+
+export async function resumeUpdateStatus(q: Queryable, userId: string, body: Input) {
+  const status = txt(body.status, 40)
+  if (!Object.hasOwn(RESUME_MOVES, status)) refuse('简历状态不正确')
+  const id = body.trainerAthleteId ?? body.id
+  if (!isRealId(id)) refuse('未找到该简历')
+  // the status it moves from is part of the update, so two changes at once cannot both pass
+  const row = await q.one(
+    `UPDATE trainer_athlete r SET status = $3 FROM trainers t
+      WHERE r.trainer_athlete_id = $1 AND t.trainer_id = r.trainer_id AND t.user_id = $2 AND r.status = ANY($4::text[]) RETURNING r.trainer_athlete_id`,
+    [id, userId, status, RESUME_MOVES[status]],
+  )
+  if (row) return ok(true)
+  const mine = await q.one('SELECT r.status FROM trainer_athlete r JOIN trainers t ON t.trainer_id = r.trainer_id WHERE r.trainer_athlete_id = $1 AND t.user_id = $2', [id, userId])
+  if (!mine) refuse('未找到该简历')
+  refuse('该简历当前状态不能执行此操作')
+}

@@ -1,6 +1,6 @@
 // Bank accounts of a wallet's owner: at most ten, one default.
 import type { Db, Queryable, Row } from '../lib/index.ts'
-import { isRealId, newId, ok, refuse } from '../lib/index.ts'
+import { isRealId, newId, ok, readRegionAddress, refuse } from '../lib/index.ts'
 import type { BankAccount } from '../../../src/types/wallet.ts'
 import type { OwnerType } from './cash-account.ts'
 
@@ -11,8 +11,7 @@ export interface Owner {
   id: string
 }
 
-const REGION_TEXT = ['countryName', 'provinceName', 'cityName', 'districtName', 'detail'] as const
-const REGION_ID = ['countryId', 'provinceId', 'cityId', 'districtId'] as const
+const REGION_LEVELS = ['country', 'province', 'city', 'district'] as const
 
 export function toBankAccount(r: Row): BankAccount {
   return {
@@ -48,11 +47,12 @@ export async function bankAccountDetail(db: Queryable, owner: Owner, id: unknown
 
 const text = (v: unknown, max: number) => (typeof v === 'string' ? v.replace(/\0/g, '').trim().slice(0, max) : '')
 
-function readAddress(v: unknown): Record<string, unknown> {
-  const a = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+// the form's region picker goes from the province down to the district; the address is optional
+async function readAddress(db: Queryable, v: unknown): Promise<Record<string, unknown>> {
+  const regions = await readRegionAddress(db, v, { message: '请选择开户地址', levels: REGION_LEVELS })
   const out: Record<string, unknown> = {}
-  for (const k of REGION_ID) out[k] = Number.isSafeInteger(Number(a[k])) && Number(a[k]) >= 0 ? Number(a[k]) : 0
-  for (const k of REGION_TEXT) out[k] = text(a[k], k === 'detail' ? 200 : 50)
+  for (const k of REGION_LEVELS) Object.assign(out, { [`${k}Id`]: regions[`${k}Id`] ?? 0, [`${k}Name`]: regions[`${k}Name`] ?? '' })
+  out.detail = text((v as Record<string, unknown> | null)?.detail, 200)
   return out
 }
 
@@ -70,7 +70,7 @@ async function readForm(db: Queryable, body: unknown) {
   if (!/^\d{1,32}$/.test(accountNumber)) refuse('请填写由数字组成的银行卡号')
   return {
     bankId, bankName: bank.name as string, accountName, accountNumber, branchOfBank: text(b.branchOfBank, 100),
-    address: readAddress(b.address), isDefault: b.isDefault === true || b.isDefault === 'true',
+    address: await readAddress(db, b.address), isDefault: b.isDefault === true || b.isDefault === 'true',
   }
 }
 

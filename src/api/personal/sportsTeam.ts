@@ -17,6 +17,8 @@ export const memberApi = {
   getDetail: (id: string) => request.get<ApiResult<SportsTeamMember>>(`${base()}/member/getDetail`, { data: { id } }),
   create: (row: Partial<SportsTeamMember>) => request.post<ApiResult<SportsTeamMember>>(`${base()}/member/create`, { data: row }),
   edit: (row: Partial<SportsTeamMember>) => request.post<ApiResult<SportsTeamMember>>(`${base()}/member/edit`, { data: row }),
+  // outside the prefix of its sister calls, as the service has it
+  del: (body: object) => request.post<ApiResult>(`${config.personalApiServer}/zelt/member/member/delete`, { data: body }),
 }
 
 /** The team certificate service. */

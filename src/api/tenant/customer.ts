@@ -24,6 +24,11 @@ export function getByUserId(userId: string) {
   return request.get<ApiResult<Customer>>(`${base()}/customer/getByUserId`, { data: { userId } })
 }
 
+/** Makes the account the organisation's customer: by the code sent to its mobile, or at once when its own acts link it. */
+export function link(body: { userId: string; validateCode?: string }) {
+  return request.post<ApiResult<Customer>>(`${base()}/customer/link`, { data: body })
+}
+
 export function create(customer: object) {
   return request.post<ApiResult<Customer>>(`${base()}/customer/create`, { data: customer })
 }

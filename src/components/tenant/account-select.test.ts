@@ -4,6 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { kitStubs } from '../home/kit-stubs'
 
 const api = vi.hoisted(() => ({ find: vi.fn(), registerProxy: vi.fn() }))
+const customers = vi.hoisted(() => ({ getByUserId: vi.fn(), link: vi.fn() }))
+vi.mock('@/api/tenant/customer', () => customers)
 const ui = vi.hoisted(() => ({ toast: vi.fn(), loading: vi.fn(), hide: vi.fn() }))
 vi.mock('@/api/personal/account', () => api)
 vi.mock('@/core', async (orig) => ({ ...(await orig<object>()), showToast: ui.toast, $showLoading: ui.loading, $hideLoading: ui.hide }))
@@ -19,10 +21,16 @@ const modal = defineComponent({
   setup: (_, { slots, emit }) => () => h('div', [slots.default?.(), h('button', { class: 'stub-confirm', onClick: () => emit('confirm') })]),
 })
 const button = defineComponent({ emits: ['click'], setup: (_, { slots, emit }) => () => h('button', { class: 'stub-button', onClick: () => emit('click') }, slots.default?.()) })
-const stubs = { ...kitStubs, 'qz-input': input, 'qz-modal': modal, 'qz-button': button, 'qz-text': kitStubs['qz-tag'] }
+const sender = defineComponent({
+  name: 'QzValidatecode',
+  props: { value: null, purpose: String, clientObjectId: String },
+  emits: ['update:value'],
+  setup: (p, { emit }) => () => h('input', { class: 'stub-code', value: p.value, onInput: (e: Event) => emit('update:value', (e.target as HTMLInputElement).value) }),
+})
+const stubs = { ...kitStubs, 'qz-input': input, 'qz-modal': modal, 'qz-button': button, 'qz-text': kitStubs['qz-tag'], 'qz-validatecode': sender }
 
-function open() {
-  return mount(AccountSelect, { props: { show: true }, global: { stubs } })
+function open(customer = false) {
+  return mount(AccountSelect, { props: { show: true, customer }, global: { stubs } })
 }
 async function lookUp(w: ReturnType<typeof open>, name: string) {
   await w.find('.stub-input').setValue(name)
@@ -104,5 +112,33 @@ describe('AccountSelect', () => {
     await flushPromises()
     await w.find('.stub-confirm').trigger('click')
     expect(w.emitted('confirm')?.[0][0]).toMatchObject({ data: { userId: 'u-2' } })
+  })
+
+  it('in the customer form, takes an account that is no customer yet after the code to the number the staff type', async () => {
+    const userId = '11111111-1111-4111-8111-000000000009'
+    const made = { customerId: '22222222-2222-4222-8222-000000000009', userId }
+    api.find.mockResolvedValue({ success: true, data: { userId, userName: 'kid', nickName: '', mobile: '139****5678', email: '' } })
+    customers.getByUserId.mockResolvedValue({ success: true, data: { customerId: '00000000-0000-0000-0000-000000000000', userId, isLinked: false } })
+    customers.link.mockResolvedValue({ success: true, data: made })
+    const w = open(true)
+    await lookUp(w, 'kid')
+    // the masked number is shown as the service gave it, and the code goes to the number typed in
+    expect(w.text()).toContain('139****5678')
+    await w.findAll('.stub-input')[1].setValue('13912345678')
+    expect(w.findComponent({ name: 'QzValidatecode' }).props()).toMatchObject({ purpose: 'CustomerLink', clientObjectId: '13912345678' })
+    await w.find('.stub-code').setValue('246810')
+    await w.find('.stub-confirm').trigger('click')
+    await flushPromises()
+    expect(customers.link).toHaveBeenCalledWith({ userId, validateCode: '246810' })
+    expect(w.emitted('confirm')?.[0][0]).toMatchObject({ data: { userId }, made })
+  })
+
+  it('asks no code in the coach form', async () => {
+    api.find.mockResolvedValue({ success: true, data: { userId: '11111111-1111-4111-8111-000000000010', userName: 'coach', nickName: '', mobile: '', email: '' } })
+    const w = open()
+    await lookUp(w, 'coach')
+    await w.find('.stub-confirm').trigger('click')
+    expect(customers.getByUserId).not.toHaveBeenCalled()
+    expect(w.emitted('confirm')).toHaveLength(1)
   })
 })

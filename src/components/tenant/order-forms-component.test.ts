@@ -10,6 +10,7 @@ import { fake, mountPage, toastTitles } from '@/components/passport/testing'
 import LessonOrder from './LessonOrder.vue'
 import CardOrder from './CardOrder.vue'
 import CustomerSelect from './CustomerSelect.vue'
+import CustomerForm from './CustomerForm.vue'
 
 const T = '/api/tenant'
 const U = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa'
@@ -224,16 +225,87 @@ describe('account picker', () => {
     expect(wrapper.emitted('confirm')?.[0]).toEqual([{ data: { userId: U, userName: '', mobile: '13900000009' } }])
   })
 
-  it('confirms only an account that was found', async () => {
-    fake.replies[`${T}/user/findByLoginName`] = { success: true, data: { userId: U, userName: 'wang', mobile: '13900000001' } }
+  const EMPTY = '00000000-0000-0000-0000-000000000000'
+  const findWang = async () => {
+    fake.replies[`${T}/user/findByLoginName`] = { success: true, data: { userId: U, userName: 'wang', mobile: '13900000001', email: 'wa**@example.com' } }
     const { wrapper } = await mountSheet()
-    wrapper.findComponent({ name: 'QzModal' }).vm.$emit('confirm')
-    await flushPromises()
-    expect(toastTitles()).toEqual(['请通过手机号码查询客户'])
     await wrapper.find('input').setValue('13900000001')
     await click(wrapper, '[data-test="find"]')
+    return wrapper
+  }
+  const choose = async (wrapper: Awaited<ReturnType<typeof findWang>>) => {
     wrapper.findComponent({ name: 'QzModal' }).vm.$emit('confirm')
+    await flushPromises()
+  }
+
+  it('confirms only an account that was found, a customer at once', async () => {
+    fake.replies[`${T}/customer/getByUserId`] = { success: true, data: { customerId: CU, userId: U, isLinked: true } }
+    const { wrapper: empty } = await mountSheet()
+    await choose(empty)
+    expect(toastTitles()).toEqual(['请通过手机号码查询客户'])
+    const wrapper = await findWang()
+    expect(wrapper.find('[data-test="code-step"]').exists()).toBe(false)
+    // the rows are the account's, without arrows; the e-mail the service masked stays as it came
+    expect(wrapper.findAll('.qz-list-item-arrow')).toHaveLength(0)
+    expect(wrapper.text()).toContain('wa**@example.com')
+    await choose(wrapper)
     expect(wrapper.emitted('confirm')?.[0][0]).toMatchObject({ data: { userId: U, mobile: '13900000001' } })
+    expect(fake.sent(`${T}/customer/link`)).toHaveLength(0)
+  })
+
+  it('links an account that its own acts link without a code', async () => {
+    fake.replies[`${T}/customer/getByUserId`] = { success: true, data: { customerId: EMPTY, userId: U, isLinked: true } }
+    fake.replies[`${T}/customer/link`] = { success: true, data: { customerId: CU, userId: U } }
+    const wrapper = await findWang()
+    expect(wrapper.find('[data-test="code-step"]').exists()).toBe(false)
+    await choose(wrapper)
+    expect(fake.sent(`${T}/customer/link`)[0].data).toEqual({ userId: U })
+    expect(wrapper.emitted('confirm')).toHaveLength(1)
+  })
+
+  it('takes an account that is no customer yet only with the right code from the step under it', async () => {
+    fake.replies[`${T}/customer/getByUserId`] = { success: true, data: { customerId: EMPTY, userId: U, isLinked: false } }
+    fake.replies[`${T}/customer/link`] = (d: { validateCode: string }) =>
+      d.validateCode === '123456' ? { success: true, data: { customerId: CU, userId: U } } : { success: false, message: '验证码错误或已过期，请重新获取' }
+    const wrapper = await findWang()
+    const sender = wrapper.findComponent({ name: 'QzValidatecode' })
+    expect(sender.props()).toMatchObject({ purpose: 'CustomerLink', clientObjectId: '13900000001', enabled: true })
+    await choose(wrapper)
+    const code = wrapper.find('[data-test="code-step"] input.QzValidatecode')
+    await code.setValue('654321')
+    await choose(wrapper)
+    expect(toastTitles()).toEqual(['请输入客户收到的6位验证码', '验证码错误或已过期，请重新获取'])
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+    await code.setValue('123456')
+    await choose(wrapper)
+    expect(fake.sent(`${T}/customer/link`).map((c) => c.data)).toEqual([{ userId: U, validateCode: '654321' }, { userId: U, validateCode: '123456' }])
+    expect(wrapper.emitted('confirm')?.[0][0]).toMatchObject({ data: { userId: U } })
+    expect(wrapper.find('[data-test="code-step"]').exists()).toBe(false)
   })
 })
 
+describe('customer form', () => {
+  const account = { userId: U, userName: 'wang', nickName: '', sex: 'Male', birthday: '', mobile: '13900000001', email: '' }
+  const AccountSheet = defineComponent({
+    name: 'AccountSelect',
+    props: { show: Boolean, customer: Boolean },
+    emits: ['confirm', 'cancel'],
+    setup: (props, { emit }) => () => (props.show ? h('button', { class: 'pick-account', onClick: () => emit('confirm', pick.account) }) : null),
+  })
+  it.each([
+    ['the code step made the record: its details go onto it', { data: account, made: { customerId: CU, userId: U } }, 'edit', { customerId: CU }],
+    ['no record was made: a new one', { data: account }, 'create', { customerId: '00000000-0000-0000-0000-000000000000' }],
+  ])('%s', async (_, picked, call, body) => {
+    pick.account = picked
+    fake.replies[`${T}/customer/${call}`] = { success: true, data: { customerId: CU, userId: U, name: '王先生' } }
+    const { wrapper } = await mountPage(CustomerForm, { stubs: { ...stubs, AccountSelect: AccountSheet } })
+    expect(wrapper.findComponent({ name: 'AccountSelect' }).props('customer')).toBe(true)
+    await click(wrapper, '.item')
+    await click(wrapper, '.pick-account')
+    await wrapper.find('input.customer-form__name').setValue('王先生')
+    await click(wrapper, '.customer-form__save')
+    expect(fake.sent(`${T}/customer/${call}`)[0].data).toMatchObject({ userId: U, name: '王先生', ...body })
+    expect(fake.sent(`${T}/customer/${call === 'edit' ? 'create' : 'edit'}`)).toHaveLength(0)
+    expect(fake.events).toContain('tenant-event-customer-changed')
+  })
+})

@@ -6,6 +6,7 @@ vi.mock('@/platform', async (original) => (await import('@/components/passport/t
 
 import { fake, mountPage, toastTitles } from '@/components/passport/testing'
 import SchedulingForm from './SchedulingForm.vue'
+import TenantSchedulingInfoPanel from './TenantSchedulingInfoPanel.vue'
 
 const T = '/api/tenant/lessonScheduling'
 const L = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa'
@@ -30,6 +31,8 @@ describe('scheduling form', () => {
   it('fills the end 1.5 hours after the begin in single mode, and checks the coach first', async () => {
     const { wrapper } = await mountPage(SchedulingForm, { props: { params: { isSingle: true, lessonId: L } }, stubs })
     expect(fake.sent(`${T}/getForCreate`)[0].data).toEqual({ lessonId: L, schedulingId: undefined })
+    // the lesson's price in whole yuan
+    expect(wrapper.find('[data-test="lesson-price"]').text()).toBe('￥2680')
     await wrapper.find('[data-test="begin"]').trigger('click')
     await wrapper.find('.picker-1').trigger('click')
     expect(wrapper.find('[data-test="end"]').text()).toBe('2026-03-02 10:30')
@@ -87,5 +90,13 @@ describe('scheduling form', () => {
     const { wrapper } = await mountPage(SchedulingForm, { props: { params: { isSingle: true, lessonId: L, schedulingId: C } }, stubs: { ...stubs, LessonSelect: Select } })
     await wrapper.find('[data-test="lesson-box"]').trigger('click')
     expect(wrapper.find('.lesson-picker').exists()).toBe(false)
+  })
+})
+
+describe('class panel', () => {
+  it('shows the class\'s address from the city level down, with the street', async () => {
+    const address = { provinceName: '江苏省', cityName: '南京市', districtName: '建邺区', detail: '江东中路222号' }
+    const { wrapper } = await mountPage(TenantSchedulingInfoPanel, { props: { scheduling: { lessonSchedulingId: C, address } } })
+    expect(wrapper.find('[data-test="address"]').text()).toBe('南京市建邺区江东中路222号')
   })
 })

@@ -14,7 +14,6 @@ export default async function routes(app: FastifyInstance) {
     const m = /^product-(\d+)(?:-(\d))?$/.exec(name)
     const p = m ? SHOP_PRODUCTS[Number(m[1]) - 1] : undefined
     if (!m || !p) return reply.code(404).send({ success: false, message: '文件不存在' })
-    const k = Number(m[2] ?? 0)
-    return svg(reply, productPicture(p.name.slice(0, 8), k ? ['正面', '细节', '包装', '实拍'][k - 1] ?? '' : '泽尔特商城', Number(m[1]) + k))
+    return svg(reply, productPicture(p.kind, Number(m[2] ?? 0)))
   })
 }

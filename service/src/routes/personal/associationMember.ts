@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Queryable, Row } from '../../db/db.ts'
 import { checkCode } from '../../lib/codes.ts'
-import { EMPTY_ID, isRealId, newId, ok, refuse, requireUser, validate } from '../../lib/index.ts'
+import { EMPTY_ID, isRealId, newId, ok, readRegionAddress, refuse, requireUser, validate } from '../../lib/index.ts'
 import type { AssociationMember } from '../../../../src/types/associationMember.ts'
 import { IN_CITY } from '../../match/clubs.ts'
 
 const CODE_PURPOSE = 'AssociationMemberRegiste'
+const CITY_MESSAGE = '请选择您所在的城市'
 
 const memberSchema = {
   name: { type: 'text', label: '姓名', required: true, min: 2, max: 16 },
@@ -14,7 +15,7 @@ const memberSchema = {
   mobile: { type: 'text', label: '手机号码', required: true, pattern: /^(1[3-9])\d{9}$/, patternMessage: '手机号码格式不正确' },
   contact: { type: 'text', max: 32, default: '' },
   birthday: { type: 'date', label: '生日' },
-  address: { type: 'json', default: {} },
+  address: { type: 'json', default: {}, patternMessage: '请选择您所在的城市' },
   cityId: { type: 'int', label: '城市', required: true, min: 1 },
   cityName: { type: 'text', max: 32, default: '' },
   enterpriseId: { type: 'id', default: EMPTY_ID },
@@ -37,6 +38,11 @@ async function readForm(db: Queryable, body: unknown) {
   if (body === null || typeof body !== 'object') refuse('请求数据格式不正确')
   const { data, validateCode } = body as { data?: unknown; validateCode?: unknown }
   const m = validate(data, memberSchema)
+  // the city is the address's, a city of the region table, and carries the table's name
+  const address = await readRegionAddress(db, m.address, { message: CITY_MESSAGE, required: 'city', levels: ['country', 'province', 'city'] })
+  if (address.cityId !== m.cityId) refuse(CITY_MESSAGE)
+  m.address = address
+  m.cityName = address.cityName
   if (typeof validateCode !== 'string' || !/^\d{6}$/.test(validateCode)) refuse('请输入6位短信验证码')
   let enterpriseName = ''
   let coachName = ''

@@ -22,6 +22,8 @@ export default async function routes(app: FastifyInstance) {
   app.get('/zelt/sportsTeam/member/getDetail', async (req) => t.teamMemberGetDetail(app.db, await me(req), req.query as Q))
   app.post('/zelt/sportsTeam/member/create', write((db, u, b) => t.teamMemberSave(db, u, b, false)))
   app.post('/zelt/sportsTeam/member/edit', write((db, u, b) => t.teamMemberSave(db, u, b, true)))
+  // the member service's deletion of single memberships lives outside its prefix
+  app.post('/zelt/member/member/delete', write(t.teamMemberDelete))
 
   app.get('/zelt/sportsTeam/certificate/getBySportsTeamId', async (req) => t.certificateGet(app.db, await me(req), req.query as Q))
   app.post('/zelt/sportsTeam/certificate/apply', write((db, u, b) => t.certificateApply(db, { userId: u }, b)))

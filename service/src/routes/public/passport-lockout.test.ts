@@ -94,6 +94,40 @@ describe('code lock-out', () => {
   })
 })
 
+describe('the account-wide lock and the owner\'s own device', () => {
+  const device = () => crypto.randomUUID()
+  const fromDevice = (guest: string, from: string, payload: object) =>
+    s.inject({ method: 'POST', url: '/api/user/login', payload, remoteAddress: from, headers: { guestid: guest } }).then((r) => r.json())
+  // a hundred failures from a hundred addresses, as a spread attack leaves them
+  const spread = (scope: string, key: string) =>
+    s.db.query(`INSERT INTO passport_failures (scope, key) SELECT $1, $2 FROM generate_series(1, 100)`, [scope, key])
+  const ways: Array<[string, (a: Awaited<ReturnType<typeof account>>) => Promise<{ key: string; scope: string; login: () => Promise<object>; message: string }>]> = [
+    ['passwords', async (a) => ({
+      scope: 'login-all',
+      key: (await s.db.one<{ user_id: string }>('SELECT user_id FROM accounts WHERE mobile = $1', [a.mobile]))!.user_id,
+      login: async () => ({ method: 'Account', loginName: a.mobile, password: a.password }),
+      message: LOCKED,
+    })],
+    ['codes', async (a) => ({
+      scope: 'code-all',
+      key: a.mobile,
+      login: async () => ({ method: 'RandomCode', loginName: a.mobile, password: await sendCode(s, a.mobile, 'Login') }),
+      message: CODE_LOCKED,
+    })],
+  ]
+  it.each(ways)('past the threshold of wrong %s a new device is locked and the owner\'s known device logs in', async (_w, way) => {
+    const a = await account()
+    const w = await way(a)
+    const owners = device()
+    expect(await fromDevice(owners, OWNER, await w.login())).toMatchObject({ success: true })
+    await spread(w.scope, w.key)
+    expect(await fromDevice(device(), stranger(), await w.login())).toEqual({ success: false, message: w.message })
+    expect(await post('/api/user/login', await w.login(), stranger())).toEqual({ success: false, message: w.message })
+    // the owner's phone, on whatever network it is now
+    expect(await fromDevice(owners, stranger(), await w.login())).toMatchObject({ success: true })
+  })
+})
+
 describe('behind a proxy', () => {
   it('uses the forwarded address only from a trusted proxy', async () => {
     const behind = await createTestService({ trustedProxies: ['127.0.0.1'] })

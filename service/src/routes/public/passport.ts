@@ -6,7 +6,7 @@ import { MSG } from '../../passport/rules.ts'
 type Input = Record<string, unknown>
 const body = (req: FastifyRequest): Input => (req.body && typeof req.body === 'object' ? (req.body as Input) : {})
 const query = (req: FastifyRequest): Input => (req.query ?? {}) as Input
-const caller = (req: FastifyRequest) => ({ ip: clientAddress(req) })
+const caller = (req: FastifyRequest) => ({ ip: clientAddress(req), guestId: guestId(req) })
 
 /** Availability checks an address may make in a minute: enough for a person, too few to sweep numbers. */
 export const AVAILABILITY_CHECKS_PER_MINUTE = 30

@@ -34,7 +34,8 @@ export default async function routes(app: FastifyInstance) {
       where.push(`(p.category_id = $${params.length} OR p.category_id IN (SELECT category_id FROM product_categories WHERE parent_id = $${params.length}))`)
     }
     const w = where.join(' AND ')
-    const count = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM products p WHERE ${w}`, params)
+    // the whole shop's count is kept beside the products
+    const count = await db.one<{ n: number }>(params.length ? `SELECT count(*)::int AS n FROM products p WHERE ${w}` : `SELECT n::int AS n FROM list_counts WHERE name = 'products'`, params)
     const pg = limitOffset(params, q.pageSize, q.currentPage * q.pageSize)
     const rows = await db.query(`SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`, pg.params)
     return page(await toProducts(db, rows), count?.n ?? 0)

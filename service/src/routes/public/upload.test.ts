@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { crc32, deflateSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { createTestService, demo, type TestService } from '../../testing/index.ts'
@@ -105,6 +105,44 @@ describe('upload server', () => {
     'serves nothing for %s', async (url) => {
       expect((await s.inject({ method: 'GET', url })).statusCode).toBe(404)
     })
+})
+
+describe('stored files never run', () => {
+  const POLICY = "default-src 'none'; sandbox"
+  // a stored record whose type is no picture or video (none is accepted today) is only ever downloaded
+  const stored = async (type: string, ext: string) => {
+    const name = `${crypto.randomUUID()}.${ext}`
+    const dir = resolve(s.settings.filesDir, 'default')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(resolve(dir, name), PNG)
+    await s.db.query(`INSERT INTO uploads (file_id, module_id, user_id, stored_name, content_type, size) VALUES (gen_random_uuid(), 'Default', NULL, $1, $2, $3)`, [name, type, PNG.length])
+    return `/files/default/${name}`
+  }
+  it.each([
+    ['a picture', 'image/png', 'png', 'inline'],
+    ['a video', 'video/mp4', 'mp4', 'inline'],
+    ['anything else', 'text/html', 'png', 'attachment'],
+  ])('%s is served with a sandboxing policy and %s… as its disposition', async (_, type, ext, disposition) => {
+    const url = await stored(type, ext)
+    const res = await s.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-security-policy']).toBe(POLICY)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(String(res.headers['content-disposition'])).toBe(`${disposition}; filename="${url.split('/').pop()}"`)
+  })
+
+  it('gives avatars, the default one and an uploaded one, the same headers', async () => {
+    const userId = '44444444-4444-4444-8444-000000000341'
+    await s.db.query(`INSERT INTO accounts (user_id, mobile) VALUES ($1, '13911134101')`, [userId])
+    const before = await s.inject({ method: 'GET', url: `/avatar/${userId}` })
+    expect(before.headers['content-security-policy']).toBe(POLICY)
+    expect(String(before.headers['content-disposition'])).toMatch(/^inline/)
+    await upload('/api/upload/avatar?ModuleId=Avatar', multipart(png(40, 40), 'me.png', { x: '0', y: '0', width: '40', height: '40' }), await s.authHeader(userId))
+    const after = await s.inject({ method: 'GET', url: `/avatar/${userId}` })
+    expect(after.headers['content-type']).toMatch(/^image\//)
+    expect(String(after.headers['content-security-policy'])).toMatch(/^default-src 'none';.*; sandbox$/)
+    expect(String(after.headers['content-disposition'])).toMatch(/^inline/)
+  })
 })
 
 describe('avatars', () => {

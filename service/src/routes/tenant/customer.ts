@@ -1,8 +1,9 @@
 // The organisation's customers and their students; manager operations.
 import type { FastifyInstance } from 'fastify'
+import { clientAddress, guestId } from '../../lib/index.ts'
 import { managerCaller } from '../../tenant/access.ts'
 import {
-  createCustomer, createStudent, customerDetail, customerOfAccount, customerTotal, editCustomer, editStudent, findStudents, listCustomers,
+  createCustomer, createStudent, customerDetail, customerOfAccount, customerTotal, editCustomer, editStudent, findStudents, linkCustomer, listCustomers,
   studentDetail, studentsOfAccount,
 } from '../../catalogue/customers.ts'
 
@@ -16,6 +17,8 @@ export default async function routes(app: FastifyInstance) {
   app.get('/customer/getTotal', async (req) => customerTotal(app.db, await managerCaller(req)))
   app.post('/customer/create', async (req) => createCustomer(app.db, await managerCaller(req), req.body))
   app.post('/customer/edit', async (req) => editCustomer(app.db, await managerCaller(req), req.body))
+  // the holder's code given at the desk links an account that is no customer yet
+  app.post('/customer/link', async (req) => linkCustomer(app.db, await managerCaller(req), req.body, { ip: clientAddress(req), guestId: guestId(req) }))
 
   app.get('/student/getDetail', async (req) => studentDetail(app.db, await managerCaller(req), (req.query as Q).id))
   app.get('/student/getByUserId', async (req) => studentsOfAccount(app.db, await managerCaller(req), (req.query as Q).userId))

@@ -3,5 +3,5 @@ import type { FastifyInstance } from 'fastify'
 import { registerAccountPickerRoutes } from '../../tenant/account-picker.ts'
 
 export default async function routes(app: FastifyInstance) {
-  registerAccountPickerRoutes(app, '/user')
+  registerAccountPickerRoutes(app, '/user', true)
 }
