@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
+import { passwordLogin } from './tenant-org-helpers'
 
 // Faults a user saw on screen, checked where they are seen: pixels, computed styles and boxes.
 
@@ -88,4 +89,16 @@ test('the check mark of a chosen option sits in the middle of its box, square or
       expect(Math.abs(ink.top - (ink.height - 1 - ink.bottom)), `${look} ${size}: ${JSON.stringify(ink)}`).toBeLessThanOrEqual(1)
       expect(Math.abs(ink.left - (ink.width - 1 - ink.right)), `${look} ${size}: ${JSON.stringify(ink)}`).toBeLessThanOrEqual(1)
     }
+})
+
+const MANAGER = { mobile: process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000002', password: process.env.SANDBOX_TENANT_MANAGER_PASSWORD || 'demo123' }
+
+test('the lesson order form\'s labels make one column, two characters long or four', async ({ page }) => {
+  await passwordLogin(page, MANAGER.mobile, MANAGER.password)
+  await page.evaluate(() => window.__qz.navigateTo({ url: '/pages/tenant/order/create?t=lesson' }))
+  const labels = top(page).locator('.lesson-order .qz-form-item-label')
+  await expect(labels.filter({ hasText: '课程' })).toBeVisible()
+  const widths = await labels.evaluateAll((ls) => ls.filter((l) => (l as HTMLElement).offsetParent).map((l) => [l.textContent, l.getBoundingClientRect().width]))
+  expect(widths.map(([t]) => t)).toEqual(expect.arrayContaining(['客户账号', '客户姓名', '课程']))
+  expect(new Set(widths.map(([, w]) => w)).size, JSON.stringify(widths)).toBe(1)
 })

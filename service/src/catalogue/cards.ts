@@ -126,7 +126,7 @@ async function readUsages(db: Queryable, enterpriseId: string, v: unknown): Prom
 }
 
 /** The card's columns from the form; the stored usages are merged: a sent id updates its usage, the empty id adds one. */
-async function readCard(db: Queryable, t: TenantContext, input: Input, stored: Usage[], cardId: string) {
+async function readCard(db: Queryable, t: TenantContext, input: Input, stored: Usage[], cardId: string, storedAlbum?: unknown) {
   const b = input
   const price = b.salePrice
   if ((typeof price === 'string' || typeof price === 'number') && /\.\d{3,}$/.test(String(price).trim())) refuse('价格最多保留两位小数')
@@ -137,7 +137,7 @@ async function readCard(db: Queryable, t: TenantContext, input: Input, stored: U
     expiredDays: { type: 'int', label: '有效期', min: 0, max: 36500 },
     resume: { type: 'text', label: '简介', max: 1000 },
   })
-  const album = readAlbum(b.album)
+  const album = readAlbum(b.album, 12, undefined, storedAlbum)
   const sent = await readUsages(db, t.enterpriseId, b.usageList)
   const usages = stored.map((u) => ({ ...u }))
   for (const u of sent) {
@@ -188,7 +188,7 @@ export async function editCard(db: Queryable, t: TenantContext, input: unknown) 
   const b = body(input)
   const r = await cardRow(db, t.enterpriseId, b.cardId)
   if (!r) refuse(CARD_NOT_FOUND)
-  const { card: row, form } = await readCard(db, t, b, usagesOf(r) as Usage[], r.card_id)
+  const { card: row, form } = await readCard(db, t, b, usagesOf(r) as Usage[], r.card_id, r.album)
   const cols = Object.keys(row)
   await db.query(`UPDATE membership_card SET ${cols.map((c, i) => `${c} = $${i + 2}`).join(', ')} WHERE card_id = $1`, [r.card_id, ...Object.values(row)])
   await saveForm(db, r.card_id, form)

@@ -86,7 +86,7 @@ function checkPriceText(b: Input, field: string, label: string) {
 }
 
 /** The columns that the form's body sets; a hidden trial keeps whatever it holds, checked only while on. */
-export function readLesson(input: unknown): Row {
+export function readLesson(input: unknown, existing?: Row): Row {
   const b = body(input)
   checkPriceText(b, 'salePrice', '价格')
   const v = validate(b, SCHEMA)
@@ -105,7 +105,7 @@ export function readLesson(input: unknown): Row {
       }
     }
   }
-  const album = readAlbum(b.album)
+  const album = readAlbum(b.album, 12, undefined, existing?.album)
   return {
     name: v.name,
     sale_price: v.salePrice ?? 0,
@@ -144,7 +144,7 @@ export async function editLesson(db: Queryable, t: TenantContext, input: unknown
   const b = body(input)
   const r = await lessonRow(db, t.enterpriseId, b.lessonId)
   if (!r) refuse(LESSON_NOT_FOUND)
-  const row = readLesson(b)
+  const row = readLesson(b, r)
   const cols = Object.keys(row)
   await db.query(
     `UPDATE lesson SET ${cols.map((c, i) => `${c} = $${i + 2}`).join(', ')} WHERE lesson_id = $1`,

@@ -5,7 +5,7 @@ import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figu
 import { INT4_MAX, INT4_MIN, MAX_PAGE_SIZE, lookup, readPaging } from '../lib/params.ts'
 import { refuse } from '../lib/result.ts'
 import { selectPage } from '../db/page.ts'
-import { STORED_NAME } from '../lib/files.ts'
+import { isOwnPicture } from '../lib/pictures.ts'
 import {
   appointmentRecord, articleRecord, commentRecord, conversationRecord, lessonRecord, lessonUserRecord, schedulingRecord, sportsTeamRecord, storeRecord, trainerRecord,
 } from './rows.ts'
@@ -482,21 +482,10 @@ function reviewPart(v: unknown, label: string, required: boolean): ReviewPart | 
   const list = Array.isArray(p.pictures) ? p.pictures : []
   if (list.length > 8) return '最多上传8张图片'
   const pictures = list.map((x) => ({ url: text((x as { url?: unknown })?.url) })).filter((x) => x.url)
-  if (!pictures.every((x) => isPictureAddress(x.url))) return '图片地址不正确'
+  if (!pictures.every((x) => isOwnPicture(x.url))) return '图片地址不正确'
   return { rating, content, pictures }
 }
 
-/** A picture of a review: one of the service's own uploads, or an https address (no other scheme, no "//host"). */
-export function isPictureAddress(url: string): boolean {
-  const own = /^\/files\/([a-z]+)\/([^/?#]+)$/i.exec(url)
-  if (own) return STORED_NAME.test(own[2])
-  if (!/^https:\/\/[^/\\\s]/i.test(url) || /\s/.test(url)) return false
-  try {
-    return new URL(url).protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 export async function appointmentCreateComment(q: Queryable, userId: string, body: Input) {
   if (!isId(body.lessonAppointmentId)) return fail(BOOKING_MESSAGES.noBooking)

@@ -3,7 +3,7 @@
 // own origins, or the value the record already holds for that field. Nothing else is stored, so no page ever
 // loads a picture from a host the service does not know, nor a `javascript:` address.
 import { refuse } from './result.ts'
-import { STORED_NAME } from './files.ts'
+import { STORED_NAME, uploadModule } from './files.ts'
 
 let ownOrigins = new Set<string>()
 
@@ -34,7 +34,7 @@ export function isOwnPicture(url: unknown): boolean {
   }
   if (path.includes('..')) return false
   const upload = UPLOAD.exec(path)
-  if (upload) return STORED_NAME.test(upload[2])
+  if (upload) return uploadModule(upload[1])?.toLowerCase() === upload[1] && STORED_NAME.test(upload[2])
   return AVATAR.test(path) || SEEDED.test(path)
 }
 

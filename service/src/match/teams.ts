@@ -2,7 +2,7 @@
 // changes it; a member linked to the caller may read it.
 import type { Queryable, Row } from '../db/db.ts'
 import { checkCode } from '../lib/codes.ts'
-import { EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, readRegionAddress, refuse, validate, type Schema } from '../lib/index.ts'
+import { checkPicture, checkPictureList, EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, readRegionAddress, refuse, validate, type Schema } from '../lib/index.ts'
 import { certificateRecord, HEAD_SIZES, isUniqueViolation, MAX_INT, memberRecord, noNul, realDate, ROLES, teamMemberRecord, teamRecord } from './records.ts'
 
 type Input = Record<string, unknown>
@@ -37,8 +37,9 @@ const memberSchema: Schema = {
   userName: { type: 'text', max: 64, default: '' },
 }
 
-function readMember(body: unknown): Record<string, any> {
+function readMember(body: unknown, stored?: Row): Record<string, any> {
   const m = validate(body, memberSchema)
+  m.photoUrl = checkPicture(m.photoUrl, '照片地址不正确', stored?.photo_url)
   if (!realDate(m.birthday)) refuse('生日不正确')
   const head = m.headCircumference === '0' ? '' : (m.headCircumference ?? '')
   if (!HEAD_SIZES.includes(head)) refuse('请选择头围')
@@ -102,7 +103,7 @@ export async function memberCreate(db: Queryable, ownerId: string, body: unknown
 
 export async function memberEdit(db: Queryable, ownerId: string, body: unknown) {
   const existing = await ownMember(db, ownerId, (body as Input | null)?.memberId)
-  const m = readMember(body)
+  const m = readMember(body, existing)
   let userId = existing.user_id as string | null
   if (userId) {
     if (isRealId(m.userId) && m.userId !== userId) refuse('成员已关联账号，不能更改')
@@ -192,19 +193,17 @@ const rowSchema: Schema = {
   uniformNumber: { type: 'text', label: '球衣号码', max: 16, pattern: /^\d*$/, patternMessage: '球衣号码只能是数字' },
 }
 
-async function readTeam(db: Queryable, ownerId: string, body: unknown): Promise<TeamForm> {
+async function readTeam(db: Queryable, ownerId: string, body: unknown, stored?: Row): Promise<TeamForm> {
   const t = validate(body, teamSchema)
+  t.logoUrl = checkPicture(t.logoUrl, '球队LOGO地址不正确', stored?.logo_url)
+  t.coverImageUrl = checkPicture(t.coverImageUrl, '球队封面图片地址不正确', stored?.cover_image_url)
   // the home city, down to the city level
   const address: Record<string, unknown> = await readRegionAddress(db, t.address, { message: '请选择球队所在城市', required: 'city', levels: ['country', 'province', 'city'] })
   if (!realDate(t.establishingDate)) refuse('球队建立时间不正确')
   const level = await db.one(`SELECT name FROM object_categories WHERE category_id = $1 AND object_type = 'MatchGroupLevel'`, [t.groupLevelId])
   if (!level) refuse('请选择球队组别')
-  if (!Array.isArray(t.album) || t.album.length > 12) refuse('相册最多12张图片')
-  const album = (t.album as unknown[]).map((a) => {
-    const url = (a as { url?: unknown })?.url
-    if (typeof url !== 'string' || !url || url.length > 500) refuse('相册图片不正确')
-    return { url }
-  })
+  if (!Array.isArray(t.album)) refuse('相册图片不正确')
+  const album = checkPictureList(t.album, { message: '相册图片不正确', max: 12, tooMany: '相册最多12张图片', stored: stored?.album })
   if (!Array.isArray(t.memberList) || t.memberList.length > 200) refuse('球队成员不正确')
   if (!Array.isArray(t.removeMemberIds) || !t.removeMemberIds.every((v) => isId(v))) refuse('要移除的成员不正确')
   const rows = (t.memberList as unknown[]).map((r) => validate(r, rowSchema))
@@ -273,7 +272,7 @@ export async function teamCreate(db: Queryable, userId: string, body: unknown) {
 
 export async function teamEdit(db: Queryable, userId: string, body: unknown) {
   const team = await managedTeam(db, userId, (body as Input | null)?.sportsTeamId, true)
-  const f = await readTeam(db, userId, body)
+  const f = await readTeam(db, userId, body, team)
   await db.query(`UPDATE sports_team SET ${TEAM_SETS} WHERE sports_team_id = $1`, [team.sports_team_id, ...teamValues(f)])
   await saveMemberships(db, team.sports_team_id, f)
   return ok(teamRecord(await teamOf(db, team.sports_team_id)), '保存成功')
@@ -357,6 +356,7 @@ export async function certificateApply(db: Queryable, user: { userId: string }, 
   const data = validate(b.data, certSchema)
   if (typeof b.validateCode !== 'string' || !/^\d{6}$/.test(b.validateCode)) refuse('请输入6位短信验证码')
   const existing = await db.one('SELECT * FROM sports_team_certificate WHERE sports_team_id = $1 FOR UPDATE', [team.sports_team_id])
+  data.logoUrl = checkPicture(data.logoUrl, '球队LOGO地址不正确', existing?.data?.logoUrl ?? team.logo_url)
   if (existing?.status === 'WaitAudit') refuse('您已提交认证资料，请耐心等待审核')
   if (existing?.status === 'Passed' || team.is_certificated) refuse('该球队已通过认证')
   if (existing && isRealId(b.certificateId) && lower(b.certificateId) !== existing.certificate_id) refuse('认证信息不正确')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, demo, type TestService } from '../testing/index.ts'
+import { atOnce, createTestService, demo, type TestService } from '../testing/index.ts'
 import { lessons, seedId } from '../home/data.ts'
 import { CATALOGUE_SEED } from '../catalogue/demo.ts'
 import { expiryAfter, rateReduction, readPrice } from './orders.ts'
@@ -284,11 +284,11 @@ describe('payment, cancel and discount', () => {
 
   it.each(['/card/order/manualDiscount', '/lesson/order/manualDiscount'])('%s: 20 identical discounts at once lower the price once', async (path) => {
     const a = (await post('/lesson/order/create', lessonBody({ order: { paymentAmount: '2000.10' } }))).data.orderId
-    const rate = await Promise.all(Array.from({ length: 20 }, () => post(path, { orderId: a, discount: 8.5, amount: 0, paymentAmount: 2000.1 })))
+    const rate = await atOnce(20, () => post(path, { orderId: a, discount: 8.5, amount: 0, paymentAmount: 2000.1 }))
     expect(rate.filter((r) => r.success).map((r) => r.data.paymentAmount)).toEqual([1700.08])
     expect(new Set(rate.filter((r) => !r.success).map((r) => r.message))).toEqual(new Set(['订单金额已变更，请刷新后重试']))
     const b = await newOrder()
-    const cut = await Promise.all(Array.from({ length: 20 }, () => post(path, { orderId: b, discount: 0, amount: 10, paymentAmount: '100' })))
+    const cut = await atOnce(20, () => post(path, { orderId: b, discount: 0, amount: 10, paymentAmount: '100' }))
     expect(cut.filter((r) => r.success)).toHaveLength(1)
     expect((await get('/order/getDetail', { id: b })).data).toMatchObject({ paymentAmount: 90, lessonUser: { paymentAmount: 90 } })
   })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, demo, type TestService } from '../testing/index.ts'
+import { atOnce, createTestService, demo, type TestService } from '../testing/index.ts'
 import { hashSecret, newId } from '../lib/index.ts'
 import { credit } from '../wallet/cash-account.ts'
 import { COUPONS, LOGISTICS, SHOP_PRODUCTS } from './seed-data.ts'
@@ -314,7 +314,7 @@ describe('reviews', () => {
     await u.add(SOFTBALL.id)
     const id = (await u.order()).data
     const lines = (await u.get('/api/personal/order/getDetail', { id })).data.productList
-    const form = (l: { orderProductId: string }) => ({ orderProductId: l.orderProductId, orderId: id, rating: 4, content: '很好', pictures: [{ url: '/files/a.png' }] })
+    const form = (l: { orderProductId: string }) => ({ orderProductId: l.orderProductId, orderId: id, rating: 4, content: '很好', pictures: [{ url: '/files/commentimage/0a1b2c3d-0000-4000-8000-00000000000c.png' }] })
     expect(await u.post('/api/personal/product/comment/create', [form(lines[0])])).toMatchObject({ success: false, message: '只有已完成的订单才能评价' })
     await s.db.query(`UPDATE shop_orders SET order_status = 'Completed' WHERE order_id = $1`, [id])
     expect((await other.post('/api/personal/product/comment/create', [form(lines[0])])).success).toBe(false)
@@ -327,6 +327,65 @@ describe('reviews', () => {
     expect(mine).toHaveLength(2)
     const figures = (await s.get('/api/productVariable/getDetail', { productId: lines[1].productId })).json().data
     expect(figures.ratingGood + figures.ratingNormal + figures.ratingBad).toBe(figures.ratingCount)
+  })
+})
+
+describe('20 identical requests at once', () => {
+  const succeeded = (replies: { success: boolean }[]) => replies.filter((r) => r.success).length
+
+  it('20 buyers of the last unit: one order takes it', async () => {
+    const id = await product(1000)
+    const buyers = await Promise.all(Array.from({ length: 20 }, () => shopper()))
+    for (const b of buyers) await b.add(id)
+    await s.db.query('UPDATE products SET stock = 1 WHERE product_id = $1', [id])
+    const replies = await Promise.all(buyers.map((b) => b.order()))
+    expect(succeeded(replies)).toBe(1)
+    expect(new Set(replies.filter((r) => !r.success).map((r) => r.message))).toEqual(new Set(['测试商品1000库存不足']))
+    expect((await s.db.one('SELECT stock FROM products WHERE product_id = $1', [id]))!.stock).toBe(0)
+    expect((await s.db.one('SELECT sum(product_quantity)::int AS n FROM shop_order_products WHERE product_id = $1', [id]))!.n).toBe(1)
+  })
+
+  it('one coupon: 20 checkouts with it make one order, which uses it', async () => {
+    const u = await shopper()
+    const issuanceId = newId()
+    await s.db.query(`INSERT INTO coupon_issuances (issuance_id, user_id, coupon_id, status, expired_at) VALUES ($1, $2, $3, 'Usable', localtimestamp(0) + interval '5 days')`, [
+      issuanceId, u.userId, COUPONS.all10.id,
+    ])
+    await u.add(BALLS.id)
+    const replies = await atOnce(20, () => u.order({ couponId: issuanceId }))
+    expect(succeeded(replies)).toBe(1)
+    const orders = await s.db.query('SELECT order_id, coupon_issuance_id FROM shop_orders WHERE user_id = $1', [u.userId])
+    expect(orders).toEqual([{ order_id: replies.find((r) => r.success).data, coupon_issuance_id: issuanceId }])
+    expect(await s.db.one('SELECT status, used_order_id FROM coupon_issuances WHERE issuance_id = $1', [issuanceId])).toEqual({ status: 'Used', used_order_id: orders[0].order_id })
+  })
+
+  // the methods are read before the tests run
+  it.each([
+    ['paid from the balance', () => ({ accountPaymentAmount: '158', tradePassword: '246810', paymentConfigId: EMPTY })],
+    ['waiting with a balance part reserved', () => ({ accountPaymentAmount: 50, tradePassword: '246810', paymentConfigId: alipay })],
+  ])('a cancel of an order %s gives the balance and the stock back once', async (_, pay) => {
+    const u = await shopper({ balance: 100000 })
+    await u.add(BALLS.id)
+    const stock = async () => Number((await s.db.one('SELECT stock FROM products WHERE product_id = $1', [BALLS.id]))!.stock)
+    const made = await u.order(pay())
+    expect(made.success, made.message).toBe(true)
+    const id = made.data
+    const before = await stock()
+    const replies = await atOnce(20, () => u.post('/api/personal/order/editStatus', { orderId: id, status: 'Canceled' }))
+    expect(replies.filter((r) => !r.success).map((r) => r.message)).toEqual(Array(19).fill('当前状态的订单不能取消'))
+    expect(await u.account()).toMatchObject({ balance: 1000, blocked: 0, consumed: 0 })
+    expect(await stock()).toBe(before + 1)
+  })
+
+  it('a review of an order line: 20 posts of it keep one', async () => {
+    const u = await shopper()
+    await u.add(SOFTBALL.id)
+    const id = (await u.order()).data
+    await s.db.query(`UPDATE shop_orders SET order_status = 'Completed' WHERE order_id = $1`, [id])
+    const [line] = (await u.get('/api/personal/order/getDetail', { id })).data.productList
+    const replies = await atOnce(20, () => u.post('/api/personal/product/comment/create', [{ orderProductId: line.orderProductId, orderId: id, rating: 5, content: '好', pictures: [] }]))
+    expect(succeeded(replies)).toBe(1)
+    expect((await s.db.one('SELECT count(*)::int AS n FROM object_comment WHERE order_product_id = $1', [line.orderProductId]))!.n).toBe(1)
   })
 })
 

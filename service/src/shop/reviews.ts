@@ -1,6 +1,6 @@
 // Product reviews: one per line of the user's completed orders.
 import type { Db, Queryable } from '../lib/index.ts'
-import { isRealId, limitOffset, localText, newId, ok, page, readPageQuery, refuse } from '../lib/index.ts'
+import { checkPictureList, isRealId, limitOffset, localText, newId, ok, page, readPageQuery, refuse } from '../lib/index.ts'
 import { commentRecord } from '../home/rows.ts'
 import { STAR_FILTERS } from '../home/figures.ts'
 import type { ProductComment } from '../../../src/types/shop.ts'
@@ -59,9 +59,7 @@ function readForm(x: unknown): ReviewForm {
   if ([...content].length > 500) refuse('评价内容不能超过500个字')
   const list = Array.isArray(f.pictures) ? f.pictures : []
   if (list.length > 8) refuse('评价图片最多8张')
-  const pictures = list
-    .map((p) => ({ url: typeof (p as { url?: unknown })?.url === 'string' ? ((p as { url: string }).url).trim() : '' }))
-    .filter((p) => /^(\/|https?:\/\/)/.test(p.url) && p.url.length <= 1000)
+  const pictures = checkPictureList(list, { message: '评价图片地址不正确', max: 8, tooMany: '评价图片最多8张' })
   return { orderProductId: f.orderProductId.toLowerCase(), rating, content, pictures }
 }
 

@@ -1,6 +1,6 @@
 // Organisations: registration, the profile, and authentication with its review.
 import {
-  readRegionAddress, checkField, isRealId, newId, ok, refuse, validate, type AuthUser, type Queryable, type Row,
+  readRegionAddress, checkField, checkPicture, isOwnPicture, storedPictures, isRealId, newId, ok, refuse, validate, type AuthUser, type Queryable, type Row,
 } from '../lib/index.ts'
 import { assertManager, setAccountOrganisation, type TenantContext } from './access.ts'
 import type { Enterprise } from '../../../src/types/enterprise.ts'
@@ -47,14 +47,15 @@ export async function readPlaceAddress(db: Queryable, v: unknown, message: strin
   return { ...readAddress(v), ...regions }
 }
 
-/** A picture list of uploads or https addresses, at most `max` entries. */
-export function readAlbum(v: unknown, max = 12, extra: (p: Row) => Row = () => ({})): Row[] {
+/** A picture list of the service's own pictures (or those the record holds already), at most `max` entries. */
+export function readAlbum(v: unknown, max = 12, extra: (p: Row) => Row = () => ({}), stored?: unknown): Row[] {
   if (v === undefined || v === null) return []
   if (!Array.isArray(v)) refuse('图片列表不正确')
   if (v.length > max) refuse(`最多${max}张图片`)
+  const kept = new Set(storedPictures(stored))
   return v.map((p) => {
     const url = p && typeof p === 'object' ? (p as Row).url : undefined
-    if (typeof url !== 'string' || url.length > 500 || !(/^\/(?!\/)/.test(url) || url.startsWith('https://'))) refuse('图片地址不正确')
+    if (typeof url !== 'string' || !(kept.has(url) || isOwnPicture(url))) refuse('图片地址不正确')
     return { url, ...extra(p as Row) }
   })
 }
@@ -109,7 +110,7 @@ export async function editEnterprise(db: Queryable, t: TenantContext, body: unkn
     phone: { type: 'text', label: '联系电话', max: 32, default: '' },
     email: { type: 'text', label: '电子邮箱', max: 32, pattern: EMAIL, patternMessage: '电子邮箱格式不正确', default: '' },
     fax: { type: 'text', label: '传真', max: 32, default: '' },
-    logoUrl: { type: 'text', label: 'LOGO', max: 500, pattern: /^(\/(?!\/)|https:\/\/)/, patternMessage: 'LOGO地址不正确', default: '' },
+    logoUrl: { type: 'text', label: 'LOGO', max: 500, default: '' },
     categoryId: { type: 'int', label: '主营项目', min: 0, max: 2147483647, default: 0 },
     categoryName: { type: 'text', label: '主营项目', max: 32, default: '' },
     longitude: point('经度'),
@@ -117,7 +118,9 @@ export async function editEnterprise(db: Queryable, t: TenantContext, body: unkn
     resume: { type: 'text', label: '简介', max: 1000, default: '' },
   })
   const address = await readPlaceAddress(db, (body as Row).address, '请选择机构地址')
-  const album = readAlbum((body as Row).album)
+  const current = await db.one('SELECT logo_url, album FROM enterprises WHERE enterprise_id = $1', [t.enterpriseId])
+  b.logoUrl = checkPicture(b.logoUrl, 'LOGO地址不正确', current?.logo_url)
+  const album = readAlbum((body as Row).album, 12, undefined, current?.album)
   await db.query(
     `UPDATE enterprises SET name = CASE WHEN is_attestation THEN name ELSE $2 END, contact_phone = $3, email = $4, fax = $5, logo_url = $6,
        category_id = $7, category_name = $8, longitude = $9, latitude = $10, resume = $11, address = $12, album = $13
@@ -188,7 +191,8 @@ export async function applyAuthen(db: Queryable, t: TenantContext, body: unknown
     socialCreditCode: { type: 'text', label: isPersonal ? '身份证号码' : '统一社会信用代码', max: 32, default: '' },
   })
   const groups = isPersonal ? ['IdentityFront', 'IdentityBack'] : ['BusinessLicense']
-  const album = readAlbum((raw as Row).certificateAlbum, 4, (p) => ({ groupId: typeof p.groupId === 'string' ? p.groupId : '' }))
+  const before = await db.one('SELECT data FROM enterprise_authen WHERE enterprise_id = $1', [t.enterpriseId])
+  const album = readAlbum((raw as Row).certificateAlbum, 4, (p) => ({ groupId: typeof p.groupId === 'string' ? p.groupId : '' }), before?.data?.certificateAlbum)
   for (const g of album) if (!groups.includes(g.groupId as string)) refuse('证件照片分组不正确')
   if (isPersonal) {
     if (!album.some((p) => p.groupId === 'IdentityFront')) refuse('请上传身份证人像面照片')

@@ -93,7 +93,7 @@ describe('organisations and coaches', () => {
 describe('authentication', () => {
   it('keeps a personal identity number whole, answers it masked, and a resubmission of the masked text keeps it', async () => {
     const o = await newOrganisation()
-    const album = [{ url: '/files/a.png', groupId: 'IdentityFront' }, { url: '/files/b.png', groupId: 'IdentityBack' }]
+    const album = [{ url: '/files/systemimage/0a1b2c3d-0000-4000-8000-00000000000d.png', groupId: 'IdentityFront' }, { url: '/files/systemimage/0a1b2c3d-0000-4000-8000-00000000000e.png', groupId: 'IdentityBack' }]
     const data = { name: '个人机构名', isPersonal: true, legalPerson: '钱一', socialCreditCode: '110101199003074477', certificateAlbum: album }
     expect((await s.post(`${T}/enterprise/authen/apply`, { authenId: '', data: { ...data, socialCreditCode: '110101199003074478' } }, o)).json()).toMatchObject({ success: false, message: '身份证号码不正确' })
     const r = (await s.post(`${T}/enterprise/authen/apply`, { authenId: '', data }, o)).json()

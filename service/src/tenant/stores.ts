@@ -55,7 +55,7 @@ export async function storeVariable(db: Queryable, t: TenantContext, id: unknown
   return ok(await figuresOf(db, 'Store', r.store_id))
 }
 
-async function readStore(db: Queryable, t: TenantContext, body: unknown) {
+async function readStore(db: Queryable, t: TenantContext, body: unknown, existing?: Row) {
   const b = validate(body, {
     name: { type: 'text', label: '门店名称', required: true, min: 3, max: 128 },
     managerId: { type: 'id', label: '门店负责人', default: '00000000-0000-0000-0000-000000000000' },
@@ -65,7 +65,7 @@ async function readStore(db: Queryable, t: TenantContext, body: unknown) {
     resume: { type: 'text', label: '简介', max: 1000, default: '' },
   })
   const address = await readPlaceAddress(db, (body as Row).address, '请选择门店地址')
-  const album = readAlbum((body as Row).album)
+  const album = readAlbum((body as Row).album, 12, undefined, existing?.album)
   let managerId: string | null = null
   let managerName = ''
   if (isRealId(b.managerId)) {
@@ -100,7 +100,7 @@ export async function editStore(db: Queryable, t: TenantContext, body: unknown) 
   assertManager(t)
   const existing = await storeRow(db, t.enterpriseId, (body as Row | null)?.storeId)
   if (!existing) refuse('未找到该门店')
-  const s = await readStore(db, t, body)
+  const s = await readStore(db, t, body, existing)
   await db.query(
     `UPDATE store SET name = $2, phone = $3, address = $4, city_id = $5, longitude = $6, latitude = $7, album = $8, resume = $9,
        cover_image_url = CASE WHEN cover_image_url = '' THEN $10 ELSE cover_image_url END, manager_id = $11, manager_name = $12

@@ -77,6 +77,9 @@ export async function createServerDatabase(opts: { empty?: boolean } = {}): Prom
   return { url: databaseUrl(testServerUrl, name), drop: () => dropDatabase(testServerUrl, name) }
 }
 
+/** `n` calls of `send` at once: on the PostgreSQL server they interleave on the pool's connections, on PGlite they queue. */
+export const atOnce = <T>(n: number, send: () => Promise<T>): Promise<T[]> => Promise.all(Array.from({ length: n }, send))
+
 /** The whole service in process, over a fresh copy of the migrated, seeded template. */
 export async function createTestService(overrides: Partial<Settings> = {}, extraRoutes: ExtraRoutes[] = [], build: Pick<BuildOptions, 'observe'> = {}): Promise<TestService> {
   const filesRoot = mkdtempSync(join(tmpdir(), 'qz-sandbox-files-'))

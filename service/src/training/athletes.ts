@@ -1,6 +1,6 @@
 // Athletes of a user account (the tenant's students), their body tests, grades and match tests.
 // Every personal answer is scoped to the token's user; another's records read as not found.
-import { limitOffset, newId, readRegionAddress } from '../lib/index.ts'
+import { checkPicture, checkPictureList, limitOffset, newId, readRegionAddress } from '../lib/index.ts'
 import {
   ageOf, EMPTY_ID, isRealId, json, localText, ok, ownAthlete, page, paging, realDay, refuse, today, txt,
   type Input, type Queryable, type Row,
@@ -11,10 +11,6 @@ const NOT_FOUND_TEST = '未找到该体测数据'
 const NOT_FOUND_GRADE = '未找到该项目评分'
 const NOT_FOUND_MATCH = '未找到该赛事体测'
 
-const path = (v: unknown, max = 500) => {
-  const s = txt(v, max)
-  return /^(\/|https?:\/\/)/.test(s) ? s : ''
-}
 
 export function athleteRecord(r: Row, now = new Date()) {
   return {
@@ -72,7 +68,7 @@ const list = (v: unknown, max: number, label: string): Record<string, unknown>[]
 }
 
 /** The athlete as the form sends it, checked whole before anything is written. */
-function checkAthlete(body: Input, now: Date) {
+function checkAthlete(body: Input, now: Date, stored?: Row) {
   const a = (body.athlete && typeof body.athlete === 'object' ? body.athlete : body) as Record<string, unknown>
   const name = txt(a.name, 200)
   if (!name) refuse('请填写学员姓名')
@@ -95,12 +91,15 @@ function checkAthlete(body: Input, now: Date) {
     if (!getDate || getDate > t) refuse(`请选择 ${hn} 荣誉项的获取时间`)
     const remark = txt(h.remark, 1000)
     if ([...remark].length > 500) refuse('备注说明不能超过500个字')
-    return { name: hn, getDate, imageUrl: path(h.imageUrl), remark }
+    const kept = json(stored?.honor, [] as Row[]).map((x: Row) => x?.imageUrl)
+    const imageUrl = h.imageUrl === undefined || h.imageUrl === null || kept.includes(h.imageUrl) ? txt(h.imageUrl, 500) : checkPicture(h.imageUrl, '荣誉图片地址不正确')
+    return { name: hn, getDate, imageUrl, remark }
   })
-  const album = list(a.album, 6, '相册').map((p) => ({ url: path(p.url) })).filter((p) => p.url)
+  const albumIn = list(a.album, 6, '相册').filter((p) => p.url !== undefined && p.url !== null && p.url !== '')
+  const album = checkPictureList(albumIn, { message: '相册图片地址不正确', max: 6, tooMany: '相册最多6项', stored: json(stored?.album, []) })
   return {
     name,
-    photo_url: path(a.photoUrl),
+    photo_url: checkPicture(a.photoUrl, '学员照片地址不正确', stored?.photo_url),
     sex: a.sex === 'Female' ? 'Female' : 'Male',
     birthday,
     school_id: isRealId(a.schoolId) ? a.schoolId : EMPTY_ID,
@@ -130,8 +129,8 @@ export async function athleteCreate(q: Queryable, userId: string, body: Input, n
 
 export async function athleteEdit(q: Queryable, userId: string, body: Input, now = new Date()) {
   const a = (body.athlete && typeof body.athlete === 'object' ? body.athlete : body) as Record<string, unknown>
-  await ownAthlete(q, userId, a.athleteId)
-  const row = checkAthlete(body, now)
+  const existing = await ownAthlete(q, userId, a.athleteId)
+  const row = checkAthlete(body, now, existing)
   row.address = JSON.stringify(await athleteAddress(q, row.address))
   const cols = Object.keys(row)
   await q.query(

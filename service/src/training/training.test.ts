@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, demo, type TestService } from '../testing/index.ts'
+import { atOnce, createTestService, demo, type TestService } from '../testing/index.ts'
 import { BOOKING_MESSAGES, cancelClosedMessage } from '../home/booking.ts'
 import { lessons } from '../home/data.ts'
 import { HOME_MEMBER_ID } from '../home/member.ts'
@@ -247,5 +247,35 @@ describe('resumes and interviews', () => {
     // an id past an integer is refused, as everywhere
     expect(await get('/api/trainer/getList', { sportsId: '99999999999999' })).toMatchObject({ success: false, message: '参数超出范围' })
     expect((await get('/api/citySportTeam/getList', {})).data).toHaveLength(3)
+  })
+})
+
+describe('20 identical requests at once', () => {
+  const newAthlete = async () => (await post(`${P}/athlete/create`, {
+    athlete: { name: '并发学员', sex: 'Male', birthday: '2015-05-06', patriarch: [{ name: '家长', mobile: '13900000000' }], honor: [], album: [] },
+  }, member)).data.athleteId as string
+
+  it('a resume to one coach: one waits', async () => {
+    const athleteId = await newAthlete()
+    const trainerId = PRO_COACHES.find((c) => c.key === 'pro-3')!.trainerId
+    const replies = await atOnce(20, () => post(`${P}/trainerAthlete/send`, { athleteId, trainerId, source: 'Self' }, member))
+    expect(replies.filter((r) => r.success)).toHaveLength(1)
+    expect(new Set(replies.filter((r) => !r.success).map((r) => r.message))).toEqual(new Set([RESUME_MESSAGES.waiting]))
+    expect((await s.db.one('SELECT count(*)::int AS n FROM trainer_athlete WHERE athlete_id = $1', [athleteId]))!.n).toBe(1)
+  })
+
+  it('a body test of one year: one test, graded once', async () => {
+    const athleteId = await newAthlete()
+    const body = {
+      athleteId, athleteQuotaId: '00000000-0000-0000-0000-000000000000', createDateTime: localText(new Date()).slice(0, 10),
+      quotaValue: [{ quotaItemId: item('Height').quotaItemId, numberValue: '140' }, { quotaItemId: item('Run800').quotaItemId, durationValue: 245, minute: 4, second: 5 }],
+    }
+    const replies = await atOnce(20, () => post(`${P}/athlete/quota/create`, body, member))
+    expect(replies.every((r) => r.success)).toBe(true)
+    const tests = await s.db.query('SELECT athlete_quota_id FROM athlete_quota WHERE athlete_id = $1', [athleteId])
+    expect(tests).toHaveLength(1)
+    const grades = await s.db.query('SELECT sports_id FROM athlete_grade WHERE object_id = $1', [tests[0].athlete_quota_id])
+    expect(grades.map((g) => g.sports_id).sort()).toEqual([...new Set(grades.map((g) => g.sports_id))].sort())
+    expect(grades.length).toBeGreaterThan(0)
   })
 })

@@ -51,10 +51,11 @@ export async function credit(tx: Queryable, ownerType: OwnerType, ownerId: strin
   await movement(tx, ownerType, ownerId, cents, v)
 }
 
-/** Freezes part of the balance for a payment that is not yet made. */
-export async function reserve(tx: Queryable, ownerType: OwnerType, ownerId: string, cents: number, v: Voucher): Promise<void> {
+/** Freezes part of the balance for a payment that is not yet made; `short` is the refusal when the balance falls short. */
+export async function reserve(tx: Queryable, ownerType: OwnerType, ownerId: string, cents: number, v: Voucher, short = '账户余额不足'): Promise<void> {
   const acc = await lockAccount(tx, ownerType, ownerId)
-  if (Number(acc.balance_cents) < cents) refuse('账户余额不足')
+  // the balance read before the lock may be gone by now (another request at the same time): this check decides
+  if (Number(acc.balance_cents) < cents) refuse(short)
   await tx.query(
     'UPDATE cash_accounts SET balance_cents = balance_cents - $3, blocked_cents = blocked_cents + $3 WHERE owner_type = $1 AND owner_id = $2',
     [ownerType, ownerId, cents],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, demo, type TestService } from '../testing/index.ts'
+import { atOnce, createTestService, demo, type TestService } from '../testing/index.ts'
 import { hashSecret, newId } from '../lib/index.ts'
 import { credit } from './cash-account.ts'
 
@@ -141,6 +141,36 @@ describe('withdrawals', () => {
     expect(page.statusCode).toBe(403)
     const post = await s.inject({ method: 'POST', url: '/sandbox/withdrawals/audit', payload: { id: newId(), action: 'approve' }, remoteAddress: '127.0.0.1', headers: { 'sec-fetch-site': 'cross-site' } })
     expect(post.statusCode).toBe(403)
+  })
+})
+
+describe('20 identical requests at once', () => {
+  const succeeded = (replies: { success: boolean }[]) => replies.filter((r) => r.success).length
+
+  it('the tenth bank account is added once, and one of them stays the default', async () => {
+    const u = await user()
+    for (let i = 0; i < 9; i++) expect((await u.addBank()).success).toBe(true)
+    const replies = await atOnce(20, () => u.addBank({ isDefault: true }))
+    expect(succeeded(replies)).toBe(1)
+    expect(new Set(replies.filter((r) => !r.success).map((r) => r.message))).toEqual(new Set(['您最多可以绑定10个银行账号']))
+    const list = (await u.get('/bankAccount/getList')).data
+    expect(list).toHaveLength(10)
+    expect(list.filter((x: { isDefault: boolean }) => x.isDefault)).toHaveLength(1)
+  })
+
+  it('a withdrawal of the whole balance is filed once, and its cancel gives it back once', async () => {
+    const u = await user(10000)
+    const bank = (await u.addBank()).data
+    const filed = await atOnce(20, () => u.post('/withdrawCash/create', { receiptBankAccount: { bankAccountId: bank }, amount: '100', tradePassword: '135790' }))
+    expect(succeeded(filed)).toBe(1)
+    expect(new Set(filed.filter((r) => !r.success).map((r) => r.message))).toEqual(new Set(['提现金额不能大于可用余额']))
+    expect(await u.account()).toMatchObject({ balance: 0, blocked: 100 })
+    const id = filed.find((r) => r.success).data
+    const cancels = await atOnce(20, () => u.post('/withdrawCash/cancel', { Id: id }))
+    expect(succeeded(cancels)).toBe(1)
+    expect(await u.account()).toMatchObject({ balance: 100, blocked: 0 })
+    const moves = await s.db.query('SELECT amount_cents FROM cash_account_details WHERE owner_id = $1 AND voucher_id = $2', [u.userId, id])
+    expect(moves.map((m) => Number(m.amount_cents)).sort()).toEqual([-10000, 10000])
   })
 })
 

@@ -92,7 +92,7 @@ export async function createWithdrawal(db: Db, owner: Owner, body: unknown, opts
   const id = newId()
   await db.transaction(async (tx) => {
     const account = await check(tx)
-    await reserve(tx, owner.type, owner.id, cents, voucher(id))
+    await reserve(tx, owner.type, owner.id, cents, voucher(id), WITHDRAW_MSG.tooMuch)
     await tx.query('INSERT INTO withdraw_cash (withdraw_cash_id, owner_type, owner_id, amount_cents, bank_account) VALUES ($1, $2, $3, $4, $5)', [
       id, owner.type, owner.id, cents, JSON.stringify(account),
     ])

@@ -152,6 +152,9 @@ export function offlineMethod(list: PaymentConfig[] | null | undefined): Payment
 
 export type ExpiryPreset = 'Month' | 'Quarter' | 'HalfYear' | 'Year'
 
+/** One label column for every row of the order forms: wide enough for a four-character label. */
+export const LABEL_WIDTH = 150
+
 export const EXPIRY_PRESETS: { value: ExpiryPreset; text: string }[] = [
   { value: 'Month', text: '一月' },
   { value: 'Quarter', text: '一季度' },

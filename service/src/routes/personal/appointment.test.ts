@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, demo, type TestService } from '../../testing/index.ts'
+import { atOnce, createTestService, demo, type TestService } from '../../testing/index.ts'
 import { BOOKING_MESSAGES, bookingClosedMessage } from '../../home/booking.ts'
 import { lessons, seedId } from '../../home/data.ts'
 import { HOME_MEMBER_ID } from '../../home/member.ts'
@@ -179,5 +179,38 @@ describe('reviewing an attended class', () => {
       expect((await withPicture(url)).json()).toEqual({ success: false, message: '图片地址不正确' })
     }
     expect((await withPicture('/files/commentimage/0b7c9d4e-1f2a-4b3c-8d5e-6f7a8b9c0d1e.jpg')).json()).toMatchObject({ success: true })
+  })
+})
+
+describe('20 identical requests at once', () => {
+  const review = (lessonAppointmentId: string) => s.post('/api/personal/lesson/appointment/createComment', {
+    lessonAppointmentId,
+    lesson: { isAnonymity: false, rating: 5, content: '很好', pictures: [] },
+    trainer: { isAnonymity: false, rating: 4, content: '耐心', pictures: [] },
+    store: { isAnonymity: false, rating: 3, content: '停车难', pictures: [] },
+  }, member).then((r) => r.json())
+
+  it('a review of an attended class: one for the lesson, the coach and the store', async () => {
+    const cls = await freshClass('kids-basic')
+    const booked = (await book(DEMO_HOLDINGS.open, cls)).json().data
+    await s.db.query(`UPDATE lesson_appointment SET status = 'Attended' WHERE lesson_appointment_id = $1`, [booked.lessonAppointmentId])
+    const { trainer_id, store_id } = (await s.db.one('SELECT trainer_id, store_id FROM lesson_scheduling WHERE lesson_scheduling_id = $1', [cls]))!
+    const mine = async () => (await s.db.query('SELECT object_type FROM object_comment WHERE create_user_id = $1 AND object_id = ANY($2::uuid[])', [
+      HOME_MEMBER_ID, [lessonId('kids-basic'), trainer_id, store_id],
+    ])).map((k) => k.object_type).sort()
+    const before = await mine()
+    const replies = await atOnce(20, () => review(booked.lessonAppointmentId))
+    expect(replies.filter((r) => r.success)).toHaveLength(1)
+    expect(await mine()).toEqual([...before, 'Lesson', 'Store', 'Trainer'].sort())
+  })
+
+  it('a cancel of a booking gives its class back to the holding and the class once', async () => {
+    await restore()
+    const cls = await freshClass('kids-basic')
+    const before = await counts(DEMO_HOLDINGS.open, cls)
+    const booked = (await book(DEMO_HOLDINGS.open, cls)).json().data
+    const replies = await atOnce(20, () => s.post('/api/personal/lesson/appointment/cancel', { id: booked.lessonAppointmentId }, member).then((r) => r.json()))
+    expect(replies.filter((r) => r.success)).toHaveLength(1)
+    expect(await counts(DEMO_HOLDINGS.open, cls)).toEqual(before)
   })
 })

@@ -13,7 +13,7 @@ const manager = { userId: demo.DEMO_MANAGER_ID }
 const stranger = { userId: demo.DEMO_USER_ID }
 const pro = PRO_COACHES[0]
 const proAuth = { userId: pro.userId }
-const upload = '/files/trainer/0a1b2c3d-0000-4000-8000-000000000001.png'
+const upload = '/files/imagedefault/0a1b2c3d-0000-4000-8000-000000000001.png'
 
 beforeAll(async () => {
   s = await createTestService()
