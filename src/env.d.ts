@@ -5,7 +5,8 @@ declare module '*.vue' {
   export default component
 }
 declare module 'virtual:qz-inline-static/*' {
-  const pictures: Record<string, string>
+  // data: addresses keyed by their path under public/
+  const pictures: Record<string, `data:${string}`>
   export default pictures
 }
 declare module 'virtual:qz-page-files' {

@@ -52,7 +52,7 @@ const base = {
 
 export const config: AppConfig = {
   ...base,
-  colors: [...kitColors, 'primary', 'primary-1', 'danger', 'zelt-primary', 'zelt-black'],
+  colors: [...kitColors],
   sizes: [...sizes],
   fontSize: [...fontSize],
   wechatAppId: setting(env.VITE_WECHAT_APP_ID),

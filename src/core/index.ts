@@ -1,7 +1,7 @@
 // The core services index: the app reaches core services only through this module.
 export { config, type AppConfig } from './config'
 export * from './constants'
-export { colors, definedColor } from './colors'
+export { colors, definedColor, type Color, type CssColor, type KitColor } from './colors'
 export { sizes, definedSize } from './sizes'
 export { fontSize, definedSize as definedFontSize } from './font-sizes'
 export * from './events/public'

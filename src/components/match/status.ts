@@ -2,10 +2,11 @@
 // user enrol. `now` is injectable for tests.
 import dayjs, { type Dayjs } from 'dayjs'
 import type { MatchDates } from '@/types/match'
+import type { KitColor } from '@/core'
 
 export type MatchStatus = 'WaitEnroll' | 'Enrolling' | 'WaitMatch' | 'Matching' | 'Completed'
 
-export const MATCH_STATUS: Record<MatchStatus, { text: string; color: string }> = {
+export const MATCH_STATUS: Record<MatchStatus, { text: string; color: KitColor }> = {
   WaitEnroll: { text: '待报名', color: 'yellow' },
   Enrolling: { text: '报名中', color: 'red' },
   WaitMatch: { text: '待开赛', color: 'yellow' },

@@ -2,6 +2,7 @@
 import { formatDate, parseDate } from '@/core/utils-date'
 import type { Appointment } from '@/types/appointment'
 import type { LessonUser } from '@/types/lessonUser'
+import type { KitColor } from '@/core'
 
 const DAY = 86400000
 
@@ -41,12 +42,12 @@ export function progressWidths(h: Pick<LessonUser, 'consumeMode' | 'courseNumber
   return { green: `${green}%`, blue: `${blue}%` }
 }
 
-export const billingTag = (mode: string | undefined) =>
+export const billingTag = (mode: string | undefined): { text: string; color: KitColor } | null =>
   mode === 'Count' ? { text: '按次计费', color: 'orange' } : mode === 'Date' ? { text: '按时计费', color: 'primary-1' } : null
 
 /** Kit colour of a booking's status tag on the holding and card pages. */
-export function statusTagColor(status: string | undefined, fallback = 'gray'): string {
-  return ({ Queuing: 'yellow', WaitAttendance: 'blue', Attended: 'green', Absenteeism: 'red' } as Record<string, string>)[status ?? ''] ?? fallback
+export function statusTagColor(status: string | undefined, fallback: KitColor | '' = 'gray'): KitColor | '' {
+  return ({ Queuing: 'yellow', WaitAttendance: 'blue', Attended: 'green', Absenteeism: 'red' } as Record<string, KitColor>)[status ?? ''] ?? fallback
 }
 
 /** "5月07日 星期二 (09:00-10:30)" */

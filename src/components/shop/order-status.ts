@@ -1,10 +1,11 @@
 // What an order's status offers: the text colours and the buttons of the card and the detail.
 import type { Order } from '@/types/shop'
+import type { KitColor } from '@/core'
 
 export type OrderAction = 'toPayment' | 'confirmReceipt' | 'buyAgain' | 'comment' | 'cancel' | 'detail'
 
-export const TEXT_COLOR: Record<string, string> = { WaitPayment: 'red', WaitDelivery: 'blue', WaitConfirmReceipt: 'red', Completed: 'blue', Canceled: 'gray' }
-export const TAG_COLOR: Record<string, string> = { WaitPayment: 'red', Completed: 'blue', Canceled: 'white-ghost' }
+export const TEXT_COLOR: Record<string, KitColor> = { WaitPayment: 'red', WaitDelivery: 'blue', WaitConfirmReceipt: 'red', Completed: 'blue', Canceled: 'gray' }
+export const TAG_COLOR: Record<string, KitColor> = { WaitPayment: 'red', Completed: 'blue', Canceled: 'white-ghost' }
 
 const canPay = (s: string) => s === 'WaitPayment'
 const canReceive = (s: string) => s === 'WaitConfirmReceipt'
@@ -33,7 +34,7 @@ export function detailActions(o: Pick<Order, 'orderStatus'>): OrderAction[] {
 export const ACTION_TEXT: Record<OrderAction, string> = {
   toPayment: '去付款', confirmReceipt: '确认收货', buyAgain: '再次购买', comment: '去评论', cancel: '取消订单', detail: '详情',
 }
-export const ACTION_COLOR: Record<OrderAction, string> = {
+export const ACTION_COLOR: Record<OrderAction, KitColor> = {
   toPayment: 'red', confirmReceipt: 'zelt-primary', buyAgain: 'zelt-primary', comment: 'zelt-primary', cancel: 'gray', detail: 'zelt-primary',
 }
 

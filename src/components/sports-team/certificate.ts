@@ -1,10 +1,11 @@
 // The notice of a team's certification application, from its status and its newest logs.
 import dayjs from 'dayjs'
 import type { SportsTeamCertificate, SportsTeamCertificateLog } from '@/types/sportsTeam'
+import type { CssColor } from '@/core'
 
 export interface CertificateNotice {
   text: string
-  color: string
+  color: CssColor
   background: string
   offer: 'refresh' | 'resubmit' | null
 }

@@ -2,6 +2,7 @@
 import dayjs from 'dayjs'
 import { formatDate, parseDate } from '@/core'
 import type { LessonScheduling } from '@/types/lessonScheduling'
+import type { KitColor } from '@/core'
 
 export interface RelObject {
   objectType?: string
@@ -47,4 +48,4 @@ export function rowTime(s: Pick<LessonScheduling, 'beginDateTime' | 'endDateTime
   return `${formatDate(b, showDate ? 'MM月dd日 hh:mm' : 'hh:mm')}-${formatDate(e, 'hh:mm')}`
 }
 
-export const STATUS_COLORS: Record<string, string> = { WaitingFor: 'orange', Completed: 'green' }
+export const STATUS_COLORS: Record<string, KitColor> = { WaitingFor: 'orange', Completed: 'green' }

@@ -3,6 +3,7 @@
 import { formatNumber } from '@/core/utils-base'
 import type { ValidationRule } from '@/core/validator'
 import type { OrderDiscountBody } from '@/types/order'
+import type { KitColor } from '@/core'
 
 export type DiscountMode = 'amount' | 'discount' | 'free'
 
@@ -68,7 +69,7 @@ export function discountBody(form: DiscountForm, mode: DiscountMode, price: unkn
   return { orderId: form.orderId, discount: 0, amount: form.amount, paymentAmount }
 }
 
-export function statusColor(status: unknown): string {
+export function statusColor(status: unknown): KitColor | '' {
   switch (status) {
     case 'WaitPayment':
     case 'WaitConfirmReceipt':

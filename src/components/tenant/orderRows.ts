@@ -5,6 +5,7 @@ import type { LessonUser } from '@/types/lessonUser'
 import type { CardLessonItem, CardUser } from '@/types/cardUser'
 import type { Order } from '@/types/order'
 import { isRealId } from './catalogue'
+import type { KitColor } from '@/core'
 
 export type OrderKind = 'lesson' | 'card'
 export type OrderAction = 'pay' | 'discount' | 'buyAgain' | 'cancel'
@@ -29,7 +30,7 @@ export const ORDER_TABS = [
 
 export const ACTION_TEXT: Record<OrderAction, string> = { pay: '收款', discount: '打折', buyAgain: '再次购买', cancel: '取消订单' }
 /** Colours of the buttons on the lesson order detail. */
-export const ACTION_COLOR: Record<OrderAction, string> = { pay: 'red', discount: 'red', buyAgain: 'primary-1', cancel: 'gray' }
+export const ACTION_COLOR: Record<OrderAction, KitColor> = { pay: 'red', discount: 'red', buyAgain: 'primary-1', cancel: 'gray' }
 
 const ACTIONS: Record<string, OrderAction[]> = {
   WaitPayment: ['pay', 'discount', 'cancel'],
@@ -45,11 +46,11 @@ export function orderActions(status: string | undefined): OrderAction[] {
 }
 
 type ColourSet = 'lesson' | 'card' | 'detail'
-const UNPAID: Record<ColourSet, string> = { lesson: 'danger', card: 'red', detail: 'red' }
-const SETTLED: Record<ColourSet, string> = { lesson: 'primary-1', card: 'primary-1', detail: 'blue' }
+const UNPAID: Record<ColourSet, KitColor> = { lesson: 'danger', card: 'red', detail: 'red' }
+const SETTLED: Record<ColourSet, KitColor> = { lesson: 'primary-1', card: 'primary-1', detail: 'blue' }
 
 /** The kit colour of the status text; the empty text for the plain text colour. */
-export function statusColor(status: string | undefined, set: ColourSet): string {
+export function statusColor(status: string | undefined, set: ColourSet): KitColor | '' {
   if (status === 'WaitPayment' || status === 'WaitConfirmReceipt') return UNPAID[set]
   if (status === 'Completed' || status === 'WaitDelivery') return SETTLED[set]
   if (status === 'Canceled') return 'gray'
@@ -62,7 +63,7 @@ export function settled<T extends OrderLike>(order: T, status: 'Completed' | 'Ca
 }
 
 /** The badge or billing tag on a holding's picture: text and kit colour, or null. */
-export function holdingMark(h: Partial<LessonUser>, withCard = false): { text: string; color: string } | null {
+export function holdingMark(h: Partial<LessonUser>, withCard = false): { text: string; color: KitColor } | null {
   if (h.isExperience) return { text: '体验课', color: 'danger' }
   if (h.consumeMode === 'Count') return { text: '按次计费', color: 'orange' }
   if (h.consumeMode === 'Date') return { text: '按时计费', color: 'primary-1' }
@@ -140,5 +141,5 @@ export const BOOKING_TABS = [
   { text: '全部', status: 'All' },
 ]
 
-const BOOKING_COLOR: Record<string, string> = { Queuing: 'yellow', WaitAttendance: 'blue', Attended: 'green', Absenteeism: 'red' }
-export const bookingColor = (status: string | undefined) => BOOKING_COLOR[status ?? ''] ?? 'default'
+const BOOKING_COLOR: Record<string, KitColor> = { Queuing: 'yellow', WaitAttendance: 'blue', Attended: 'green', Absenteeism: 'red' }
+export const bookingColor = (status: string | undefined): KitColor | 'default' => BOOKING_COLOR[status ?? ''] ?? 'default'

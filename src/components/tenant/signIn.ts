@@ -1,10 +1,12 @@
 // The sign-in page's rules, kept apart so they can be tested without the page.
 import type { Appointment } from '@/types/appointment'
 import type { LessonScheduling } from '@/types/lessonScheduling'
+import type { SwipeActionItem } from '@/kit/qz-swipe-action/types'
+import type { KitColor } from '@/core'
 
-export const APPOINTMENT_TAG_COLORS: Record<string, string> = { Queuing: 'yellow', WaitAttendance: 'blue', Attended: 'green', Absenteeism: 'red' }
+export const APPOINTMENT_TAG_COLORS: Record<string, KitColor> = { Queuing: 'yellow', WaitAttendance: 'blue', Attended: 'green', Absenteeism: 'red' }
 
-export const SIGN_ACTIONS = [
+export const SIGN_ACTIONS: SwipeActionItem[] = [
   { text: '签到', width: 90, fontsize: 30, color: '#fff', background: '#0081ff' },
   { text: '旷课', width: 90, fontsize: 30, color: '#fff', background: '#ed3f14' },
   { text: '取消', width: 90, fontsize: 30, color: '#fff', background: '#8799a3' },

@@ -4,6 +4,7 @@ import { fromCents, toCents } from '@/core/money'
 import { guidEmpty } from '@/core/constants'
 import { validator, type ValidationRule } from '@/core/validator'
 import type { BankAccount, WithdrawCash } from '@/types/wallet'
+import type { KitColor } from '@/core'
 
 const fixed2 = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 
@@ -60,7 +61,7 @@ export const WITHDRAW_TABS = [
   { text: '已完成', status: 'Completed' },
 ]
 
-const STATUS_COLOURS: Record<string, string> = { WaitAudit: 'yellow', AuditRejected: 'red', Completed: 'green' }
+const STATUS_COLOURS: Record<string, KitColor> = { WaitAudit: 'yellow', AuditRejected: 'red', Completed: 'green' }
 
 export const statusColour = (status: unknown) => STATUS_COLOURS[String(status)] ?? 'white-ghost'
 export const cancelable = (w: Pick<WithdrawCash, 'status'>) => w.status === 'WaitAudit' || w.status === 'AuditRejected'

@@ -1,10 +1,12 @@
 // Props modules: records of prop declarations that one component merges into its own.
 import type { ExtractPublicPropTypes, PropType } from 'vue'
+import type { IconName } from '@/kit/qz-icon/glyphs'
+import type { Color } from '@/core'
 
 const NumStr = [Number, String] as PropType<number | string>
 
 export const buttonProps = {
-  color: { type: String, default: 'default' },
+  color: { type: String as PropType<Color | 'default'>, default: 'default' },
   lightColor: { type: Boolean, default: false },
   size: { type: String, default: 'default' },
   radius: { type: [String, Number] as PropType<string | number>, default: 'default' },
@@ -18,16 +20,16 @@ export const buttonProps = {
   hoverClass: { type: String, default: '' },
   hoverStartTime: { type: NumStr, default: 20 },
   hoverStayTime: { type: NumStr, default: 160 },
-  icon: { type: String, default: '' },
+  icon: { type: String as PropType<IconName>, default: '' },
   text: { type: NumStr, default: '' },
 } as const
 
 export interface NavBarButton {
   id?: string | number
   type?: 'icon' | 'btn' | 'text' | string
-  icon?: string
+  icon?: IconName
   text?: string
-  color?: string
+  color?: Color
   size?: string
   classes?: string
   badge?: string | number
@@ -50,10 +52,10 @@ export interface NavBarSearch {
   keyword?: string
   hot?: boolean
   history?: boolean
-  color?: string
-  bgColor?: string
-  iconColor?: string
-  placeholderColor?: string
+  color?: Color
+  bgColor?: Color
+  iconColor?: Color
+  placeholderColor?: Color
   options?: NavBarSearchOption[]
 }
 
@@ -78,16 +80,16 @@ export const navbarProps = {
   transparentButton: { type: Boolean, default: true },
   transparentTitle: { type: Boolean, default: true },
   scrollTop: { type: Number, default: 0 },
-  color: { type: String, default: '#333333' },
-  bgColor: { type: String, default: '#FFFFFF' },
+  color: { type: String as PropType<Color>, default: '#333333' },
+  bgColor: { type: String as PropType<Color>, default: '#FFFFFF' },
   height: { type: NumStr, default: '90' },
   showBackIcon: { type: Boolean, default: true },
-  backIcon: { type: String, default: 'angle-left' },
+  backIcon: { type: String as PropType<IconName>, default: 'angle-left' },
   customBack: { type: Boolean, default: false },
   titleType: { type: String, default: 'string' },
   tabs: { type: Array as PropType<Record<string, any>[]>, default: () => [] },
   currentTabIndex: { type: Number, default: 0 },
-  currentTabColor: { type: String, default: 'blue' },
+  currentTabColor: { type: String as PropType<Color>, default: 'blue' },
   currentTabBorder: { type: Boolean, default: false },
   search: { type: Object as PropType<NavBarSearch>, default: defaultNavBarSearch },
   buttons: { type: Array as PropType<NavBarButton[]>, default: () => [] },
@@ -100,7 +102,7 @@ export const stickyProps = {
   navHeight: { type: NumStr, default: 44 },
   enableStatusBar: { type: Boolean, default: false },
   fixedHeight: { type: NumStr, default: 0 },
-  bgColor: { type: String, default: 'transparent' },
+  bgColor: { type: String as PropType<Color>, default: 'transparent' },
   zIndex: { type: NumStr, default: 999 },
   enable: { type: Boolean, default: true },
 } as const
@@ -113,7 +115,7 @@ export const countToProps = {
   digits: { type: Number, default: 0 },
   useEasing: { type: Boolean, default: true },
   decimal: { type: String, default: '.' },
-  color: { type: String, default: '' },
+  color: { type: String as PropType<Color>, default: '' },
   fontSize: { type: NumStr, default: '' },
   bold: { type: Boolean, default: false },
   separator: { type: String, default: '' },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QzActionsheet from './qz-actionsheet.vue'
+import type { ActionSheetItem } from './types'
 
 describe('QzActionsheet', () => {
   it('has one "确定" row in #2B2B2B and the "取消" row without items', () => {
@@ -10,7 +11,7 @@ describe('QzActionsheet', () => {
   })
 
   it('raises click with the item and index while shown, and nothing while hidden', async () => {
-    const items = [{ id: 'photo', text: '拍照' }, { id: 'album', text: '相册', color: '#e54d42' }]
+    const items: ActionSheetItem[] = [{ id: 'photo', text: '拍照' }, { id: 'album', text: '相册', color: '#e54d42' }]
     const w = mount(QzActionsheet, { props: { show: true, items } })
     await w.findAll('.qz-actionsheet-item')[1].trigger('click')
     expect(w.emitted('click')).toEqual([[{ item: items[1], index: 1 }]])

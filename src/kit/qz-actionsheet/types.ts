@@ -1,6 +1,7 @@
+import type { Color } from '@/core'
 /** One row of the action sheet; pages add their own fields (an `id`) and read them back from "click". */
 export interface ActionSheetItem {
   text: string
-  color?: string
+  color?: Color
   [key: string]: unknown
 }

@@ -34,8 +34,9 @@ describe('QzCheckBox', () => {
     [{}, '46', '6', 'qz-checkbox-default-fill', 30],
     [{ size: 'xs', radius: 'round', color: 'green' }, '32', '50%', 'qz-bg-green', 30],
     [{ size: 'sl', radius: 'square' }, '60', '0', 'qz-checkbox-default-fill', 36],
-    [{ size: 'lg', radius: 12, color: 'nope' }, '54', '12', 'qz-checkbox-default-fill', 30],
-  ])('draws %o checked at %s rpx, radius %s, fill %s', (props, side, radius, fill, mark) => {
+    // a name outside the palette, as data may bring it
+    [{ size: 'lg', radius: 12, color: 'nope' as never }, '54', '12', 'qz-checkbox-default-fill', 30],
+  ] as const)('draws %o checked at %s rpx, radius %s, fill %s', (props, side, radius, fill, mark) => {
     const box = mount(QzCheckBox, { props: { value: true, ...props }, global }).find('.qz-checkbox-box')
     const style = box.attributes('style')
     const css = (n: string) => (n === '0' || n.includes('%') ? n : `calc(var(--qz-vw, 1vw) * ${+(Number(n) / 7.5).toFixed(5)})`)

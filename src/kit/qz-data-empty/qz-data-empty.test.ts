@@ -19,7 +19,7 @@ describe('qz-data-empty', () => {
     [{ bgColor: 'none' }, true, ''],
     [{ bgColor: '' }, true, ''],
     [{ bgColor: 'gray' }, true, 'qz-bg-gray'],
-  ])('%o', (props, hasText, bgClass) => {
+  ] as const)('%o', (props, hasText, bgClass) => {
     const w = mount(QzDataEmpty, { props, global })
     expect(w.find('.qz-data-empty-text').exists()).toBe(hasText)
     expect(w.classes().filter((c) => c.startsWith('qz-bg-'))).toEqual(bgClass ? [bgClass] : [])

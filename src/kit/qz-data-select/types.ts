@@ -1,11 +1,12 @@
 import type { Ref } from 'vue'
+import type { Color } from '@/core'
 
 export type OptionValue = string | number | boolean
 
 /** What the group gives an option when it registers. */
 export interface OptionGroupSettings {
   mode: 'check' | 'tag' | string
-  color: string
+  color: Color
   size: string | number
   radius: string | number
   disabled: boolean

@@ -40,7 +40,7 @@ describe('qz-grid and qz-grid-item', () => {
 
   it.each([
     [{ bgColor: 'white', margin: 'qz-margin-sm', padding: 'qz-padding-xs' }, ['qz-grid', 'qz-bg-white', 'qz-margin-sm', 'qz-padding-xs']],
-  ])('grid classes %o', (props, classes) => {
+  ] as const)('grid classes %o', (props, classes) => {
     expect(mount(QzGrid, { props }).classes()).toEqual(classes)
   })
 

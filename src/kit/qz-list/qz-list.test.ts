@@ -6,7 +6,7 @@ describe('qz-list', () => {
   it.each([
     [{}, ['qz-list']],
     [{ bgColor: 'white', margin: 'qz-margin-sm', padding: 'qz-padding-lr', cols: 2 }, ['qz-list', 'qz-bg-white', 'qz-margin-sm', 'qz-padding-lr', 'qz-list-wrap']],
-  ])('%o', (props, classes) => {
+  ] as const)('%o', (props, classes) => {
     expect(mount(QzList, { props }).classes()).toEqual(classes)
   })
 })

@@ -120,7 +120,7 @@ describe('qz-loading other modes', () => {
   it.each([
     [{ modalOpacity: true }, '', 'rgba(0, 0, 0, 0.6)'],
     [{ maskBgColor: 'white' }, 'qz-bg-white', ''],
-  ])('mask %o', (props, cls, bg) => {
+  ] as const)('mask %o', (props, cls, bg) => {
     const mask = mount(QzLoading, { props: { show: true, ...props }, global }).find('.qz-loading-mask')
     if (cls) expect(mask.classes()).toContain(cls)
     expect((mask.element as HTMLElement).style.backgroundColor).toBe(bg)

@@ -1,7 +1,8 @@
+import type { Color } from '@/core'
 export interface ModalButton {
   show?: boolean
   text?: string
-  color?: string
+  color?: Color
   plain?: boolean
   radius?: string | number
   thickBorder?: boolean

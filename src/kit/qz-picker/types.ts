@@ -1,4 +1,5 @@
 import type { RegionAddress } from '@/types/address'
+import type { Color } from '@/core'
 export type { RegionAddress }
 
 /** What the picker holds: a text or number, a list's several values, or a region. */
@@ -18,7 +19,7 @@ export interface PickerSelectSetting {
   position?: string
   title?: string
   multiple?: boolean
-  color?: string
+  color?: Color
 }
 
 /** The picker's modes: the platform's date or time picker, the kit's date-time wheels, the region selector, a list, or a bare tap. */

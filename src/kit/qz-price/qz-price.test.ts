@@ -34,7 +34,7 @@ describe('QzPrice', () => {
   it.each([
     ['a palette name as class', { color: 'red' }, 'qz-text-red', 'font-size: inherit'],
     ['a colour value inline', { color: '#ee6201', size: 40, bold: true }, 'qz-price', 'color: #ee6201'],
-  ])('takes %s', (_n, props, cls, style) => {
+  ] as const)('takes %s', (_n, props, cls, style) => {
     const w = mount(QzPrice, { props: { value: 1, ...props } })
     expect(w.classes()).toContain(cls)
     expect(w.attributes('style')).toContain(style)

@@ -3,10 +3,11 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import QzSwipeAction from './qz-swipe-action.vue'
 import { swipeDirection } from './types'
+import type { SwipeActionItem } from './types'
 
 const Icon = defineComponent({ name: 'QzIcon', props: { name: String }, setup: () => () => h('i') })
 const global = { components: { 'qz-icon': Icon }, stubs: { QzIcon: Icon } }
-const actions = [
+const actions: SwipeActionItem[] = [
   { text: '', width: 20, background: '#fff' },
   { text: '取消预约', width: 100, background: '#e54d42', color: '#fff' },
 ]

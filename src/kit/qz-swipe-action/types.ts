@@ -1,13 +1,16 @@
+import type { GlyphName } from '@/kit/qz-icon/glyphs'
+import type { Color } from '@/core'
+
 export interface SwipeActionItem {
   text: string
   /** px */
   width?: number
   background?: string
-  color?: string
+  color?: Color
   /** rpx */
   fontsize?: number | string
   iconImage?: string
-  iconText?: string
+  iconText?: GlyphName
 }
 
 export type SwipeDirection = 'Left' | 'Right' | 'Up' | 'Down'

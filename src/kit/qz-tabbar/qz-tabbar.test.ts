@@ -75,7 +75,7 @@ describe('QzTabbarBorder', () => {
   it.each([
     [{ color: '#000000', opacity: 0.5 }, 'rgba(0, 0, 0, 0.5)'],
     [{ color: 'red' }, 'red'],
-  ])('colours the line %#', (props, colour) => {
+  ] as const)('colours the line %#', (props, colour) => {
     const w = mount(QzTabbarBorder, { props })
     expect(w.attributes('style')).toContain(`background-color: ${colour}`)
   })

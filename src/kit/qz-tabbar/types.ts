@@ -1,17 +1,19 @@
+import type { IconName } from '@/kit/qz-icon/glyphs'
+import type { Color } from '@/core'
 /** One icon item of the bottom bar. */
 export interface TabbarItem {
   id?: string | number
   text?: string
   /** "text" (default): `iconName` is a glyph; anything else shows a picture */
   iconMode?: string
-  iconName?: string
+  iconName?: IconName
   iconPath?: string
   selectedIconPath?: string
   /** rpx; pictures only (46 unless given) */
   iconSize?: number | string
-  iconColor?: string
+  iconColor?: Color
   isHump?: boolean
-  bgColor?: string
+  bgColor?: Color
   badge?: string | number
 }
 
@@ -19,10 +21,10 @@ export interface TabbarItem {
 export interface TabbarButton {
   id?: string | number
   text?: string
-  color?: string
+  color?: Color | 'default'
   /** "fill": a square button filling its cell edge to edge; otherwise the button's radius */
   radius?: string | number
-  icon?: string
+  icon?: IconName
   plain?: boolean
   size?: string
   /** full width of its cell unless false */

@@ -32,7 +32,7 @@ describe('QzTabs', () => {
     ['blue', ['qz-bg-blue'], undefined],
     ['none', [], undefined],
     ['#123456', [], 'background: #123456'],
-  ])('takes bgColor %s as class %o or style %s', (bgColor, classes, style) => {
+  ] as const)('takes bgColor %s as class %o or style %s', (bgColor, classes, style) => {
     const row = mount(QzTabs, { props: { tabs, bgColor } }).find('.qz-tab')
     for (const c of classes) expect(row.classes()).toContain(c)
     if (style) expect(row.attributes('style')).toContain(style)
