@@ -1,23 +1,17 @@
-import { expect, test, type Page } from './fixtures'
+import { expect, test } from './fixtures'
 import { slideForCode } from './app-helpers'
-import { openTenantCentre, passwordLogin, press, toast, top, watchCalls } from './tenant-org-helpers'
+import { managerOn, press, toast, top, watchCalls } from './tenant-org-helpers'
 
 // A member of another club is no customer of the demo organisation: the desk gets the code sent to the
 // member's own mobile before the member's children show in the order form.
 test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })
 
-const MANAGER = { mobile: process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000002', password: process.env.SANDBOX_TENANT_MANAGER_PASSWORD || 'demo123' }
 // the seeded customer of the second organisation, with one child
 const STRANGER = { mobile: '13770170001', child: '玄武小将' }
 
-const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __qz: { navigateTo: (o: { url: string }) => void } }).__qz.navigateTo({ url: u }), url)
-
 test('picking an account that is no customer yet asks for the code sent to it, then shows its students', async ({ page }) => {
   test.setTimeout(120000)
-  await passwordLogin(page, MANAGER.mobile, MANAGER.password)
-  await openTenantCentre(page)
-  await expect(top(page).getByText('订单管理', { exact: true })).toBeVisible()
-  await open(page, '/pages/tenant/order/create?t=lesson')
+  await managerOn(page, '/pages/tenant/order/create?t=lesson')
   const form = top(page)
   const links = watchCalls(page, '/api/tenant/customer/link')
 

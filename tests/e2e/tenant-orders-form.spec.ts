@@ -1,21 +1,15 @@
-import { expect, test, type Page } from './fixtures'
-import { openTenantCentre, passwordLogin, press, toast, top, watchCalls } from './tenant-org-helpers'
+import { expect, test } from './fixtures'
+import { managerOn, press, toast, top, watchCalls } from './tenant-org-helpers'
 
 // The demo manager sells, as a person at the counter would: a trial lesson to a number that has no
 // account yet, and a membership card from the card's own page.
 test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })
 
-const MANAGER = { mobile: process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000002', password: process.env.SANDBOX_TENANT_MANAGER_PASSWORD || 'demo123' }
 const stamp = String(Date.now()).slice(-4)
-
-const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __qz: { navigateTo: (o: { url: string }) => void } }).__qz.navigateTo({ url: u }), url)
 
 test('the demo manager registers a new customer, adds a student through the plus tile and sells a trial', async ({ page }) => {
   test.setTimeout(180000)
-  await passwordLogin(page, MANAGER.mobile, MANAGER.password)
-  await openTenantCentre(page)
-  await expect(top(page).getByText('订单管理', { exact: true })).toBeVisible()
-  await open(page, '/pages/tenant/order/create?t=lesson')
+  await managerOn(page, '/pages/tenant/order/create?t=lesson')
   const form = top(page)
   const creates = watchCalls(page, '/api/tenant/lesson/order/create')
   await press(page, form.locator('[data-test="submit"]'))
@@ -62,10 +56,7 @@ test('the demo manager registers a new customer, adds a student through the plus
 
 test('the demo manager sells a card from the card\'s page to a seeded customer found by mobile', async ({ page }) => {
   test.setTimeout(120000)
-  await passwordLogin(page, MANAGER.mobile, MANAGER.password)
-  await openTenantCentre(page)
-  await expect(top(page).getByText('订单管理', { exact: true })).toBeVisible()
-  await open(page, '/pages/tenant/card/list')
+  await managerOn(page, '/pages/tenant/card/list')
   await press(page, top(page).locator('.card-row', { hasText: '季度畅练卡' }).first().locator('.card-row__detail'))
   await top(page).getByText('订单', { exact: true }).click()
   const form = top(page)

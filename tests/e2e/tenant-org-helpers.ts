@@ -44,3 +44,15 @@ export async function passwordLogin(page: Page, mobile: string, password: string
 export async function openTenantCentre(page: Page) {
   await top(page).getByText('机构中心', { exact: true }).click()
 }
+
+/** Opens a page by its address through the app's router, as a link inside the app would. */
+export const openPage = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __qz: { navigateTo: (o: { url: string }) => void } }).__qz.navigateTo({ url: u }), url)
+
+/** The demo manager, logged in by password, on the organisation centre and then on the page of `url`. */
+export async function managerOn(page: Page, url: string) {
+  await passwordLogin(page, process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000002', process.env.SANDBOX_TENANT_MANAGER_PASSWORD || 'demo123')
+  await openTenantCentre(page)
+  await expect(top(page).getByText('订单管理', { exact: true })).toBeVisible()
+  await openPage(page, url)
+}

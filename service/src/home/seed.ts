@@ -121,23 +121,36 @@ export const DEMO_HOLDINGS = {
   locked: seedId('holding:demo:family'),
   /** zelt: expires in five days */
   nearExpiry: seedId('holding:demo:youth-adv'),
+  /** xianlin: ordered, not yet paid */
+  unpaid: seedId('holding:demo:pitcher'),
+  /** xianlin: its order was cancelled */
+  cancelled: seedId('holding:demo:campus'),
+  /** xuanwu: billed by time, until its end date */
+  timeBilled: seedId('holding:demo:after-school'),
+  /** jiangnan: an experience lesson */
+  experience: seedId('holding:demo:kids-park'),
 }
 
 /** The demo member's holdings from two clubs (one locked, one near expiry) and conversations. */
 export async function seedDemoHolder(q: Queryable, holder: DemoHolder, now = new Date()) {
   const day = 86400_000
-  const rows = [
+  const rows: { id: string; lesson: string; courseNumber: number; completed: number; lock: boolean; expires: Date; boughtDaysAgo: number; status?: string; mode?: string; experience?: boolean }[] = [
     { id: DEMO_HOLDINGS.open, lesson: 'kids-basic', courseNumber: 24, completed: 3, lock: false, expires: new Date(now.getTime() + 150 * day), boughtDaysAgo: 30 },
     { id: DEMO_HOLDINGS.locked, lesson: 'family', courseNumber: 8, completed: 0, lock: true, expires: new Date(now.getTime() + 60 * day), boughtDaysAgo: 3 },
     { id: DEMO_HOLDINGS.nearExpiry, lesson: 'youth-adv', courseNumber: 32, completed: 28, lock: false, expires: new Date(now.getTime() + 5 * day), boughtDaysAgo: 235 },
+    // one of each other form a holding's row takes
+    { id: DEMO_HOLDINGS.unpaid, lesson: 'pitcher', courseNumber: 16, completed: 0, lock: false, expires: new Date(now.getTime() + 120 * day), boughtDaysAgo: 1, status: 'WaitPayment' },
+    { id: DEMO_HOLDINGS.cancelled, lesson: 'campus', courseNumber: 6, completed: 0, lock: false, expires: new Date(now.getTime() + 40 * day), boughtDaysAgo: 20, status: 'Canceled' },
+    { id: DEMO_HOLDINGS.timeBilled, lesson: 'after-school', courseNumber: 20, completed: 4, lock: false, expires: new Date(now.getTime() + 100 * day), boughtDaysAgo: 50, mode: 'Date' },
+    { id: DEMO_HOLDINGS.experience, lesson: 'kids-park', courseNumber: 1, completed: 0, lock: false, expires: new Date(now.getTime() + 45 * day), boughtDaysAgo: 2, experience: true },
   ]
   for (const r of rows) {
     const lesson = lessons.find((l) => l.key === r.lesson)!
     await insert(q, 'lesson_user', {
       lesson_user_id: r.id, lesson_id: lesson.lessonId, enterprise_id: lesson.enterpriseId, user_id: holder.userId, order_id: seedId(`order:${r.id}`),
-      customer_name: holder.name, student_name: holder.name, consume_mode: 'Count', course_number: r.courseNumber, completed_count: r.completed,
-      status: 'Completed', buy_date_time: localText(new Date(now.getTime() - r.boughtDaysAgo * day)), expired_date_time: localText(r.expires),
-      is_lock: r.lock, payment_amount: lesson.salePrice,
+      customer_name: holder.name, student_name: holder.name, consume_mode: r.mode ?? 'Count', course_number: r.courseNumber, completed_count: r.completed,
+      status: r.status ?? 'Completed', buy_date_time: localText(new Date(now.getTime() - r.boughtDaysAgo * day)), expired_date_time: localText(r.expires),
+      is_lock: r.lock, is_experience: r.experience === true, payment_amount: r.experience ? lesson.experiencePrice : lesson.salePrice,
     })
   }
   await seedConversations(q, holder.userId, now)

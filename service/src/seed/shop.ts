@@ -4,6 +4,7 @@ import { DEMO_USER_ID } from './data/core-ids.ts'
 import { CATEGORIES, cid, COUPONS, DEMO_TRADE_PASSWORD, LOGISTICS, ORDER_PROMOTIONS, REVIEWERS, REVIEW_TEXTS, SHOP_PRODUCTS, type SeedProduct } from '../shop/seed-data.ts'
 import { promotionalCents } from '../shop/pricing.ts'
 import { credit } from '../wallet/cash-account.ts'
+import { dateMovements } from './wallet.ts'
 
 export const order = 30
 
@@ -92,7 +93,9 @@ export async function seed(tx: Queryable): Promise<void> {
   // the demo account: a trade password, a balance, addresses, coupons, favourites and orders in every status
   const u = DEMO_USER_ID
   await tx.query('UPDATE accounts SET trade_password_hash = $2 WHERE user_id = $1', [u, await hashSecret(DEMO_TRADE_PASSWORD)])
-  await credit(tx, 'User', u, 50000, { name: '账户充值', type: 'Recharge', id: newId() })
+  const recharge = newId()
+  await credit(tx, 'User', u, 50000, { name: '账户充值', type: 'Recharge', id: recharge })
+  await dateMovements(tx, recharge, 45, 9)
   const home = { countryId: 1, countryName: '中国', provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1144, districtName: '玄武区', detail: '中山路18号' }
   const addr1 = newId()
   await tx.query('INSERT INTO delivery_addresses (address_id, user_id, consignee, mobile, address, is_default) VALUES ($1, $2, $3, $4, $5, true)', [addr1, u, '张三', '13800138000', JSON.stringify(home)])
@@ -116,8 +119,15 @@ export async function seed(tx: Queryable): Promise<void> {
     )
   }
   const address = JSON.stringify({ addressId: addr1, consignee: '张三', mobile: '13800138000', isDefault: true, address: home })
-  const orders: [string, number, boolean][] = [['WaitPayment', 8, false], ['WaitDelivery', 10, false], ['WaitConfirmReceipt', 11, false], ['Completed', 12, false], ['Completed', 17, true], ['Canceled', 19, false]]
-  for (const [k, [status, productNo, commented]] of orders.entries()) {
+  // each order names the method it was made with: the waiting one's payment page shows it
+  const methods = new Map((await tx.query<{ code: string; config_id: string; interface_id: string; name: string }>(
+    `SELECT code, config_id, interface_id, name FROM payment_configs WHERE enterprise_id = $1`, [EMPTY_ID])).map((m) => [m.code, m]))
+  const orders: [string, number, boolean, string][] = [
+    ['WaitPayment', 8, false, 'Offline'], ['WaitDelivery', 10, false, 'WechatPay'], ['WaitConfirmReceipt', 11, false, 'Alipay'], ['Completed', 12, false, 'WechatPay'],
+    ['Completed', 17, true, 'Alipay'], ['Canceled', 19, false, 'WechatPay'],
+  ]
+  for (const [k, [status, productNo, commented, code]] of orders.entries()) {
+    const method = methods.get(code)
     const p = SHOP_PRODUCTS[productNo - 1]
     const plain = SHOP_PRODUCTS.filter((x) => !x.combos)
     const second = plain[(productNo + 5) % plain.length]
@@ -128,9 +138,10 @@ export async function seed(tx: Queryable): Promise<void> {
     const orderId = newId()
     await tx.query(
       `INSERT INTO shop_orders (order_id, user_id, code, order_status, total_amount_cents, favourable_amount_cents, logistics_id, logistics_name, logistics_amount_cents,
-         payment_amount_cents, account_payment_amount_cents, payment_name, delivery_address, is_commented, paid_at, created_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, '快递配送', $8, $9, 0, '线下支付', $10, $11, $12, localtimestamp(0) - make_interval(days => $13))`,
-      [orderId, u, `SP2026120${k + 1}0000${k}`, status, goods, goods - sale, LOGISTICS[0].id, freight, sale + freight, address, commented, status === 'WaitPayment' ? null : new Date().toISOString().slice(0, 19).replace('T', ' '), 10 - k],
+         payment_amount_cents, account_payment_amount_cents, payment_config_id, payment_id, payment_name, delivery_address, is_commented, paid_at, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, '快递配送', $8, $9, 0, $14, $15, $16, $10, $11, $12, localtimestamp(0) - make_interval(days => $13))`,
+      [orderId, u, `SP2026120${k + 1}0000${k}`, status, goods, goods - sale, LOGISTICS[0].id, freight, sale + freight, address, commented, status === 'WaitPayment' ? null : new Date().toISOString().slice(0, 19).replace('T', ' '), 10 - k,
+        method?.config_id ?? null, method?.interface_id ?? null, method?.name ?? ''],
     )
     for (const [j, l] of lines.entries()) {
       const lineSale = Math.round((sale * l.p.list) / goods)

@@ -36,6 +36,18 @@ export async function seed(tx: Queryable): Promise<void> {
   for (const [userId, login] of [[ids.DEMO_MANAGER_ID, logins.manager], [ids.DEMO_COACH_USER_ID, logins.coach]] as const) {
     await tx.query('UPDATE accounts SET mobile = $2, password_hash = $3 WHERE user_id = $1', [userId, login.mobile, await hashSecret(login.password)])
   }
+  const other = TENANT_SEED.other
+  await tx.query(
+    `INSERT INTO accounts (user_id, user_name, nick_name, real_name, mobile, email, sex, birthday, password_hash, enterprise_id)
+     VALUES ($1, 'other-manager', '周经理', '周宁', $2, 'other@example.com', 'Female', '1988-09-12', $3, NULL)`,
+    [other.userId, logins.other.mobile, await hashSecret(logins.other.password)],
+  )
+  await tx.query(`INSERT INTO enterprises (enterprise_id, name, logo_url, user_id) VALUES ($1, $2, '/static/images/app-icon.png', $3)`, [other.enterpriseId, other.name, other.userId])
+  await tx.query('UPDATE accounts SET enterprise_id = $2 WHERE user_id = $1', [other.userId, other.enterpriseId])
+  await tx.query(
+    `INSERT INTO trainers (trainer_id, enterprise_id, user_id, name, mobile, job_type, is_enterprise_manager, is_creator, join_date_time) VALUES ($1, $2, $3, '周宁', $4, 'Agency', true, true, '2023-09-01')`,
+    [other.trainerId, other.enterpriseId, other.userId, logins.other.mobile],
+  )
   await tx.query('UPDATE store SET is_publish = true')
   const aoti = stores[0]
   const addr = (await tx.one('SELECT address FROM store WHERE store_id = $1', [aoti.storeId]))!.address
@@ -95,15 +107,19 @@ async function seedHistory(tx: Queryable, now: Date) {
   const start = Date.UTC(new Date(today).getUTCFullYear(), new Date(today).getUTCMonth() - TENANT_SEED.months, 1)
   const text = (ms: number, h = 10, m = 0) => `${new Date(ms).toISOString().slice(0, 10)} ${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}:00`
 
+  // The buyer comes from the order's id: the sequence's draw right after "is there an order today" is correlated
+  // with it and gave half the customers nearly every order. The draw is still taken, so the history's other
+  // draws stay as they were.
+  const buyer = (orderId: string, _draw: number) => customers[parseInt(orderId.slice(0, 8), 16) % customers.length]
   const orders: Record<string, unknown>[] = []
   const holdings: Array<Record<string, any>> = []
   // lesson orders: a few a month per lesson; the weekend class is billed by time (its holdings are "Date")
   for (let d = start; d < today; d += DAY) {
     for (const l of mine) {
       if (rnd(14) !== 0) continue
-      const c = customers[rnd(customers.length)]
-      const byDate = l.key === 'adult-softball'
       const orderId = seedId(`tenant:order:${l.key}:${d}`)
+      const c = buyer(orderId, rnd(customers.length))
+      const byDate = l.key === 'adult-softball'
       orders.push({ order_id: orderId, enterprise_id: ids.DEMO_ENTERPRISE_ID, user_id: c.userId, order_type: 'Lesson', object_id: l.lessonId, object_name: l.name,
         quantity: 1, course_count: byDate ? 0 : l.courseNumber, amount_cents: l.salePrice, status: 'Paid', paid_at: text(d, 11), created_at: text(d, 10) })
       holdings.push({ lesson_user_id: seedId(`tenant:holding:${orderId}`), lesson_id: l.lessonId, enterprise_id: ids.DEMO_ENTERPRISE_ID, user_id: c.userId,
@@ -114,12 +130,12 @@ async function seedHistory(tx: Queryable, now: Date) {
     // card orders: the card's courses are booked as lessons of the first class through a holding linked to the card
     if (rnd(20) === 0) {
       const card = TENANT_SEED.cards[rnd(2)]
-      const c = customers[rnd(customers.length)]
       const orderId = seedId(`tenant:order:card:${d}`)
+      const c = buyer(orderId, rnd(customers.length))
       orders.push({ order_id: orderId, enterprise_id: ids.DEMO_ENTERPRISE_ID, user_id: c.userId, order_type: 'Card', object_id: card.cardId, object_name: card.name,
         quantity: 1, course_count: card.courses, amount_cents: card.cents, status: 'Paid', paid_at: text(d, 15), created_at: text(d, 14) })
       holdings.push({ lesson_user_id: seedId(`tenant:holding:${orderId}`), lesson_id: mine[0].lessonId, enterprise_id: ids.DEMO_ENTERPRISE_ID, user_id: c.userId,
-        order_id: orderId, customer_name: c.name, student_name: c.name, consume_mode: 'Count', course_number: card.courses, completed_count: 0, status: 'Completed',
+        order_id: orderId, customer_name: c.name, student_name: c.name, consume_mode: 'Other', course_number: card.courses, completed_count: 0, status: 'Completed',
         buy_date_time: text(d, 15), expired_date_time: text(d + 365 * DAY, 23, 59), payment_amount: 0, card_user_id: seedId(`tenant:carduser:${orderId}`),
         buy: d, expires: d + 365 * DAY, card })
     }

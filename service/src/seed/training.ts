@@ -125,7 +125,7 @@ export async function seed(tx: Queryable): Promise<void> {
   })
   await insert(tx, 'lesson_user', {
     lesson_user_id: DEMO_CARD_HOLDING, lesson_id: softball.lessonId, enterprise_id: softball.enterpriseId, user_id: member, order_id: trainingId('order:card-year'),
-    customer_name: '陈南', student_id: DEMO_ATHLETES.girl, student_name: '陈小南', consume_mode: 'Count', course_number: 10, completed_count: 1, status: 'Completed',
+    customer_name: '陈南', student_id: DEMO_ATHLETES.girl, student_name: '陈小南', consume_mode: 'Other', course_number: 10, completed_count: 1, status: 'Completed',
     buy_date_time: localText(new Date(now.getTime() - 40 * DAY)), expired_date_time: localText(new Date(now.getTime() + 80 * DAY)), card_user_id: DEMO_CARDS.year,
   })
 

@@ -26,17 +26,30 @@ async function bankAccount(tx: Queryable, owner: Owner, bank: { category_id: num
   }
 }
 
+const dayAt = "date_trunc('day', localtimestamp(0)) - make_interval(days => $2) + make_interval(hours => $3)"
+
+/** Dates the movements of a voucher at its event, `hour` o'clock `daysAgo` days before the seed day. */
+export async function dateMovements(tx: Queryable, voucherId: string, daysAgo: number, hour: number): Promise<void> {
+  await tx.query(`UPDATE cash_account_details SET created_at = ${dayAt} WHERE voucher_id = $1`, [voucherId, daysAgo, hour])
+}
+
+// asked for at 10 o'clock, audited the next day; a cancelled one is cancelled four hours after it was asked for
 async function withdrawal(tx: Queryable, owner: Owner, account: object, cents: number, status: string, daysAgo: number) {
   const id = newId()
   const v = { name: '提现申请', type: 'WithdrawCash', id }
   await reserve(tx, owner.type, owner.id, cents, v)
   await tx.query(
-    `INSERT INTO withdraw_cash (withdraw_cash_id, owner_type, owner_id, amount_cents, status, bank_account, created_at)
-     VALUES ($1, $2, $3, $4, $5, $6, localtimestamp(0) - make_interval(days => $7))`,
+    `INSERT INTO withdraw_cash (withdraw_cash_id, owner_type, owner_id, amount_cents, status, bank_account, created_at, audited_at)
+     VALUES ($1, $2, $3, $4, $5, $6, date_trunc('day', localtimestamp(0)) - make_interval(days => $7, hours => -10),
+       CASE WHEN $5 IN ('Completed', 'AuditRejected') THEN date_trunc('day', localtimestamp(0)) - make_interval(days => $7 - 1, hours => -10) END)`,
     [id, owner.type, owner.id, cents, status, JSON.stringify(account), daysAgo],
   )
+  await dateMovements(tx, id, daysAgo, 10)
   if (status === 'Completed') await payOutReserved(tx, owner.type, owner.id, v, '提现')
-  if (status === 'Cancelled') await releaseReserved(tx, owner.type, owner.id, v, '提现申请取消，余额解冻')
+  if (status === 'Cancelled') {
+    await releaseReserved(tx, owner.type, owner.id, v, '提现申请取消，余额解冻')
+    await tx.query(`UPDATE cash_account_details SET created_at = ${dayAt} WHERE voucher_id = $1 AND amount_cents > 0`, [id, daysAgo, 14])
+  }
 }
 
 async function agentGains(tx: Queryable, type: OwnerType, ownerId: string, rows: [number, number][]) {
@@ -47,6 +60,7 @@ async function agentGains(tx: Queryable, type: OwnerType, ownerId: string, rows:
       [id, type, ownerId, cents, daysAgo],
     )
     await credit(tx, type, ownerId, cents, { name: '代理收益', type: 'CityAgentGains', id })
+    await tx.query('UPDATE cash_account_details SET created_at = (SELECT report_time FROM city_agent_gains WHERE city_agent_gains_id = $1) WHERE voucher_id = $1', [id])
     await tx.query('UPDATE cash_accounts SET agent_cents = agent_cents + $3 WHERE owner_type = $1 AND owner_id = $2', [type, ownerId, cents])
   }
 }
@@ -67,8 +81,11 @@ export async function seed(tx: Queryable): Promise<void> {
 
   const org: Owner = { type: 'Enterprise', id: DEMO_ENTERPRISE_ID }
   if (!(await tx.one('SELECT 1 FROM enterprises WHERE enterprise_id = $1', [DEMO_ENTERPRISE_ID]))) return
-  await credit(tx, 'Enterprise', DEMO_ENTERPRISE_ID, 268000, { name: '课程收入', type: 'LessonIncome', id: newId() })
-  await credit(tx, 'Enterprise', DEMO_ENTERPRISE_ID, 95000, { name: '会员卡收入', type: 'CardIncome', id: newId() })
+  for (const [cents, name, type, daysAgo] of [[268000, '课程收入', 'LessonIncome', 60], [95000, '会员卡收入', 'CardIncome', 50]] as const) {
+    const id = newId()
+    await credit(tx, 'Enterprise', DEMO_ENTERPRISE_ID, cents, { name, type, id })
+    await dateMovements(tx, id, daysAgo, 9)
+  }
   await agentGains(tx, 'Enterprise', DEMO_ENTERPRISE_ID, [[30000, 5], [18800, 35]])
   const orgCard = await bankAccount(tx, org, list[1], '泽尔特棒垒球俱乐部', '110101234567890123', true)
   await withdrawal(tx, org, orgCard, 50000, 'Completed', 20)
