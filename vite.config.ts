@@ -18,10 +18,11 @@ export default defineConfig({
     Components(componentsOptions),
     pageFilesModule(fileURLToPath(new URL('./src', import.meta.url))),
     firstScreen(fileURLToPath(new URL('.', import.meta.url)), ['src/pages/home/root.vue', 'src/pages/home/index.vue', 'src/pages/app/update.vue'], ['src/kit/']),
-    // the start screen's and the home tab's own small pictures, and the tab bar as the app opens on it
+    // the start screen's and the home tab's own small pictures, and the tab bar as the app opens on it (its icons
+    // drawn as SVG by the script that draws the PNGs: a tenth of the bytes)
     inlineStatic(fileURLToPath(new URL('./public', import.meta.url)), {
-      tabbar: ['static/tabbar/home-on.png', 'static/tabbar/match.png', 'static/tabbar/shop.png', 'static/tabbar/user.png'],
-      home: ['static/images/app-icon-gray.png', 'static/images/home-icon-location.png'],
+      tabbar: (['home-on', 'match', 'shop', 'user'] as const).map((n) => [`static/tabbar/${n}.png`, `static/tabbar/${n}.svg`]),
+      home: [['static/images/app-icon-gray.png', 'static/images/app-icon-gray.svg'], 'static/images/home-icon-location.png'],
       loading: ['static/images/app-icon.svg'],
       'lesson-summary': ['static/images/icon-schedule.svg', 'static/images/icon-coach.svg', 'static/images/icon-store.svg'],
     }),

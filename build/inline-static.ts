@@ -13,7 +13,7 @@ const TYPES: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+
  * own, asked for as soon as the page is in and holding one of the six connections the scripts need. The files
  * stay where they are: any other page still reaches them by their path.
  */
-export function inlineStatic(publicDir: string, groups: Record<string, string[]>): Plugin {
+export function inlineStatic(publicDir: string, groups: Record<string, (string | [address: string, drawing: string])[]>): Plugin {
   return {
     name: 'qz-inline-static',
     resolveId(source) {
@@ -22,12 +22,14 @@ export function inlineStatic(publicDir: string, groups: Record<string, string[]>
     load(id) {
       if (!id.startsWith(`\0${PREFIX}`)) return null
       const map: Record<string, string> = {}
-      for (const file of groups[id.slice(PREFIX.length + 1)] ?? []) {
+      // an entry [address, drawing] inlines, under the address the app names, the same picture drawn as SVG
+      for (const item of groups[id.slice(PREFIX.length + 1)] ?? []) {
+        const [address, file] = typeof item === 'string' ? [item, item] : item
         const path = join(publicDir, file)
         this.addWatchFile(path)
         const type = TYPES[extname(file)] ?? 'application/octet-stream'
         // a drawing stays text (escaped), which the script's compression then shrinks; other pictures in base64
-        map[file] = type === 'image/svg+xml' ? `data:${type},${encodeURIComponent(readFileSync(path, 'utf8'))}` : `data:${type};base64,${readFileSync(path).toString('base64')}`
+        map[address] = type === 'image/svg+xml' ? `data:${type},${encodeURIComponent(readFileSync(path, 'utf8'))}` : `data:${type};base64,${readFileSync(path).toString('base64')}`
       }
       return `export default ${JSON.stringify(map)}`
     },

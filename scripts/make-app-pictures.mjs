@@ -12,6 +12,9 @@ const out = fileURLToPath(new URL('../public/static/images/', import.meta.url))
 // the logo: a white baseball on the app's red tile
 const logo = svg(120, 120, `<rect width="120" height="120" rx="26" fill="#e8000e"/>${icon('ball-baseball', '#fff', 18, 18, 84, 1.6)}`)
 writeFileSync(`${out}app-icon.svg`, logo)
+// the start screen's logo, grey: the app inlines the vector into its first screen under the PNG's address
+const greyLogo = logo.replace('#e8000e', '#bbbbbb')
+writeFileSync(`${out}app-icon-gray.svg`, greyLogo)
 
 // the message centre with no messages: two speech bubbles over a soft shadow
 const empty = svg(620, 240, [
@@ -44,6 +47,7 @@ async function shoot(markup, width, height, file) {
 }
 const sized = (markup, w, h) => markup.replace(/width="\d+" height="\d+"/, `width="${w}" height="${h}"`)
 await shoot(sized(logo, 480, 480), 480, 480, 'app-icon.png')
+await shoot(sized(greyLogo, 240, 240), 240, 240, 'app-icon-gray.png')
 await shoot(sized(empty, 1240, 480), 1240, 480, 'message-empty.png')
 for (const [file, name, colour] of ROWS) await shoot(rowIcon(name, colour), 128, 128, `${file}.png`)
 await browser.close()

@@ -1,5 +1,6 @@
 // Draws the tab bar's icons as PNG files (run by hand; the output is committed).
-// Each icon is a few strokes and fills on a 24-unit grid, rendered with 4×4 supersampling.
+// Each icon is a few strokes and fills on a 24-unit grid, rendered with 4×4 supersampling. The same shapes are also
+// written as SVG beside them: the app inlines those into its first screen, where a drawing costs a tenth of a PNG.
 import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 
@@ -99,11 +100,38 @@ function render(shape, size, [r, g, b]) {
   return png(size, buf)
 }
 
+// the shapes above as SVG: strokes of width 2 with round ends, as the distance tests draw them
+const stroke = (d, w = 2, colour = 'currentColor') => `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
+const svgs = {
+  home: {
+    line: stroke('M3 11.5 12 3.5 21 11.5M5.5 10v10.5h13V10M10 20.5V15h4v5.5'),
+    fill: '<path fill-rule="evenodd" d="M3 11.5 12 3l9 8.5h-1.5v10h-15v-10zM10.8 15.8h2.4v5.7h-2.4z"/>',
+  },
+  match: {
+    line: '<defs><clipPath id="b"><circle cx="12" cy="12" r="9"/></clipPath></defs>' + stroke('M3 12a9 9 0 1 0 18 0 9 9 0 1 0-18 0') +
+      `<g clip-path="url(#b)">${stroke('M-4.5 12a6.5 6.5 0 1 0 13 0 6.5 6.5 0 1 0-13 0M15.5 12a6.5 6.5 0 1 0 13 0 6.5 6.5 0 1 0-13 0', 1.8)}</g>`,
+    fill: '<defs><mask id="s"><circle cx="12" cy="12" r="10" fill="#fff"/>' +
+      stroke('M-4.5 12a6.5 6.5 0 1 0 13 0 6.5 6.5 0 1 0-13 0M15.5 12a6.5 6.5 0 1 0 13 0 6.5 6.5 0 1 0-13 0', 1.8, '#000') + '</mask></defs><rect width="24" height="24" mask="url(#s)"/>',
+  },
+  shop: {
+    line: stroke('M4.5 8h15v13h-15zM8 8a4 4 0 0 1 8 0M8 8v1.5M16 8v1.5'),
+    fill: '<path d="M3.5 7h17v15h-17z"/>' + stroke('M8 7a4 4 0 0 1 8 0'),
+  },
+  user: {
+    line: stroke('M7.8 8a4.2 4.2 0 1 0 8.4 0 4.2 4.2 0 1 0-8.4 0M4.5 21a7.5 7.5 0 0 1 15 0M4.5 21h15'),
+    fill: '<circle cx="12" cy="8" r="5.2"/><path d="M3.5 21.5a8.5 8.5 0 0 1 17 0v.5h-17z"/>',
+  },
+}
+const svg = (body, colour) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" color="${colour}" fill="${colour}">${body}</svg>\n`
+
+const hex = (rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`
 const grey = [0x52, 0x57, 0x5d]
 const orange = [0xff, 0x72, 0x11]
 mkdirSync(new URL('tabbar/', root), { recursive: true })
 for (const [name, icon] of Object.entries(icons)) {
   writeFileSync(new URL(`tabbar/${name}.png`, root), render(icon.line, 81, grey))
   writeFileSync(new URL(`tabbar/${name}-on.png`, root), render(icon.fill, 81, orange))
+  writeFileSync(new URL(`tabbar/${name}.svg`, root), svg(svgs[name].line, hex(grey)))
+  writeFileSync(new URL(`tabbar/${name}-on.svg`, root), svg(svgs[name].fill, hex(orange)))
 }
 console.log('tab bar icons written')

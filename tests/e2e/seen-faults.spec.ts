@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures'
 import { passwordLogin } from './tenant-org-helpers'
+import { DEMO_ATHLETES } from '../../service/src/training/data.ts'
 
 // Faults a user saw on screen, checked where they are seen: pixels, computed styles and boxes.
 
@@ -101,4 +102,32 @@ test('the lesson order form\'s labels make one column, two characters long or fo
   const widths = await labels.evaluateAll((ls) => ls.filter((l) => (l as HTMLElement).offsetParent).map((l) => [l.textContent, l.getBoundingClientRect().width]))
   expect(widths.map(([t]) => t)).toEqual(expect.arrayContaining(['客户账号', '客户姓名', '课程']))
   expect(new Set(widths.map(([, w]) => w)).size, JSON.stringify(widths)).toBe(1)
+})
+
+const MEMBER = { mobile: process.env.SANDBOX_HOME_MEMBER_MOBILE || '13800000004', password: process.env.SANDBOX_HOME_MEMBER_PASSWORD || 'demo123' }
+type Box = { x: number; y: number; width: number; height: number }
+const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!
+
+test('the athlete form: the avatar inside its row, the counter under the profile, a square certificate, outlined 上一步', async ({ page }) => {
+  await passwordLogin(page, MEMBER.mobile, MEMBER.password)
+  await page.evaluate((id) => window.__qz.navigateTo({ url: `/pages/user/student/edit?id=${id}` }), DEMO_ATHLETES.girl)
+  const form = top(page)
+  const row = form.locator('.qz-form-item', { hasText: '上传头像' })
+  await expect(form.getByPlaceholder('请输入学员的姓名')).toHaveValue(/.+/)
+  const [r, a] = [await box(row), await box(row.locator('.qz-avatar'))]
+  expect(a.y).toBeGreaterThan(r.y + 4)
+  expect(a.y + a.height).toBeLessThan(r.y + r.height - 4)
+  const [field, counter] = [await box(form.locator('.form-base textarea')), await box(form.locator('.form-base__counter'))]
+  expect(counter.y).toBeGreaterThanOrEqual(field.y + field.height - 1)
+
+  await form.locator('.form-base').getByRole('button', { name: '下一步' }).click()
+  const cell = form.locator('.form-honor .qz-upload-cell').first()
+  await expect(cell).toBeVisible()
+  const c = await box(cell)
+  expect(Math.abs(c.width - c.height)).toBeLessThanOrEqual(1)
+  expect(c.width).toBeGreaterThan(60)
+  const previous = form.locator('.form-honor').getByRole('button', { name: '上一步' })
+  await expect(previous).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+  // the outline is the kit's hairline, drawn by the button's ::after
+  expect(await previous.evaluate((b) => getComputedStyle(b, '::after').borderTopStyle)).toBe('solid')
 })

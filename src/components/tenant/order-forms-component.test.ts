@@ -10,6 +10,7 @@ import { fake, mountPage, toastTitles } from '@/components/passport/testing'
 import LessonOrder from './LessonOrder.vue'
 import CardOrder from './CardOrder.vue'
 import CustomerSelect from './CustomerSelect.vue'
+import CustomerForm from './CustomerForm.vue'
 
 const T = '/api/tenant'
 const U = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa'
@@ -283,3 +284,28 @@ describe('account picker', () => {
   })
 })
 
+describe('customer form', () => {
+  const account = { userId: U, userName: 'wang', nickName: '', sex: 'Male', birthday: '', mobile: '13900000001', email: '' }
+  const AccountSheet = defineComponent({
+    name: 'AccountSelect',
+    props: { show: Boolean, customer: Boolean },
+    emits: ['confirm', 'cancel'],
+    setup: (props, { emit }) => () => (props.show ? h('button', { class: 'pick-account', onClick: () => emit('confirm', pick.account) }) : null),
+  })
+  it.each([
+    ['the code step made the record: its details go onto it', { data: account, made: { customerId: CU, userId: U } }, 'edit', { customerId: CU }],
+    ['no record was made: a new one', { data: account }, 'create', { customerId: '00000000-0000-0000-0000-000000000000' }],
+  ])('%s', async (_, picked, call, body) => {
+    pick.account = picked
+    fake.replies[`${T}/customer/${call}`] = { success: true, data: { customerId: CU, userId: U, name: '王先生' } }
+    const { wrapper } = await mountPage(CustomerForm, { stubs: { ...stubs, AccountSelect: AccountSheet } })
+    expect(wrapper.findComponent({ name: 'AccountSelect' }).props('customer')).toBe(true)
+    await click(wrapper, '.item')
+    await click(wrapper, '.pick-account')
+    await wrapper.find('input.customer-form__name').setValue('王先生')
+    await click(wrapper, '.customer-form__save')
+    expect(fake.sent(`${T}/customer/${call}`)[0].data).toMatchObject({ userId: U, name: '王先生', ...body })
+    expect(fake.sent(`${T}/customer/${call === 'edit' ? 'create' : 'edit'}`)).toHaveLength(0)
+    expect(fake.events).toContain('tenant-event-customer-changed')
+  })
+})
