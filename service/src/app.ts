@@ -14,6 +14,7 @@ import { HttpError, Refusal, fail } from './lib/result.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { registerSecurityHeaders } from './lib/security-headers.ts'
 import { registerInputGuards } from './lib/params.ts'
+import { registerTextBounds } from './lib/text-bounds.ts'
 import { isModuleFile } from './lib/modules.ts'
 import { registerCompression, registerStatic, sendAppPage, servesApp } from './serving.ts'
 
@@ -83,6 +84,7 @@ export async function buildApp(db: Db, settings: Settings, extra: ExtraRoutes[] 
 
   registerSecurityHeaders(app, settings.appHosts, settings.hstsMaxAge)
   registerInputGuards(app)
+  registerTextBounds(app)
   opts.observe?.(app)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
   await registerCompression(app)

@@ -47,7 +47,7 @@ async function orderPaidBy(page: Page, code: 'Alipay' | 'WechatPay'): Promise<st
     return body.data
   }
   const addresses = await data(page.request.get('/api/personal/deliveryAddress/getList', { headers }))
-  const address = addresses[0] ?? (await data(page.request.post('/api/personal/deliveryAddress/create', { headers, data: { consignee: '付款测试', mobile: buyer, address: { districtId: 320102, detail: '中山路1号' } } })))
+  const address = addresses[0] ?? (await data(page.request.post('/api/personal/deliveryAddress/create', { headers, data: { consignee: '付款测试', mobile: buyer, address: { provinceId: 11, cityId: 109, districtId: 1144, detail: '中山路1号' } } })))
   const products = await data(page.request.get('/api/product/getList?currentPage=0&pageSize=30'))
   const softball = products.find((p: { alias: string }) => p.alias === 'softball')
   await data(page.request.post('/api/shoppingCart/create', { headers, data: { productId: softball.productId, quantity: 1, buyNow: true } }))

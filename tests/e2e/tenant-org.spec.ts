@@ -248,6 +248,16 @@ test('the demo manager reads the totals, the statistics and a coach\'s figures',
     await report.locator('.tenant-series .period-tab', { hasText: tab }).click()
     await expect(report.locator('.tenant-series tbody tr').first().locator('td').first()).toHaveText(label)
   }
+  // by year the period only steps by its arrows (there is no year picker): ten years back, and forward again
+  await report.locator('.tenant-series .period-tab', { hasText: '按年' }).click()
+  const period = report.locator('.tenant-series .report-date-select__text')
+  const span = /^(\d{4})年 - (\d{4})年$/
+  await expect(period).toHaveText(span)
+  const [, from, to] = span.exec((await period.textContent()) ?? '')!.map(Number)
+  await report.locator('.tenant-series .report-date-select__back').click()
+  await expect(period).toHaveText(`${from - 10}年 - ${to - 10}年`)
+  await report.locator('.tenant-series .report-date-select__forward').click()
+  await expect(period).toHaveText(`${from}年 - ${to}年`)
   await report.getByText('消课统计', { exact: true }).first().click()
   await expect(report.locator('.tenant-series thead')).toContainText('消课金额')
   await page.goBack()

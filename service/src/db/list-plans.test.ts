@@ -37,8 +37,9 @@ const manager = { userId: demo.DEMO_MANAGER_ID }
 describe.runIf(testServerUrl)('list plans on a large data set', () => {
   beforeAll(async () => {
     s = await createTestService()
-    // a twentieth of the bench's set: 1,000 stores, 2,500 coaches, 50,000 classes and bookings, 25,000 reviews
-    await fillLarge(s.db, largeCounts(0.05))
+    // a twentieth of the bench's set (2,500 coaches, 50,000 classes and bookings, 25,000 reviews), with all of its
+    // 20,000 stores and 10,000 products: on fewer the planner rightly reads those tables whole
+    await fillLarge(s.db, { ...largeCounts(0.05), stores: 20_000, products: 10_000 })
     // as the autovacuum of a server in use would: figures for the planner, and the visibility that lets a count read only an index
     await s.db.exec('VACUUM ANALYZE')
   }, 120_000)

@@ -14,6 +14,11 @@ export interface PageSql {
   countFrom?: string
   /** The name in `list_counts` that holds the count when `where` is '' (the whole list). */
   counter?: string
+  /**
+   * The unique column of `countFrom`'s rows: then the page's keys are found first in `countFrom` alone
+   * (read from the order's index, also past a deep offset) and only those rows are joined.
+   */
+  key?: string
   /** "WHERE …" or ''. */
   where: string
   params: unknown[]
@@ -33,10 +38,11 @@ export async function selectPage<T extends Row = Row>(q: Queryable, p: PageSql):
   const n = p.params.length
   const kept = p.counter !== undefined && p.where === ''
   const counted = kept ? `(SELECT n::int FROM list_counts WHERE name = '${p.counter}')` : `(SELECT count(*)::int FROM ${p.countFrom ?? p.from} ${p.where})`
-  const rows = await q.query<T>(
-    `SELECT ${p.select}, ${counted} AS ${TOTAL} FROM ${p.from} ${p.where} ORDER BY ${p.order} LIMIT $${n + 1} OFFSET $${n + 2}`,
-    [...p.params, p.limit, p.offset],
-  )
+  const page = `ORDER BY ${p.order} LIMIT $${n + 1} OFFSET $${n + 2}`
+  const sql = p.key && p.countFrom
+    ? `SELECT ${p.select}, ${counted} AS ${TOTAL} FROM ${p.from} WHERE ${p.key} IN (SELECT ${p.key} FROM ${p.countFrom} ${p.where} ${page}) ORDER BY ${p.order}`
+    : `SELECT ${p.select}, ${counted} AS ${TOTAL} FROM ${p.from} ${p.where} ${page}`
+  const rows = await q.query<T>(sql, [...p.params, p.limit, p.offset])
   if (rows.length === 0) {
     if (p.offset === 0) return { rows, count: 0 }
     const c = await q.one<{ n: number }>(`SELECT ${counted} AS n`, p.params)

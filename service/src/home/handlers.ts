@@ -70,19 +70,21 @@ interface ListFrom {
   countFrom?: string
   /** its count without a filter, kept in `list_counts` */
   counter?: string
+  /** the unique column by which a page's rows are found in `countFrom` before they are joined */
+  key?: string
 }
 
 async function pageOf(q: Queryable, list: string | ListFrom, where: Where, order: string, input: Input, maxSize?: number) {
   const { limit, offset } = paging(input, maxSize)
-  const { from, countFrom, counter } = typeof list === 'string' ? { from: list, countFrom: undefined, counter: undefined } : list
-  return selectPage(q, { select: '*', from, countFrom, counter, where: where.sql, params: where.params, order, limit, offset })
+  const { from, countFrom, counter, key } = typeof list === 'string' ? { from: list } as ListFrom : list
+  return selectPage(q, { select: '*', from, countFrom, counter, key, where: where.sql, params: where.params, order, limit, offset })
 }
 
 // ---- stores
 
 const STORE_FROM = `(SELECT s.*, e.name AS enterprise_name FROM store s JOIN enterprises e ON e.enterprise_id = s.enterprise_id WHERE NOT s.is_deleted AND s.is_publish) x`
 // every store's organisation exists (organisations are never deleted)
-const STORE_LIST: ListFrom = { from: STORE_FROM, countFrom: '(SELECT * FROM store WHERE NOT is_deleted AND is_publish) x', counter: 'store' }
+const STORE_LIST: ListFrom = { from: STORE_FROM, countFrom: '(SELECT * FROM store WHERE NOT is_deleted AND is_publish) x', counter: 'store', key: 'store_id' }
 
 async function storeList(q: Queryable, where: Where, input: Input) {
   const { rows, count } = await pageOf(q, STORE_LIST, where, 'sort_id, name, store_id', input)
@@ -143,7 +145,7 @@ const TRAINER_FROM = `(SELECT t.*, e.name AS enterprise_name, s.name AS store_na
   LEFT JOIN object_categories oc ON oc.object_type = 'SportsCategory' AND oc.category_id = t.sports_id
   LEFT JOIN city_sport_team ct ON ct.city_sport_team_id = t.city_sport_team_id
   WHERE t.audit_status = 'Passed' AND t.status = 'InService') x`
-const TRAINER_LIST: ListFrom = { from: TRAINER_FROM, countFrom: `(SELECT * FROM trainers WHERE audit_status = 'Passed' AND status = 'InService') x`, counter: 'trainers' }
+const TRAINER_LIST: ListFrom = { from: TRAINER_FROM, countFrom: `(SELECT * FROM trainers WHERE audit_status = 'Passed' AND status = 'InService') x`, counter: 'trainers', key: 'trainer_id' }
 
 async function trainerRows(q: Queryable, w: Where, input: Input) {
   const { rows, count } = await pageOf(q, TRAINER_LIST, w, 'name, trainer_id', input)
@@ -188,7 +190,7 @@ export const trainerGetComments = (q: Queryable, input: Input) => comments(q, 'T
 const LESSON_FROM = `(SELECT l.*, e.name AS enterprise_name, s.name AS store_name FROM lesson l
   JOIN enterprises e ON e.enterprise_id = l.enterprise_id LEFT JOIN store s ON s.store_id = l.store_id
   WHERE NOT l.is_deleted AND l.is_on_sale) x`
-const LESSON_LIST: ListFrom = { from: LESSON_FROM, countFrom: '(SELECT * FROM lesson WHERE NOT is_deleted AND is_on_sale) x', counter: 'lesson' }
+const LESSON_LIST: ListFrom = { from: LESSON_FROM, countFrom: '(SELECT * FROM lesson WHERE NOT is_deleted AND is_on_sale) x', counter: 'lesson', key: 'lesson_id' }
 
 export async function lessonGetList(q: Queryable, input: Input) {
   const w = new Where()
@@ -228,7 +230,7 @@ const SCHEDULING_FROM = `(SELECT s.*, l.name AS lesson_name, l.cover_image_url A
   FROM lesson_scheduling s JOIN lesson l ON l.lesson_id = s.lesson_id JOIN enterprises e ON e.enterprise_id = s.enterprise_id
   LEFT JOIN trainers t ON t.trainer_id = s.trainer_id LEFT JOIN store st ON st.store_id = s.store_id) x`
 // lessons are never deleted, only taken off sale
-const SCHEDULING_LIST: ListFrom = { from: SCHEDULING_FROM, countFrom: 'lesson_scheduling x' }
+const SCHEDULING_LIST: ListFrom = { from: SCHEDULING_FROM, countFrom: 'lesson_scheduling x', key: 'lesson_scheduling_id' }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
@@ -275,7 +277,7 @@ const HOLDING_FROM = `(SELECT u.*, l.name AS lesson_name, l.cover_image_url AS l
     c.card_user_id AS card_exists, c.special_completed_count AS card_completed_count, c.special_appointment_count AS card_appointment_count
   FROM lesson_user u JOIN lesson l ON l.lesson_id = u.lesson_id JOIN enterprises e ON e.enterprise_id = u.enterprise_id
   LEFT JOIN card_user c ON c.card_user_id = u.card_user_id) x`
-const HOLDING_LIST: ListFrom = { from: HOLDING_FROM, countFrom: 'lesson_user x' }
+const HOLDING_LIST: ListFrom = { from: HOLDING_FROM, countFrom: 'lesson_user x', key: 'lesson_user_id' }
 
 /** The member's holding to book the lesson with; given one of his card holdings, the holding that card made, or why it cannot book. */
 export async function holdingGetAvailable(q: Queryable, userId: string, input: Input, now = new Date()) {
@@ -330,7 +332,7 @@ const APPOINTMENT_FROM = `(SELECT a.*, s.begin_date_time, s.end_date_time, s.add
   JOIN lesson l ON l.lesson_id = a.lesson_id JOIN enterprises e ON e.enterprise_id = l.enterprise_id
   LEFT JOIN trainers t ON t.trainer_id = s.trainer_id LEFT JOIN store st ON st.store_id = s.store_id) x`
 // a booking's class and lesson are never deleted; the booking keeps its class's start as class_begin_at
-const APPOINTMENT_LIST: ListFrom = { from: APPOINTMENT_FROM, countFrom: 'lesson_appointment x' }
+const APPOINTMENT_LIST: ListFrom = { from: APPOINTMENT_FROM, countFrom: 'lesson_appointment x', key: 'lesson_appointment_id' }
 
 export async function appointmentGet(q: Queryable, userId: string, id: string) {
   const r = (await q.query(`SELECT * FROM ${APPOINTMENT_FROM} WHERE lesson_appointment_id = $1 AND user_id = $2`, [id, userId]))[0]

@@ -183,7 +183,12 @@ export async function listOrders(db: Queryable, t: TenantContext, kind: OrderKin
   const w = where.join(' AND ')
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM tenant_order o WHERE ${w}`, params)
   const pg = limitOffset(params, p.limit, p.offset)
-  const rows = await db.query(`SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE ${w} ORDER BY ${sort} ${dir}, o.order_id ${pg.sql}`, pg.params)
+  // the page's orders are found in the order table's index first, so that a deep page joins only its own rows
+  const order = `${sort} ${dir}, o.order_id`
+  const rows = await db.query(
+    `SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE o.order_id IN (SELECT o.order_id FROM tenant_order o WHERE ${w} ORDER BY ${order} ${pg.sql}) ORDER BY ${order}`,
+    pg.params,
+  )
   const ids = rows.map((r) => r.order_id)
   const holdings = kind === 'Lesson' ? await lessonHoldings(db, ids) : await cardHoldings(db, ids, false)
   return page(rows.map((r) => ({ ...orderBase(r), [kind === 'Lesson' ? 'lessonUser' : 'cardUser']: holdings.get(r.order_id) ?? {} })), n?.n ?? 0)

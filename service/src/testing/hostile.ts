@@ -97,29 +97,50 @@ const MACHINERY = new Set(['then', 'toJSON', ...Object.getOwnPropertyNames(Objec
  */
 export async function namedParameterFailures(s: TestService, reads: ReturnType<typeof recordReads>, routes: Route[]): Promise<string[]> {
   const failures: string[] = []
+  await walkRoutes(s, routes, async (r, url, auth) => {
+    await learnNames(s, reads, auth, r.method, url, VALUES, (n, v, result) => {
+      if (result.statusCode >= 500) failures.push(`${r.method} ${r.url} ${n}=${JSON.stringify(v)}: ${result.statusCode}`)
+    })
+  })
+  return failures
+}
+
+/** Each route in turn as the demo manager, logged in again whenever a route ended the login. */
+export async function walkRoutes(s: TestService, routes: Route[], visit: (r: Route, url: string, auth: { authorization: string }) => Promise<void>): Promise<void> {
   let auth = await s.authHeader(demo.DEMO_MANAGER_ID)
   for (const r of routes) {
-    const url = fill(r.url, '1')
-    const known = new Set<string>()
-    const todo: string[] = []
-    const learn = (read: Set<string>) => {
-      for (const n of read.has(EVERY) ? [...read, ...NAMES] : read) {
-        if (n === EVERY || MACHINERY.has(n) || known.has(n)) continue
-        known.add(n)
-        todo.push(n)
-      }
-    }
-    learn((await reads.during(() => call(s, auth, r.method, url, {}))).read)
-    for (let n = todo.shift(); n !== undefined; n = todo.shift()) {
-      for (const v of VALUES) {
-        const { result, read } = await reads.during(() => call(s, auth, r.method, url, v, n))
-        if (result.statusCode >= 500) failures.push(`${r.method} ${r.url} ${n}=${JSON.stringify(v)}: ${result.statusCode}`)
-        learn(read)
-      }
-    }
+    await visit(r, fill(r.url, '1'), auth)
     if ((await s.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers: auth })).statusCode === 401) auth = await s.authHeader(demo.DEMO_MANAGER_ID)
   }
-  return failures
+}
+
+/**
+ * The names a route reads: those read without any parameter, then those read while each of `values` sits under
+ * an earlier one, until no call reads a new one; `seen` hears every call. A route that goes through all its
+ * names gets every name of NAMES as well.
+ */
+export async function learnNames(
+  s: TestService, reads: ReturnType<typeof recordReads>, auth: { authorization: string }, method: string, url: string, values: unknown[],
+  seen: (name: string, value: unknown, result: Awaited<ReturnType<typeof call>>) => void = () => {},
+): Promise<Set<string>> {
+  const known = new Set<string>()
+  const todo: string[] = []
+  const learn = (read: Set<string>) => {
+    for (const n of read.has(EVERY) ? [...read, ...NAMES] : read) {
+      if (n === EVERY || MACHINERY.has(n) || known.has(n)) continue
+      known.add(n)
+      todo.push(n)
+    }
+  }
+  learn((await reads.during(() => call(s, auth, method, url, {}))).read)
+  for (let n = todo.shift(); n !== undefined; n = todo.shift()) {
+    for (const v of values) {
+      const { result, read } = await reads.during(() => call(s, auth, method, url, v, n))
+      seen(n, v, result)
+      learn(read)
+    }
+  }
+  return known
 }
 
 /**

@@ -11,6 +11,9 @@ describe('the payment page rules', () => {
     ['12.0', 10000, 20000, null],
     ['12.05', 10000, 20000, null],
     ['abc', 10000, 20000, '0'],
+    ['1e3', 10000, 20000, '1'],
+    [' 12 ', 10000, 20000, null],
+    ['12元', 10000, 20000, '12'],
     ['80', 10000, 5000, '50'],
     ['', 10000, 5000, null],
   ])('normalises %s (balance %i, payable %i) to %s', (text, balance, payable, out) => {

@@ -23,7 +23,8 @@ export function normaliseBalancePart(text: string, balanceCents: number, payable
   let cents = Number.isFinite(read) ? halfUp(read) : 0
   cents = Math.max(0, Math.min(cents, balanceCents, payableCents))
   const value = fromCents(cents)
-  return m && Number(m[1]) === value ? null : String(value)
+  // text after the number ("1e3", "5元") does not count: the field shows the value that does
+  return m && m[1] === text.trim() && Number(m[1]) === value ? null : String(value)
 }
 
 export interface EditState {

@@ -37,7 +37,13 @@ export default async function routes(app: FastifyInstance) {
     // the whole shop's count is kept beside the products
     const count = await db.one<{ n: number }>(params.length ? `SELECT count(*)::int AS n FROM products p WHERE ${w}` : `SELECT n::int AS n FROM list_counts WHERE name = 'products'`, params)
     const pg = limitOffset(params, q.pageSize, q.currentPage * q.pageSize)
-    const rows = await db.query(`SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`, pg.params)
+    // in the shop's own order the page's products are found in its index first, and only they are priced
+    const rows = await db.query(
+      sort.startsWith('price')
+        ? `SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`
+        : `SELECT p.*, ${PRICE} AS price FROM products p WHERE p.product_id IN (SELECT p.product_id FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}) ORDER BY ${sort}`,
+      pg.params,
+    )
     return page(await toProducts(db, rows), count?.n ?? 0)
   })
 
