@@ -42,6 +42,18 @@ describe('page styles carried in their chunks', () => {
     for (const f of ['app.js', 'index.js', 'one.js', 'two.js', 'plain.js']) expect((b[f] as { code: string }).code).toBe('import"./dep.js";export const x=1;')
   })
 
+  it('leaves a chunk of stylesheets only as it was: the build drops it and its importers load the file', () => {
+    const b = run({
+      'passport.js': chunk('passport.js', 'passport', ['passport.css'], { code: '', moduleIds: ['/src/components/passport/passport.css'] }),
+      'passport.css': asset('passport.css', '.passport-form{}'),
+      'page.js': chunk('page.js', 'page', ['page.css'], { moduleIds: ['/src/pages/page.vue', '/src/pages/page.vue?vue&type=style&index=0&lang.css'] }),
+      'page.css': asset('page.css', '.p{}'),
+    })
+    expect(Object.keys(b).sort()).toEqual(['page.js', 'passport.css', 'passport.js'])
+    expect((b['passport.js'] as { code: string }).code).toBe('')
+    expect((b['page.js'] as { code: string }).code).toBe(styleStatement('.p{}') + 'import"./dep.js";export const x=1;')
+  })
+
   it('the statement adds the styles to the document as they stand, never as markup', () => {
     const css = '.x{color:blue}</style><script>alert(1)</script>'
     new Function(styleStatement(css))()

@@ -1,8 +1,10 @@
 import type { Plugin } from 'vite'
 
-type Chunk = { type: 'chunk'; fileName: string; name: string; isEntry: boolean; code: string; viteMetadata?: { importedCss: Set<string> } }
+type Chunk = { type: 'chunk'; fileName: string; name: string; isEntry: boolean; code: string; moduleIds?: string[]; viteMetadata?: { importedCss: Set<string> } }
 type Asset = { type: 'asset'; fileName: string; source: string | Uint8Array }
 type Bundle = Record<string, Chunk | Asset | { type: string }>
+
+const CSS = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)($|\?)/
 
 /** The statement a chunk starts with: its styles as a `<style>` element, added when the chunk runs. */
 export function styleStatement(css: string): string {
@@ -28,6 +30,9 @@ export function cssInChunks(keep: string[]): Plugin {
         const chunk = item as Chunk
         const files = chunk.viteMetadata?.importedCss
         if (!files?.size || chunk.isEntry || keep.includes(chunk.name)) continue
+        // a chunk of stylesheets only (one that several pages import) is dropped from the build afterwards, its
+        // importers loading its stylesheet instead: styles carried in its script would never run
+        if (chunk.moduleIds?.length && chunk.moduleIds.every((id) => CSS.test(id))) continue
         // a stylesheet that another chunk names too stays a file
         const shared = (f: string) => Object.values(bundle).some((o) => o !== chunk && o.type === 'chunk' && (o as Chunk).viteMetadata?.importedCss.has(f))
         if ([...files].some(shared)) continue

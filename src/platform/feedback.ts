@@ -58,7 +58,8 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
         showCancel: options.showCancel ?? true,
         confirmText: options.confirmText || '确定',
         cancelText: options.cancelText || '取消',
-        confirmColor: options.confirmColor || '#1c82d4',
+        // the app's blue, dark enough for its 16 px text to read on white (4.5:1)
+        confirmColor: options.confirmColor || '#1874c4',
         cancelColor: options.cancelColor || '#000000',
       },
       resolve,

@@ -29,6 +29,20 @@ describe('map view', () => {
     el.remove()
   })
 
+  it('moves nothing once removed: a position that comes after the page has gone throws no error', () => {
+    const el = document.createElement('div')
+    el.style.cssText = 'width:375px;height:600px'
+    document.body.append(el)
+    const view = createMapView(el, { center: { longitude: 118.79, latitude: 32.05 } })
+    view.destroy()
+    expect(() => {
+      view.setCenter({ longitude: 118.8, latitude: 32.06 }, 15)
+      view.setMarkers([{ longitude: 118.8, latitude: 32.06 }])
+      view.destroy()
+    }).not.toThrow()
+    el.remove()
+  })
+
   it('measures between two points in metres and refuses a point without numbers', async () => {
     const m = await calculateMapDistance({ longitude: 118.79, latitude: 32.05 }, { longitude: 118.79, latitude: 32.06 })
     expect(m).toBeGreaterThan(1100)

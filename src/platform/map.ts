@@ -93,15 +93,21 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   }
 
   setMarkers(options.markers ?? [])
+  // an answer that comes after the page has gone (a position, a search) finds the map removed: it moves nothing
+  let gone = false
   return {
     setCenter(point, zoom) {
-      map.setView([point.latitude, point.longitude], zoom ?? map.getZoom())
+      if (!gone) map.setView([point.latitude, point.longitude], zoom ?? map.getZoom())
     },
-    setMarkers,
+    setMarkers(markers) {
+      if (!gone) setMarkers(markers)
+    },
     markerElements() {
       return current.map((m) => m.getElement()).filter((e): e is HTMLElement => !!e)
     },
     destroy() {
+      if (gone) return
+      gone = true
       map.remove()
     },
   }

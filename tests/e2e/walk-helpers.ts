@@ -36,7 +36,7 @@ const require = createRequire(import.meta.url)
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
-export type Kind = 'edge' | 'picture' | 'glyph' | 'error' | 'failure' | 'unsettled' | 'axe'
+export type Kind = 'edge' | 'picture' | 'glyph' | 'error' | 'failure' | 'unsettled' | 'axe' | 'covered'
 
 export interface Finding {
   kind: Kind
@@ -138,8 +138,8 @@ function instrument() {
   requestAnimationFrame(frame)
 }
 
-/** At rest: no call in flight, no loader drawn, every picture in view decoded, for five frames in a row. */
-function atRest(): boolean {
+/** At rest: no call in flight, no loader drawn, every picture in view decoded, nothing moving, for five frames in a row. */
+export function atRest(): boolean {
   const w = window.__walk
   const loading =
     w.pending > 0 ||
@@ -149,18 +149,32 @@ function atRest(): boolean {
       const r = img.getBoundingClientRect()
       return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && img.loading !== 'lazy'
     })
-  w.calm = loading ? 0 : w.calm + 1
+  // a sheet still sliding in, a page of a picker still moving (an endless animation, a spinner's, never ends)
+  const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+  w.calm = loading || moving ? 0 : w.calm + 1
   return w.calm >= 5
 }
 
 /** What the settled page shows that is broken: boxes past the edges, failed pictures, empty glyphs. */
-function measure(): { kind: Kind; what: string }[] {
+export function measure(): { kind: Kind; what: string }[] {
   const out: { kind: Kind; what: string }[] = []
   const W = document.documentElement.clientWidth
   const name = (el: Element) => {
     const cls = [...el.classList].filter((c) => !/^data-v-/.test(c)).slice(0, 2).join('.')
     const text = (el as HTMLElement).innerText?.trim().replace(/\s+/g, ' ').slice(0, 16) ?? ''
     return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}${text ? ` "${text}"` : ''}`
+  }
+  // inside a box that scrolls sideways, or clipped by a box inside the screen
+  const inScroller = (el: Element) => {
+    for (let p: Element | null = el; p && p !== document.documentElement; p = p.parentElement) {
+      const cs = getComputedStyle(p)
+      if (cs.overflowX === 'auto' || cs.overflowX === 'scroll') return true
+      if (cs.overflowX === 'hidden' || cs.overflowX === 'clip') {
+        const pr = p.getBoundingClientRect()
+        if (pr.left >= 2 && pr.right <= W - 2) return true
+      }
+    }
+    return false
   }
   const shown = [...document.querySelectorAll('.qzp-page')].filter((p) => (p as HTMLElement).checkVisibility())
   const roots: Element[] = [...shown, ...[...document.body.children].filter((c) => !c.querySelector('.qzp-page') && !c.classList.contains('qzp-page'))]
@@ -180,7 +194,8 @@ function measure(): { kind: Kind; what: string }[] {
           verdict = 'scroll'
           break
         }
-        if (cs.transform !== 'none' && p.getBoundingClientRect().width > W + 0.5) moved = true
+        // a track slid sideways (a carousel, a picker's pages); a sheet's slide-in leaves a transform that moves nothing
+        if (cs.transform !== 'none' && new DOMMatrixReadOnly(cs.transform).e !== 0) moved = true
         if (cs.overflowX === 'hidden' || cs.overflowX === 'clip') {
           const pr = p.getBoundingClientRect()
           if (Math.min(r.right, pr.right) <= Math.max(r.left, pr.left)) verdict = 'hidden'
@@ -197,6 +212,25 @@ function measure(): { kind: Kind; what: string }[] {
       if (a) continue
       out.push({ kind: 'edge', what: `${name(el)} ${verdict === 'cut' ? 'cut at' : 'spans'} ${Math.round(r.left)}..${Math.round(r.right)} px` })
     }
+    // content flush with an edge: a text, a control or a small picture within 2 px of it (a full-width picture is meant to)
+    for (const el of root.querySelectorAll<HTMLElement>('img, button, input, textarea, .qz-btn, .qz-tag, .qz-image')) {
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1 || r.width > W * 0.9 || (r.left >= 2 && r.right <= W - 2) || r.right <= 0 || r.left >= W) continue
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || inScroller(el)) continue
+      const row = el.parentElement?.closest('[class]')
+      out.push({ kind: 'edge', what: `${name(el)} touches ${r.left < 2 ? 'the left' : 'the right'} edge (${Math.round(r.left)}..${Math.round(r.right)} px) in .${row?.classList[0] ?? ''}` })
+    }
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      if (!t.textContent?.trim()) continue
+      const range = document.createRange()
+      range.selectNodeContents(t)
+      const r = range.getBoundingClientRect()
+      if (r.width < 1 || (r.left >= 2 && r.right <= W - 2) || r.right <= 0 || r.left >= W) continue
+      const el = t.parentElement!
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || inScroller(el) || reported.has(el)) continue
+      out.push({ kind: 'edge', what: `text ${name(el)} touches ${r.left < 2 ? 'the left' : 'the right'} edge (${Math.round(r.left)}..${Math.round(r.right)} px)` })
+    }
     for (const img of root.querySelectorAll('img')) {
       if (img.getAttribute('src') && img.complete && img.naturalWidth === 0 && img.checkVisibility()) out.push({ kind: 'picture', what: img.getAttribute('src')!.slice(0, 80) })
     }
@@ -207,6 +241,36 @@ function measure(): { kind: Kind; what: string }[] {
     }
   }
   return out
+}
+
+/**
+ * The controls of an open sheet, drawer or picker that something else covers: the element at a control's centre
+ * is neither the control nor inside it (a mask, a box of the page beneath).
+ */
+export function covered(root: string): string[] {
+  const out: string[] = []
+  const box = [...document.querySelectorAll(root)].find((e) => (e as HTMLElement).checkVisibility())
+  if (!box) return [`no ${root} open`]
+  const controls = box.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select, [role="button"], .qz-btn, .qz-icon, .qz-tag, .qz-checkbox, .qz-list-item-arrow')
+  for (const el of controls) {
+    const r = el.getBoundingClientRect()
+    if (r.width < 1 || r.height < 1 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+    const x = r.left + r.width / 2
+    const y = r.top + r.height / 2
+    // a control scrolled out of its list is not on the screen to be covered
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+    const hit = document.elementFromPoint(x, y)
+    if (hit && (hit === el || el.contains(hit))) continue
+    const label = (el.innerText || el.getAttribute('placeholder') || [...el.classList].slice(0, 2).join('.')).trim().slice(0, 16)
+    out.push(`${el.tagName.toLowerCase()} "${label}" under ${hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].slice(0, 2).join('.')}` : 'nothing'}`)
+  }
+  return out
+}
+
+/** Waits until the app is at rest (see atRest). */
+export async function settle(page: Page) {
+  await page.evaluate(() => (window.__walk.calm = 0))
+  await page.waitForFunction(atRest, undefined, { polling: 'raf' })
 }
 
 export interface WalkFigures {
