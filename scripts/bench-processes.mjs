@@ -5,13 +5,14 @@
 // Settings: BENCH_PROCESS_SECONDS (the load, default 10), BENCH_PROCESS_SETUPS (any of pglite,server-1,server-4),
 // BENCH_PROCESS_RUNTIMES (any of built,loader). `node scripts/bench-processes.mjs` runs this part alone.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import autocannon from 'autocannon'
 import pg from 'pg'
 import { buildService } from './build-service.mjs'
 import { freePort, startServer } from './pg-server.mjs'
+import { childrenOf } from './proc-tree.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const seconds = Math.max(1, Number(process.env.BENCH_PROCESS_SECONDS) || 10)
@@ -35,20 +36,6 @@ const mb = (pid) => {
   } catch {
     return 0
   }
-}
-
-function childrenOf(pid) {
-  return readdirSync('/proc')
-    .filter((d) => /^\d+$/.test(d))
-    .filter((d) => {
-      try {
-        const stat = readFileSync(`/proc/${d}/stat`, 'utf8')
-        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid
-      } catch {
-        return false
-      }
-    })
-    .map(Number)
 }
 
 /** "primary 40 / workers 120, 121" or the one process's figure. */

@@ -5,12 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Db } from './db/db.ts'
-import { issueToken } from './lib/auth.ts'
 import { newId } from './lib/ids.ts'
-import { localText } from './lib/time.ts'
-import { lessons } from './home/data.ts'
 import { builtService, childrenOf, freePort, startService, stopService, type Proc } from './testing/processes.ts'
 import { createServerDatabase, testServerUrl } from './testing/index.ts'
+import { lastPlaces, lastPlacesLesson } from './testing/last-places.ts'
 import { privateFilesWarning, readSettings } from './settings.ts'
 
 type Reply = { success: boolean; message: string; data?: any; filePath?: string }
@@ -138,25 +136,8 @@ describe.skipIf(!testServerUrl)('two machines on one PostgreSQL server', () => {
   })
 
   it('gives the last place of a class to one of 20 bookings split between the machines', async () => {
-    const lesson = lessons.find((l) => l.key === 'kids-basic')!
-    const cls = (await db.one<{ lesson_scheduling_id: string }>(
-      'SELECT lesson_scheduling_id FROM lesson_scheduling WHERE lesson_id = $1 AND begin_date_time > $2 ORDER BY begin_date_time LIMIT 1',
-      [lesson.lessonId, localText(new Date(Date.now() + 3 * 86400_000))],
-    ))!.lesson_scheduling_id
-    await db.query('UPDATE lesson_scheduling SET appointment_count = $2, completed_count = 0 WHERE lesson_scheduling_id = $1', [cls, lesson.maxTrainee - 1])
-    const { enterprise_id } = (await db.one('SELECT enterprise_id FROM lesson WHERE lesson_id = $1', [lesson.lessonId]))!
-    const members = await Promise.all(
-      Array.from({ length: 20 }, async (_, i) => {
-        const userId = newId()
-        const holding = newId()
-        await db.query('INSERT INTO accounts (user_id, mobile) VALUES ($1, $2)', [userId, `1370005${String(i).padStart(4, '0')}`])
-        await db.query(
-          `INSERT INTO lesson_user (lesson_user_id, lesson_id, enterprise_id, user_id, course_number, expired_date_time) VALUES ($1, $2, $3, $4, 24, $5)`,
-          [holding, lesson.lessonId, enterprise_id, userId, localText(new Date(Date.now() + 150 * 86400_000))],
-        )
-        return { holding, token: await issueToken(db, userId) }
-      }),
-    )
+    const lesson = lastPlacesLesson
+    const { cls, members } = await lastPlaces(db, 1, 20, '1370005')
     const replies = await Promise.all(
       members.map((m, i) => call(i % 2 ? b : a, '/api/personal/lesson/appointment/create', { body: { lessonUserId: m.holding, lessonSchedulingId: cls }, token: m.token })),
     )

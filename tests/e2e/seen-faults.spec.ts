@@ -131,3 +131,64 @@ test('the athlete form: the avatar inside its row, the counter under the profile
   // the outline is the kit's hairline, drawn by the button's ::after
   expect(await previous.evaluate((b) => getComputedStyle(b, '::after').borderTopStyle)).toBe('solid')
 })
+
+const DEMO = { mobile: '13800000001', password: 'demo123' }
+const EDGE = 15 // 30 rpx of the 375 px frame
+
+async function signedIn(page: Page, who: { mobile: string; password: string }) {
+  await passwordLogin(page, who.mobile, who.password)
+  return page.evaluate(() => JSON.parse(localStorage.getItem('qz-auth-token')!).data as string)
+}
+const openPage = (page: Page, url: string) => page.evaluate((u) => window.__qz.navigateTo({ url: u }), url)
+
+test.describe('boxes kept off the screen\'s edges', () => {
+  test('the payment page: 立即支付 and the balance rows end 30 rpx from the right; the balance part shows the value that counts', async ({ page }) => {
+    const token = await signedIn(page, DEMO)
+    const orders = await (await page.request.get('/api/personal/order/getList', { headers: { Authorization: `Bearer ${token}` }, params: { currentPage: 0, pageSize: 1, status: 'WaitPayment' } })).json()
+    await openPage(page, `/pages/payment/pay?id=${orders.data[0].orderId}`)
+    const pay = top(page)
+    await expect(pay.locator('[data-test="pay"]')).toBeVisible()
+    const button = await box(pay.locator('[data-test="pay"]'))
+    expect(button.x + button.width).toBeLessThanOrEqual(375 - EDGE + 0.5)
+    await pay.locator('[data-test="use-balance"]').click()
+    const amount = pay.locator('[data-test="balance-amount"] input')
+    await amount.fill('1e3')
+    await expect(amount).toHaveValue('1')
+    const rights = await pay.locator('.pay__row').evaluateAll((rows) => rows.filter((r) => (r as HTMLElement).offsetParent).flatMap((r) => [...r.children].map((c) => c.getBoundingClientRect().right)))
+    expect(Math.max(...rights)).toBeLessThanOrEqual(375 - EDGE + 0.5)
+  })
+
+  test('the withdrawal form\'s 全部 and the bank account form\'s one column of inputs', async ({ page }) => {
+    await signedIn(page, DEMO)
+    await openPage(page, '/pages/user/withdrawcash/apply')
+    const all = top(page).locator('[data-test="all"]')
+    await expect(all).toBeVisible()
+    const b = await box(all)
+    expect(b.x + b.width).toBeLessThanOrEqual(375 - EDGE + 0.5)
+    await openPage(page, '/pages/user/bankAccount/manage')
+    const form = top(page)
+    await expect(form.locator('[data-test="account-name"]')).toBeVisible()
+    const lefts = await Promise.all(['bank', 'account-name', 'account-number', 'branch', 'region', 'detail'].map(async (t) => Math.round((await box(form.locator(`[data-test="${t}"]`))).x)))
+    expect(new Set(lefts).size, JSON.stringify(lefts)).toBe(1)
+  })
+
+  test('the member form\'s profile box has the rows\' space on the left', async ({ page }) => {
+    await signedIn(page, DEMO)
+    await openPage(page, '/pages/user/sports-team/member/create?r=Player')
+    const field = top(page).getByPlaceholder('请输入成员简介')
+    await expect(field).toBeVisible()
+    expect((await box(field)).x).toBeGreaterThanOrEqual(EDGE - 0.5)
+  })
+
+  test('a long staff name of the public team page stays within its column, cut with an ellipsis', async ({ page }) => {
+    await openTestPage(page, '/pages/__test__/seen/team-staff')
+    const people = top(page).locator('.public-block__person')
+    await expect(people).toHaveCount(2)
+    for (const i of [0, 1]) {
+      const [column, name] = [await box(people.nth(i)), await box(people.nth(i).locator('[data-test="staff-name"]'))]
+      expect(name.x).toBeGreaterThanOrEqual(column.x - 0.5)
+      expect(name.x + name.width).toBeLessThanOrEqual(column.x + column.width + 0.5)
+    }
+    await expect(people.first().locator('[data-test="staff-name"]')).toHaveCSS('text-overflow', 'ellipsis')
+  })
+})

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Db } from './db.ts'
 import { migrationFiles } from './migrate.ts'
 import { createServerDatabase, testServerUrl } from '../testing/index.ts'
+import { lastPlaces, lastPlacesLesson } from '../testing/last-places.ts'
 import { childrenOf, freePort, startService, stopService, type Proc } from '../testing/processes.ts'
 import { issueToken } from '../lib/auth.ts'
 import { newId } from '../lib/ids.ts'
@@ -60,25 +61,8 @@ describe.skipIf(!testServerUrl)('two service processes on one PostgreSQL server'
   })
 
   it('50 parallel bookings of the last five places of a class take exactly five', async () => {
-    const lesson = lessons.find((l) => l.key === 'kids-basic')!
-    const cls = (await db.one<{ lesson_scheduling_id: string }>(
-      'SELECT lesson_scheduling_id FROM lesson_scheduling WHERE lesson_id = $1 AND begin_date_time > $2 ORDER BY begin_date_time LIMIT 1',
-      [lesson.lessonId, localText(new Date(Date.now() + 3 * 86400_000))],
-    ))!.lesson_scheduling_id
-    await db.query('UPDATE lesson_scheduling SET appointment_count = $2, completed_count = 0 WHERE lesson_scheduling_id = $1', [cls, lesson.maxTrainee - 5])
-    const { enterprise_id } = (await db.one('SELECT enterprise_id FROM lesson WHERE lesson_id = $1', [lesson.lessonId]))!
-    const members = await Promise.all(
-      Array.from({ length: 50 }, async (_, i) => {
-        const userId = newId()
-        const holding = newId()
-        await db.query('INSERT INTO accounts (user_id, mobile) VALUES ($1, $2)', [userId, `1370000${String(i).padStart(4, '0')}`])
-        await db.query(
-          `INSERT INTO lesson_user (lesson_user_id, lesson_id, enterprise_id, user_id, course_number, expired_date_time) VALUES ($1, $2, $3, $4, 24, $5)`,
-          [holding, lesson.lessonId, enterprise_id, userId, localText(new Date(Date.now() + 150 * 86400_000))],
-        )
-        return { holding, token: await issueToken(db, userId) }
-      }),
-    )
+    const lesson = lastPlacesLesson
+    const { cls, members } = await lastPlaces(db, 5, 50, '1370000')
     const replies = await Promise.all(members.map((m) => post('/api/personal/lesson/appointment/create', { lessonUserId: m.holding, lessonSchedulingId: cls }, m.token)))
     expect(replies.filter((r) => r.success)).toHaveLength(5)
     expect((await db.one('SELECT appointment_count FROM lesson_scheduling WHERE lesson_scheduling_id = $1', [cls]))!.appointment_count).toBe(lesson.maxTrainee)

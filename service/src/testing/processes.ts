@@ -1,10 +1,12 @@
 // Service processes for the tests that run the service as it is started: spawned, on real ports.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
-import { readdirSync, readFileSync, rmSync } from 'node:fs'
+import { rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import { buildService } from '../../../scripts/build-service.mjs'
+
+export { childrenOf } from '../../../scripts/proc-tree.mjs'
 
 export const root = resolve(import.meta.dirname, '../../..')
 
@@ -63,19 +65,3 @@ export const stopService = (p: Proc) =>
     p.child.once('exit', r)
     p.child.kill('SIGTERM')
   })
-
-/** Ids of the running processes whose parent is `pid`. */
-export function childrenOf(pid: number): number[] {
-  return readdirSync('/proc')
-    .filter((d) => /^\d+$/.test(d))
-    .filter((d) => {
-      try {
-        // the command may hold spaces and parentheses: the parent id is the second field after the last ')'
-        const stat = readFileSync(`/proc/${d}/stat`, 'utf8')
-        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid
-      } catch {
-        return false
-      }
-    })
-    .map(Number)
-}
