@@ -75,7 +75,7 @@ function sandboxes() {
   })
 }
 
-const LONG = /\/(tenant-org|tenant-scheduling|match-teams|fixes-2-bar-space|training|passport|tenant-catalogue-groups|shop|wallet|fixes|page-stack)\.spec\.ts$/
+const LONG = /\/(walk-member|walk-manager|walk-coach|tenant-org|tenant-scheduling|match-teams|fixes-2-bar-space|training|passport|tenant-catalogue-groups|shop|wallet|fixes|page-stack)\.spec\.ts$/
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -30,9 +30,11 @@ async function generate(): Promise<string> {
     await hook({ root, build: {} })
     // the plugin starts its write without handing back the promise: read the file once it is whole
     let last = ''
-    for (;;) {
+    for (let tries = 0; ; tries++) {
       const text = existsSync(file) ? readFileSync(file, 'utf8') : ''
       if (text && text === last && text.endsWith('}\n')) break
+      // a plugin that never writes must not hold the type check up for ever
+      if (tries > 1500) throw new Error('unplugin-vue-components wrote no declarations')
       last = text
       await new Promise((done) => setTimeout(done, 20))
     }

@@ -104,6 +104,12 @@ test('after "支付遇到问题，重新支付" the paid order reloads, and "立
   await press(page, pay.locator('[data-test="pay"]'))
   await cashier(page).getByText('确认支付').click()
   await expect(pay.getByText('确认支付结果')).toBeVisible()
+  // the dialog's warn glyph is drawn, and a tap on its mask leaves it open
+  const glyph = pay.locator('.qz-modal-msg-icon .qzcon-warn')
+  await expect(glyph).toBeVisible()
+  expect((await glyph.boundingBox())!.width).toBeGreaterThan(20)
+  await page.mouse.click(10, 400)
+  await expect(pay.getByText('确认支付结果')).toBeVisible()
   await pay.locator('[data-test="again"]').click()
   await expect(pay.getByText('确认支付结果')).toBeHidden()
   await expect(pay.locator('[data-test="status"]')).toHaveText('待发货')

@@ -1,8 +1,11 @@
 import { expect, test, type Locator, type Page } from './fixtures'
 import { modal, press, slideForCode, toast, top } from './app-helpers'
+import { watchCalls } from './tenant-org-helpers'
 
 // The demo member's lessons, cards, bookings and athletes, and a new user's first athlete.
 const MEMBER = { mobile: process.env.SANDBOX_HOME_MEMBER_MOBILE || '13800000004', password: process.env.SANDBOX_HOME_MEMBER_PASSWORD || 'demo123' }
+const MANAGER = { mobile: process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000002', password: process.env.SANDBOX_TENANT_MANAGER_PASSWORD || 'demo123' }
+const EMPTY = '00000000-0000-0000-0000-000000000000'
 const NEW_MOBILE = `136${String(Date.now()).slice(-8)}`
 
 test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })
@@ -109,6 +112,61 @@ test('the demo member books from a holding, cancels, is refused inside the limit
   await press(page, cardPanel.locator('.appointment__page').last().locator('.schedule-item').last().getByText('预约', { exact: true }))
   await expect(toast(page)).toContainText('预约成功')
   await expect(card.locator('.card-face__counts')).toContainText('预约中：1')
+})
+
+// after the test above, which finds the softball holding of the seeded year card as the only one
+test('with a second card covering a lesson, "预约" on each card\'s detail books on that card', async ({ page, request }) => {
+  test.setTimeout(120000)
+  const login = async (who: { mobile: string; password: string }) =>
+    ({ Authorization: `Bearer ${(await (await request.post('/api/user/login', { data: { method: 'Account', loginName: who.mobile, password: who.password } })).json()).data.token}` })
+  const [member, manager] = [await login(MEMBER), await login(MANAGER)]
+  const ask = async (path: string, headers: Record<string, string>, params: Record<string, string | number>) => (await (await request.get(`/api${path}`, { headers, params })).json()).data
+  // the manager sells the member a month card of the softball lesson, which the seeded year card covers too
+  const { userId } = await ask('/personal/user/getCurrent', member, {})
+  const model = (await ask('/tenant/lesson/order/getList', manager, { currentPage: 0, pageSize: 1, status: 'Completed' }))[0]
+  const monthCard = (await ask('/tenant/card/getList', manager, { currentPage: 0, pageSize: 50 })).find((c: { name: string }) => c.name === '垒球体验月卡')
+  const made = await (await request.post('/api/tenant/card/order/create', {
+    headers: manager,
+    data: {
+      markAsPaid: true,
+      cardUser: { cardUserId: EMPTY, cardId: monthCard.cardId, expiredDateTime: '' },
+      order: { orderId: EMPTY, customerId: userId, customerName: '陈南', paymentId: model.paymentId, paymentConfigId: model.paymentConfigId, paymentName: model.paymentName, remark: '', paymentAmount: 299 },
+    },
+  })).json()
+  expect(made.success, made.message).toBe(true)
+  const month = made.data.cardUser.cardUserId as string
+  const year = (await ask('/personal/cardUser/getList', member, { status: 'Usable', currentPage: 0, pageSize: 50 }))
+    .find((c: { cardInfo: { name: string } }) => c.cardInfo.name === '泽尔特棒球年卡').cardUserId as string
+  const booked = async (id: string) => (await ask('/personal/cardUser/getDetail', member, { id })).specialAppointmentCount as number
+
+  /** "预约" on the softball lesson of the card's detail, then the month tab's last class the member has not booked. */
+  const bookOn = async (cardUserId: string) => {
+    const card = top(page)
+    await expect(card.locator('.card-face__name')).toHaveText(cardUserId === year ? '泽尔特棒球年卡' : '垒球体验月卡')
+    const face = card.locator('.card-face__counts')
+    const shown = await counts(face)
+    const offers = watchCalls(page, '/api/personal/lessonUser/getAvailable')
+    await press(page, card.locator('.card-lessons__row').filter({ hasText: '成人垒球周末班' }).getByRole('button', { name: '预约' }))
+    const panel = card.locator('.appointment')
+    await expect(panel).toBeVisible()
+    await panel.locator('.appointment__tab').last().click()
+    const rows = panel.locator('.appointment__page').last().locator('.schedule-item')
+    await expect(rows.first()).toBeVisible()
+    const index = await rows.evaluateAll((els) => els.map((e) => e.querySelector('.schedule-item__book')?.textContent?.trim()).lastIndexOf('预约'))
+    expect(index).toBeGreaterThanOrEqual(0)
+    await press(page, rows.nth(index).getByText('预约', { exact: true }))
+    await expect(toast(page)).toContainText('预约成功')
+    await expect(face).toContainText(`预约中：${shown + 1}`)
+    expect(offers.map((q) => new URLSearchParams(q).get('cardUserId'))).toEqual([cardUserId])
+  }
+
+  const before = { year: await booked(year), month: await booked(month) }
+  await openSignedIn(page, `/#/pages/user/card/detail?id=${month}`)
+  await bookOn(month)
+  expect({ year: await booked(year), month: await booked(month) }).toEqual({ year: before.year, month: before.month + 1 })
+  await page.goto(`/#/pages/user/card/detail?id=${year}`)
+  await bookOn(year)
+  expect({ year: await booked(year), month: await booked(month) }).toEqual({ year: before.year + 1, month: before.month + 1 })
 })
 
 test('a review needs its stars, is posted once, and shows among the lesson comments', async ({ page }) => {

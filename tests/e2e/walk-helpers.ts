@@ -138,8 +138,12 @@ function instrument() {
   requestAnimationFrame(frame)
 }
 
-/** At rest: no call in flight, no loader drawn, every picture in view decoded, nothing moving, for five frames in a row. */
-export function atRest(): boolean {
+/**
+ * At rest: no call in flight, no loader drawn, every picture in view decoded, nothing moving, for three frames in a
+ * row. With `fades` false a fade (opacity, colour) does not count: it moves no box, and a page's pictures and
+ * loader fade for longer than the page takes to load.
+ */
+export function atRest(fades = true): boolean {
   const w = window.__walk
   const loading =
     w.pending > 0 ||
@@ -150,9 +154,16 @@ export function atRest(): boolean {
       return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && img.loading !== 'lazy'
     })
   // a sheet still sliding in, a page of a picker still moving (an endless animation, a spinner's, never ends)
-  const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+  const LOOKS = /^(opacity|color|background-color|background|visibility|box-shadow|filter)$/
+  const moves = (a: Animation) => {
+    if (fades) return true
+    if (a instanceof CSSTransition) return !LOOKS.test(a.transitionProperty)
+    const keys = (a.effect as KeyframeEffect | null)?.getKeyframes().flatMap((k) => Object.keys(k)) ?? []
+    return keys.some((k) => !/^(offset|easing|composite|computedOffset)$/.test(k) && !LOOKS.test(k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)))
+  }
+  const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity && moves(a))
   w.calm = loading || moving ? 0 : w.calm + 1
-  return w.calm >= 5
+  return w.calm >= 3
 }
 
 /** What the settled page shows that is broken: boxes past the edges, failed pictures, empty glyphs. */
@@ -270,7 +281,7 @@ export function covered(root: string): string[] {
 /** Waits until the app is at rest (see atRest). */
 export async function settle(page: Page) {
   await page.evaluate(() => (window.__walk.calm = 0))
-  await page.waitForFunction(atRest, undefined, { polling: 'raf' })
+  await page.waitForFunction(atRest, true, { polling: 'raf' })
 }
 
 export interface WalkFigures {
@@ -313,7 +324,7 @@ export async function walk(page: Page, list: string[], options: WalkOptions): Pr
       window.__walk.failureShown = false
       window.__walk.look()
     }, `/${current}`)
-    const settled = await page.waitForFunction(atRest, undefined, { polling: 'raf', timeout: 20000 }).then(() => true, () => false)
+    const settled = await page.waitForFunction(atRest, false, { polling: 'raf', timeout: 20000 }).then(() => true, () => false)
     figures.pages++
     if (!settled) findings.push({ kind: 'unsettled', page: current, what: 'still loading after 20 s' })
     for (const f of await page.evaluate(measure)) findings.push({ ...f, page: current })
@@ -322,7 +333,10 @@ export async function walk(page: Page, list: string[], options: WalkOptions): Pr
     if (options.axe) {
       const violations = await page.evaluate(async (tags) => {
         const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> } }).axe
-        const res = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+        const options = { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }
+        // the elements' selectors are made only for a page that breaks a rule: they cost a sixth of the run
+        const quick = await axe.run(document, { ...options, selectors: false, ancestry: false, xpath: false })
+        const res = quick.violations.length ? await axe.run(document, options) : quick
         return res.violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => String(n.target.at(-1))) }))
       }, AXE_TAGS)
       figures.axePages++

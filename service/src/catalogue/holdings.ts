@@ -2,9 +2,7 @@
 // home booking rules, so a booking made by staff obeys exactly what a member's booking obeys.
 import { EMPTY_ID, fail, isRealId, limitOffset, localText, ok, page, refuse, type Row } from '../lib/index.ts'
 import { appointmentRecord, lessonUserRecord } from '../home/rows.ts'
-import {
-  BOOKING_MESSAGES, canBookSql, cancelBooking, cardOfHolding, createBooking, findAvailableHolding, holdingRefusal, type HoldingRow,
-} from '../home/booking.ts'
+import { BOOKING_MESSAGES, canBookSql, cancelBooking, createBooking, findAvailableHolding, holdingOfCard } from '../home/booking.ts'
 import { assertManager } from '../tenant/access.ts'
 import { cardUserRecord } from '../training/cards.ts'
 import { lessonRow } from './lessons.ts'
@@ -119,7 +117,7 @@ export async function availableHolding(db: Queryable, t: TenantContext, q: Input
   if (!lesson) refuse(MESSAGE_PICK_LESSON)
   const userId = idOf(q.userId)
   if (!userId) refuse('请选择客户')
-  if (q.cardUserId !== undefined && q.cardUserId !== '') return holdingOfCard(db, t, userId, lesson.lesson_id, q.cardUserId, now)
+  if (q.cardUserId !== undefined && q.cardUserId !== '') return holdingOfCustomerCard(db, t, userId, lesson.lesson_id, q.cardUserId, now)
   const h = await findAvailableHolding(db, userId, lesson.lesson_id, now, { preferCard: true })
   if (!h) return fail('客户尚未购买该课程或课时已用完')
   const r = await holdingRow(db, t.enterpriseId, h.lesson_user_id)
@@ -127,18 +125,13 @@ export async function availableHolding(db: Queryable, t: TenantContext, q: Input
 }
 
 /** The customer's holding of the lesson that this card holding made, when it can book now; else why not. */
-async function holdingOfCard(db: Queryable, t: TenantContext, userId: string, lessonId: string, cardUserId: unknown, now: Date) {
+async function holdingOfCustomerCard(db: Queryable, t: TenantContext, userId: string, lessonId: string, cardUserId: unknown, now: Date) {
   const id = idOf(cardUserId)
   const card = id && (await db.one('SELECT card_user_id FROM card_user WHERE card_user_id = $1 AND enterprise_id = $2 AND user_id = $3', [id, t.enterpriseId, userId]))
   if (!card) refuse(CARD_HOLDING_NOT_FOUND)
-  const h = await db.one<HoldingRow & Row>(
-    'SELECT * FROM lesson_user WHERE card_user_id = $1 AND lesson_id = $2 AND user_id = $3 ORDER BY created_at, lesson_user_id LIMIT 1',
-    [card.card_user_id, lessonId, userId],
-  )
-  if (!h) refuse(BOOKING_MESSAGES.notCovered)
-  const why = holdingRefusal(h, now, await cardOfHolding(db, h))
-  if (why) refuse(why)
-  return ok(holdingRecord((await holdingRow(db, t.enterpriseId, h.lesson_user_id))!))
+  const h = await holdingOfCard(db, card.card_user_id, userId, lessonId, now)
+  if ('refusal' in h) refuse(h.refusal)
+  return ok(holdingRecord((await holdingRow(db, t.enterpriseId, h.lessonUserId))!))
 }
 
 /** The holdings of the lesson that the group's members can book with, matched by the holding's student. */

@@ -180,6 +180,17 @@ export async function cardOfHolding(q: Queryable, holding: HoldingRow, lock = fa
   ))[0]
 }
 
+/** The user's holding of the lesson that the card holding made, or why that card cannot book the lesson now. */
+export async function holdingOfCard(q: Queryable, cardUserId: string, userId: string, lessonId: string, now: Date): Promise<{ lessonUserId: string } | { refusal: string }> {
+  const h = (await q.query<HoldingRow>(
+    'SELECT * FROM lesson_user WHERE card_user_id = $1 AND lesson_id = $2 AND user_id = $3 ORDER BY created_at, lesson_user_id LIMIT 1',
+    [cardUserId, lessonId, userId],
+  ))[0]
+  if (!h) return { refusal: BOOKING_MESSAGES.notCovered }
+  const why = holdingRefusal(h, now, await cardOfHolding(q, h))
+  return why ? { refusal: why } : { lessonUserId: h.lesson_user_id }
+}
+
 /**
  * Books the class for the user's holding; a holding made by a card books only a lesson the card
  * still lists (staff may remove one from the card). Run it inside a transaction: the holding, the card

@@ -132,39 +132,63 @@ describe('booking with a lesson holding made by a card', () => {
   })
 })
 
-describe('booking from a card order\'s detail', () => {
-  const buyer = seedId('tenant:customer:5')
-  /** A paid card order of the quarter card for the buyer: its id and card holding. */
-  async function cardOrder() {
-    const c = (await s.db.one(`SELECT config_id, interface_id, name FROM payment_configs WHERE enterprise_id = $1 AND code = 'Offline'`, [EMPTY]))!
-    const r = await post('/card/order/create', {
-      markAsPaid: true,
-      cardUser: { cardUserId: EMPTY, cardId: CATALOGUE_SEED.quarterCardId, expiredDateTime: '' },
-      order: { orderId: EMPTY, customerId: buyer, customerName: '吴宇航', paymentId: c.interface_id, paymentConfigId: c.config_id, paymentName: c.name, remark: '', paymentAmount: 1000 },
-    })
-    return { orderId: r.data.orderId as string, cardUserId: r.data.cardUser.cardUserId as string }
-  }
-  const spent = async (cardUserId: string) => (await s.db.one<{ n: number }>('SELECT special_appointment_count AS n FROM card_user WHERE card_user_id = $1', [cardUserId]))!.n
-  /** What the booking pop-up of the order's detail sends for its first covered lesson and a class of it. */
-  async function bookFromDetail(orderId: string, nth = 0) {
-    const d = (await s.get(`${T}/card/order/getDetail`, { id: orderId }, manager)).json().data
-    const lessonId = d.specialLessonUsage.objectValue[0].id
-    const held = (await s.get(`${T}/lessonUser/getAvailableByUserId`, { userId: d.customerId, lessonId, cardUserId: d.cardUser.cardUserId }, manager)).json()
-    if (!held.success) return held
-    const cls = (await s.db.query<{ lesson_scheduling_id: string }>(
-      `SELECT lesson_scheduling_id FROM lesson_scheduling WHERE lesson_id = $1 AND status <> 'Canceled' AND begin_date_time > $2 ORDER BY begin_date_time LIMIT 3`,
-      [lessonId, localText(new Date(Date.now() + 3 * 86400_000))],
-    ))[nth].lesson_scheduling_id
-    return post('/lessonAppointment/create', { lessonSchedulingId: cls, lessonUserId: held.data.lessonUserId })
-  }
+/** A paid card order of the quarter card for the buyer: its id and card holding. */
+async function cardOrderOf(buyer: string, name: string) {
+  const c = (await s.db.one(`SELECT config_id, interface_id, name FROM payment_configs WHERE enterprise_id = $1 AND code = 'Offline'`, [EMPTY]))!
+  const r = await post('/card/order/create', {
+    markAsPaid: true,
+    cardUser: { cardUserId: EMPTY, cardId: CATALOGUE_SEED.quarterCardId, expiredDateTime: '' },
+    order: { orderId: EMPTY, customerId: buyer, customerName: name, paymentId: c.interface_id, paymentConfigId: c.config_id, paymentName: c.name, remark: '', paymentAmount: 1000 },
+  })
+  return { orderId: r.data.orderId as string, cardUserId: r.data.cardUser.cardUserId as string }
+}
+const spent = async (cardUserId: string) => (await s.db.one<{ n: number }>('SELECT special_appointment_count AS n FROM card_user WHERE card_user_id = $1', [cardUserId]))!.n
+/** The `nth` open class of the lesson three days on or later. */
+const classOf = async (lessonId: string, nth: number) => (await s.db.query<{ lesson_scheduling_id: string }>(
+  `SELECT lesson_scheduling_id FROM lesson_scheduling WHERE lesson_id = $1 AND status <> 'Canceled' AND begin_date_time > $2 ORDER BY begin_date_time LIMIT 3`,
+  [lessonId, localText(new Date(Date.now() + 3 * 86400_000))],
+))[nth].lesson_scheduling_id
 
-  it('with two cards covering the lesson, each card order\'s "预约" spends that card', async () => {
+type CardOrder = Awaited<ReturnType<typeof cardOrderOf>>
+const P = '/api/personal'
+const member = { userId: seedId('tenant:customer:6') }
+const staffBuyer = seedId('tenant:customer:5')
+const lessonOfCard = async (cardUserId: string) => (await s.get(`${P}/cardUser/getDetail`, { id: cardUserId }, member)).json().data.specialLesson[0].id as string
+const memberOffer = async (q: Record<string, unknown>) => (await s.get(`${P}/lessonUser/getAvailable`, q, member)).json()
+
+/** The two roads that book from one card: what each sends for the card's first lesson, then for a class of it. */
+const roads = [
+  {
+    road: 'a card order\'s detail',
+    cardOrder: () => cardOrderOf(staffBuyer, '吴宇航'),
+    async book(card: CardOrder, nth: number) {
+      const d = (await s.get(`${T}/card/order/getDetail`, { id: card.orderId }, manager)).json().data
+      const lessonId = d.specialLessonUsage.objectValue[0].id
+      const held = (await s.get(`${T}/lessonUser/getAvailableByUserId`, { userId: d.customerId, lessonId, cardUserId: d.cardUser.cardUserId }, manager)).json()
+      if (!held.success) return held
+      return post('/lessonAppointment/create', { lessonSchedulingId: await classOf(lessonId, nth), lessonUserId: held.data.lessonUserId })
+    },
+  },
+  {
+    road: 'the member\'s own card detail',
+    cardOrder: () => cardOrderOf(member.userId, '郑佳琪'),
+    async book(card: CardOrder, nth: number) {
+      const lessonId = await lessonOfCard(card.cardUserId)
+      const held = await memberOffer({ lessonId, cardUserId: card.cardUserId })
+      if (!held.success) return held
+      return (await s.post(`${P}/lesson/appointment/create`, { lessonUserId: held.data.lessonUserId, lessonSchedulingId: await classOf(lessonId, nth) }, member)).json()
+    },
+  },
+]
+
+describe.each(roads)('booking from $road', ({ cardOrder, book }) => {
+  it('with two cards covering the lesson, each card\'s "预约" spends that card', async () => {
     const [first, second] = [await cardOrder(), await cardOrder()]
-    const booked = await bookFromDetail(second.orderId)
-    expect(booked.success).toBe(true)
+    const booked = await book(second, 0)
+    expect(booked).toMatchObject({ success: true })
     expect(await s.db.one('SELECT card_user_id FROM lesson_appointment WHERE lesson_appointment_id = $1', [booked.data.lessonAppointmentId])).toEqual({ card_user_id: second.cardUserId })
     expect([await spent(first.cardUserId), await spent(second.cardUserId)]).toEqual([0, 1])
-    expect((await bookFromDetail(first.orderId, 1)).success).toBe(true)
+    expect((await book(first, 1)).success).toBe(true)
     expect([await spent(first.cardUserId), await spent(second.cardUserId)]).toEqual([1, 1])
   })
 
@@ -175,17 +199,31 @@ describe('booking from a card order\'s detail', () => {
   ])('refuses with the reason when that card %s, and never spends the other', async (_, set, message) => {
     const [other, chosen] = [await cardOrder(), await cardOrder()]
     await s.db.query(`UPDATE card_user SET ${set} WHERE card_user_id = $1`, [chosen.cardUserId])
-    expect(await bookFromDetail(chosen.orderId)).toEqual({ success: false, message })
+    expect(await book(chosen, 0)).toEqual({ success: false, message })
     expect(await spent(other.cardUserId)).toBe(0)
   })
+})
 
+describe('booking from a card order\'s detail', () => {
   it('refuses a card holding of another customer or one that does not cover the lesson', async () => {
-    const mine = await cardOrder()
+    const mine = await roads[0].cardOrder()
     const lessonId = (await s.db.one('SELECT lesson_id FROM lesson_user WHERE card_user_id = $1 LIMIT 1', [mine.cardUserId]))!.lesson_id
-    const offered = (q: Record<string, unknown>) => s.get(`${T}/lessonUser/getAvailableByUserId`, { userId: buyer, lessonId, ...q }, manager).then((r) => r.json())
+    const offered = (q: Record<string, unknown>) => s.get(`${T}/lessonUser/getAvailableByUserId`, { userId: staffBuyer, lessonId, ...q }, manager).then((r) => r.json())
     expect(await offered({ cardUserId: cardUserId })).toEqual({ success: false, message: '未找到该会员卡' })
     expect(await offered({ cardUserId: 'x' })).toEqual({ success: false, message: '未找到该会员卡' })
     expect(await offered({ cardUserId: mine.cardUserId, lessonId: seedId('lesson:youth-adv') })).toEqual({ success: false, message: BOOKING_MESSAGES.notCovered })
     expect((await offered({ cardUserId: mine.cardUserId })).data).toMatchObject({ cardUserId: mine.cardUserId, consumeMode: 'Other' })
+  })
+})
+
+describe('booking from the member\'s own card detail', () => {
+  it('refuses another member\'s card or one that does not cover the lesson; without a card the choice stands', async () => {
+    const mine = await roads[1].cardOrder()
+    const lessonId = await lessonOfCard(mine.cardUserId)
+    expect(await memberOffer({ lessonId, cardUserId })).toEqual({ success: false, message: '未找到该会员卡' })
+    expect(await memberOffer({ lessonId, cardUserId: 'x' })).toEqual({ success: false, message: '未找到该会员卡' })
+    expect(await memberOffer({ lessonId: seedId('lesson:youth-adv'), cardUserId: mine.cardUserId })).toEqual({ success: false, message: BOOKING_MESSAGES.notCovered })
+    expect((await memberOffer({ lessonId, cardUserId: mine.cardUserId })).data).toMatchObject({ cardUserId: mine.cardUserId, consumeMode: 'Other' })
+    expect((await memberOffer({ lessonId })).success).toBe(true)
   })
 })

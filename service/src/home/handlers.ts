@@ -1,6 +1,6 @@
 // The answers of the club, lesson, booking and content calls, written against a plain query
 // interface so that the routes only wire them to paths. Client input reaches SQL only as parameters.
-import { BOOKING_MESSAGES, canBookSql, cancelBooking, createBooking, findAvailableHolding, isId, localText, type Queryable } from './booking.ts'
+import { BOOKING_MESSAGES, canBookSql, cancelBooking, createBooking, findAvailableHolding, holdingOfCard, isId, localText, type Queryable } from './booking.ts'
 import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figures.ts'
 import { INT4_MAX, INT4_MIN, MAX_PAGE_SIZE, lookup, readPaging } from '../lib/params.ts'
 import { refuse } from '../lib/result.ts'
@@ -279,10 +279,22 @@ const HOLDING_FROM = `(SELECT u.*, l.name AS lesson_name, l.cover_image_url AS l
   LEFT JOIN card_user c ON c.card_user_id = u.card_user_id) x`
 const HOLDING_LIST: ListFrom = { from: HOLDING_FROM, countFrom: 'lesson_user x', key: 'lesson_user_id' }
 
+/** The member's holding to book the lesson with; given one of his card holdings, the holding that card made, or why it cannot book. */
 export async function holdingGetAvailable(q: Queryable, userId: string, input: Input, now = new Date()) {
-  const h = await findAvailableHolding(q, userId, input.lessonId, now)
-  if (!h) return fail('您尚未购买该课程或课时已用完')
-  const r = (await q.query(`SELECT * FROM ${HOLDING_FROM} WHERE lesson_user_id = $1`, [h.lesson_user_id]))[0]
+  let id: string
+  const { cardUserId, lessonId } = input
+  if (cardUserId !== undefined && cardUserId !== '') {
+    if (!isId(cardUserId) || !(await q.query('SELECT 1 FROM card_user WHERE card_user_id = $1 AND user_id = $2', [cardUserId, userId]))[0]) return fail('未找到该会员卡')
+    if (!isId(lessonId)) return fail(BOOKING_MESSAGES.notCovered)
+    const h = await holdingOfCard(q, cardUserId, userId, lessonId, now)
+    if ('refusal' in h) return fail(h.refusal)
+    id = h.lessonUserId
+  } else {
+    const h = await findAvailableHolding(q, userId, lessonId, now)
+    if (!h) return fail('您尚未购买该课程或课时已用完')
+    id = h.lesson_user_id
+  }
+  const r = (await q.query(`SELECT * FROM ${HOLDING_FROM} WHERE lesson_user_id = $1`, [id]))[0]
   return ok(lessonUserRecord(r))
 }
 

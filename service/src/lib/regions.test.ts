@@ -100,6 +100,11 @@ const kinds: Kind[] = [
     stored: async () => (await s.db.one('SELECT address FROM trainers WHERE trainer_id = $1', [demo.DEMO_COACH_TRAINER_ID]))!.address,
   },
   {
+    kind: 'account', message: '请选择地址区域', deepest: 'district', optional: true,
+    save: (address) => json(s.post('/api/personal/user/edit', { nickName: '地区用户', liveAddress: address }, user)),
+    stored: async () => (await s.db.one('SELECT live_address FROM accounts WHERE user_id = $1', [user.userId]))!.live_address,
+  },
+  {
     kind: 'organisation', message: '请选择机构地址', deepest: 'district', optional: true,
     save: (address) => json(s.post('/api/tenant/enterprise/edit', { name: '泽尔特棒球俱乐部', address }, manager)),
     stored: async () => (await s.db.one('SELECT address FROM enterprises WHERE enterprise_id = $1', [demo.DEMO_ENTERPRISE_ID]))!.address,

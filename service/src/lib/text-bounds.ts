@@ -31,6 +31,7 @@ export const TEXT_BOUNDS: Record<string, Bounds> = {
   '/api/personal/athlete/edit': ATHLETE,
   '/api/personal/interview/create': { content: [1000, '面试内容'], 'address.detail': [200, '面试地址'] },
   '/api/feedback/create': { categoryName: [64, '反馈类型'] },
+  '/api/personal/user/edit': { 'liveAddress.detail': [200, '地址详情'] },
 }
 
 /** Routes whose texts are cut to size by design: the app's own log entries, the browser's policy reports. */

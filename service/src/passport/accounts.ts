@@ -8,6 +8,7 @@ import { hashSecret, issueToken, revokeTokens, verifySecret, type AuthUser } fro
 import { newId } from '../lib/ids.ts'
 import { fail, ok, type ApiResult } from '../lib/result.ts'
 import { realDateTime } from '../lib/params.ts'
+import { readRegionAddress } from '../lib/regions.ts'
 import { STORED_NAME } from '../lib/files.ts'
 import { checkCode, CODE_REFUSED, type CodePurpose } from './codes.ts'
 import {
@@ -435,7 +436,6 @@ const passes = async () => ''
 const SEXES = ['Male', 'Female', 'Secrecy']
 /** The most characters of a nickname or a real name; the form's fields hold the same. */
 const NAME_MAX = 32
-const ADDRESS_KEYS = ['countryId', 'countryName', 'provinceId', 'provinceName', 'cityId', 'cityName', 'districtId', 'districtName', 'detail']
 
 export async function editUserInfo(db: Queryable, user: AuthUser, input: Input): Promise<ApiResult> {
   const realName = text(input.realName)
@@ -449,13 +449,10 @@ export async function editUserInfo(db: Queryable, user: AuthUser, input: Input):
   const rawBirthday = text(input.birthday).slice(0, 10)
   // a day that does not exist (2023-02-31) is no birthday
   const birthday = /^\d{4}-\d{2}-\d{2}$/.test(rawBirthday) && realDateTime(rawBirthday) ? rawBirthday : null
-  const address: Record<string, unknown> = {}
-  const given = input.liveAddress && typeof input.liveAddress === 'object' ? (input.liveAddress as Input) : {}
-  for (const key of ADDRESS_KEYS) {
-    const v = given[key]
-    if (typeof v === 'number' && Number.isFinite(v)) address[key] = v
-    else if (typeof v === 'string') address[key] = v.trim().slice(0, 200)
-  }
+  // regions of the table (the picker goes down to the district); the street is bounded for the whole service
+  const address: Record<string, unknown> = await readRegionAddress(db, input.liveAddress, { message: MSG.badLiveAddress, levels: ['country', 'province', 'city', 'district'] })
+  const detail = (input.liveAddress as Input | null)?.detail
+  if (typeof detail === 'string') address.detail = detail.trim()
   await db.query(
     `UPDATE accounts SET real_name = $1, nick_name = $2, sex = $3, birthday = $4, live_address = $5, updated_at = localtimestamp(0) WHERE user_id = $6`,
     [realName, nickName, sex, birthday, address, user.userId],

@@ -52,6 +52,7 @@ export const MSG = {
   fieldLong: '填写的内容过长',
   nickNameLong: '昵称最多32个字',
   realNameLong: '姓名最多32个字',
+  badLiveAddress: '请选择地址区域',
   nickNameBlank: '昵称不能只有空格',
   oauthUnavailable: '当前环境不支持第三方账号登录',
   oauthBindUnavailable: '当前环境不支持绑定第三方账号',

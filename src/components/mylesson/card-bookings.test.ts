@@ -1,7 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import QzPager from '@/kit/qz-pager/qz-pager.vue'
 import type { Appointment } from '@/types/appointment'
+import type { CardUser } from '@/types/cardUser'
 import { kitStubs } from '../home/kit-stubs'
 
 // A fixture service of one card's bookings, two pages of ten: a cancel and a new booking change it as the
@@ -18,9 +20,20 @@ const api = vi.hoisted(() => ({
   }),
 }))
 vi.mock('@/api/personal/appointment', () => api)
-vi.mock('@/core', async (orig) => ({ ...(await orig<object>()), $showToast: vi.fn(), $showModal: vi.fn(async () => ({ confirm: true })) }))
+// The member holds lesson L1 through two cards: C1's holding h1 comes first when no card is named.
+const holdings = vi.hoisted(() => ({
+  getAvailable: vi.fn(async (lessonId: string, cardUserId?: string) => {
+    const mine = [{ cardUserId: 'C1', lessonId: 'L1', lessonUserId: 'h1' }, { cardUserId: 'C2', lessonId: 'L1', lessonUserId: 'h2' }]
+      .filter((h) => h.lessonId === lessonId && (!cardUserId || h.cardUserId === cardUserId))
+    return mine.length ? { success: true, data: mine[0] } : { success: false, message: '该会员卡已不包含此课程，无法预约' }
+  }),
+}))
+vi.mock('@/api/personal/lessonUser', () => holdings)
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/core', async (orig) => ({ ...(await orig<object>()), $showToast: toast, $showModal: vi.fn(async () => ({ confirm: true })) }))
 
 const { default: CardDetailAppointment } = await import('./CardDetailAppointment.vue')
+const { default: CardDetailLesson } = await import('./CardDetailLesson.vue')
 
 const booking = (id: string) => ({ lessonAppointmentId: id, status: 'WaitAttendance', statusDesc: '待上课', beginDateTime: '2024-05-07 09:00:00', lessonInfo: { name: id }, address: {} }) as unknown as Appointment
 
@@ -44,5 +57,34 @@ describe('the card\'s bookings block', () => {
     await (w.vm as unknown as { loadMoreData: () => Promise<void> }).loadMoreData()
     await flushPromises()
     expect(names()).toEqual(['new', ...Array.from({ length: 11 }, (_, i) => `b${i + 1}`)])
+  })
+})
+
+describe('the card\'s lessons', () => {
+  const lesson = (id: string) => ({ id, name: id, imageUrl: '', price: 100, limitNumber: 10 })
+  const Panel = defineComponent({ name: 'LessonAppointment', props: { show: Boolean, lesson: Object }, setup: (p) => () => h('div', { class: 'panel', 'data-show': String(p.show), 'data-holding': p.lesson?.lessonUserId }) })
+  // the kit's button throttles taps in time; this one passes each tap with its event
+  const Button = defineComponent({ emits: ['click'], setup: (_, { emit, slots }) => () => h('button', { onClick: (e: MouseEvent) => emit('click', e) }, slots.default?.()) })
+  const book = async (userCard: Partial<CardUser>, lessonId = 'L1') => {
+    toast.mockClear()
+    const w = mount(CardDetailLesson, { props: { userCard: { specialLesson: [lesson('L1'), lesson('L2')], ...userCard } }, global: { stubs: { ...kitStubs, 'qz-button': Button, LessonAppointment: Panel } } })
+    await w.findAll('button')[lessonId === 'L1' ? 0 : 1].trigger('click')
+    await flushPromises()
+    return w
+  }
+
+  it.each(['C1', 'C2'])('"预约" on card %s\'s detail opens the panel with that card\'s holding of the lesson', async (cardUserId) => {
+    const w = await book({ cardUserId, status: 'Completed' })
+    expect(holdings.getAvailable).toHaveBeenLastCalledWith('L1', cardUserId)
+    expect(w.find('.panel').attributes()).toMatchObject({ 'data-show': 'true', 'data-holding': `h${cardUserId[1]}` })
+  })
+
+  it.each([
+    ['an unpaid card', { cardUserId: 'C1', status: 'WaitPayment' }, 'L1', '请购买后再进行预约'],
+    ['a lesson the card has no holding of', { cardUserId: 'C1', status: 'Completed' }, 'L2', '请购买课程后再进行预约'],
+  ])('%s gets its toast and no panel', async (_, userCard, lessonId, message) => {
+    const w = await book(userCard, lessonId)
+    expect(toast).toHaveBeenCalledWith(message)
+    expect(w.find('.panel').attributes('data-show')).toBe('false')
   })
 })

@@ -194,7 +194,9 @@ describe('cart row', () => {
 
 describe('cart store', () => {
   it('keeps the latest of overlapping reloads', async () => {
-    const { useShoppingCartStore } = await import('@/core')
+    const { useAppStore, useShoppingCartStore } = await import('@/core')
+    // a device that has its guest id
+    useAppStore().setGuestUserId('g-device')
     const replies: ((v: unknown) => void)[] = []
     net.request.mockImplementation(() => new Promise((resolve) => replies.push(resolve as (v: unknown) => void)))
     const store = useShoppingCartStore()

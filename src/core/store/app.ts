@@ -65,6 +65,8 @@ function restoreState(): AppState {
   }
 }
 
+let guestIdCall: Promise<string> | null = null
+
 export const useAppStore = defineStore('app', {
   state: restoreState,
   getters: {
@@ -130,13 +132,23 @@ export const useAppStore = defineStore('app', {
       // the membership is the signed-out user's: the next user must not be shown it
       useMemberStore().setMember(null)
     },
-    getGuestUserId(): void {
-      systemApi.getGuid(1).then(
-        (list) => {
-          if (Array.isArray(list) && list[0]) this.setGuestUserId(list[0])
-        },
-        () => {},
-      )
+    /** Asks the service for a guest id for this device; calls while one is on its way share it. */
+    getGuestUserId(): Promise<string> {
+      guestIdCall ??= systemApi
+        .getGuid(1)
+        .then(
+          (list) => {
+            if (Array.isArray(list) && list[0]) this.setGuestUserId(list[0])
+            return this.guestUserId
+          },
+          () => this.guestUserId,
+        )
+        .finally(() => (guestIdCall = null))
+      return guestIdCall
+    },
+    /** The device's guest id; a device that has none yet (the app asks for it after its first screen) asks first. */
+    async ensureGuestUserId(): Promise<string> {
+      return this.guestUserId || this.getGuestUserId()
     },
     async getCurrentUser(reload?: boolean) {
       const res = await userApi.getCurrent(reload)

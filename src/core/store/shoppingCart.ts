@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import type { ShoppingCart, ShoppingCartItem } from '@/types/shoppingCart'
 import type { ApiResult } from '../request'
 import * as cartApi from '@/api/public/shoppingCart'
+import { useAppStore } from './app'
 
 import { toCents } from '../money'
 
@@ -14,6 +15,12 @@ async function settle(store: { getShoppingCart: () => Promise<unknown> }, res: A
 }
 
 let cartLoads = 0
+
+/** A guest's cart is the device's: a call made before the app has its guest id (right after the start) waits for it. */
+async function cartOwner(): Promise<void> {
+  const app = useAppStore()
+  if (!app.hasLogin) await app.ensureGuestUserId()
+}
 
 export const useShoppingCartStore = defineStore('shoppingCart', {
   state: () => ({ cart: {} as ShoppingCart }),
@@ -50,23 +57,29 @@ export const useShoppingCartStore = defineStore('shoppingCart', {
     async getShoppingCart(payload: { reload?: unknown } = {}) {
       // reloads may overlap: only the latest one started is kept
       const mine = ++cartLoads
+      await cartOwner()
       const cart = await cartApi.getCart(payload?.reload === true)
       if (mine === cartLoads) this.setShoppingCart(cart)
       return cart
     },
     async addProduct(p: { productId: string; quantity: number; combinationId: string; buyImmediately?: boolean }) {
+      await cartOwner()
       return settle(this, await cartApi.add(p.productId, p.quantity, p.combinationId, p.buyImmediately))
     },
     async removeProduct(p: { ids: string[] }) {
+      await cartOwner()
       return settle(this, await cartApi.remove(p.ids))
     },
     async setQuantity(p: { shoppingCartId: string; quantity: number }) {
+      await cartOwner()
       return settle(this, await cartApi.editQunatity(p.shoppingCartId, p.quantity))
     },
     async setCheckout(p: { ids: string[] }) {
+      await cartOwner()
       return settle(this, await cartApi.editCheckout(p.ids))
     },
     async setAttrOptions(p: { shoppingCartId: string; productId: string; quantity: number; combinationId: string }) {
+      await cartOwner()
       return settle(this, await cartApi.editOption(p.shoppingCartId, p.productId, p.quantity, p.combinationId))
     },
   },

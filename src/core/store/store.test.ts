@@ -106,6 +106,20 @@ describe('login state', () => {
     expect(platform.seen[0].data).toEqual({ count: 1 })
     expect(request.config.header.GuestId).toBe('g-new')
   })
+
+  it("a guest's cart call made before the device has its guest id asks for one first and carries it, once for calls at once", async () => {
+    platform.answers.set(api('/system/getGuidList'), { data: ['g-first'] })
+    platform.answers.set(api('/shoppingCart/create'), { data: { success: true, data: true } })
+    platform.answers.set(api('/shoppingCart/getCart'), { data: { success: true, data: { productList: [] } } })
+    const cart = useShoppingCartStore()
+    await Promise.all([
+      cart.addProduct({ productId: 'p1', quantity: 1, combinationId: guidEmpty }),
+      cart.addProduct({ productId: 'p2', quantity: 1, combinationId: guidEmpty }),
+    ])
+    expect(platform.seen.filter((r) => r.url.endsWith('/system/getGuidList'))).toHaveLength(1)
+    const adds = platform.seen.filter((r) => r.url.endsWith('/shoppingCart/create'))
+    expect(adds.map((r) => r.header.GuestId)).toEqual(['g-first', 'g-first'])
+  })
 })
 
 describe('association member', () => {
@@ -125,6 +139,8 @@ describe('association member', () => {
 })
 
 describe('cart state', () => {
+  // a device that has had its guest id since its first start
+  beforeEach(() => useAppStore().setGuestUserId('g-device'))
   const cart = { productList: [row('a', 3, true, 0.1), row('b', 3, true, 0.2)], totalQuantity: 6, checkOutTotalQuantity: 6, checkOutPayment: 0.9 }
 
   it('counts rows, quantities and ticks', () => {
