@@ -61,7 +61,9 @@ export const chooseImage: typeof import('./pick').chooseImage = async (options) 
 export const chooseVideo: typeof import('./pick').chooseVideo = async (options) => (await import('./pick')).chooseVideo(options)
 export const compressImage: typeof import('./pick').compressImage = async (file) => (await import('./pick')).compressImage(file)
 export * from './share'
-export * from './webview'
+// the web view loads with the activity page only
+export type { WebViewOptions, WebViewHandle } from './webview'
+export const loadWebView = () => import('./webview')
 export type { PreviewImageOptions, PreviewHandle, PlayVideoOptions } from './media-preview'
 /** Opens the picture preview once its part has loaded; a close before that keeps it from opening. */
 export function previewImage(options: import('./media-preview').PreviewImageOptions): import('./media-preview').PreviewHandle {

@@ -50,10 +50,15 @@ test.describe('report charts', () => {
   })
 })
 
-/** The rows and columns, inside a box, that its light pixels (a white mark on a filled box) take. */
-async function inkBounds(page: Page, box: Locator) {
-  const png = (await box.screenshot()).toString('base64')
-  return page.evaluate(async (data) => {
+/**
+ * How far the middle of a box's light pixels (a white mark on a filled box, dark around) lies from the box's own
+ * middle, in CSS pixels: the shot is taken on whole pixels around the box, so its origin is known exactly.
+ */
+async function markOffset(page: Page, box: Locator) {
+  const b = (await box.boundingBox())!
+  const clip = { x: Math.floor(b.x), y: Math.floor(b.y), width: Math.ceil(b.x + b.width) - Math.floor(b.x), height: Math.ceil(b.y + b.height) - Math.floor(b.y) }
+  const png = (await page.screenshot({ clip })).toString('base64')
+  const ink = await page.evaluate(async (data) => {
     const img = new Image()
     img.src = `data:image/png;base64,${data}`
     await img.decode()
@@ -74,8 +79,23 @@ async function inkBounds(page: Page, box: Locator) {
           right = Math.max(right, x)
         }
       }
-    return { top, bottom, left, right, height: c.height, width: c.width }
+    return { top, bottom, left, right }
   }, png)
+  expect(ink.bottom, 'no light pixels in the box').toBeGreaterThan(ink.top)
+  return {
+    down: clip.y + (ink.top + ink.bottom + 1) / 2 - (b.y + b.height / 2),
+    right: clip.x + (ink.left + ink.right + 1) / 2 - (b.x + b.width / 2),
+  }
+}
+
+/**
+ * Text is drawn on whole pixels, so a mark in the middle reads up to about a pixel off (at most 1 px measured);
+ * the font's own placement put it 2.5 to 3 px above.
+ */
+async function expectMarkCentred(page: Page, box: Locator, name: string) {
+  const off = await markOffset(page, box)
+  expect(Math.abs(off.down), `${name}: ${JSON.stringify(off)}`).toBeLessThan(1.5)
+  expect(Math.abs(off.right), `${name}: ${JSON.stringify(off)}`).toBeLessThan(1.5)
 }
 
 test('the check mark of a chosen option sits in the middle of its box, square or round, at each size', async ({ page }) => {
@@ -84,11 +104,17 @@ test('the check mark of a chosen option sits in the middle of its box, square or
     for (const size of ['sm', 'normal', 'lg']) {
       const box = top(page).locator(`.${look}-${size} .qz-data-option.is-selected .qz-data-option-box`)
       await expect(box).toHaveCSS('color', 'rgb(255, 255, 255)')
-      const ink = await inkBounds(page, box)
-      expect(ink.bottom, `${look} ${size}`).toBeGreaterThan(ink.top)
-      // the space above the mark and below it differ by at most a pixel
-      expect(Math.abs(ink.top - (ink.height - 1 - ink.bottom)), `${look} ${size}: ${JSON.stringify(ink)}`).toBeLessThanOrEqual(1)
-      expect(Math.abs(ink.left - (ink.width - 1 - ink.right)), `${look} ${size}: ${JSON.stringify(ink)}`).toBeLessThanOrEqual(1)
+      await expectMarkCentred(page, box, `${look} ${size}`)
+    }
+})
+
+test('the check mark of a checked box sits in the middle of it, square or round, at each size', async ({ page }) => {
+  await openTestPage(page, '/pages/__test__/seen/checkboxes')
+  for (const size of ['xs', 'sm', 'normal', 'lg', 'sl'])
+    for (const [n, look] of ['square', 'round'].entries()) {
+      const box = top(page).locator(`.checkbox-${size} .qz-checkbox-box`).nth(n)
+      await expect(box.locator('.qz-icon-glyph')).toHaveCSS('color', 'rgb(255, 255, 255)')
+      await expectMarkCentred(page, box, `${look} ${size}`)
     }
 })
 
@@ -130,6 +156,22 @@ test('the athlete form: the avatar inside its row, the counter under the profile
   await expect(previous).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   // the outline is the kit's hairline, drawn by the button's ::after
   expect(await previous.evaluate((b) => getComputedStyle(b, '::after').borderTopStyle)).toBe('solid')
+})
+
+test('the body-test form as a step: 上一步 is outlined and written in the colour 保存 is filled with', async ({ page }) => {
+  await openTestPage(page, '/pages/__test__/seen/quota-form')
+  const buttons = top(page).locator('.form-quota__buttons')
+  const [previous, save] = [buttons.getByRole('button', { name: '上一步' }), buttons.getByRole('button', { name: '保存' })]
+  await expect(previous).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+  const fill = await save.evaluate((b) => getComputedStyle(b).backgroundColor)
+  expect(fill).not.toBe('rgba(0, 0, 0, 0)')
+  await expect(previous).toHaveCSS('color', fill)
+  // the outline is the kit's hairline, drawn by the button's ::after
+  const outline = await previous.evaluate((b) => {
+    const after = getComputedStyle(b, '::after')
+    return [after.borderTopStyle, after.borderTopColor]
+  })
+  expect(outline).toEqual(['solid', fill])
 })
 
 const DEMO = { mobile: '13800000001', password: 'demo123' }
