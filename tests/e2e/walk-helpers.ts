@@ -327,8 +327,8 @@ export async function walk(page: Page, list: string[], options: WalkOptions): Pr
   for (const path of list) {
     const query = options.queries[path] ?? ''
     current = `${path}${query ? `?${query}` : ''}`
-    await page.evaluate(() => window.__walk.reset())
     await page.evaluate(async (url) => {
+      window.__walk.reset()
       await window.__qz.reLaunch({ url })
       // the page before is gone: a failure it showed is not this page's
       window.__walk.failureShown = false
@@ -342,11 +342,14 @@ export async function walk(page: Page, list: string[], options: WalkOptions): Pr
     if (failureShown && calls.length && calls.every((c) => c.success)) findings.push({ kind: 'failure', page: current, what: `"加载失败" after ${calls.length} good calls` })
     if (options.axe) {
       const violations = await page.evaluate(async (tags) => {
-        const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> } }).axe
-        const options = { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }
+        const axe = (window as unknown as { axe: { run(c: object, o: object): Promise<{ violations: { id: string; nodes: { target: unknown[] }[] }[] }> } }).axe
+        // everything but the pages kept hidden (the tabs under the one shown); the app's stylesheets are read in place
+        const hidden = [...document.querySelectorAll('.qzp-page')].filter((e) => !(e as HTMLElement).checkVisibility())
+        const context = hidden.length ? { include: [document], exclude: hidden } : document
+        const options = { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'], preload: false, iframes: false }
         // the elements' selectors are made only for a page that breaks a rule: they cost a sixth of the run
-        const quick = await axe.run(document, { ...options, selectors: false, ancestry: false, xpath: false })
-        const res = quick.violations.length ? await axe.run(document, options) : quick
+        const quick = await axe.run(context, { ...options, selectors: false, ancestry: false, xpath: false })
+        const res = quick.violations.length ? await axe.run(context, options) : quick
         return res.violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => String(n.target.at(-1))) }))
       }, AXE_TAGS)
       figures.axePages++
