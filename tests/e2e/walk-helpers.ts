@@ -176,11 +176,14 @@ export function measure(): { kind: Kind; what: string }[] {
     return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}${text ? ` "${text}"` : ''}`
   }
   // inside a box that scrolls sideways, or clipped by a box inside the screen
+  // a box that scrolls sideways: a box that scrolls only up and down computes its sideways overflow to "auto" too,
+  // and clips there like "hidden"
+  const sideways = (p: Element, cs: CSSStyleDeclaration) => (cs.overflowX === 'auto' || cs.overflowX === 'scroll') && p.scrollWidth > p.clientWidth + 1
   const inScroller = (el: Element) => {
     for (let p: Element | null = el; p && p !== document.documentElement; p = p.parentElement) {
       const cs = getComputedStyle(p)
-      if (cs.overflowX === 'auto' || cs.overflowX === 'scroll') return true
-      if (cs.overflowX === 'hidden' || cs.overflowX === 'clip') {
+      if (sideways(p, cs)) return true
+      if (cs.overflowX !== 'visible') {
         const pr = p.getBoundingClientRect()
         if (pr.left >= 2 && pr.right <= W - 2) return true
       }
@@ -201,13 +204,13 @@ export function measure(): { kind: Kind; what: string }[] {
       let moved = false
       for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
         const cs = getComputedStyle(p)
-        if (cs.overflowX === 'auto' || cs.overflowX === 'scroll') {
+        if (sideways(p, cs)) {
           verdict = 'scroll'
           break
         }
         // a track slid sideways (a carousel, a picker's pages); a sheet's slide-in leaves a transform that moves nothing
         if (cs.transform !== 'none' && new DOMMatrixReadOnly(cs.transform).e !== 0) moved = true
-        if (cs.overflowX === 'hidden' || cs.overflowX === 'clip') {
+        if (cs.overflowX !== 'visible') {
           const pr = p.getBoundingClientRect()
           if (Math.min(r.right, pr.right) <= Math.max(r.left, pr.left)) verdict = 'hidden'
           else if ((r.right > pr.right + 0.5 && pr.right >= W - 0.5) || (r.left < pr.left - 0.5 && pr.left <= 0.5)) verdict = moved ? 'scroll' : 'cut'
@@ -230,6 +233,13 @@ export function measure(): { kind: Kind; what: string }[] {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || inScroller(el)) continue
       const row = el.parentElement?.closest('[class]')
       out.push({ kind: 'edge', what: `${name(el)} touches ${r.left < 2 ? 'the left' : 'the right'} edge (${Math.round(r.left)}..${Math.round(r.right)} px) in .${row?.classList[0] ?? ''}` })
+    }
+    // a row's arrow is drawn by its ::before, at its right padding
+    for (const el of root.querySelectorAll<HTMLElement>('.qz-list-item-arrow')) {
+      const r = el.getBoundingClientRect()
+      const right = r.right - parseFloat(getComputedStyle(el, '::before').right || '0')
+      if (r.width < 1 || right <= W - 2 || r.left >= W || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || inScroller(el)) continue
+      out.push({ kind: 'edge', what: `the arrow of ${name(el)} touches the right edge (to ${Math.round(right)} px)` })
     }
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
     for (let t = walker.nextNode(); t; t = walker.nextNode()) {
