@@ -45,6 +45,6 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1024,
     // the first screens' small icon font always rides in the stylesheet, whatever its size
-    assetsInlineLimit: (file) => (file.endsWith('qzfont-first.woff') ? true : undefined),
+    assetsInlineLimit: (file) => (file.endsWith('qzfont-first.woff2') ? true : undefined),
   },
 })

@@ -14,3 +14,8 @@ declare module 'virtual:qz-page-files' {
   const files: string[]
   export default files
 }
+declare module 'wawoff2' {
+  /** TrueType to WOFF2, and back (used by the icon font's build and its test) */
+  const wawoff2: { compress(font: Uint8Array): Promise<Uint8Array>; decompress(font: Uint8Array): Promise<Uint8Array> }
+  export default wawoff2
+}

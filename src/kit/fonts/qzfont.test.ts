@@ -3,12 +3,15 @@ import { readFileSync } from 'node:fs'
 import { inflateSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import wawoff2 from 'wawoff2'
 import glyphs from './glyphs.json'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const css = readFileSync(join(here, '../styles/qzfont.css'), 'utf8')
 const woff = readFileSync(join(here, 'qzfont.woff'))
-const firstWoff = readFileSync(join(here, 'qzfont-first.woff'))
+const firstWoff = readFileSync(join(here, 'qzfont-first.woff2'))
+// the small font is WOFF2: its tables are read from the font it unpacks to
+const firstFont = Buffer.from(await wawoff2.decompress(Uint8Array.from(firstWoff)))
 
 function tables(font: Buffer): Record<string, Buffer> {
   const out: Record<string, Buffer> = {}
@@ -21,6 +24,17 @@ function tables(font: Buffer): Record<string, Buffer> {
     const origLength = font.readUInt32BE(at + 12)
     const data = font.subarray(offset, offset + compLength)
     out[tag] = compLength < origLength ? inflateSync(data) : data
+  }
+  return out
+}
+
+/** The tables of a plain (TrueType) font. */
+function fontTables(font: Buffer): Record<string, Buffer> {
+  const out: Record<string, Buffer> = {}
+  const count = font.readUInt16BE(4)
+  for (let i = 0; i < count; i++) {
+    const at = 12 + i * 16
+    out[font.toString('latin1', at, at + 4)] = font.subarray(font.readUInt32BE(at + 8), font.readUInt32BE(at + 8) + font.readUInt32BE(at + 12))
   }
   return out
 }
@@ -123,7 +137,7 @@ describe('qzfont', () => {
   })
 
   describe('the first screens\' small font', () => {
-    const faces = [...css.matchAll(/@font-face \{[^}]*src: url\("..\/fonts\/([a-z-]+)\.woff"\)[^}]*unicode-range: ([^;]+);/g)].map((m) => ({
+    const faces = [...css.matchAll(/@font-face \{[^}]*src: url\("..\/fonts\/([a-z-]+)\.woff2?"\)[^}]*unicode-range: ([^;]+);/g)].map((m) => ({
       file: m[1],
       points: new Set(m[2].split(', ').flatMap((item) => {
         const [from, to = from] = item.replace('U+', '').split('-').map((h) => parseInt(h, 16))
@@ -132,7 +146,7 @@ describe('qzfont', () => {
     }))
     const first = faces.find((f) => f.file === 'qzfont-first')!
     const whole = faces.find((f) => f.file === 'qzfont')!
-    const firstCmap = charMap(tables(firstWoff).cmap)
+    const firstCmap = charMap(fontTables(firstFont).cmap)
 
     it('splits every glyph\'s code point between the two faces, none in both', () => {
       expect(faces).toHaveLength(2)
@@ -140,7 +154,7 @@ describe('qzfont', () => {
     })
 
     it('draws each glyph of its range with the same outline as the whole font', () => {
-      const ft = tables(firstWoff)
+      const ft = fontTables(firstFont)
       const t = tables(woff)
       expect(first.points.size).toBeGreaterThan(0)
       for (const code of first.points) {
