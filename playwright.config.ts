@@ -7,7 +7,7 @@ import { createServer, type AddressInfo } from 'node:net'
 
 // Each worker runs its files against a sandbox of its own (own port, own data), so files never share records.
 // E2E_PORT is the first worker's port; the others take free ports the system hands out (so that runs beside
-// each other never collide), or E2E_PORTS lists them all. E2E_WORKERS sets how many (default: half the cores, one per 4 GB of memory at most).
+// each other never collide), or E2E_PORTS lists them all. E2E_WORKERS sets how many (default: half the cores, one per 3 GB of memory at most).
 const port = Number(process.env.E2E_PORT ?? 8091)
 // E2E_BASE_URL points the tests at an app that is already served (no sandbox is started then, one worker)
 const external = process.env.E2E_BASE_URL
@@ -15,8 +15,9 @@ const external = process.env.E2E_BASE_URL
 function workerCount(): number {
   if (external) return 1
   const asked = Number(process.env.E2E_WORKERS)
-  // a worker is a sandbox and a browser, about a gigabyte: no more than one per 4 GB of memory by default
-  let n = Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(totalmem() / 2 ** 32)))
+  // a worker is a sandbox and a browser, under a gigabyte since the embedded database keeps small shared buffers:
+  // no more than one per 3 GB of memory by default, which leaves the sandbox and unit steps beside them room
+  let n = Number.isInteger(asked) && asked > 0 ? asked : Math.max(1, Math.min(Math.floor(availableParallelism() / 2), Math.floor(totalmem() / (3 * 2 ** 30))))
   // no more sandboxes than there are files to run
   const named = process.argv.filter((a) => /\.spec\.ts(:\d+)*$/.test(a)).length
   const files = readdirSync('tests/e2e').filter((f) => f.endsWith('.spec.ts')).length
