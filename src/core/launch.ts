@@ -49,7 +49,7 @@ export function onLaunch(): void {
   const app = useAppStore()
   startFirstScreenWait()
   afterFirstScreen(() => {
-    if (!app.guestUserId) app.getGuestUserId()
+    void app.ensureGuestUserId()
   })
   if (app.hasLogin) {
     const drop = () => {}

@@ -2,11 +2,11 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import { buildService } from '../../../scripts/build-service.mjs'
 
 export { childrenOf } from '../../../scripts/proc-tree.mjs'
+export { freePort } from '../../../scripts/pg-server.mjs'
 
 export const root = resolve(import.meta.dirname, '../../..')
 
@@ -15,16 +15,6 @@ export interface Proc {
   port: number
   stderr: string
   stdout: string
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((res) => {
-    const s = createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => res(port))
-    })
-  })
 }
 
 /** The command line of the service from its sources, through the loader. */
