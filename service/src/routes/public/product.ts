@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { EMPTY_ID, intParam, isId, isRealId, limitOffset, lookup, ok, page, readPageQuery, refuse } from '../../lib/index.ts'
+import { DEEP_OFFSET, EMPTY_ID, intParam, isId, isRealId, limitOffset, lookup, ok, page, readPageQuery, refuse, rowsOfKeys } from '../../lib/index.ts'
 import { figuresOf } from '../../home/figures.ts'
 import { productOptions, toProducts } from '../../shop/catalogue.ts'
 import { productComments } from '../../shop/reviews.ts'
@@ -37,13 +37,11 @@ export default async function routes(app: FastifyInstance) {
     // the whole shop's count is kept beside the products
     const count = await db.one<{ n: number }>(params.length ? `SELECT count(*)::int AS n FROM products p WHERE ${w}` : `SELECT n::int AS n FROM list_counts WHERE name = 'products'`, params)
     const pg = limitOffset(params, q.pageSize, q.currentPage * q.pageSize)
-    // in the shop's own order the page's products are found in its index first, and only they are priced
-    const rows = await db.query(
-      sort.startsWith('price')
-        ? `SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`
-        : `SELECT p.*, ${PRICE} AS price FROM products p WHERE p.product_id IN (SELECT p.product_id FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}) ORDER BY ${sort}`,
-      pg.params,
-    )
+    // in the shop's own order a deep page's products are found in its index first, and only they are priced
+    const rows = !sort.startsWith('price') && q.currentPage * q.pageSize >= DEEP_OFFSET
+      ? await rowsOfKeys(db, (await db.query(`SELECT p.product_id FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`, pg.params)).map((r) => r.product_id), 'product_id',
+        (keys) => `SELECT p.*, ${PRICE} AS price FROM products p WHERE p.product_id = ANY(${keys})`)
+      : await db.query(`SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`, pg.params)
     return page(await toProducts(db, rows), count?.n ?? 0)
   })
 
