@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import type { Color } from '@/core'
 import QzRate from './qz-rate.vue'
 
 const make = (props: Record<string, unknown>) => mount(QzRate, { props, global: { stubs: { 'qz-icon': { template: '<i class="icon" />' } } } })
@@ -46,7 +47,7 @@ describe('QzRate', () => {
 describe('QzRate stars', () => {
   // the stars are drawn without an icon part each: their markup must stay the icon part's own
   const glyph = (html: string) => html.replace(/ data-v-[\w-]+(="")?/g, '')
-  it.each([
+  it.each<[string, Color]>([
     ['a kit colour', 'yellow'],
     ['a colour of its own', '#ff0000'],
   ])('draws each star as the icon part draws the glyph, in %s', async (_n, color) => {
