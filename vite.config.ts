@@ -26,7 +26,9 @@ export default defineConfig({
       loading: ['static/images/app-icon.svg'],
       'lesson-summary': ['static/images/icon-schedule.svg', 'static/images/icon-coach.svg', 'static/images/icon-store.svg'],
     }),
-    cssInChunks(['app', 'first-screen']),
+    // the first screen's styles ride in its script too: a stylesheet of its own took a sixth connection beside
+    // the five files the first screen loads, and the scripts behind it waited for one to be free
+    cssInChunks(['app']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

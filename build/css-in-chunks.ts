@@ -16,7 +16,7 @@ export function styleStatement(css: string): string {
  * (a detail page loaded seven of a kilobyte each beside its scripts; a phone opens six connections to a host and
  * each request costs a round trip). A chunk's modules run after those it imports, so the order of the styles
  * stays the order of the stylesheets; the page is drawn once its chunks have run, so nothing shows unstyled.
- * The chunks named in `keep` (the app's start and the first screen, which index.html links) keep their files.
+ * The chunks named in `keep` (the app's start, whose stylesheet index.html links) keep their files.
  */
 export function cssInChunks(keep: string[]): Plugin {
   return {

@@ -4,6 +4,7 @@
 // own: the first screen's pages load without it, any other page through it.
 import pageFiles from 'virtual:qz-page-files'
 import { warmType } from './type-warmup'
+import { afterFirstScreen } from './core/first-screen'
 
 type Loader = () => Promise<unknown>
 
@@ -33,7 +34,8 @@ page?.().catch(() => {})
 
 void import('./start')
   .then(({ start }) => start(pages))
-  // the table once the first screen is drawn, so that the next page opened does not wait for it
-  .then(() => requestIdleCallback(() => void loadTable().catch(() => {}), { timeout: 2000 }))
+  // the table once the first screen has drawn (its calls and pictures go first on a phone's few connections), so
+  // that the next page opened does not wait for it
+  .then(() => afterFirstScreen(() => requestIdleCallback(() => void loadTable().catch(() => {}), { timeout: 2000 })))
 // in a task of its own, once the chunks above are asked for, while they are on their way
 setTimeout(warmType)

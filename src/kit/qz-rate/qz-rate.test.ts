@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import type { Color } from '@/core'
 import QzRate from './qz-rate.vue'
 
 const make = (props: Record<string, unknown>) => mount(QzRate, { props, global: { stubs: { 'qz-icon': { template: '<i class="icon" />' } } } })
@@ -40,5 +41,20 @@ describe('QzRate', () => {
   it('puts the margin in px before every star', () => {
     const w = make({ margin: 6 })
     expect(w.findAll('.qz-rate-star').every((s) => s.attributes('style')?.includes('margin-left: 6px'))).toBe(true)
+  })
+})
+
+describe('QzRate stars', () => {
+  // the stars are drawn without an icon part each: their markup must stay the icon part's own
+  const glyph = (html: string) => html.replace(/ data-v-[\w-]+(="")?/g, '')
+  it.each<[string, Color]>([
+    ['a kit colour', 'yellow'],
+    ['a colour of its own', '#ff0000'],
+  ])('draws each star as the icon part draws the glyph, in %s', async (_n, color) => {
+    const QzIcon = (await import('../qz-icon/qz-icon.vue')).default
+    const w = mount(QzRate, { props: { value: 1, max: 1, color } })
+    const [empty, full] = w.findAll('.qz-icon')
+    expect(glyph(empty.html())).toBe(mount(QzIcon, { props: { name: 'star-s', color: 'gray', size: 'inherit' } }).html())
+    expect(glyph(full.html())).toBe(mount(QzIcon, { props: { name: 'star-s', color, size: 'inherit' } }).html())
   })
 })
