@@ -13,6 +13,15 @@ beforeAll(async () => {
   s = await createTestService()
   // enough stores for a deep page of one city's, and products for one of the shop's
   await fillLarge(s.db, { ...largeCounts(0.01), stores: 7_000, products: 400 })
+  // the large set gives the demo organisation few customers, groups and holdings: copies of one of each, a second apart
+  for (const [table, key, time, other] of [
+    ['customer', 'customer_id', 'created_at', 'user_id'], ['student_group', 'student_group_id', 'created_at', null],
+    ['lesson_user', 'lesson_user_id', 'buy_date_time', null], ['card_user', 'card_user_id', 'buy_date_time', null],
+  ] as const) {
+    const fields = `'${key}', md5('${table}:' || i)::uuid, '${time}', o.${time} - make_interval(secs => i)${other ? `, '${other}', md5('${other}:' || i)::uuid` : ''}`
+    await s.db.query(`INSERT INTO ${table} SELECT (jsonb_populate_record(o, jsonb_build_object(${fields}))).* FROM ${table} o, generate_series(1, 250) i
+      WHERE o.${key} = (SELECT ${key} FROM ${table} WHERE enterprise_id = $1 ORDER BY ${key} LIMIT 1)`, [demo.DEMO_ENTERPRISE_ID])
+  }
 }, 60_000)
 afterAll(() => s?.close())
 
@@ -29,6 +38,14 @@ it.each([
     `SELECT lesson_appointment_id AS id FROM lesson_appointment WHERE user_id = '${HOME_MEMBER_ID}' ORDER BY class_begin_at DESC, lesson_appointment_id`, { userId: HOME_MEMBER_ID }],
   ['tenant lesson orders', '/api/tenant/lesson/order/getList', 'orderId',
     `SELECT order_id AS id FROM tenant_order WHERE enterprise_id = '${demo.DEMO_ENTERPRISE_ID}' AND order_type = 'Lesson' ORDER BY created_at DESC, order_id`, manager],
+  ['tenant holdings', '/api/tenant/lessonUser/getList', 'lessonUserId',
+    `SELECT lesson_user_id AS id FROM lesson_user WHERE enterprise_id = '${demo.DEMO_ENTERPRISE_ID}' ORDER BY buy_date_time DESC, lesson_user_id`, manager],
+  ['tenant card holdings', '/api/tenant/cardUser/getList', 'cardUserId',
+    `SELECT card_user_id AS id FROM card_user WHERE enterprise_id = '${demo.DEMO_ENTERPRISE_ID}' ORDER BY buy_date_time DESC, card_user_id`, manager],
+  ['tenant customers', '/api/tenant/customer/getList', 'customerId',
+    `SELECT customer_id AS id FROM customer WHERE enterprise_id = '${demo.DEMO_ENTERPRISE_ID}' ORDER BY created_at DESC, customer_id`, manager],
+  ['tenant groups', '/api/tenant/studentGroup/getList', 'studentGroupId',
+    `SELECT student_group_id AS id FROM student_group WHERE enterprise_id = '${demo.DEMO_ENTERPRISE_ID}' ORDER BY created_at DESC, student_group_id`, manager],
 ] as Array<[string, string, string, string, { userId: string }?]>)('%s: a deep page holds the rows of the list read whole', async (_name, url, field, whole, auth) => {
   const all = (await s.db.query<{ id: string }>(whole)).map((r) => r.id)
   expect(all.length).toBeGreaterThan(DEEP_OFFSET)

@@ -77,6 +77,18 @@ export async function rowsOfKeys<T extends Row = Row>(q: Queryable, keys: unknow
 }
 
 /**
+ * The rows of a page: a shallow one as `pageSql` finds them; a deep one (from DEEP_OFFSET on) as the keys that
+ * `deep.keys` finds (the column `deep.key` alone, from the list's own index, with the same parameters), and
+ * then only the rows of those keys, which `deep.rows` reads.
+ */
+export async function pageRows<T extends Row = Row>(
+  q: Queryable, offset: number, params: unknown[], pageSql: string, deep: { keys: string; key: string; rows: (keys: string) => string },
+): Promise<T[]> {
+  if (offset < DEEP_OFFSET) return q.query<T>(pageSql, params)
+  return rowsOfKeys<T>(q, (await q.query(deep.keys, params)).map((r) => r[deep.key]), deep.key, deep.rows)
+}
+
+/**
  * `LIMIT $n OFFSET $m` after the given parameters, with the parameters that carry them: the page is a
  * value, not text, so that every page of a list shares one statement and its plan.
  */

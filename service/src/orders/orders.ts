@@ -2,7 +2,7 @@
 // written together; paying and cancelling are conditional updates, so a settled order never moves
 // again and two requests at once settle it once.
 import {
-  EMPTY_ID, MAX_DATE_TIME, fromCents, DEEP_OFFSET, isRealId, limitOffset, localText, newId, ok, page, refuse, rowsOfKeys, toCents, type Queryable, type Row,
+  EMPTY_ID, MAX_DATE_TIME, fromCents, isRealId, limitOffset, localText, newId, ok, page, pageRows, refuse, toCents, type Queryable, type Row,
 } from '../lib/index.ts'
 import { dateText, lessonRecord } from '../home/rows.ts'
 import { cardUserRecord } from '../training/cards.ts'
@@ -186,10 +186,9 @@ export async function listOrders(db: Queryable, t: TenantContext, kind: OrderKin
   const pg = limitOffset(params, p.limit, p.offset)
   const order = `${sort} ${dir}, o.order_id`
   // a deep page's orders are found in the order table's index first, so that it joins only its own rows
-  const rows = p.offset >= DEEP_OFFSET
-    ? await rowsOfKeys(db, (await db.query(`SELECT o.order_id FROM tenant_order o WHERE ${w} ORDER BY ${order} ${pg.sql}`, pg.params)).map((r) => r.order_id), 'order_id',
-      (keys) => `SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE o.order_id = ANY(${keys})`)
-    : await db.query(`SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE ${w} ORDER BY ${order} ${pg.sql}`, pg.params)
+  const rows = await pageRows(db, p.offset, pg.params, `SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE ${w} ORDER BY ${order} ${pg.sql}`, {
+    keys: `SELECT o.order_id FROM tenant_order o WHERE ${w} ORDER BY ${order} ${pg.sql}`, key: 'order_id', rows: (keys) => `SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE o.order_id = ANY(${keys})`,
+  })
   const ids = rows.map((r) => r.order_id)
   const holdings = kind === 'Lesson' ? await lessonHoldings(db, ids) : await cardHoldings(db, ids, false)
   return page(rows.map((r) => ({ ...orderBase(r), [kind === 'Lesson' ? 'lessonUser' : 'cardUser']: holdings.get(r.order_id) ?? {} })), n?.n ?? 0)
