@@ -16,7 +16,7 @@ export interface PageSql {
   /** The name in `list_counts` that holds the count when `where` is '' (the whole list). */
   counter?: string
   /**
-   * The unique column (a uuid) of `countFrom`'s rows: then a deep page's keys are found first in `countFrom`
+   * The unique column (a uuid) of `countFrom`'s rows: then the page's keys are found first in `countFrom`
    * alone (read from the order's index) and only those rows are joined.
    */
   key?: string
@@ -30,8 +30,9 @@ export interface PageSql {
 }
 
 /**
- * From this offset on a page's keys are read first from the list's own index (index only) and only their
- * rows are joined; before it, one statement that walks the index and joins each row as it goes is cheaper.
+ * From this offset on a page of a list without a statement of its own for the keys reads its keys first from
+ * the list's own index (index only) and only their rows; before it, one statement that joins each row as it
+ * walks the index is cheaper.
  */
 export const DEEP_OFFSET = 200
 
@@ -40,6 +41,10 @@ export const DEEP_OFFSET = 200
  * (not a window over every match, which would read and sort them all), so that the page is the next entries
  * of the index that serves the order. Only a page past the end has no row to carry the count: then it is
  * counted apart.
+ *
+ * With a `key` the page's keys (and the count) come from `countFrom` alone and then only those rows are
+ * joined, at every offset: one statement that joins as it pages is planned for each call on PGlite, or once
+ * for every value of its filter, which walks a member's hundreds of rows for the average member's two.
  */
 export async function selectPage<T extends Row = Row>(q: Queryable, p: PageSql): Promise<{ rows: T[]; count: number }> {
   const n = p.params.length
@@ -47,8 +52,8 @@ export async function selectPage<T extends Row = Row>(q: Queryable, p: PageSql):
   const counted = kept ? `(SELECT n::int FROM list_counts WHERE name = '${p.counter}')` : `(SELECT count(*)::int FROM ${p.countFrom ?? p.from} ${p.where})`
   const page = `ORDER BY ${p.order} LIMIT $${n + 1} OFFSET $${n + 2}`
   const args = [...p.params, p.limit, p.offset]
-  const deep = p.key !== undefined && p.countFrom !== undefined && p.offset >= DEEP_OFFSET
-  const found = deep
+  const keyed = p.key !== undefined && p.countFrom !== undefined
+  const found = keyed
     ? await q.query<T>(`SELECT ${p.key} AS ${KEY}, ${counted} AS ${TOTAL} FROM ${p.countFrom} ${p.where} ${page}`, args)
     : await q.query<T>(`SELECT ${p.select}, ${counted} AS ${TOTAL} FROM ${p.from} ${p.where} ${page}`, args)
   if (found.length === 0) {
@@ -57,7 +62,7 @@ export async function selectPage<T extends Row = Row>(q: Queryable, p: PageSql):
     return { rows: [], count: c?.n ?? 0 }
   }
   const count = Number(found[0][TOTAL])
-  if (deep) {
+  if (keyed) {
     const rows = await rowsOfKeys<T>(q, found.map((r) => r[KEY]), p.key!, (keys) => `SELECT ${p.select} FROM ${p.from} WHERE ${p.key} = ANY(${keys})`)
     return { rows, count }
   }
