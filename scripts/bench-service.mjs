@@ -14,7 +14,7 @@
 // BENCH_SERVICE_PORT fixes the service's port (else a free one); BENCH_SERVICE=0 leaves this part out of `npm run bench`.
 // `node scripts/bench-service.mjs` runs this part alone.
 import { spawn } from 'node:child_process'
-import { randomUUID } from 'node:crypto'
+import { createHash, randomUUID } from 'node:crypto'
 import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -85,11 +85,31 @@ async function firstId(base, path, field, headers) {
   return r.data?.[0]?.[field] ?? '00000000-0000-0000-0000-000000000000'
 }
 
+/** Of the first 100 rows of a list, the id of the one with the most of something (`many`), so that a list of its rows is not empty. */
+async function busiestId(base, path, field, many, headers) {
+  const r = await (await fetch(`${base}${path}?currentPage=0&pageSize=100`, { headers })).json()
+  const rows = r.data ?? []
+  return rows.reduce((best, row) => (best === undefined || many(row) > many(best) ? row : best), undefined)?.[field] ?? '00000000-0000-0000-0000-000000000000'
+}
+
+/** The id of the large set's row `n` of a kind (src/db/large-data.ts), as PostgreSQL writes md5(…)::uuid. */
+function largeId(kind, n) {
+  const h = createHash('md5').update(`large:${kind}:${n}`).digest('hex')
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
+}
+
+/** A product with reviews: on the large set one of its own (50 reviews), else the first of the shop. */
+async function reviewedProductId(base) {
+  const large = largeId('p', 0)
+  const r = await (await fetch(`${base}/api/productComment/getList?productId=${large}&currentPage=0&pageSize=1`)).json()
+  return r.recordCount > 0 ? large : firstId(base, '/api/product/getList', 'productId')
+}
+
 /** Every list the app pages through at page 0; the `deep` calls are page 1,000 of the long ones. */
 async function listCalls(base, auth, tenant) {
   const lessonId = await firstId(base, '/api/lesson/getList', 'lessonId')
-  const productId = await firstId(base, '/api/product/getList', 'productId')
-  const classId = await firstId(base, '/api/tenant/lessonScheduling/getList', 'lessonSchedulingId', tenant)
+  const productId = await reviewedProductId(base)
+  const classId = await busiestId(base, '/api/tenant/lessonScheduling/getList', 'lessonSchedulingId', (c) => c.appointmentCount + c.completedCount, tenant)
   const lists = [
     ['stores of a city', '/api/store/getList?cityId=109'],
     ['stores, all', '/api/store/getList?', true],

@@ -1,6 +1,6 @@
 // The organisation's customers (one per account) with their figures, and their students: the athletes
 // of the customer's account, reached only through the organisation's customers.
-import { checkField, EMPTY_ID, isOwnPicture, isRealId, limitOffset, localText, newId, ok, page, refuse, validate } from '../lib/index.ts'
+import { checkField, EMPTY_ID, isOwnPicture, isRealId, limitOffset, localText, newId, ok, page, pageRows, refuse, validate } from '../lib/index.ts'
 import { dateText, yuan } from '../home/rows.ts'
 import { athleteRecord } from '../training/athletes.ts'
 import { assertManager } from '../tenant/access.ts'
@@ -108,7 +108,11 @@ export async function listCustomers(db: Queryable, t: TenantContext, q: Input) {
   }
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM customer WHERE ${where}`, params)
   const pg = limitOffset(params, p.limit, p.offset)
-  const rows = await db.query(`SELECT * FROM customer WHERE ${where} ORDER BY created_at DESC, customer_id ${pg.sql}`, pg.params)
+  const order = `ORDER BY created_at DESC, customer_id ${pg.sql}`
+  // a deep page reads its keys from the index alone, and then only its own rows
+  const rows = await pageRows(db, p.offset, pg.params, `SELECT * FROM customer WHERE ${where} ${order}`, {
+    keys: `SELECT customer_id FROM customer WHERE ${where} ${order}`, key: 'customer_id', rows: (keys) => `SELECT * FROM customer WHERE customer_id = ANY(${keys})`,
+  })
   return page(await withReports(db, t.enterpriseId, rows), n?.n ?? 0)
 }
 

@@ -1,5 +1,5 @@
 // Student groups: named sets of the organisation's students, each student once.
-import { limitOffset, newId, ok, page, refuse, validate } from '../lib/index.ts'
+import { limitOffset, newId, ok, page, pageRows, refuse, validate } from '../lib/index.ts'
 import { assertManager } from '../tenant/access.ts'
 import { linkedSql } from './consent.ts'
 import { STUDENT_NOT_FOUND } from './customers.ts'
@@ -28,7 +28,11 @@ export async function listGroups(db: Queryable, t: TenantContext, q: Input) {
   }
   const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM student_group WHERE ${where}`, params)
   const pg = limitOffset(params, p.limit, p.offset)
-  const rows = await db.query(`SELECT * FROM student_group WHERE ${where} ORDER BY created_at DESC, student_group_id ${pg.sql}`, pg.params)
+  const order = `ORDER BY created_at DESC, student_group_id ${pg.sql}`
+  // a deep page reads its keys from the index alone, and then only its own rows
+  const rows = await pageRows(db, p.offset, pg.params, `SELECT * FROM student_group WHERE ${where} ${order}`, {
+    keys: `SELECT student_group_id FROM student_group WHERE ${where} ${order}`, key: 'student_group_id', rows: (keys) => `SELECT * FROM student_group WHERE student_group_id = ANY(${keys})`,
+  })
   return page(rows.map(groupRecord), n?.n ?? 0)
 }
 

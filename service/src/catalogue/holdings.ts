@@ -1,6 +1,6 @@
 // The tenant's calls on its customers' holdings and bookings. Booking and cancelling go through the
 // home booking rules, so a booking made by staff obeys exactly what a member's booking obeys.
-import { EMPTY_ID, fail, isRealId, limitOffset, localText, ok, page, refuse, type Row } from '../lib/index.ts'
+import { EMPTY_ID, fail, isRealId, limitOffset, localText, ok, page, pageRows, refuse, type Row } from '../lib/index.ts'
 import { appointmentRecord, lessonUserRecord } from '../home/rows.ts'
 import { BOOKING_MESSAGES, canBookSql, cancelBooking, createBooking, findAvailableHolding, holdingOfCard } from '../home/booking.ts'
 import { assertManager } from '../tenant/access.ts'
@@ -66,13 +66,22 @@ function holderConditions(c: Conditions, q: Input, now: Date, statusMessage: str
   if (q.expired === 'False') c.add('expired_date_time >= ?', localText(now))
 }
 
-/** One page of the view's rows under the conditions, with the count of all of them. */
-async function pageOf<T>(db: Queryable, from: string, c: Conditions, order: string, q: Input, record: (r: Row) => T | Promise<T>, countFrom = from) {
+/**
+ * One page of the view's rows under the conditions, with the count of all of them. `own` names the view's
+ * table and its unique column where the conditions and the order read only that table's columns (and the
+ * joined rows always exist): then the count reads the table alone and a deep page finds its keys there first.
+ */
+async function pageOf<T>(db: Queryable, from: string, c: Conditions, order: string, q: Input, record: (r: Row) => T | Promise<T>, own?: { table: string; key: string }) {
   const p = paging(q, 300)
   const w = c.where.join(' AND ')
-  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${countFrom} WHERE ${w}`, c.params)
+  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM ${own?.table ?? from} WHERE ${w}`, c.params)
   const pg = limitOffset(c.params, p.limit, p.offset)
-  const rows = await db.query(`SELECT * FROM ${from} WHERE ${w} ORDER BY ${order} ${pg.sql}`, pg.params)
+  const pageSql = `SELECT * FROM ${from} WHERE ${w} ORDER BY ${order} ${pg.sql}`
+  const rows = own
+    ? await pageRows(db, p.offset, pg.params, pageSql, {
+      keys: `SELECT ${own.key} FROM ${own.table} WHERE ${w} ORDER BY ${order} ${pg.sql}`, key: own.key, rows: (keys) => `SELECT * FROM ${from} WHERE ${own.key} = ANY(${keys})`,
+    })
+    : await db.query(pageSql, pg.params)
   return page(await Promise.all(rows.map(record)), n?.n ?? 0)
 }
 
@@ -91,7 +100,7 @@ export async function listHoldings(db: Queryable, t: TenantContext, q: Input, no
     c.where.push(`(student_name ILIKE ${n} OR customer_record_name ILIKE ${n} OR customer_name ILIKE ${n} OR customer_mobile ILIKE ${n})`)
   }
   // without a keyword the filters read the holding alone, whose lesson and organisation always exist
-  return pageOf(db, HOLDING_FROM, c, 'buy_date_time DESC, lesson_user_id', q, holdingRecord, key ? HOLDING_FROM : 'lesson_user')
+  return pageOf(db, HOLDING_FROM, c, 'buy_date_time DESC, lesson_user_id', q, holdingRecord, key ? undefined : { table: 'lesson_user', key: 'lesson_user_id' })
 }
 
 /** One row of the view by its id, the organisation's own; `idColumn` is one of this file's constants. */
@@ -252,5 +261,6 @@ export async function listCardHoldings(db: Queryable, t: TenantContext, q: Input
   assertManager(t)
   const c = conditions(t.enterpriseId)
   holderConditions(c, q, now, '会员卡状态不正确')
-  return pageOf(db, CARD_HOLDING_FROM, c, 'buy_date_time DESC, card_user_id', q, (r) => cardUserRecord(db, r, false))
+  // the conditions read the holding alone, whose card (never deleted) always exists
+  return pageOf(db, CARD_HOLDING_FROM, c, 'buy_date_time DESC, card_user_id', q, (r) => cardUserRecord(db, r, false), { table: 'card_user', key: 'card_user_id' })
 }

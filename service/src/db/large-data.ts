@@ -30,6 +30,14 @@ export async function hasLargeData(q: Queryable): Promise<boolean> {
   return (await q.one<{ n: number }>(`SELECT count(*)::int AS n FROM enterprises WHERE enterprise_id = ${id('e', '1')}`))!.n > 0
 }
 
+/** The triggers that keep counts beside the rows, and how each count is taken again after they were off. */
+const KEPT_COUNTS: Array<{ table: string; trigger: string; recount: string }> = [
+  ...['store', 'lesson', 'trainers', 'products'].map((t) => ({
+    table: t, trigger: `${t}_list_count`, recount: `UPDATE list_counts SET n = (SELECT count(*) FROM ${t} r WHERE list_counts_listed('${t}', r)) WHERE name = '${t}'`,
+  })),
+  { table: 'tenant_order', trigger: 'tenant_order_list_count', recount: 'SELECT tenant_order_counts_rebuild()' },
+]
+
 /** Runs an INSERT … SELECT over generate_series in chunks, so that one statement never holds millions of rows. */
 async function fill(q: Queryable, say: (s: string) => void, label: string, total: number, sql: (from: number, to: number) => string, params?: unknown[]) {
   const chunk = 50_000
@@ -53,6 +61,9 @@ export async function fillLarge(q: Db, L: LargeCounts, say: (s: string) => void 
   const day0 = `date_trunc('day', localtimestamp(0))`
 
   await q.transaction(async (tx) => {
+    // each row's move of a kept count would update the same row again in this one transaction (time that grows
+    // with the square of the rows): the counts are taken once at the end instead
+    for (const k of KEPT_COUNTS) await tx.exec(`ALTER TABLE ${k.table} DISABLE TRIGGER ${k.trigger}`)
     await fill(tx, say, 'accounts', L.enterprises + L.coaches + L.members, (a, b) => `INSERT INTO accounts (user_id, user_name, nick_name, real_name, mobile, sex, password_hash)
       SELECT md5('large:a:' || i)::uuid, 'large-' || i, '球友' || i, '球友' || i, '17' || lpad(i::text, 9, '0'), CASE WHEN i % 2 = 0 THEN 'Male' ELSE 'Female' END, $1
       FROM generate_series(${a}, ${b}) i`, [member!.password_hash])
@@ -123,5 +134,9 @@ export async function fillLarge(q: Db, L: LargeCounts, say: (s: string) => void 
       SELECT ${id('r', 'i')}, 'Product', ${id('p', `i % ${L.products}`)}, ${memberUser(`i % ${L.members}`)}, '球友' || (i % ${L.members}), 1 + (i * 7) % 5,
         CASE WHEN i % 3 = 0 THEN '' ELSE '好评' || i END, localtimestamp(0) - (i || ' seconds')::interval
       FROM generate_series(${a}, ${b}) i`)
+    for (const k of KEPT_COUNTS) {
+      await tx.exec(k.recount)
+      await tx.exec(`ALTER TABLE ${k.table} ENABLE TRIGGER ${k.trigger}`)
+    }
   })
 }

@@ -107,4 +107,16 @@ describe.runIf(testServerUrl)('list plans on a large data set', () => {
     // the top list answers no count
     if (recordCount !== undefined) expect(recordCount).toBeGreaterThan(0)
   })
+
+  it.each([
+    ['stores', '/api/store/getList', undefined],
+    ['coaches', '/api/trainer/getList', undefined],
+    ['lessons', '/api/lesson/getList', undefined],
+    ['products', '/api/product/getList', undefined],
+    ['tenant lesson orders', '/api/tenant/lesson/order/getList', manager],
+  ] as Array<[string, string, { userId: string }?]>)('a deep page of %s reads its keys from an index', async (_name, url, auth) => {
+    const { faults: found, recordCount } = await plansOf(url, { currentPage: 100, pageSize: 10 }, auth)
+    expect(found).toEqual([])
+    expect(recordCount).toBeGreaterThan(1010)
+  })
 })

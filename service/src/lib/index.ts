@@ -1,6 +1,6 @@
 // What route files, seeds and tests of every area import.
 export type { Db, Queryable, Row } from '../db/db.ts'
-export { limitOffset } from '../db/page.ts'
+export { limitOffset, pageRows } from '../db/page.ts'
 export type { Base } from './context.ts'
 export * from './result.ts'
 export * from './ids.ts'

@@ -2,7 +2,7 @@
 // written together; paying and cancelling are conditional updates, so a settled order never moves
 // again and two requests at once settle it once.
 import {
-  EMPTY_ID, MAX_DATE_TIME, fromCents, isRealId, limitOffset, localText, newId, ok, page, refuse, toCents, type Queryable, type Row,
+  EMPTY_ID, MAX_DATE_TIME, fromCents, isRealId, limitOffset, localText, newId, ok, page, pageRows, refuse, toCents, type Queryable, type Row,
 } from '../lib/index.ts'
 import { dateText, lessonRecord } from '../home/rows.ts'
 import { cardUserRecord } from '../training/cards.ts'
@@ -181,14 +181,14 @@ export async function listOrders(db: Queryable, t: TenantContext, kind: OrderKin
   const sort = LIST_SORTS[Object.hasOwn(LIST_SORTS, String(q.sortField)) ? String(q.sortField) : 'CreateDateTime']
   const dir = String(q.orderSort).toLowerCase() === 'asc' ? 'ASC' : 'DESC'
   const w = where.join(' AND ')
-  const n = await db.one<{ n: number }>(`SELECT count(*)::int AS n FROM tenant_order o WHERE ${w}`, params)
+  // without a keyword the filters are columns of the counts kept beside the orders (by organisation, kind, status)
+  const n = await db.one<{ n: number }>(key ? `SELECT count(*)::int AS n FROM tenant_order o WHERE ${w}` : `SELECT COALESCE(sum(n), 0)::int AS n FROM tenant_order_counts o WHERE ${w}`, params)
   const pg = limitOffset(params, p.limit, p.offset)
-  // the page's orders are found in the order table's index first, so that a deep page joins only its own rows
   const order = `${sort} ${dir}, o.order_id`
-  const rows = await db.query(
-    `SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE o.order_id IN (SELECT o.order_id FROM tenant_order o WHERE ${w} ORDER BY ${order} ${pg.sql}) ORDER BY ${order}`,
-    pg.params,
-  )
+  // a deep page's orders are found in the order table's index first, so that it joins only its own rows
+  const rows = await pageRows(db, p.offset, pg.params, `SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE ${w} ORDER BY ${order} ${pg.sql}`, {
+    keys: `SELECT o.order_id FROM tenant_order o WHERE ${w} ORDER BY ${order} ${pg.sql}`, key: 'order_id', rows: (keys) => `SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE o.order_id = ANY(${keys})`,
+  })
   const ids = rows.map((r) => r.order_id)
   const holdings = kind === 'Lesson' ? await lessonHoldings(db, ids) : await cardHoldings(db, ids, false)
   return page(rows.map((r) => ({ ...orderBase(r), [kind === 'Lesson' ? 'lessonUser' : 'cardUser']: holdings.get(r.order_id) ?? {} })), n?.n ?? 0)

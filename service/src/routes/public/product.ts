@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { EMPTY_ID, intParam, isId, isRealId, limitOffset, lookup, ok, page, readPageQuery, refuse } from '../../lib/index.ts'
+import { EMPTY_ID, intParam, isId, isRealId, limitOffset, lookup, ok, page, pageRows, readPageQuery, refuse } from '../../lib/index.ts'
 import { figuresOf } from '../../home/figures.ts'
 import { productOptions, toProducts } from '../../shop/catalogue.ts'
 import { productComments } from '../../shop/reviews.ts'
@@ -37,13 +37,13 @@ export default async function routes(app: FastifyInstance) {
     // the whole shop's count is kept beside the products
     const count = await db.one<{ n: number }>(params.length ? `SELECT count(*)::int AS n FROM products p WHERE ${w}` : `SELECT n::int AS n FROM list_counts WHERE name = 'products'`, params)
     const pg = limitOffset(params, q.pageSize, q.currentPage * q.pageSize)
-    // in the shop's own order the page's products are found in its index first, and only they are priced
-    const rows = await db.query(
-      sort.startsWith('price')
-        ? `SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`
-        : `SELECT p.*, ${PRICE} AS price FROM products p WHERE p.product_id IN (SELECT p.product_id FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}) ORDER BY ${sort}`,
-      pg.params,
-    )
+    // in the shop's own order a deep page's products are found in its index first, and only they are priced
+    const pageSql = `SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`
+    const rows = sort.startsWith('price')
+      ? await db.query(pageSql, pg.params)
+      : await pageRows(db, q.currentPage * q.pageSize, pg.params, pageSql, {
+        keys: `SELECT p.product_id FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`, key: 'product_id', rows: (keys) => `SELECT p.*, ${PRICE} AS price FROM products p WHERE p.product_id = ANY(${keys})`,
+      })
     return page(await toProducts(db, rows), count?.n ?? 0)
   })
 
