@@ -63,6 +63,25 @@ test('the home tab lists clubs and lessons with their distances', async ({ page 
   await expect(home.locator('.qz-sticky-content')).toHaveCSS('position', 'fixed')
 })
 
+test('更多 beside the list tabs is on top of the page\'s background and opens the full list of the current tab', async ({ page }) => {
+  await open(page, '/#/pages/home/index')
+  const more = top(page).locator('.index-list-tab__more')
+  // what is drawn at its centre is the link itself, not the page's top background
+  const onTop = (m: Element) => {
+    const r = m.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+    return !!hit && m.contains(hit)
+  }
+  await expect.poll(() => more.evaluate(onTop)).toBe(true)
+  await press(page, more)
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().at(-1)?.route)).toBe('pages/store/list')
+  await page.goBack()
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().at(-1)?.route)).toBe('pages/home/index')
+  await top(page).locator('.index-list-tab').getByText('课程', { exact: true }).click()
+  await press(page, top(page).locator('.index-list-tab__more'))
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().at(-1)?.route)).toBe('pages/lesson/list')
+})
+
 test('searching a club by name, from the home tab and from the club list', async ({ page }) => {
   await open(page, '/#/pages/home/index')
   await top(page).locator('.index-search__field').click()
