@@ -93,6 +93,9 @@ const PREPARE = 'SANDBOX_PREPARE'
 
 /** Migrates and seeds once (in a worker of its own), then starts the workers on one port; a worker that dies is replaced. */
 async function primary(workers: number) {
+  // the workers take their connections from the shared socket themselves: handed out one by one by this process, a
+  // connection given to a worker as it died was never answered nor closed, and its client waited for ever
+  cluster.schedulingPolicy = cluster.SCHED_NONE
   const prepared = await new Promise<number | null>((done) => cluster.fork({ [PREPARE]: '1' }).once('exit', (code) => done(code)))
   if (prepared !== 0) fatal(new Error('the database could not be prepared'))
   let stopping = false
