@@ -143,22 +143,31 @@ export async function learnNames(
   return known
 }
 
+/** A service for a walk, started before the file's tests and closed after them, with the reads of its input recorded. */
+export function walkService(): { service: () => TestService; reads: ReturnType<typeof recordReads> } {
+  const reads = recordReads()
+  let s: TestService | undefined
+  beforeAll(async () => {
+    s = await createTestService({}, [], { observe: reads.observe })
+  })
+  afterAll(() => s?.close())
+  return { service: () => s!, reads }
+}
+
+/** Every `shares`-th route from the `share`-th on (1-based), and the test title's note of it. */
+export const shareOf = <T>(routes: T[], share: number, shares: number): T[] => routes.filter((_, i) => i % shares === share - 1)
+export const shareTitle = (share: number, shares: number): string => (shares > 1 ? ` (share ${share} of ${shares})` : '')
+
 /**
  * The walk of named parameters over one share of an area's routes, as a test file of its own: the shares of
  * the longer areas run side by side in separate files. Shares take every `shares`-th route, so that the heavy
  * routes of one resource (its reports) spread over them.
  */
 export function namedParameterWalk(area: ReturnType<typeof routeArea>, share = 1, shares = 1) {
-  let s: TestService
-  const reads = recordReads()
-  beforeAll(async () => {
-    s = await createTestService({}, [], { observe: reads.observe })
-  })
-  afterAll(() => s.close())
-
-  it(`answers no 500 for any named parameter on the ${area} routes${shares > 1 ? ` (share ${share} of ${shares})` : ''}`, async () => {
-    const inArea = walkedRoutes(s).filter((r) => routeArea(r.url) === area)
-    const routes = inArea.filter((_, i) => i % shares === share - 1)
+  const { service, reads } = walkService()
+  it(`answers no 500 for any named parameter on the ${area} routes${shareTitle(share, shares)}`, async () => {
+    const s = service()
+    const routes = shareOf(walkedRoutes(s).filter((r) => routeArea(r.url) === area), share, shares)
     expect(routes.length).toBeGreaterThan(0)
     expect(await namedParameterFailures(s, reads, routes)).toEqual([])
   }, 240000)

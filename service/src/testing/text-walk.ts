@@ -1,25 +1,18 @@
 // The walk of the text bounds over the write routes: under every name a route reads, a text one over its bound
 // is refused with the bound's message, and one at the bound is not refused for its length.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { createTestService, type TestService } from './index.ts'
-import { call, learnNames, recordReads, routeArea, walkRoutes, walkedRoutes } from './hostile.ts'
+import { expect, it } from 'vitest'
+import { call, learnNames, routeArea, shareOf, shareTitle, walkRoutes, walkedRoutes, walkService } from './hostile.ts'
 import { DEFAULT_TEXT_LABEL, DEFAULT_TEXT_MAX, TEXT_BOUND_EXEMPT, TEXT_BOUNDS, textBound } from '../lib/text-bounds.ts'
 
 /** A body holding `text` at `path` (dotted names). */
 const nested = (path: string[], text: string): unknown => path.reduceRight<unknown>((inner, k) => ({ [k]: inner }), text)
 
 export function textBoundWalk(area: ReturnType<typeof routeArea>, share = 1, shares = 1) {
-  let s: TestService
-  const reads = recordReads()
-  beforeAll(async () => {
-    s = await createTestService({}, [], { observe: reads.observe })
-  })
-  afterAll(() => s.close())
-
-  it(`bounds every text of the ${area} write routes${shares > 1 ? ` (share ${share} of ${shares})` : ''}`, async () => {
+  const { service, reads } = walkService()
+  it(`bounds every text of the ${area} write routes${shareTitle(share, shares)}`, async () => {
+    const s = service()
     const exempt = new Set(TEXT_BOUND_EXEMPT.map((r) => r.toLowerCase()))
-    const routes = walkedRoutes(s).filter((r) => r.method === 'POST' && routeArea(r.url) === area && !exempt.has(r.url.toLowerCase()))
-      .filter((_, i) => i % shares === share - 1)
+    const routes = shareOf(walkedRoutes(s).filter((r) => r.method === 'POST' && routeArea(r.url) === area && !exempt.has(r.url.toLowerCase())), share, shares)
     expect(routes.length).toBeGreaterThan(0)
     const failures: string[] = []
     await walkRoutes(s, routes, async (r, url, auth) => {
