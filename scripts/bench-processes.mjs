@@ -13,6 +13,7 @@ import pg from 'pg'
 import { buildService } from './build-service.mjs'
 import { freePort, startServer } from './pg-server.mjs'
 import { childrenOf } from './proc-tree.mjs'
+import { stopService } from './service-process.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const seconds = Math.max(1, Number(process.env.BENCH_PROCESS_SECONDS) || 10)
@@ -68,13 +69,6 @@ function start(runtime, env, port) {
   return Promise.race([serving(`http://127.0.0.1:${port}`).then(() => ({ child, ms: Math.round(performance.now() - t0) })), ended])
 }
 
-const stop = (child) =>
-  new Promise((r) => {
-    if (child.exitCode !== null) return r()
-    child.once('exit', r)
-    child.kill('SIGTERM')
-  })
-
 const load = (opts) => new Promise((res, rej) => autocannon({ connections: 20, ...opts }, (err, r) => (err ? rej(err) : res(r))))
 
 async function measure(base, child, workers) {
@@ -120,7 +114,7 @@ try {
     // the first start migrates and seeds; the figures are of the starts after it
     const port = await freePort()
     const first = await start(runtimes[0], env, port)
-    await stop(first.child)
+    await stopService(first.child)
     for (const runtime of runtimes) {
       const { child, ms } = await start(runtime, env, port)
       try {
@@ -128,7 +122,7 @@ try {
         rows.push([setup.database, String(setup.workers), runtime.key, String(ms), m.warm, m.loaded, String(m.rps), String(m.errors), loadavg()[0].toFixed(1)])
         process.stdout.write('.')
       } finally {
-        await stop(child)
+        await stopService(child)
       }
     }
   }

@@ -21,6 +21,7 @@ import { join, resolve } from 'node:path'
 import autocannon from 'autocannon'
 import pg from 'pg'
 import { freePort, startServer } from './pg-server.mjs'
+import { startService, stopService } from './service-process.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const seconds = Math.max(1, Number(process.env.BENCH_SERVICE_SECONDS) || 20)
@@ -39,29 +40,6 @@ const setups = [
 const MANAGER = { loginName: process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000002', password: process.env.SANDBOX_TENANT_MANAGER_PASSWORD || 'demo123' }
 const MEMBER = { loginName: process.env.SANDBOX_HOME_MEMBER_MOBILE || '13800000004', password: process.env.SANDBOX_HOME_MEMBER_PASSWORD || 'demo123' }
 const PRODUCT_ID = '44444444-4444-4444-8444-000000000002'
-
-function startService(env, port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_NO_STATIC: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((res, rej) => {
-    let out = ''
-    child.stdout.on('data', (d) => {
-      out += d
-      if (/\[sandbox\] (open|listening on) /.test(out)) res(child)
-    })
-    child.on('exit', (code) => rej(new Error(`the service ended (${code}) before it listened`)))
-  })
-}
-
-const stopService = (child) =>
-  new Promise((r) => {
-    if (child.exitCode !== null) return r()
-    child.once('exit', r)
-    child.kill('SIGTERM')
-  })
 
 function run(opts) {
   return new Promise((res, rej) => {
@@ -239,7 +217,7 @@ try {
       }
       const port = Number(process.env.BENCH_SERVICE_PORT) || (await freePort())
       process.stdout.write(`\n${data} data, ${setup.database}, ${setup.processes} process${setup.processes > 1 ? 'es' : ''} `)
-      const child = await startService(env, port)
+      const { child } = await startService(['--import', 'tsx', 'service/src/main.ts'], env, port)
       try {
         rows.push(...(await measure(`http://127.0.0.1:${port}`, { data, database: setup.database, processes: setup.processes })))
       } finally {
