@@ -5,6 +5,7 @@
 import pageFiles from 'virtual:qz-page-files'
 import { warmType } from './type-warmup'
 import { afterFirstScreen } from './core/first-screen'
+import { whenIdle } from './platform/idle'
 
 type Loader = () => Promise<unknown>
 
@@ -36,6 +37,6 @@ void import('./start')
   .then(({ start }) => start(pages))
   // the table once the first screen has drawn (its calls and pictures go first on a phone's few connections), so
   // that the next page opened does not wait for it
-  .then(() => afterFirstScreen(() => requestIdleCallback(() => void loadTable().catch(() => {}), { timeout: 2000 })))
+  .then(() => afterFirstScreen(() => whenIdle(() => void loadTable().catch(() => {}), 2000)))
 // in a task of its own, once the chunks above are asked for, while they are on their way
 setTimeout(warmType)

@@ -50,6 +50,7 @@ export {
   openAppSettings,
 } from './device'
 export * from './dom'
+export { whenIdle } from './idle'
 export * from './location'
 // the map library is large: pages load it when they open a map (`const { createMapView } = await loadMap()`)
 export type { MapPoint, MapCallout, MapMarker, MapViewOptions, MapView } from './map'
