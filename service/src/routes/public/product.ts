@@ -4,9 +4,10 @@ import { figuresOf } from '../../home/figures.ts'
 import { productOptions, toProducts } from '../../shop/catalogue.ts'
 import { productComments } from '../../shop/reviews.ts'
 
-// Orders of the product list by `sortId`, looked up here and never taken from the client as SQL.
+// Orders of the product list by `sortId`, looked up here and never taken from the client as SQL. The
+// default one (on-top products first) is written with columns that all ascend, as its index holds it.
 const SORTS: Record<string, string> = {
-  '0': 'p.is_on_top DESC, p.sort, p.product_id',
+  '0': 'NOT p.is_on_top, p.sort, p.product_id',
   '3': 'price DESC, p.sort, p.product_id',
   '4': 'price ASC, p.sort, p.product_id',
 }
@@ -36,13 +37,16 @@ export default async function routes(app: FastifyInstance) {
     const w = where.join(' AND ')
     // the whole shop's count is kept beside the products
     const count = await db.one<{ n: number }>(params.length ? `SELECT count(*)::int AS n FROM products p WHERE ${w}` : `SELECT n::int AS n FROM list_counts WHERE name = 'products'`, params)
-    const pg = limitOffset(params, q.pageSize, q.currentPage * q.pageSize)
+    const offset = q.currentPage * q.pageSize
+    const pg = limitOffset(params, q.pageSize, offset)
     // in the shop's own order a deep page's products are found in its index first, and only they are priced
     const pageSql = `SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`
     const rows = sort.startsWith('price')
       ? await db.query(pageSql, pg.params)
-      : await pageRows(db, q.currentPage * q.pageSize, pg.params, pageSql, {
-        keys: `SELECT p.product_id FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`, key: 'product_id', rows: (keys) => `SELECT p.*, ${PRICE} AS price FROM products p WHERE p.product_id = ANY(${keys})`,
+      : await pageRows(db, offset, pg.params, pageSql, {
+        keys: { from: 'products p', where: `WHERE ${w}`, params, order: sort, key: 'p.product_id', limit: q.pageSize, offset, tables: ['products', 'product_categories'] },
+        key: 'product_id',
+        rows: (keys) => `SELECT p.*, ${PRICE} AS price FROM products p WHERE p.product_id = ANY(${keys})`,
       })
     return page(await toProducts(db, rows), count?.n ?? 0)
   })
