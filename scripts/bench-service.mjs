@@ -108,9 +108,17 @@ async function listCalls(base, auth, tenant) {
   const call = (key, name, path, page, headers) => ({
     key, call: `${name}${page ? `, page ${page}` : ''}`, opts: { url: `${base}${path}&currentPage=${page}&pageSize=10`, headers }, clients: listClientCounts,
   })
+  // page 1,000 asked for again and again finds its place from a bookmark; these walk on, or jump about
+  const pages = (name, path, label, next) => ({
+    key: 'deep', call: `${name}, ${label}`, clients: listClientCounts,
+    opts: { url: `${base}${path}&currentPage=1000&pageSize=10`, requests: [{ setupRequest: (req) => ({ ...req, path: `${path}&currentPage=${next()}&pageSize=10` }) }] },
+  })
+  let turn = 0
   return [
     ...lists.map(([name, path, , headers]) => call('lists', name, path, 0, headers)),
     ...lists.filter((l) => l[2]).map(([name, path, , headers]) => call('deep', name, path, 1000, headers)),
+    pages('stores, all', '/api/store/getList?', 'pages 1000 on in turn', () => 1000 + (turn++ % 1000)),
+    pages('stores, all', '/api/store/getList?', 'a page at random of 500-1500', () => 500 + Math.floor(Math.random() * 1000)),
   ]
 }
 

@@ -125,8 +125,9 @@ describe.runIf(testServerUrl)('list plans on a large data set', () => {
     ['coaches', '/api/trainer/getList'],
     ['lessons', '/api/lesson/getList'],
     ['products', '/api/product/getList'],
-  ])('the page after a deep page of %s starts its walk of the index at the bookmark', async (_name, url) => {
-    await s.get(url, { currentPage: 100, pageSize: 10 })
+    ['tenant lesson orders', '/api/tenant/lesson/order/getList', manager],
+  ] as Array<[string, string, { userId: string }?]>)('the page after a deep page of %s starts its walk of the index at the bookmark', async (_name, url, auth) => {
+    await s.get(url, { currentPage: 100, pageSize: 10 }, auth)
     const sent: Array<{ sql: string; params?: unknown[] }> = []
     const query0 = s.db.query.bind(s.db)
     s.db.query = (async (sql: string, params?: unknown[]) => {
@@ -134,11 +135,11 @@ describe.runIf(testServerUrl)('list plans on a large data set', () => {
       return query0(sql, params)
     }) as typeof s.db.query
     try {
-      expect((await s.get(url, { currentPage: 101, pageSize: 10 })).json().success).toBe(true)
+      expect((await s.get(url, { currentPage: 101, pageSize: 10 }, auth)).json().success).toBe(true)
     } finally {
       s.db.query = query0
     }
-    const seek = sent.find((q) => q.sql.includes('qz_page_seek_0') && / > \(\$/.test(q.sql))
+    const seek = sent.find((q) => q.sql.includes('qz_page_seek_0') && / [<>]=? \(?\$\d/.test(q.sql))
     expect(seek, 'a statement that seeks').toBeDefined()
     const [row] = await query0<Row>(`EXPLAIN (ANALYZE, FORMAT JSON) ${seek!.sql}`, seek!.params)
     const scans: PlanNode[] = []

@@ -1,10 +1,10 @@
 // A deep page may start from a bookmark, the sort keys of a row an earlier page met: after any write that
 // adds, drops or moves a row of the list it must still hold exactly the rows of the list read whole.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createTestService, testServerUrl, type TestService } from '../testing/index.ts'
+import { createTestService, demo, testServerUrl, type TestService } from '../testing/index.ts'
 import { Db } from './db.ts'
 import { PageBookmarks } from './bookmarks.ts'
-import { DEEP_OFFSET, ascendingColumns } from './page.ts'
+import { DEEP_OFFSET, orderColumns } from './page.ts'
 import { fillLarge, largeCounts } from './large-data.ts'
 
 let s: TestService
@@ -25,7 +25,8 @@ afterAll(() => s?.close())
 
 const PAGE = 10
 const DEEP = DEEP_OFFSET / PAGE + 5
-const seeks = () => statements.filter((q) => q.includes('qz_page_seek_0') && / > \(\$\d+/.test(q)).length
+// a deep page's statement that compares the sort columns with a bookmark's values
+const seeks = () => statements.filter((q) => q.includes('qz_page_seek_0') && / [<>]=? \(?\$\d+/.test(q)).length
 
 const STORES = {
   path: '/api/store/getList', query: {}, field: 'storeId',
@@ -109,6 +110,48 @@ describe('deep pages from bookmarks', () => {
     await expectPages(inCategory, [deep, deep + 1, Math.max(0, deep - 1)])
   })
 
+  it('an organisation\'s orders, newest first, after its own writes and not after another organisation\'s', async () => {
+    const manager = { userId: demo.DEMO_MANAGER_ID }
+    const whole = (status?: string) => `SELECT order_id AS id FROM tenant_order WHERE enterprise_id = '${demo.DEMO_ENTERPRISE_ID}' AND order_type = 'Lesson'
+      ${status ? `AND status = '${status}'` : ''} ORDER BY created_at DESC, order_id`
+    const orders = (status?: string) => ({ path: '/api/tenant/lesson/order/getList', query: status ? { status } : {}, field: 'orderId', whole: whole(status) })
+    const get = async (list: List, pages: number[]) => {
+      const all = (await s.db.query<{ id: string }>(list.whole)).map((r) => r.id)
+      for (const page of pages) {
+        const res = (await s.get(list.path, { ...list.query, currentPage: page, pageSize: PAGE }, manager)).json()
+        expect(res.success, res.message).toBe(true)
+        expect(res.data.map((r: Record<string, unknown>) => r[list.field]), `page ${page}`).toEqual(all.slice(page * PAGE, (page + 1) * PAGE))
+      }
+      return all
+    }
+    const all = await get(orders(), [DEEP_OFFSET / PAGE, DEEP_OFFSET / PAGE + 1])
+    expect(all.length).toBeGreaterThan(DEEP_OFFSET + 2 * PAGE)
+    statements = []
+    await get(orders(), [DEEP_OFFSET / PAGE, DEEP_OFFSET / PAGE + 1])
+    expect(seeks()).toBe(2)
+    // another organisation's order leaves this one's bookmarks as they were
+    await s.db.query(`INSERT INTO tenant_order SELECT (jsonb_populate_record(o, jsonb_build_object('order_id', gen_random_uuid(), 'enterprise_id', e.enterprise_id, 'code', ''))).*
+      FROM tenant_order o, (SELECT enterprise_id FROM enterprises WHERE enterprise_id <> $1 ORDER BY enterprise_id LIMIT 1) e WHERE o.order_id = $2`, [demo.DEMO_ENTERPRISE_ID, all[0]])
+    statements = []
+    await get(orders(), [DEEP_OFFSET / PAGE])
+    expect(seeks()).toBe(1)
+    // its own: an order added (newest, first of all), one of the same second as the page's first, one cancelled, one removed
+    const atPage = all[DEEP_OFFSET]
+    await s.db.query(`INSERT INTO tenant_order SELECT (jsonb_populate_record(o, jsonb_build_object('order_id', gen_random_uuid(), 'code', '', 'created_at', localtimestamp(0)))).* FROM tenant_order o WHERE o.order_id = $1`, [all[5]])
+    await get(orders(), [DEEP_OFFSET / PAGE, DEEP_OFFSET / PAGE + 1])
+    await s.db.query(`INSERT INTO tenant_order SELECT (jsonb_populate_record(o, jsonb_build_object('order_id', '00000000-0000-4000-8000-000000000001', 'code', ''))).* FROM tenant_order o WHERE o.order_id = $1`, [atPage])
+    await get(orders(), [DEEP_OFFSET / PAGE, DEEP_OFFSET / PAGE + 1, DEEP_OFFSET / PAGE - 1])
+    const done = orders('Completed')
+    done.whole = done.whole.replace(`status = 'Completed'`, `status IN ('Completed', 'Paid')`)
+    const deepDone = Math.min(DEEP_OFFSET / PAGE, Math.floor((await s.db.query(done.whole)).length / PAGE) - 1)
+    expect(deepDone * PAGE).toBeGreaterThanOrEqual(DEEP_OFFSET)
+    await get(done, [deepDone, deepDone + 1])
+    await s.db.query(`UPDATE tenant_order SET status = 'Canceled' WHERE order_id = (${done.whole.replace('order_id AS id', 'order_id')} LIMIT 1)`)
+    await get(done, [deepDone, deepDone + 1])
+    await s.db.query('DELETE FROM tenant_order WHERE order_id = $1', [all[3]])
+    await get(orders(), [DEEP_OFFSET / PAGE, DEEP_OFFSET / PAGE + 1])
+  })
+
   it.skipIf(!testServerUrl)('a write by another process on the same database', async () => {
     const other = await Db.connect(s.settings.databaseUrl, { poolSize: 1 })
     try {
@@ -148,13 +191,14 @@ describe('bookmarks kept', () => {
   })
 
   it.each([
-    ['sort_id, name, store_id', ['sort_id', 'name', 'store_id']],
-    ['NOT p.is_on_top, p.sort, p.product_id', ['NOT p.is_on_top', 'p.sort', 'p.product_id']],
-    ['class_begin_at DESC, lesson_appointment_id', undefined],
-    ['price ASC, p.sort, p.product_id', undefined],
+    ['sort_id, name, store_id', [['sort_id', false], ['name', false], ['store_id', false]]],
+    ['NOT p.is_on_top, p.sort, p.product_id', [['NOT p.is_on_top', false], ['p.sort', false], ['p.product_id', false]]],
+    ['o.created_at DESC, o.order_id', [['o.created_at', true], ['o.order_id', false]]],
+    ['price ASC, p.sort', [['price', false], ['p.sort', false]]],
     ['lower(name), id', undefined],
     ['name NULLS FIRST, id', undefined],
-  ])('%s: columns that all ascend, or none', (order, columns) => {
-    expect(ascendingColumns(order)).toEqual(columns)
+    ['name COLLATE "C", id', undefined],
+  ])('%s: its columns and their directions', (order, columns) => {
+    expect(orderColumns(order)).toEqual(columns?.map(([column, desc]) => ({ column, desc })))
   })
 })

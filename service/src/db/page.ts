@@ -125,41 +125,62 @@ export interface KeysSql {
   limit: number
   offset: number
   /**
-   * The tables `from` and `where` read: given, and with an order of columns that all ascend, a deep page
-   * starts its walk from the nearest bookmark before it, if the list has not been written to since.
+   * The tables `from` and `where` read, whose versions are kept in `list_versions`; or `version`, an expression
+   * (which may read `params`) of the list's version. Given either, a deep page starts its walk from the nearest
+   * bookmark before it, if the list has not been written to since. The order's columns are never null.
    */
   tables?: readonly string[]
+  version?: string
 }
 
-/** The columns of an ORDER BY list whose columns all ascend (no DESC, NULLS, COLLATE or function), else undefined. */
-export function ascendingColumns(order: string): string[] | undefined {
-  const terms = order.split(',').map((t) => t.trim())
-  return terms.every((t) => /^(NOT )?[a-z_][a-z0-9_]*(\.[a-z_][a-z0-9_]*)?$/i.test(t) && !/\s(ASC|DESC|NULLS|COLLATE)\b/i.test(t)) ? terms : undefined
+/** The columns of an ORDER BY list and whether each descends; undefined for a term with NULLS, COLLATE or a call. */
+export function orderColumns(order: string): Array<{ column: string; desc: boolean }> | undefined {
+  const terms = order.split(',').map((t) => /^((?:NOT )?[a-z_][a-z0-9_]*(?:\.[a-z_][a-z0-9_]*)?)(?: (ASC|DESC))?$/i.exec(t.trim()))
+  return terms.every((m) => m) ? terms.map((m) => ({ column: m![1], desc: m![2]?.toUpperCase() === 'DESC' })) : undefined
+}
+
+/**
+ * The rows after the row of `values` (parameters from `$first` on) in `order`: as one row comparison where
+ * every column goes the same way (the index seeks to it); else bounded by the first column (the index seeks to
+ * its value) and then compared column by column, which walks only the rows that tie on the first column.
+ */
+function afterSql(columns: Array<{ column: string; desc: boolean }>, first: number): string {
+  const v = (i: number) => `$${first + i}`
+  if (columns.every((c) => c.desc === columns[0].desc)) {
+    return `(${columns.map((c) => c.column).join(', ')}) ${columns[0].desc ? '<' : '>'} (${columns.map((_, i) => v(i)).join(', ')})`
+  }
+  const past = (i: number): string => {
+    const c = columns[i]
+    const beyond = `${c.column} ${c.desc ? '<' : '>'} ${v(i)}`
+    return i === columns.length - 1 ? beyond : `${beyond} OR (${c.column} = ${v(i)} AND (${past(i + 1)}))`
+  }
+  return `${columns[0].column} ${columns[0].desc ? '<=' : '>='} ${v(0)} AND (${past(0)})`
 }
 
 /**
  * The keys of a page (column `qz_page_key`, with `also`), read from the list's own index. A deep page of a
  * list that may have bookmarks reads one row more, the row before it, so that both it and the page after it
- * find a bookmark next time; it starts from a bookmark when the list's tables are still at its version, which
- * the same statement reads. The order's columns are never null (a null would fall out of the comparison).
+ * find a bookmark next time; it starts from a bookmark when the list is still at its version, which the same
+ * statement reads.
  */
 export async function deepKeys<T extends Row = Row>(q: Queryable, k: KeysSql): Promise<T[]> {
   const n = k.params.length
   const select = `${k.key} AS ${KEY}${k.also ? `, ${k.also}` : ''}`
   const plain = (limit: number, offset: number, extra = '') =>
     q.query<T>(`SELECT ${select}${extra} FROM ${k.from} ${k.where} ORDER BY ${k.order} LIMIT $${n + 1} OFFSET $${n + 2}`, [...k.params, limit, offset])
-  const columns = k.tables?.length ? ascendingColumns(k.order) : undefined
+  for (const t of k.tables ?? []) if (!/^[a-z_]+$/.test(t)) throw new Error(`not a table name: ${t}`)
+  const version = k.version ?? (k.tables?.length ? `(SELECT sum(version)::text FROM list_versions WHERE name IN (${k.tables.map((t) => `'${t}'`).join(', ')}))` : undefined)
+  const columns = version ? orderColumns(k.order) : undefined
   const marks = q.bookmarks
   if (!columns || !marks || k.offset < DEEP_OFFSET) return plain(k.limit, k.offset)
-  for (const t of k.tables!) if (!/^[a-z_]+$/.test(t)) throw new Error(`not a table name: ${t}`)
   const list = [k.from, k.where, k.order, JSON.stringify(k.params)].join('\u0000')
-  const extra = `, ${columns.map((c, i) => `${c} AS ${SEEK}${i}`).join(', ')}, (SELECT sum(version)::text FROM list_versions WHERE name IN (${k.tables!.map((t) => `'${t}'`).join(', ')})) AS ${VERSION}`
+  const extra = `, ${columns.map((c, i) => `${c.column} AS ${SEEK}${i}`).join(', ')}, ${version} AS ${VERSION}`
   // rows[i] is at offset `start + i`: the first one's keys start offset `start + 1`, the last one's the next page
   const keep = (rows: T[], start: number, lead: boolean) => {
-    const version = String(rows[0][VERSION])
+    const v = String(rows[0][VERSION])
     const keyOf = (r: Row) => columns.map((_, i) => r[`${SEEK}${i}`])
-    if (lead) marks.keep(list, version, start + 1, keyOf(rows[0]))
-    marks.keep(list, version, start + rows.length, keyOf(rows[rows.length - 1]))
+    if (lead) marks.keep(list, v, start + 1, keyOf(rows[0]))
+    marks.keep(list, v, start + rows.length, keyOf(rows[rows.length - 1]))
     for (const r of rows) {
       delete (r as Row)[VERSION]
       columns.forEach((_, i) => delete (r as Row)[`${SEEK}${i}`])
@@ -169,7 +190,7 @@ export async function deepKeys<T extends Row = Row>(q: Queryable, k: KeysSql): P
   if (mark) {
     const skip = k.offset - mark.at
     const lead = skip > 0
-    const after = `(${columns.join(', ')}) > (${columns.map((_, i) => `$${n + 3 + i}`).join(', ')})`
+    const after = afterSql(columns, n + 3)
     const where = k.where ? `WHERE (${k.where.replace(/^\s*WHERE\s/i, '')}) AND ${after}` : `WHERE ${after}`
     const rows = await q.query<T>(
       `SELECT ${select}${extra} FROM ${k.from} ${where} ORDER BY ${k.order} LIMIT $${n + 1} OFFSET $${n + 2}`,

@@ -185,9 +185,15 @@ export async function listOrders(db: Queryable, t: TenantContext, kind: OrderKin
   const n = await db.one<{ n: number }>(key ? `SELECT count(*)::int AS n FROM tenant_order o WHERE ${w}` : `SELECT COALESCE(sum(n), 0)::int AS n FROM tenant_order_counts o WHERE ${w}`, params)
   const pg = limitOffset(params, p.limit, p.offset)
   const order = `${sort} ${dir}, o.order_id`
-  // a deep page's orders are found in the order table's index first, so that it joins only its own rows
+  // a deep page's orders are found in the order table's index first, so that it joins only its own rows; newest
+  // first without a keyword (the order of the index) it starts from a bookmark while the organisation's orders are unchanged
+  const bookmarked = !key && sort === 'o.created_at' && dir === 'DESC'
   const rows = await pageRows(db, p.offset, pg.params, `SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE ${w} ORDER BY ${order} ${pg.sql}`, {
-    keys: `SELECT o.order_id FROM tenant_order o WHERE ${w} ORDER BY ${order} ${pg.sql}`, key: 'order_id', rows: (keys) => `SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE o.order_id = ANY(${keys})`,
+    keys: bookmarked
+      ? { from: 'tenant_order o', where: `WHERE ${w}`, params, order, key: 'o.order_id', limit: p.limit, offset: p.offset, version: `(SELECT version::text FROM list_versions WHERE name = 'tenant_order:' || $1::uuid)` }
+      : `SELECT o.order_id FROM tenant_order o WHERE ${w} ORDER BY ${order} ${pg.sql}`,
+    key: 'order_id',
+    rows: (keys) => `SELECT ${ORDER_COLS} FROM ${ORDER_FROM} WHERE o.order_id = ANY(${keys})`,
   })
   const ids = rows.map((r) => r.order_id)
   const holdings = kind === 'Lesson' ? await lessonHoldings(db, ids) : await cardHoldings(db, ids, false)
