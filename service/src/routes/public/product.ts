@@ -7,11 +7,10 @@ import { productComments } from '../../shop/reviews.ts'
 // Orders of the product list by `sortId`, looked up here and never taken from the client as SQL.
 const SORTS: Record<string, string> = {
   '0': 'p.is_on_top DESC, p.sort, p.product_id',
-  '3': 'price DESC, p.sort, p.product_id',
-  '4': 'price ASC, p.sort, p.product_id',
+  // the price (its combinations' lowest, else its own) is kept on the product and indexed in both orders
+  '3': 'p.list_price_cents DESC, p.sort, p.product_id',
+  '4': 'p.list_price_cents ASC, p.sort, p.product_id',
 }
-
-const PRICE = `COALESCE((SELECT min(c.sale_price_cents) FROM product_combinations c WHERE c.product_id = p.product_id), p.shop_price_cents)`
 
 export default async function routes(app: FastifyInstance) {
   const db = app.db
@@ -37,13 +36,11 @@ export default async function routes(app: FastifyInstance) {
     // the whole shop's count is kept beside the products
     const count = await db.one<{ n: number }>(params.length ? `SELECT count(*)::int AS n FROM products p WHERE ${w}` : `SELECT n::int AS n FROM list_counts WHERE name = 'products'`, params)
     const pg = limitOffset(params, q.pageSize, q.currentPage * q.pageSize)
-    // in the shop's own order a deep page's products are found in its index first, and only they are priced
-    const pageSql = `SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`
-    const rows = sort.startsWith('price')
-      ? await db.query(pageSql, pg.params)
-      : await pageRows(db, q.currentPage * q.pageSize, pg.params, pageSql, {
-        keys: `SELECT p.product_id FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`, key: 'product_id', rows: (keys) => `SELECT p.*, ${PRICE} AS price FROM products p WHERE p.product_id = ANY(${keys})`,
-      })
+    // a deep page's products are found in the order's index first, and only their rows are read
+    const pageSql = `SELECT p.* FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`
+    const rows = await pageRows(db, q.currentPage * q.pageSize, pg.params, pageSql, {
+      keys: `SELECT p.product_id FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`, key: 'product_id', rows: (keys) => `SELECT p.* FROM products p WHERE p.product_id = ANY(${keys})`,
+    })
     return page(await toProducts(db, rows), count?.n ?? 0)
   })
 
