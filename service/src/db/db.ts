@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import pg from 'pg'
 import { LITE_SHARED_BUFFERS } from '../settings.ts'
 import { logOutage } from './outage.ts'
+import { PageBookmarks } from './bookmarks.ts'
 
 export type Row = Record<string, any>
 
@@ -11,6 +12,8 @@ export interface Queryable {
   query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>
   one<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T | undefined>
   exec(sql: string): Promise<void>
+  /** Where deep pages of lists may start (outside a transaction only: its writes may yet roll back). */
+  readonly bookmarks?: PageBookmarks
 }
 
 const TEXT_ARRAY = 1009
@@ -208,6 +211,7 @@ function wrapLite(target: PGlite | Transaction, statements: LiteStatements, inTr
 export abstract class Db implements Queryable {
   /** 'pglite': the embedded database, one process; 'server': a PostgreSQL server shared by any number of processes. */
   abstract readonly kind: 'pglite' | 'server'
+  readonly bookmarks = new PageBookmarks()
   abstract query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>
   abstract exec(sql: string): Promise<void>
   /** Runs `fn` in one transaction; a throw rolls it back. */

@@ -123,4 +123,35 @@ describe.runIf(testServerUrl)('list plans on a large data set', () => {
     expect(found).toEqual([])
     expect(recordCount).toBeGreaterThan(1010)
   })
+
+  it.each([
+    ['stores', '/api/store/getList'],
+    ['coaches', '/api/trainer/getList'],
+    ['lessons', '/api/lesson/getList'],
+    ['products', '/api/product/getList'],
+  ])('the page after a deep page of %s starts its walk of the index at the bookmark', async (_name, url) => {
+    await s.get(url, { currentPage: 100, pageSize: 10 })
+    const sent: Array<{ sql: string; params?: unknown[] }> = []
+    const query0 = s.db.query.bind(s.db)
+    s.db.query = (async (sql: string, params?: unknown[]) => {
+      sent.push({ sql, params })
+      return query0(sql, params)
+    }) as typeof s.db.query
+    try {
+      expect((await s.get(url, { currentPage: 101, pageSize: 10 })).json().success).toBe(true)
+    } finally {
+      s.db.query = query0
+    }
+    const seek = sent.find((q) => q.sql.includes('qz_page_seek_0') && / > \(\$/.test(q.sql))
+    expect(seek, 'a statement that seeks').toBeDefined()
+    const [row] = await query0<Row>(`EXPLAIN (ANALYZE, FORMAT JSON) ${seek!.sql}`, seek!.params)
+    const scans: PlanNode[] = []
+    const walk = (n: PlanNode) => {
+      if (/Index/.test(n['Node Type']) && LARGE_TABLES.has(n['Relation Name'] ?? '')) scans.push(n)
+      n.Plans?.forEach(walk)
+    }
+    walk(row['QUERY PLAN'][0].Plan)
+    // the page's ten rows from the bookmark on, not the thousand before it
+    expect(scans.map((n) => [n['Node Type'], (n as unknown as { 'Actual Rows': number })['Actual Rows']])).toEqual([[expect.stringMatching(/^Index (Only )?Scan$/), 10]])
+  })
 })

@@ -2,6 +2,8 @@ import type { Queryable, Row } from './db.ts'
 
 const TOTAL = 'qz_page_total'
 const KEY = 'qz_page_key'
+const SEEK = 'qz_page_seek_'
+const VERSION = 'qz_page_version'
 
 export interface PageSql {
   /** The select list, e.g. "*" or "t.*". */
@@ -27,6 +29,8 @@ export interface PageSql {
   order: string
   limit: number
   offset: number
+  /** With a `key`: the tables `countFrom` and `where` read, so that deep pages may start from bookmarks. */
+  tables?: readonly string[]
 }
 
 /**
@@ -54,7 +58,7 @@ export async function selectPage<T extends Row = Row>(q: Queryable, p: PageSql):
   const args = [...p.params, p.limit, p.offset]
   const keyed = p.key !== undefined && p.countFrom !== undefined
   const found = keyed
-    ? await q.query<T>(`SELECT ${p.key} AS ${KEY}, ${counted} AS ${TOTAL} FROM ${p.countFrom} ${p.where} ${page}`, args)
+    ? await deepKeys<T>(q, { from: p.countFrom!, where: p.where, params: p.params, order: p.order, key: p.key!, also: `${counted} AS ${TOTAL}`, limit: p.limit, offset: p.offset, tables: p.tables })
     : await q.query<T>(`SELECT ${p.select}, ${counted} AS ${TOTAL} FROM ${p.from} ${p.where} ${page}`, args)
   if (found.length === 0) {
     if (p.offset === 0) return { rows: [], count: 0 }
@@ -83,14 +87,18 @@ export async function rowsOfKeys<T extends Row = Row>(q: Queryable, keys: unknow
 
 /**
  * The rows of a page: a shallow one as `pageSql` finds them; a deep one (from DEEP_OFFSET on) as the keys that
- * `deep.keys` finds (the column `deep.key` alone, from the list's own index, with the same parameters), and
- * then only the rows of those keys, which `deep.rows` reads.
+ * `deep.keys` finds (the column `deep.key` alone, from the list's own index, with the same parameters; or
+ * written as `KeysSql`, which may start from a bookmark), and then only the rows of those keys, which
+ * `deep.rows` reads.
  */
 export async function pageRows<T extends Row = Row>(
-  q: Queryable, offset: number, params: unknown[], pageSql: string, deep: { keys: string; key: string; rows: (keys: string) => string },
+  q: Queryable, offset: number, params: unknown[], pageSql: string, deep: { keys: string | KeysSql; key: string; rows: (keys: string) => string },
 ): Promise<T[]> {
   if (offset < DEEP_OFFSET) return q.query<T>(pageSql, params)
-  return rowsOfKeys<T>(q, (await q.query(deep.keys, params)).map((r) => r[deep.key]), deep.key, deep.rows)
+  const keys = typeof deep.keys === 'string'
+    ? (await q.query(deep.keys, params)).map((r) => r[deep.key])
+    : (await deepKeys(q, deep.keys)).map((r) => r[KEY])
+  return rowsOfKeys<T>(q, keys, deep.key, deep.rows)
 }
 
 /**
@@ -100,4 +108,82 @@ export async function pageRows<T extends Row = Row>(
 export function limitOffset(params: readonly unknown[], limit: number, offset = 0): { sql: string; params: unknown[] } {
   const n = params.length
   return { sql: `LIMIT $${n + 1} OFFSET $${n + 2}`, params: [...params, limit, offset] }
+}
+
+export interface KeysSql {
+  /** The list's own table, or a subquery of it with its alias. */
+  from: string
+  /** "WHERE …" or ''. */
+  where: string
+  params: unknown[]
+  /** The ORDER BY list, ending in a unique column. */
+  order: string
+  /** The unique column whose values are the page's keys. */
+  key: string
+  /** More of the select list, e.g. the count of all rows. */
+  also?: string
+  limit: number
+  offset: number
+  /**
+   * The tables `from` and `where` read: given, and with an order of columns that all ascend, a deep page
+   * starts its walk from the nearest bookmark before it, if the list has not been written to since.
+   */
+  tables?: readonly string[]
+}
+
+/** The columns of an ORDER BY list whose columns all ascend (no DESC, NULLS, COLLATE or function), else undefined. */
+export function ascendingColumns(order: string): string[] | undefined {
+  const terms = order.split(',').map((t) => t.trim())
+  return terms.every((t) => /^(NOT )?[a-z_][a-z0-9_]*(\.[a-z_][a-z0-9_]*)?$/i.test(t) && !/\s(ASC|DESC|NULLS|COLLATE)\b/i.test(t)) ? terms : undefined
+}
+
+/**
+ * The keys of a page (column `qz_page_key`, with `also`), read from the list's own index. A deep page of a
+ * list that may have bookmarks reads one row more, the row before it, so that both it and the page after it
+ * find a bookmark next time; it starts from a bookmark when the list's tables are still at its version, which
+ * the same statement reads. The order's columns are never null (a null would fall out of the comparison).
+ */
+export async function deepKeys<T extends Row = Row>(q: Queryable, k: KeysSql): Promise<T[]> {
+  const n = k.params.length
+  const select = `${k.key} AS ${KEY}${k.also ? `, ${k.also}` : ''}`
+  const plain = (limit: number, offset: number, extra = '') =>
+    q.query<T>(`SELECT ${select}${extra} FROM ${k.from} ${k.where} ORDER BY ${k.order} LIMIT $${n + 1} OFFSET $${n + 2}`, [...k.params, limit, offset])
+  const columns = k.tables?.length ? ascendingColumns(k.order) : undefined
+  const marks = q.bookmarks
+  if (!columns || !marks || k.offset < DEEP_OFFSET) return plain(k.limit, k.offset)
+  for (const t of k.tables!) if (!/^[a-z_]+$/.test(t)) throw new Error(`not a table name: ${t}`)
+  const list = [k.from, k.where, k.order, JSON.stringify(k.params)].join('\u0000')
+  const extra = `, ${columns.map((c, i) => `${c} AS ${SEEK}${i}`).join(', ')}, (SELECT sum(version)::text FROM list_versions WHERE name IN (${k.tables!.map((t) => `'${t}'`).join(', ')})) AS ${VERSION}`
+  // rows[i] is at offset `start + i`: the first one's keys start offset `start + 1`, the last one's the next page
+  const keep = (rows: T[], start: number, lead: boolean) => {
+    const version = String(rows[0][VERSION])
+    const keyOf = (r: Row) => columns.map((_, i) => r[`${SEEK}${i}`])
+    if (lead) marks.keep(list, version, start + 1, keyOf(rows[0]))
+    marks.keep(list, version, start + rows.length, keyOf(rows[rows.length - 1]))
+    for (const r of rows) {
+      delete (r as Row)[VERSION]
+      columns.forEach((_, i) => delete (r as Row)[`${SEEK}${i}`])
+    }
+  }
+  const mark = marks.before(list, k.offset)
+  if (mark) {
+    const skip = k.offset - mark.at
+    const lead = skip > 0
+    const after = `(${columns.join(', ')}) > (${columns.map((_, i) => `$${n + 3 + i}`).join(', ')})`
+    const where = k.where ? `WHERE (${k.where.replace(/^\s*WHERE\s/i, '')}) AND ${after}` : `WHERE ${after}`
+    const rows = await q.query<T>(
+      `SELECT ${select}${extra} FROM ${k.from} ${where} ORDER BY ${k.order} LIMIT $${n + 1} OFFSET $${n + 2}`,
+      [...k.params, k.limit + (lead ? 1 : 0), skip - (lead ? 1 : 0), ...mark.key],
+    )
+    if (rows.length && String(rows[0][VERSION]) === mark.version) {
+      keep(rows, k.offset - (lead ? 1 : 0), lead)
+      return lead ? rows.slice(1) : rows
+    }
+    // written to since (or nothing after the bookmark): the page is read as if there were no bookmark
+    if (rows.length) marks.drop(list)
+  }
+  const rows = await plain(k.limit + 1, k.offset - 1, extra)
+  if (!rows.length) return rows
+  keep(rows, k.offset - 1, true)
+  return rows.slice(1)
 }

@@ -72,19 +72,21 @@ interface ListFrom {
   counter?: string
   /** the unique column by which a page's rows are found in `countFrom` before they are joined */
   key?: string
+  /** the tables `countFrom` and the list's filters read, whose writes move the version of its bookmarks */
+  tables?: readonly string[]
 }
 
 async function pageOf(q: Queryable, list: string | ListFrom, where: Where, order: string, input: Input, maxSize?: number) {
   const { limit, offset } = paging(input, maxSize)
-  const { from, countFrom, counter, key } = typeof list === 'string' ? { from: list } as ListFrom : list
-  return selectPage(q, { select: '*', from, countFrom, counter, key, where: where.sql, params: where.params, order, limit, offset })
+  const { from, countFrom, counter, key, tables } = typeof list === 'string' ? { from: list } as ListFrom : list
+  return selectPage(q, { select: '*', from, countFrom, counter, key, tables, where: where.sql, params: where.params, order, limit, offset })
 }
 
 // ---- stores
 
 const STORE_FROM = `(SELECT s.*, e.name AS enterprise_name FROM store s JOIN enterprises e ON e.enterprise_id = s.enterprise_id WHERE NOT s.is_deleted AND s.is_publish) x`
 // every store's organisation exists (organisations are never deleted)
-const STORE_LIST: ListFrom = { from: STORE_FROM, countFrom: '(SELECT * FROM store WHERE NOT is_deleted AND is_publish) x', counter: 'store', key: 'store_id' }
+const STORE_LIST: ListFrom = { from: STORE_FROM, countFrom: '(SELECT * FROM store WHERE NOT is_deleted AND is_publish) x', counter: 'store', key: 'store_id', tables: ['store'] }
 
 async function storeList(q: Queryable, where: Where, input: Input) {
   const { rows, count } = await pageOf(q, STORE_LIST, where, 'sort_id, name, store_id', input)
@@ -145,7 +147,7 @@ const TRAINER_FROM = `(SELECT t.*, e.name AS enterprise_name, s.name AS store_na
   LEFT JOIN object_categories oc ON oc.object_type = 'SportsCategory' AND oc.category_id = t.sports_id
   LEFT JOIN city_sport_team ct ON ct.city_sport_team_id = t.city_sport_team_id
   WHERE t.audit_status = 'Passed' AND t.status = 'InService') x`
-const TRAINER_LIST: ListFrom = { from: TRAINER_FROM, countFrom: `(SELECT * FROM trainers WHERE audit_status = 'Passed' AND status = 'InService') x`, counter: 'trainers', key: 'trainer_id' }
+const TRAINER_LIST: ListFrom = { from: TRAINER_FROM, countFrom: `(SELECT * FROM trainers WHERE audit_status = 'Passed' AND status = 'InService') x`, counter: 'trainers', key: 'trainer_id', tables: ['trainers'] }
 
 async function trainerRows(q: Queryable, w: Where, input: Input) {
   const { rows, count } = await pageOf(q, TRAINER_LIST, w, 'name, trainer_id', input)
@@ -190,7 +192,7 @@ export const trainerGetComments = (q: Queryable, input: Input) => comments(q, 'T
 const LESSON_FROM = `(SELECT l.*, e.name AS enterprise_name, s.name AS store_name FROM lesson l
   JOIN enterprises e ON e.enterprise_id = l.enterprise_id LEFT JOIN store s ON s.store_id = l.store_id
   WHERE NOT l.is_deleted AND l.is_on_sale) x`
-const LESSON_LIST: ListFrom = { from: LESSON_FROM, countFrom: '(SELECT * FROM lesson WHERE NOT is_deleted AND is_on_sale) x', counter: 'lesson', key: 'lesson_id' }
+const LESSON_LIST: ListFrom = { from: LESSON_FROM, countFrom: '(SELECT * FROM lesson WHERE NOT is_deleted AND is_on_sale) x', counter: 'lesson', key: 'lesson_id', tables: ['lesson'] }
 
 export async function lessonGetList(q: Queryable, input: Input) {
   const w = new Where()

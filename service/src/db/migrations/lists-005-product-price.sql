@@ -1,4 +1,4 @@
--- after: lists-001-indexes
+-- after: lists-001-indexes, lists-004-page-bookmarks
 -- The product list's price orders sorted every product on sale by a price computed per product (its
 -- combinations' lowest price, else its own) on each call. The price is kept on the product, moved by
 -- every write of a combination's price or product and of the product's own price, and indexed.
@@ -41,3 +41,9 @@ CREATE TRIGGER product_combinations_list_price AFTER INSERT OR DELETE OR UPDATE 
 -- products on sale by price, from the highest and from the lowest, ties in the shop's order
 CREATE INDEX products_price_desc_idx ON products (list_price_cents DESC, sort, product_id) WHERE status = 'OnSale';
 CREATE INDEX products_price_asc_idx ON products (list_price_cents, sort, product_id) WHERE status = 'OnSale';
+
+-- a product's price moves it in the price orders: a deep page's bookmarks of the products are of the version before
+DROP TRIGGER products_list_version ON products;
+CREATE TRIGGER products_list_version AFTER INSERT OR DELETE OR TRUNCATE
+  OR UPDATE OF product_id, name, category_id, status, is_on_top, sort, shop_price_cents, list_price_cents ON products
+  FOR EACH STATEMENT EXECUTE FUNCTION list_version_moved();

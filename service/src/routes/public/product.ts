@@ -4,12 +4,14 @@ import { figuresOf } from '../../home/figures.ts'
 import { productOptions, toProducts } from '../../shop/catalogue.ts'
 import { productComments } from '../../shop/reviews.ts'
 
-// Orders of the product list by `sortId`, looked up here and never taken from the client as SQL.
+// Orders of the product list by `sortId`, looked up here and never taken from the client as SQL. The
+// default one (on-top products first) and the price from the lowest are written with columns that all
+// ascend, as their indexes hold them.
 const SORTS: Record<string, string> = {
-  '0': 'p.is_on_top DESC, p.sort, p.product_id',
-  // the price (its combinations' lowest, else its own) is kept on the product and indexed in both orders
+  '0': 'NOT p.is_on_top, p.sort, p.product_id',
+  // by the price kept on the product (its combinations' lowest, else its own), indexed in both orders
   '3': 'p.list_price_cents DESC, p.sort, p.product_id',
-  '4': 'p.list_price_cents ASC, p.sort, p.product_id',
+  '4': 'p.list_price_cents, p.sort, p.product_id',
 }
 
 export default async function routes(app: FastifyInstance) {
@@ -35,11 +37,14 @@ export default async function routes(app: FastifyInstance) {
     const w = where.join(' AND ')
     // the whole shop's count is kept beside the products
     const count = await db.one<{ n: number }>(params.length ? `SELECT count(*)::int AS n FROM products p WHERE ${w}` : `SELECT n::int AS n FROM list_counts WHERE name = 'products'`, params)
-    const pg = limitOffset(params, q.pageSize, q.currentPage * q.pageSize)
+    const offset = q.currentPage * q.pageSize
+    const pg = limitOffset(params, q.pageSize, offset)
     // a deep page's products are found in the order's index first, and only their rows are read
     const pageSql = `SELECT p.* FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`
-    const rows = await pageRows(db, q.currentPage * q.pageSize, pg.params, pageSql, {
-      keys: `SELECT p.product_id FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`, key: 'product_id', rows: (keys) => `SELECT p.* FROM products p WHERE p.product_id = ANY(${keys})`,
+    const rows = await pageRows(db, offset, pg.params, pageSql, {
+      keys: { from: 'products p', where: `WHERE ${w}`, params, order: sort, key: 'p.product_id', limit: q.pageSize, offset, tables: ['products', 'product_categories'] },
+      key: 'product_id',
+      rows: (keys) => `SELECT p.* FROM products p WHERE p.product_id = ANY(${keys})`,
     })
     return page(await toProducts(db, rows), count?.n ?? 0)
   })
