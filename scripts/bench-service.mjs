@@ -96,6 +96,7 @@ async function listCalls(base, auth, tenant) {
     ['lessons', '/api/lesson/getList?'],
     ['classes of a lesson', `/api/lesson/scheduling/getList?lessonId=${lessonId}`],
     ['products', '/api/product/getList?', true],
+    ['products by price', '/api/product/getList?sortId=3', true],
     ['product reviews', `/api/productComment/getList?productId=${productId}`],
     ['my bookings', '/api/personal/lesson/appointment/getList?', false, auth],
     ['my lessons', '/api/personal/lessonUser/getList?status=Completed', false, auth],

@@ -26,6 +26,8 @@ beforeAll(async () => {
 afterAll(() => s?.close())
 
 const PAGE = 10
+// the price of the product list's price orders, computed as the list shows it
+const PRICE = `COALESCE((SELECT min(c.sale_price_cents) FROM product_combinations c WHERE c.product_id = p.product_id), p.shop_price_cents)`
 // pages from well before the offset where deep paging starts to past the end of the shortest list
 const pages = [0, DEEP_OFFSET / PAGE - 1, DEEP_OFFSET / PAGE, DEEP_OFFSET / PAGE + 7]
 
@@ -34,6 +36,8 @@ it.each([
   ['stores of a city', '/api/store/getList?cityId=109', 'storeId', `SELECT store_id AS id FROM store WHERE is_publish AND NOT is_deleted AND city_id = 109 ORDER BY sort_id, name, store_id`],
   ['coaches', '/api/trainer/getList', 'trainerId', `SELECT trainer_id AS id FROM trainers WHERE audit_status = 'Passed' AND status = 'InService' ORDER BY name, trainer_id`],
   ['products', '/api/product/getList', 'productId', `SELECT product_id AS id FROM products WHERE status = 'OnSale' ORDER BY is_on_top DESC, sort, product_id`],
+  ['products by price, highest first', '/api/product/getList?sortId=3', 'productId', `SELECT product_id AS id FROM products p WHERE status = 'OnSale' ORDER BY ${PRICE} DESC, sort, product_id`],
+  ['products by price, lowest first', '/api/product/getList?sortId=4', 'productId', `SELECT product_id AS id FROM products p WHERE status = 'OnSale' ORDER BY ${PRICE} ASC, sort, product_id`],
   ['my bookings', '/api/personal/lesson/appointment/getList', 'lessonAppointmentId',
     `SELECT lesson_appointment_id AS id FROM lesson_appointment WHERE user_id = '${HOME_MEMBER_ID}' ORDER BY class_begin_at DESC, lesson_appointment_id`, { userId: HOME_MEMBER_ID }],
   ['tenant lesson orders', '/api/tenant/lesson/order/getList', 'orderId',

@@ -89,6 +89,8 @@ describe.runIf(testServerUrl)('list plans on a large data set', () => {
     ['lessons of the demo organisation', '/api/lesson/getList', { enterpriseId: demo.DEMO_ENTERPRISE_ID }],
     ['classes of a lesson', '/api/lesson/scheduling/getList', { lessonId: lessonOf }],
     ['products', '/api/product/getList', {}],
+    ['products by price, highest first', '/api/product/getList', { sortId: 3 }],
+    ['products by price, lowest first', '/api/product/getList', { sortId: 4 }],
     ['reviews of a product', '/api/productComment/getList', { productId: productOf }],
     ['my bookings', '/api/personal/lesson/appointment/getList', {}, member],
     ['my lessons', '/api/personal/lessonUser/getList', { status: 'Completed' }, member],
@@ -113,9 +115,11 @@ describe.runIf(testServerUrl)('list plans on a large data set', () => {
     ['coaches', '/api/trainer/getList', undefined],
     ['lessons', '/api/lesson/getList', undefined],
     ['products', '/api/product/getList', undefined],
+    ['products by price, highest first', '/api/product/getList', undefined, { sortId: 3 }],
+    ['products by price, lowest first', '/api/product/getList', undefined, { sortId: 4 }],
     ['tenant lesson orders', '/api/tenant/lesson/order/getList', manager],
-  ] as Array<[string, string, { userId: string }?]>)('a deep page of %s reads its keys from an index', async (_name, url, auth) => {
-    const { faults: found, recordCount } = await plansOf(url, { currentPage: 100, pageSize: 10 }, auth)
+  ] as Array<[string, string, { userId: string }?, Record<string, unknown>?]>)('a deep page of %s reads its keys from an index', async (_name, url, auth, query) => {
+    const { faults: found, recordCount } = await plansOf(url, { ...query, currentPage: 100, pageSize: 10 }, auth)
     expect(found).toEqual([])
     expect(recordCount).toBeGreaterThan(1010)
   })

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestService, demo, testServerUrl, type TestService } from '../testing/index.ts'
 import { Db } from './db.ts'
+import { newId } from '../lib/index.ts'
 import { PageBookmarks } from './bookmarks.ts'
 import { DEEP_OFFSET, orderColumns } from './page.ts'
 import { fillLarge, largeCounts } from './large-data.ts'
@@ -150,6 +151,26 @@ describe('deep pages from bookmarks', () => {
     await get(done, [deepDone, deepDone + 1])
     await s.db.query('DELETE FROM tenant_order WHERE order_id = $1', [all[3]])
     await get(orders(), [DEEP_OFFSET / PAGE, DEEP_OFFSET / PAGE + 1])
+  })
+
+  it('the products by price from the lowest, after a combination priced, a product\'s own price changed and a combination removed', async () => {
+    const byPrice = { ...PRODUCTS, query: { sortId: 4 }, whole: `SELECT product_id AS id FROM products p WHERE status = 'OnSale'
+      ORDER BY COALESCE((SELECT min(c.sale_price_cents) FROM product_combinations c WHERE c.product_id = p.product_id), p.shop_price_cents), sort, product_id` }
+    const product = async (n: number) => (await s.db.one<{ id: string }>(`${byPrice.whole} OFFSET $1 LIMIT 1`, [n]))!.id
+    await expectPages(byPrice, [DEEP, DEEP + 1])
+    statements = []
+    await expectPages(byPrice, [DEEP, DEEP + 1])
+    expect(seeks()).toBe(2)
+    // each write moves a product from after the page to before it, or back
+    const combination = newId()
+    await s.db.query('INSERT INTO product_combinations (combination_id, product_id, sale_price_cents) VALUES ($1, $2, 1)', [combination, await product(DEEP * PAGE + 30)])
+    await expectPages(byPrice, [DEEP, DEEP + 1])
+    await s.db.query('UPDATE product_combinations SET sale_price_cents = 99999999 WHERE combination_id = $1', [combination])
+    await expectPages(byPrice, [DEEP, DEEP + 1])
+    await s.db.query('UPDATE products SET shop_price_cents = 0 WHERE product_id = $1', [await product(DEEP * PAGE + 20)])
+    await expectPages(byPrice, [DEEP, DEEP + 1])
+    await s.db.query('DELETE FROM product_combinations WHERE combination_id = $1', [combination])
+    await expectPages(byPrice, [DEEP, DEEP + 1, DEEP - 1])
   })
 
   it.skipIf(!testServerUrl)('a write by another process on the same database', async () => {

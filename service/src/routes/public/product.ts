@@ -5,14 +5,14 @@ import { productOptions, toProducts } from '../../shop/catalogue.ts'
 import { productComments } from '../../shop/reviews.ts'
 
 // Orders of the product list by `sortId`, looked up here and never taken from the client as SQL. The
-// default one (on-top products first) is written with columns that all ascend, as its index holds it.
+// default one (on-top products first) and the price from the lowest are written with columns that all
+// ascend, as their indexes hold them.
 const SORTS: Record<string, string> = {
   '0': 'NOT p.is_on_top, p.sort, p.product_id',
-  '3': 'price DESC, p.sort, p.product_id',
-  '4': 'price ASC, p.sort, p.product_id',
+  // by the price kept on the product (its combinations' lowest, else its own), indexed in both orders
+  '3': 'p.list_price_cents DESC, p.sort, p.product_id',
+  '4': 'p.list_price_cents, p.sort, p.product_id',
 }
-
-const PRICE = `COALESCE((SELECT min(c.sale_price_cents) FROM product_combinations c WHERE c.product_id = p.product_id), p.shop_price_cents)`
 
 export default async function routes(app: FastifyInstance) {
   const db = app.db
@@ -39,15 +39,13 @@ export default async function routes(app: FastifyInstance) {
     const count = await db.one<{ n: number }>(params.length ? `SELECT count(*)::int AS n FROM products p WHERE ${w}` : `SELECT n::int AS n FROM list_counts WHERE name = 'products'`, params)
     const offset = q.currentPage * q.pageSize
     const pg = limitOffset(params, q.pageSize, offset)
-    // in the shop's own order a deep page's products are found in its index first, and only they are priced
-    const pageSql = `SELECT p.*, ${PRICE} AS price FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`
-    const rows = sort.startsWith('price')
-      ? await db.query(pageSql, pg.params)
-      : await pageRows(db, offset, pg.params, pageSql, {
-        keys: { from: 'products p', where: `WHERE ${w}`, params, order: sort, key: 'p.product_id', limit: q.pageSize, offset, tables: ['products', 'product_categories'] },
-        key: 'product_id',
-        rows: (keys) => `SELECT p.*, ${PRICE} AS price FROM products p WHERE p.product_id = ANY(${keys})`,
-      })
+    // a deep page's products are found in the order's index first, and only their rows are read
+    const pageSql = `SELECT p.* FROM products p WHERE ${w} ORDER BY ${sort} ${pg.sql}`
+    const rows = await pageRows(db, offset, pg.params, pageSql, {
+      keys: { from: 'products p', where: `WHERE ${w}`, params, order: sort, key: 'p.product_id', limit: q.pageSize, offset, tables: ['products', 'product_categories'] },
+      key: 'product_id',
+      rows: (keys) => `SELECT p.* FROM products p WHERE p.product_id = ANY(${keys})`,
+    })
     return page(await toProducts(db, rows), count?.n ?? 0)
   })
 
