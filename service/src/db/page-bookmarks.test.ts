@@ -153,15 +153,18 @@ describe('deep pages from bookmarks', () => {
     await get(orders(), [DEEP_OFFSET / PAGE, DEEP_OFFSET / PAGE + 1])
   })
 
-  it('the products by price from the lowest, after a combination priced, a product\'s own price changed and a combination removed', async () => {
-    const byPrice = { ...PRODUCTS, query: { sortId: 4 }, whole: `SELECT product_id AS id FROM products p WHERE status = 'OnSale'
-      ORDER BY COALESCE((SELECT min(c.sale_price_cents) FROM product_combinations c WHERE c.product_id = p.product_id), p.shop_price_cents), sort, product_id` }
+  it.each([
+    ['from the lowest', 4, 'ASC'],
+    ['from the highest', 3, 'DESC'],
+  ])('the products by price %s, after a combination priced, a product\'s own price changed and a combination removed', async (_name, sortId, dir) => {
+    const byPrice = { ...PRODUCTS, query: { sortId }, whole: `SELECT product_id AS id FROM products p WHERE status = 'OnSale'
+      ORDER BY COALESCE((SELECT min(c.sale_price_cents) FROM product_combinations c WHERE c.product_id = p.product_id), p.shop_price_cents) ${dir}, sort, product_id` }
     const product = async (n: number) => (await s.db.one<{ id: string }>(`${byPrice.whole} OFFSET $1 LIMIT 1`, [n]))!.id
     await expectPages(byPrice, [DEEP, DEEP + 1])
     statements = []
     await expectPages(byPrice, [DEEP, DEEP + 1])
     expect(seeks()).toBe(2)
-    // each write moves a product from after the page to before it, or back
+    // each write moves a product from one side of the page to the other
     const combination = newId()
     await s.db.query('INSERT INTO product_combinations (combination_id, product_id, sale_price_cents) VALUES ($1, $2, 1)', [combination, await product(DEEP * PAGE + 30)])
     await expectPages(byPrice, [DEEP, DEEP + 1])

@@ -4,13 +4,13 @@ import { figuresOf } from '../../home/figures.ts'
 import { productOptions, toProducts } from '../../shop/catalogue.ts'
 import { productComments } from '../../shop/reviews.ts'
 
-// Orders of the product list by `sortId`, looked up here and never taken from the client as SQL. The
-// default one (on-top products first) and the price from the lowest are written with columns that all
-// ascend, as their indexes hold them.
+// Orders of the product list by `sortId`, looked up here and never taken from the client as SQL. Each is
+// written with columns that all ascend, as its index holds them (a deep page then starts from a bookmark).
 const SORTS: Record<string, string> = {
   '0': 'NOT p.is_on_top, p.sort, p.product_id',
-  // by the price kept on the product (its combinations' lowest, else its own), indexed in both orders
-  '3': 'p.list_price_cents DESC, p.sort, p.product_id',
+  // by the price kept on the product (its combinations' lowest, else its own): from the highest as the price
+  // negated, which ascends, then from the lowest
+  '3': 'p.list_price_desc_key, p.sort, p.product_id',
   '4': 'p.list_price_cents, p.sort, p.product_id',
 }
 
