@@ -45,20 +45,24 @@ describe.runIf(testServerUrl)('list plans on a large data set', () => {
   }, 120_000)
   afterAll(() => s?.close())
 
-  /** The statements one call sends, each explained with its own parameters. */
-  async function plansOf(url: string, query: Record<string, unknown>, auth?: { userId: string }) {
+  /** One call, and the statements it sent with their parameters. */
+  async function sentBy(url: string, query: Record<string, unknown>, auth?: { userId: string }) {
     const sent: Array<{ sql: string; params?: unknown[] }> = []
     const query0 = s.db.query.bind(s.db)
     s.db.query = (async (sql: string, params?: unknown[]) => {
       sent.push({ sql, params })
       return query0(sql, params)
     }) as typeof s.db.query
-    let res
     try {
-      res = await s.get(url, query, auth)
+      return { res: await s.get(url, query, auth), sent, query0 }
     } finally {
       s.db.query = query0
     }
+  }
+
+  /** The statements one call sends, each explained with its own parameters. */
+  async function plansOf(url: string, query: Record<string, unknown>, auth?: { userId: string }) {
+    const { res, sent, query0 } = await sentBy(url, query, auth)
     const body = res.json()
     expect(body.success, `${url}: ${body.message}`).toBe(true)
     const isPage = (sql: string) => /\bORDER BY\b[^]*\bLIMIT\b[^]*\bOFFSET\b/i.test(sql)
@@ -132,17 +136,8 @@ describe.runIf(testServerUrl)('list plans on a large data set', () => {
     ['tenant lesson orders', '/api/tenant/lesson/order/getList', manager],
   ] as Array<[string, string, { userId: string }?]>)('the page after a deep page of %s starts its walk of the index at the bookmark', async (_name, url, auth) => {
     await s.get(url, { currentPage: 100, pageSize: 10 }, auth)
-    const sent: Array<{ sql: string; params?: unknown[] }> = []
-    const query0 = s.db.query.bind(s.db)
-    s.db.query = (async (sql: string, params?: unknown[]) => {
-      sent.push({ sql, params })
-      return query0(sql, params)
-    }) as typeof s.db.query
-    try {
-      expect((await s.get(url, { currentPage: 101, pageSize: 10 }, auth)).json().success).toBe(true)
-    } finally {
-      s.db.query = query0
-    }
+    const { res, sent, query0 } = await sentBy(url, { currentPage: 101, pageSize: 10 }, auth)
+    expect(res.json().success).toBe(true)
     const seek = sent.find((q) => q.sql.includes('qz_page_seek_0') && / [<>]=? \(?\$\d/.test(q.sql))
     expect(seek, 'a statement that seeks').toBeDefined()
     const [row] = await query0<Row>(`EXPLAIN (ANALYZE, FORMAT JSON) ${seek!.sql}`, seek!.params)
