@@ -73,7 +73,7 @@ describe.runIf(testServerUrl)('list plans on a large data set', () => {
       const plan = row['QUERY PLAN'][0].Plan as PlanNode
       out.push(...faults(plan, isPage(q.sql)).map((f) => `${f}: ${q.sql.replace(/\s+/g, ' ').slice(0, 400)}`))
     }
-    return { faults: out, recordCount: body.recordCount as number | undefined }
+    return { faults: out, recordCount: body.recordCount as number | undefined, sent, query0 }
   }
 
   const lessonOf = async () => (await s.get('/api/lesson/getList', { currentPage: 0, pageSize: 1 })).json().data[0].lessonId
@@ -122,10 +122,21 @@ describe.runIf(testServerUrl)('list plans on a large data set', () => {
     ['products by price, highest first', '/api/product/getList', undefined, { sortId: 3 }],
     ['products by price, lowest first', '/api/product/getList', undefined, { sortId: 4 }],
     ['tenant lesson orders', '/api/tenant/lesson/order/getList', manager],
-  ] as Array<[string, string, { userId: string }?, Record<string, unknown>?]>)('a deep page of %s reads its keys from an index', async (_name, url, auth, query) => {
-    const { faults: found, recordCount } = await plansOf(url, { ...query, currentPage: 100, pageSize: 10 }, auth)
+  ] as Array<[string, string, { userId: string }?, Record<string, unknown>?]>)('a deep page of %s reads its keys from an index alone', async (_name, url, auth, query) => {
+    const { faults: found, recordCount, sent, query0 } = await plansOf(url, { ...query, currentPage: 100, pageSize: 10 }, auth)
     expect(found).toEqual([])
     expect(recordCount).toBeGreaterThan(1010)
+    // and from the index alone: a scan that reads each row too costs ten times as much at this depth
+    const keys = sent.filter((q) => q.sql.includes('qz_page_key') || /^SELECT \w+\.\w+_id FROM/.test(q.sql))
+    expect(keys.length).toBe(1)
+    const [row] = await query0<Row>(`EXPLAIN (FORMAT JSON) ${keys[0].sql}`, keys[0].params)
+    const scans: string[] = []
+    const walk = (n: PlanNode) => {
+      if (LARGE_TABLES.has(n['Relation Name'] ?? '')) scans.push(n['Node Type'])
+      n.Plans?.forEach(walk)
+    }
+    walk(row['QUERY PLAN'][0].Plan)
+    expect(scans).toEqual(['Index Only Scan'])
   })
 
   it.each([
