@@ -76,7 +76,7 @@ describe('hostile values over every route', () => {
   })
 
   it('keeps a text whose characters past the basic plane come in pairs', async () => {
-    const res = await s.post('/api/feedback/create', { content: '好球⚾😀𠀀', categoryId: '1' }, { userId: demo.DEMO_USER_ID })
+    const res = await s.post('/api/feedback/create', { content: '好球⚾😀𠀀', categoryId: '6' }, { userId: demo.DEMO_USER_ID })
     expect(res.json()).toMatchObject({ success: true })
   })
 
@@ -84,7 +84,7 @@ describe('hostile values over every route', () => {
     const post = (payload: string) =>
       s.inject({ method: 'POST', url: '/api/feedback/create', payload, remoteAddress: '10.3.3.3', headers: { 'content-type': 'application/json' } })
     expect((await post(`{"content":${deep(5000)}}`)).json()).toMatchObject({ success: false, message: '请求数据层级过深' })
-    expect((await post(`{"content":"[[]]\\"{{","categoryId":"1"}`)).json()).toMatchObject({ success: true })
+    expect((await post(`{"content":"[[]]\\"{{","categoryId":"6"}`)).json()).toMatchObject({ success: true })
   })
 })
 
