@@ -1,11 +1,12 @@
 import { isAbsolute, relative, resolve } from 'node:path'
 
-import { CODE_INTERVAL_SECONDS } from './lib/codes.ts'
-
 const root = resolve(import.meta.dirname, '../..')
 
 /** The embedded database's shared buffers unless SANDBOX_PGLITE_SHARED_BUFFERS says otherwise. */
 export const LITE_SHARED_BUFFERS = '32MB'
+
+/** Seconds before a second code may go to the same number or address unless SANDBOX_CODE_INTERVAL_SECONDS says otherwise. */
+export const CODE_INTERVAL_SECONDS = 60
 
 function wholeSeconds(text: string | undefined, fallback: number): number {
   const n = Number(text)
