@@ -36,7 +36,7 @@ function manyBookings(data: Json): Json {
 }
 
 const CHANGES: [RegExp, (data: Json) => Json][] = [
-  [/\/api\/(personal\/)?zelt\/sportsTeam\/|\/api\/personal\/member\//, longNames],
+  [/\/api\/(personal\/)?zelt\/(sportsTeam|member)\//, longNames],
   [/\/api\/tenant\/lessonAppointment\/getList/, manyBookings],
 ]
 
