@@ -75,19 +75,22 @@ describe('roads of an account that is no customer yet', () => {
     expect(await customerCount(f.userId)).toBe(1)
   })
 
-  it('with the code from the outbox the account becomes a customer and its athletes show', async () => {
+  it('with the code from the outbox the account is linked and its athletes show; the customer is made by its save', async () => {
     const f = await family()
     const org = await strangerOrganisation()
     expect(await post('/customer/link', { userId: f.userId, validateCode: '' }, org.who)).toEqual({ success: false, message: '验证码不能为空' })
     const code = await sendCode(s, f.mobile, 'CustomerLink')
     const r = await post('/customer/link', { userId: f.userId, validateCode: code }, org.who)
-    expect(r).toMatchObject({ success: true, data: { userId: f.userId, isLinked: true, mobile: f.mobile } })
-    expect(r.data.customerId).not.toBe(EMPTY)
-    expect((await get('/customer/getByUserId', { userId: f.userId }, org.who)).data.customerId).toBe(r.data.customerId)
+    expect(r).toEqual({ success: true, message: '', data: { customerId: EMPTY, userId: f.userId, isLinked: true } })
+    expect(await customerCount(f.userId)).toBe(0)
+    expect((await get('/customer/getByUserId', { userId: f.userId }, org.who)).data).toEqual({ customerId: EMPTY, userId: f.userId, isLinked: true })
     expect((await get('/student/getByUserId', { userId: f.userId }, org.who)).data).toEqual([expect.objectContaining({ athleteId: f.athleteId, name: '小明' })])
+    const made = await post('/customer/create', { userId: f.userId, name: '家长' }, org.who)
+    expect(made.success).toBe(true)
+    expect(await customerCount(f.userId)).toBe(1)
     expect((await post('/student/edit', { athleteId: f.athleteId, name: '小明明' }, org.who)).success).toBe(true)
     // the code is spent: a second link is no new consent needed, and the same code opens nothing elsewhere
-    expect((await post('/customer/link', { userId: f.userId }, org.who)).data.customerId).toBe(r.data.customerId)
+    expect((await post('/customer/link', { userId: f.userId }, org.who)).data.customerId).toBe(made.data.customerId)
     const other = await strangerOrganisation()
     expect(await post('/customer/link', { userId: f.userId, validateCode: code }, other.who)).toMatchObject({ success: false })
     expect((await get('/student/getDetail', { id: f.athleteId }, other.who))).toEqual(NOT_FOUND)

@@ -167,18 +167,20 @@ export async function customerOfAccount(db: Queryable, t: TenantContext, userId:
   return ok({ ...(await withReports(db, t.enterpriseId, [r]))[0], isLinked: true })
 }
 
-/** The account's customer record, made from the account when there is none. */
-export async function ensureCustomerRecord(db: Queryable, enterpriseId: string, a: Row) {
+/** The account's customer record, made from the account (named `name`, else its display name) when there is none. */
+export async function ensureCustomerRecord(db: Queryable, enterpriseId: string, a: Row, name = '') {
   await db.query(
     `INSERT INTO customer (customer_id, enterprise_id, user_id, user_name, name, mobile, sex, birthday)
-     VALUES ($1, $2, $3, $4, $4, $5, $6, $7) ON CONFLICT (enterprise_id, user_id) DO NOTHING`,
-    [newId(), enterpriseId, a.user_id, displayName(a), a.mobile ?? '', sexOf(a.sex), a.birthday ? String(a.birthday).slice(0, 10) : ''],
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8) ON CONFLICT (enterprise_id, user_id) DO NOTHING`,
+    [newId(), enterpriseId, a.user_id, displayName(a), name || displayName(a), a.mobile ?? '', sexOf(a.sex), a.birthday ? String(a.birthday).slice(0, 10) : ''],
   )
+  return db.one<{ customer_id: string; name: string }>('SELECT customer_id, name FROM customer WHERE enterprise_id = $1 AND user_id = $2', [enterpriseId, a.user_id])
 }
 
 /**
- * Makes the account the organisation's customer: at once when it is linked already, else only with the
- * code sent to its mobile number (the passport's code rules and lock-outs). Answers the customer record.
+ * Links the account to the organisation: at once when it is linked already, else only with the code sent
+ * to its mobile number (the passport's code rules and lock-outs). It makes no customer record: the customer
+ * form's save or an order does. Answers what `customerOfAccount` answers.
  */
 export async function linkCustomer(db: Queryable, t: TenantContext, input: unknown, caller: Caller) {
   assertManager(t)
@@ -190,7 +192,6 @@ export async function linkCustomer(db: Queryable, t: TenantContext, input: unkno
     if (wrong) refuse(wrong)
     await grantConsent(db, t.enterpriseId, a.user_id, 'Code')
   }
-  await ensureCustomerRecord(db, t.enterpriseId, a)
   return customerOfAccount(db, t, a.user_id)
 }
 
@@ -261,9 +262,10 @@ export async function studentDetail(db: Queryable, t: TenantContext, id: unknown
 export async function studentsOfAccount(db: Queryable, t: TenantContext, userId: unknown) {
   const id = idOf(userId)
   if (!id) return ok([])
+  // a linked account shows its athletes before it has a customer record: the order forms choose among them
   const rows = await db.query(
-    `SELECT a.*, c.user_name AS user_name FROM athlete a JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
-      WHERE a.user_id = $1 AND ${linkedSql('c.enterprise_id', 'c.user_id')} ORDER BY a.created_at, a.athlete_id`,
+    `SELECT a.*, COALESCE(c.user_name, '') AS user_name FROM athlete a LEFT JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
+      WHERE a.user_id = $1 AND ${linkedSql('$2::uuid', 'a.user_id')} ORDER BY a.created_at, a.athlete_id`,
     [id, t.enterpriseId],
   )
   return ok(rows.map((r) => athleteRecord(r)))

@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Queryable } from '../db/db.ts'
+import { CODE_INTERVAL_SECONDS } from '../settings.ts'
 import { bearerToken, guestId, hashToken } from './auth.ts'
 import { outbox } from './outbox.ts'
 import { refuse } from './result.ts'
@@ -10,7 +11,6 @@ export const CODE_LIFE_MINUTES = 5
 export const CODE_TRIES = 5
 /** Wrong guesses from all addresses together after which a code is dead (a guess in 20,000 of a million). */
 export const CODE_GUESSES_TOTAL = 50
-export const CODE_INTERVAL_SECONDS = 60
 /** Sends one client (guest id, login or address) may make in ten minutes. */
 export const CODES_PER_CLIENT = 30
 /** Sends one network address may make in ten minutes, whatever guest ids it shows. */
