@@ -295,7 +295,7 @@ export function measure(): { kind: Kind; what: string }[] {
         const hit = document.elementFromPoint(x, y)
         if (!hit || hit === el || el.contains(hit)) continue
         // the feedback layer (a loading overlay, a modal, a sheet) lies over every bar, as meant
-        if (hit.closest('.qzp-feedback, .qz-loading-modal, .qz-modal, .qz-actionsheet, .qz-actionsheet-mask')) continue
+        if (hit.closest('.qzp-feedback, .qz-loading-modal, .qz-modal, .qz-modal-mask, .qz-actionsheet, .qz-actionsheet-mask')) continue
         // a control inside a control of the same bar (a glyph in its button) is reached through it
         if (hit.contains(el) && bar.contains(hit)) continue
         const label = (el.innerText || el.getAttribute('placeholder') || [...el.classList].slice(0, 2).join('.')).trim().replace(/\s+/g, ' ').slice(0, 16)
