@@ -205,17 +205,24 @@ test('a new user browses, buys as a guest, signs in at the checkout and orders w
     await expect(top(page).locator('[data-test="address"]')).toContainText('新用户')
   })
 
-  await test.step('delivery brings the freight; the balance typed and turned off is not sent', async () => {
+  await test.step('delivery brings the freight; a balance typed stays when the switch is turned off', async () => {
     const checkout = top(page)
     await checkout.locator('.checkout__choice', { hasText: '快递配送' }).locator('.qz-data-option').click()
     await expect(checkout.locator('[data-test="freight"]')).toContainText('10.00')
     await expect(checkout.locator('[data-test="payable"]')).toHaveText('￥89.80')
     await checkout.locator('[data-test="use-balance"]').click()
     await checkout.locator('[data-test="balance-amount"] input').fill('5')
-    await checkout.locator('[data-test="trade-password"] input').fill('123456')
     await checkout.locator('[data-test="use-balance"]').click()
     await expect(checkout.locator('[data-test="balance-amount"]')).toHaveCount(0)
     await checkout.locator('[data-test="payment"]', { hasText: '线下支付' }).locator('.qz-data-option').click()
+    await press(page, checkout.locator('.qz-tabbar').getByText('提交订单'))
+    await expect(toast(page)).toContainText('请填写支付密码')
+    expect(orders).toHaveLength(0)
+    // the amount is still there when the rows show again: emptied, nothing is paid from the balance
+    await checkout.locator('[data-test="use-balance"]').click()
+    await expect(checkout.locator('[data-test="balance-amount"] input')).toHaveValue('5')
+    await checkout.locator('[data-test="balance-amount"] input').fill('')
+    await checkout.locator('[data-test="use-balance"]').click()
     await press(page, checkout.locator('.qz-tabbar').getByText('提交订单'))
     await expect(top(page).locator('.order-detail__title')).toHaveText('订单详情')
     expect(orders).toHaveLength(1)

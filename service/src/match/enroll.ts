@@ -1,7 +1,7 @@
 // Public matches and the enrolments of teams in them. The window and the cut-off are judged on the
 // match's stored dates; the header's texts are copied from the stored match and team.
 import type { Queryable, Row } from '../db/db.ts'
-import { EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, refuse, validate, type Schema } from '../lib/index.ts'
+import { EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, readPosition, refuse, validate, type Schema } from '../lib/index.ts'
 import { enrollMemberRecord, enrollRecord, HEAD_SIZES, isUniqueViolation, matchRecord, matchStatusSql, noNul, ROLES } from './records.ts'
 import { managedTeam } from './teams.ts'
 
@@ -132,6 +132,8 @@ async function readRoster(db: Queryable, teamId: string, body: Input) {
     }
     return { ...r, role, headCircumference: head, person: p }
   })
+  // the position named is one of the table's, saved with the table's name
+  for (const r of roster) Object.assign(r, await readPosition(db, r.positionId))
   return { remark: e.remark as string, roster, removeMemberIds: (e.removeMemberIds as string[]).map(lower).filter(isRealId) }
 }
 
