@@ -122,9 +122,13 @@ export async function customerDetail(db: Queryable, t: TenantContext, id: unknow
   return ok((await withReports(db, t.enterpriseId, [r]))[0])
 }
 
+/** The organisation's customer records: the customer list's total, and the tenant home's figure. */
+export async function countCustomers(db: Queryable, enterpriseId: string): Promise<number> {
+  return (await db.one<{ n: number }>('SELECT count(*)::int AS n FROM customer WHERE enterprise_id = $1', [enterpriseId]))?.n ?? 0
+}
+
 export async function customerTotal(db: Queryable, t: TenantContext) {
-  const n = await db.one<{ n: number }>('SELECT count(*)::int AS n FROM customer WHERE enterprise_id = $1', [t.enterpriseId])
-  return ok({ total: n?.n ?? 0 })
+  return ok({ total: await countCustomers(db, t.enterpriseId) })
 }
 
 /** The students of the customers whose mobile or name matches, each with its customer's names and mobile. */
