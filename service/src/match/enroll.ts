@@ -40,9 +40,12 @@ export async function matchGetDetail(db: Queryable, input: Input) {
 
 // ---- enrolments
 
-/** Enrolments of teams the caller manages, or whose roster names a member linked to the caller. */
+/**
+ * Enrolments the caller made, of teams he manages, or of teams one of whose members is linked to his
+ * account now: a link made later shows them at once, and one removed hides them again.
+ */
 const VISIBLE = `(t.user_id = $1 OR EXISTS (SELECT 1 FROM sports_team st WHERE st.sports_team_id = t.sports_team_id AND st.manager_id = $1)
-  OR EXISTS (SELECT 1 FROM match_enroll_member em WHERE em.match_enroll_id = t.match_enroll_id AND em.user_id = $1))`
+  OR EXISTS (SELECT 1 FROM sports_team_member s JOIN zelt_member m ON m.member_id = s.member_id WHERE s.sports_team_id = t.sports_team_id AND m.user_id = $1))`
 
 export async function enrollGetList(db: Queryable, userId: string, input: Input) {
   const p = readPageQuery(input)

@@ -234,6 +234,37 @@ describe('enrolments', () => {
   })
 })
 
+describe('who sees an enrolment', () => {
+  // a third account, linked to a member of the demo user's team after the team enrolled
+  const linked = { userId: demo.DEMO_MANAGER_ID }
+  const sees = async (enrollId: string, auth: { userId: string }) => ({
+    listed: (await get('/match/enroll/getlist', { pageSize: 50 }, auth)).data.some((e: { matchEnrollId: string }) => e.matchEnrollId === enrollId),
+    detail: (await get('/match/enroll/getDetail', { id: enrollId }, auth)).success,
+    roster: (await get('/match/enroll/member/getlist', { matchEnrollId: enrollId }, auth)).success,
+  })
+  const all = (v: boolean) => ({ listed: v, detail: v, roster: v })
+
+  it('follows the team\'s members as they are now: a link made after the save shows it, removing the member hides it', async () => {
+    const member = (await post('/member/create', player({ name: '后来关联', identityNumber: '320105201203150530' }))).data
+    const team = (await newTeam(me, [{ memberId: member.memberId, role: 'Player' }])).data
+    const roster = (await get('/sportsTeam/member/getlist', { sportsTeamId: team.sportsTeamId })).data
+    const enrolled = await post('/match/enroll/create', { matchId: matchId('softball'), sportsTeamId: team.sportsTeamId, remark: '', memberList: roster, removeMemberIds: [] })
+    expect(enrolled.success).toBe(true)
+    const id = enrolled.data.matchEnrollId
+    expect(await sees(id, linked)).toEqual(all(false))
+    expect((await get('/match/enroll/getDetail', { id }, linked))).toEqual({ success: false, message: '未找到该报名信息' })
+
+    expect((await post('/member/edit', { ...member, userId: linked.userId })).success).toBe(true)
+    expect(await sees(id, linked)).toEqual(all(true))
+    expect(await sees(id, me)).toEqual(all(true))
+
+    expect((await post('/member/member/delete', [roster[0].sportsTeamMemberId])).success).toBe(true)
+    expect(await sees(id, linked)).toEqual(all(false))
+    // the manager who enrolled the team still sees it
+    expect(await sees(id, me)).toEqual(all(true))
+  })
+})
+
 describe('clubs of a city', () => {
   it('lists the clubs with a store in the city and refuses a membership naming a club of another city', async () => {
     const inNanjing = (await s.get('/api/enterprise/getList', { cityId: 109, pageSize: 20 })).json()

@@ -75,7 +75,8 @@ async function checkAthlete(q: Queryable, userId: string, body: Input, now: Date
   if ([...name].length > 50) refuse('学员姓名不能超过50个字')
   const birthday = realDay(a.birthday)
   const t = today(now)
-  if (!birthday || birthday === '1900-01-01' || birthday > t || Number(birthday.slice(0, 4)) < Number(t.slice(0, 4)) - 120) refuse('请选择学员生日')
+  if (!birthday || birthday === '1900-01-01' || Number(birthday.slice(0, 4)) < Number(t.slice(0, 4)) - 120) refuse('请选择学员生日')
+  if (birthday > t) refuse('学员生日不能晚于今天')
   const resume = typeof a.resume === 'string' ? a.resume.replace(/\u0000/g, '') : ''
   if ([...resume].length > 500) refuse('学员简介不能超过500个字')
   const patriarch = list(a.patriarch, 10, '家长').map((p) => ({
@@ -88,7 +89,8 @@ async function checkAthlete(q: Queryable, userId: string, body: Input, now: Date
     if (!hn) refuse(`请填写 第${i + 1}项 荣誉项的名称`)
     if ([...hn].length > 128) refuse('荣誉名称不能超过128个字')
     const getDate = realDay(h.getDate)
-    if (!getDate || getDate > t) refuse(`请选择 ${hn} 荣誉项的获取时间`)
+    if (!getDate) refuse(`请选择 ${hn} 荣誉项的获取时间`)
+    if (getDate > t) refuse(`${hn} 荣誉项的获取时间不能晚于今天`)
     const remark = txt(h.remark, 1000)
     if ([...remark].length > 500) refuse('备注说明不能超过500个字')
     return { name: hn, getDate, imageUrl: h.imageUrl, remark }
