@@ -97,6 +97,7 @@ declare module 'vue' {
     EnterpriseNotJoin: typeof import('./components/tenant/EnterpriseNotJoin.vue')['default']
     EnterpriseRegister: typeof import('./components/tenant/EnterpriseRegister.vue')['default']
     FormAlbum: typeof import('./components/tenant/FormAlbum.vue')['default']
+    GoneNotice: typeof import('./components/common/GoneNotice.vue')['default']
     GotoPage: typeof import('./components/passport/gotoPage.vue')['default']
     GradeRows: typeof import('./components/student/GradeRows.vue')['default']
     HelpListView: typeof import('./components/home/HelpListView.vue')['default']
