@@ -126,3 +126,15 @@ describe('the one place that reads a lookup id', () => {
     await expect(coach()).rejects.toThrow('教练不属于所选俱乐部')
   })
 })
+
+describe('the shop\'s payment methods', () => {
+  it('are the platform\'s own: a method of an organisation names none of them', async () => {
+    const platform = (await s.db.one<{ config_id: string; name: string }>(`SELECT config_id, name FROM payment_configs WHERE enterprise_id = $1 ORDER BY sort LIMIT 1`, [EMPTY]))!
+    expect(await readLookup(s.db, 'shopPayment', platform.config_id, { message: '支付方式不存在' })).toEqual({ id: platform.config_id, name: platform.name })
+    const own = newId()
+    await s.db.query(
+      `INSERT INTO payment_configs (config_id, enterprise_id, interface_id, name, code, is_online_pay, image_url, sort) SELECT $1, $2, interface_id, '机构收款', code, is_online_pay, image_url, 9 FROM payment_configs WHERE config_id = $3`,
+      [own, demo.DEMO_ENTERPRISE_ID, platform.config_id])
+    await expect(readLookup(s.db, 'shopPayment', own, { message: '支付方式不存在' })).rejects.toThrow('支付方式不存在')
+  })
+})
