@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { modal, press, slideForCode, toast, top } from './app-helpers'
+import { bookFirstOpen, modal, press, slideForCode, toast, top } from './app-helpers'
 import { watchCalls } from './tenant-org-helpers'
 
 // The demo member's lessons, cards, bookings and athletes, and a new user's first athlete.
@@ -152,10 +152,7 @@ test('with a second card covering a lesson, "预约" on each card\'s detail book
     await panel.locator('.appointment__tab').last().click()
     const rows = panel.locator('.appointment__page').last().locator('.schedule-item')
     await expect(rows.first()).toBeVisible()
-    const index = await rows.evaluateAll((els) => els.map((e) => e.querySelector('.schedule-item__book')?.textContent?.trim()).lastIndexOf('预约'))
-    expect(index).toBeGreaterThanOrEqual(0)
-    await press(page, rows.nth(index).getByText('预约', { exact: true }))
-    await expect(toast(page)).toContainText('预约成功')
+    await bookFirstOpen(page, rows)
     await expect(face).toContainText(`预约中：${shown + 1}`)
     expect(offers.map((q) => new URLSearchParams(q).get('cardUserId'))).toEqual([cardUserId])
   }
