@@ -163,6 +163,8 @@ test('the demo member books a class, whose second booking the service refuses, a
   // the booked class still offers "预约": the service refuses the second booking
   await press(page, row.getByText('预约', { exact: true }))
   await expect(modal(page)).toContainText('您已预约过该排课，请勿重复预约')
+  await modal(page).locator('.qzp-modal-btn.confirm').click()
+  await expect(modal(page)).toBeHidden()
 
   await openLesson(page, '亲子棒球体验营')
   await tapBook(page)
