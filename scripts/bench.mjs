@@ -1,8 +1,10 @@
 // npm run bench: builds the app, serves it through the sandbox on a free port with a temporary data folder,
 // and prints figures measured in Chromium at 375×812 with touch, then Lighthouse's mobile figures for the
-// first pages (Lighthouse is installed, pinned, into a cache folder on first use). It prints; it asserts nothing.
+// first pages (Lighthouse is installed, pinned, into a cache folder on first use), beside a peer's home tab built from a
+// well-known Vue mobile component library (scripts/bench-peer.mjs; BENCH_PEER=0 leaves it out), rounds interleaved.
+// BENCH_LIGHTHOUSE_OUT=<folder> keeps each run's Lighthouse report there. It prints; it asserts nothing.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { createServer as createHttpServer } from 'node:http'
 import { loadavg, tmpdir } from 'node:os'
@@ -10,6 +12,7 @@ import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium as playwright } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
+import { buildPeer, servePeer } from './bench-peer.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const RUNS = 20
@@ -109,7 +112,9 @@ function lighthouseCli() {
   return cli
 }
 
-function lighthouse(cli, url) {
+const lhKeep = process.env.BENCH_LIGHTHOUSE_OUT ? resolve(process.env.BENCH_LIGHTHOUSE_OUT) : null
+
+function lighthouse(cli, url, name) {
   const out = join(work, `lh-${Date.now()}.json`)
   const r = spawnSync(
     'node',
@@ -121,6 +126,10 @@ function lighthouse(cli, url) {
     { cwd: work, env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'inherit'] },
   )
   if (r.status !== 0 || !existsSync(out)) return null
+  if (lhKeep) {
+    mkdirSync(lhKeep, { recursive: true })
+    cpSync(out, join(lhKeep, `${name.replace(/\W+/g, '-')}-${Date.now()}.json`))
+  }
   const lhr = JSON.parse(readFileSync(out, 'utf8'))
   const a = (id) => lhr.audits[id]?.numericValue ?? NaN
   return {
@@ -144,12 +153,22 @@ console.log('building the app and the browser-test build ...')
 build(['--outDir', site, '--emptyOutDir'])
 build(['--mode', 'e2e', '--base', '/e2e/', '--outDir', join(site, 'e2e'), '--emptyOutDir'])
 
+// the peer is built before the app's server starts, so that its build does not fall in the app's figures
+const peerSite = LH_RUNS > 0 && process.env.BENCH_PEER !== '0' ? await buildPeer(join(work, 'peer')) : null
+if (LH_RUNS > 0 && process.env.BENCH_PEER !== '0' && !peerSite) console.log("the peer's library could not be installed: its figures are left out")
+let peer = null
+
 const port = await freePort()
 const server = existsSync(join(root, 'service/src/main.ts')) ? sandbox(port) : plainServer(port)
 const base = `http://127.0.0.1:${port}`
 let browser
 try {
   await waitFor(`${base}/`)
+  if (peerSite) {
+    const peerPort = await freePort()
+    peer = { ...servePeer(peerSite, peerPort), url: `http://127.0.0.1:${peerPort}/` }
+    await waitFor(peer.url)
+  }
   browser = await playwright.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
   const device = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' }
 
@@ -259,32 +278,37 @@ try {
   const cli = LH_RUNS > 0 ? lighthouseCli() : null
   if (cli) {
     const pages = [
-      ['home tab', '/'],
-      ['store list', '/#/pages/store/list'],
-      ['lesson detail', `/#/pages/lesson/detail?id=${lesson.lessonId}`],
+      ['home tab', `${base}/`],
+      ['store list', `${base}/#/pages/store/list`],
+      ['lesson detail', `${base}/#/pages/lesson/detail?id=${lesson.lessonId}`],
     ]
-    if (tabBuilt('src/pages/home/match.vue')) pages.push(['matches tab', '/#/pages/home/match'])
-    if (tabBuilt('src/pages/home/shopping.vue')) pages.push(['shop tab', '/#/pages/home/shopping'])
-    const rows = []
-    for (const [name, path] of pages) {
-      const runs = []
-      const load = loadavg()[0]
-      for (let i = 0; i < LH_RUNS; i++) {
-        const got = lighthouse(cli, `${base}${path}`)
-        if (got) runs.push(got)
+    if (tabBuilt('src/pages/home/match.vue')) pages.push(['matches tab', `${base}/#/pages/home/match`])
+    if (tabBuilt('src/pages/home/shopping.vue')) pages.push(['shop tab', `${base}/#/pages/home/shopping`])
+    if (peer) pages.push(['peer home tab', peer.url])
+    // round by round over all the pages, so that a busy spell of the machine falls on each of them alike
+    const runs = new Map(pages.map(([name]) => [name, []]))
+    for (let i = 0; i < LH_RUNS; i++) {
+      for (const [name, url] of pages) {
+        const load = loadavg()[0]
+        const got = lighthouse(cli, url, name)
+        if (got) runs.get(name).push({ ...got, load })
       }
-      runs.sort((x, y) => y.perf - x.perf || x.lcp - y.lcp)
-      rows.push([name, runs[0], runs.length, load])
     }
     const pad = (t, n) => String(t).padEnd(n)
-    console.log(`\nLighthouse ${LH_VERSION}, mobile, simulated throttling (best of ${LH_RUNS} runs by performance score; load: the machine's load average as the page's runs began; speed: Lighthouse's benchmark index of the machine in that run, higher is faster)`)
+    console.log(`\nLighthouse ${LH_VERSION}, mobile, simulated throttling (best of ${LH_RUNS} interleaved rounds by performance score; load: the machine's load average as that run began; speed: Lighthouse's benchmark index of the machine in that run, higher is faster)`)
     console.log(`${pad('page', 15)}${pad('perf', 6)}${pad('LCP s', 7)}${pad('CLS', 7)}${pad('TBT ms', 8)}${pad('a11y', 6)}${pad('load', 6)}${pad('speed', 7)}accessibility audits failing`)
-    for (const [name, r, n, load] of rows) {
+    for (const [name] of pages) {
+      const got = runs.get(name).sort((x, y) => y.perf - x.perf || x.lcp - y.lcp)
+      const r = got[0]
       if (!r) {
-        console.log(`${pad(name, 15)}no run finished (${n})`)
+        console.log(`${pad(name, 15)}no run finished`)
         continue
       }
-      console.log(`${pad(name, 15)}${pad(r.perf, 6)}${pad((r.lcp / 1000).toFixed(2), 7)}${pad(r.cls.toFixed(3), 7)}${pad(Math.round(r.tbt), 8)}${pad(r.a11y, 6)}${pad(load.toFixed(0), 6)}${pad(r.speed, 7)}${r.failing.join(', ') || '-'}`)
+      console.log(`${pad(name, 15)}${pad(r.perf, 6)}${pad((r.lcp / 1000).toFixed(2), 7)}${pad(r.cls.toFixed(3), 7)}${pad(Math.round(r.tbt), 8)}${pad(r.a11y, 6)}${pad(r.load.toFixed(0), 6)}${pad(r.speed, 7)}${r.failing.join(', ') || '-'}`)
+    }
+    console.log('every round (perf / LCP s / TBT ms):')
+    for (const [name] of pages) {
+      console.log(`  ${pad(name, 15)}${runs.get(name).map((r) => `${r.perf} / ${(r.lcp / 1000).toFixed(2)} / ${Math.round(r.tbt)}`).join('   ')}`)
     }
   } else if (LH_RUNS > 0) {
     console.log('\nLighthouse could not be installed: its figures are left out')
@@ -292,12 +316,14 @@ try {
 } finally {
   await browser?.close()
   server.stop()
+  peer?.stop()
   rmSync(work, { recursive: true, force: true })
 }
 
-// the service's throughput: PGlite and a PostgreSQL server, one process and one per core (some minutes of load)
+// npm start's first and second start, then the service's throughput: PGlite and a PostgreSQL server, one process and one per core (some minutes of load)
 if (process.env.BENCH_SERVICE === '0') console.log('\nservice throughput and processes skipped (BENCH_SERVICE=0)')
 else {
+  await import('./bench-start.mjs')
   await import('./bench-service.mjs')
   await import('./bench-processes.mjs')
 }

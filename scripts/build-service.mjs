@@ -35,6 +35,9 @@ const keepImports = {
   },
 }
 
+/** The files a build of the service is made from. */
+export const serviceSources = () => walk(src).filter((f) => !isTest(f))
+
 /** Builds into `out` (service/dist by default; a folder beside it keeps the same paths to the project's files). */
 export async function buildService(out = serviceOut) {
   const files = walk(src)

@@ -94,6 +94,40 @@ describe('outbox page', () => {
     const remote = await s.inject({ method: 'GET', url: '/sandbox/outbox.json', remoteAddress: '192.168.1.20' })
     expect(remote.statusCode).toBe(403)
   })
+
+  // a reverse proxy on this machine reaches the service from loopback for every visitor
+  describe('behind a proxy', () => {
+    let behind: TestService
+    let opened: TestService
+    beforeAll(async () => {
+      behind = await createTestService({ trustedProxies: ['127.0.0.1'] })
+      opened = await createTestService({ trustedProxies: ['127.0.0.1'], loopbackForwarded: true })
+    })
+    afterAll(async () => {
+      await behind.close()
+      await opened.close()
+    })
+    const services = () => ({ plain: s, behind, opened })
+
+    it.each([
+      ['plain', { 'x-forwarded-for': '203.0.113.5' }, 403],
+      ['plain', { 'x-forwarded-for': '127.0.0.1' }, 403],
+      ['plain', { 'x-real-ip': '127.0.0.1' }, 403],
+      ['plain', { forwarded: 'for=127.0.0.1' }, 403],
+      ['plain', { 'x-forwarded-for': '' }, 403],
+      ['behind', { 'x-forwarded-for': '127.0.0.1' }, 403],
+      ['behind', { 'x-forwarded-for': '203.0.113.5' }, 403],
+      ['opened', { 'x-forwarded-for': '127.0.0.1' }, 200],
+      ['opened', { 'x-forwarded-for': '203.0.113.5' }, 403],
+      ['opened', {}, 200],
+      ['plain', {}, 200],
+    ] as const)('%s service, headers %j: %i', async (which, headers, status) => {
+      const svc = services()[which]
+      for (const url of ['/sandbox/outbox.json', '/sandbox/outbox']) {
+        expect((await svc.inject({ method: 'GET', url, headers, remoteAddress: '127.0.0.1' })).statusCode).toBe(status)
+      }
+    })
+  })
 })
 
 it('keeps serving when two areas declare the same route, the first one winning', async () => {

@@ -2,11 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { startLine } from './bind.ts'
+import { LOCK_FILE } from './db/folder-lock.ts'
 
 const root = resolve(import.meta.dirname, '../..')
 const dir = mkdtempSync(join(tmpdir(), 'qz-folder-'))
@@ -146,6 +147,28 @@ describe.skipIf(!!process.env.SANDBOX_TEST_DATABASE_URL)('one process per data f
     expect(first.out.join('')).toContain(`[sandbox] open http://127.0.0.1:${first.port}/`)
     const kept = await titles(first, await login(first))
     expect(acknowledged.filter((t) => !kept.has(t))).toEqual([])
+  }, 120000)
+})
+
+describe.skipIf(!!process.env.SANDBOX_TEST_DATABASE_URL)('a fresh data folder', () => {
+  it('ends with a message, holding nothing, when the process that seeds it fails', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'qz-unseedable-'))
+    try {
+      // a database folder that the embedded database cannot create its files in
+      writeFileSync(join(folder, 'pg'), 'not a folder')
+      const port = await freePort()
+      const proc = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { cwd: root, env: { ...env(port), SANDBOX_DATA_DIR: folder }, stdio: ['ignore', 'pipe', 'pipe'] })
+      let out = ''
+      proc.stdout!.on('data', (c: Buffer) => (out += c.toString()))
+      proc.stderr!.on('data', (c: Buffer) => (out += c.toString()))
+      expect(await new Promise((res) => proc.on('exit', res))).toBe(1)
+      expect(out).toContain('the database could not be prepared')
+      expect(existsSync(join(folder, LOCK_FILE))).toBe(false)
+      const probe = createServer()
+      await new Promise<void>((res, rej) => probe.once('error', rej).listen(port, '127.0.0.1', () => probe.close(() => res())))
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
   }, 120000)
 })
 

@@ -1,4 +1,7 @@
 import cluster from 'node:cluster'
+import { fork } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { privateFilesWarning, readSettings, type Settings } from './settings.ts'
 import { bindPort } from './bind.ts'
 import { FolderLockedError, lockFolder, type FolderLock } from './db/folder-lock.ts'
@@ -53,6 +56,16 @@ async function serve(prepared: boolean) {
   if (prepared) {
     db = await connectDatabase(settings)
   } else {
+    // A fresh data folder is seeded by a process of its own that ends: the embedded database's memory grows with
+    // the seeding and is never given back, and the serving process would hold twice what it needs for good.
+    if (!settings.databaseUrl && settings.dataDir && !existsSync(resolve(settings.dataDir, 'pg', 'PG_VERSION'))) {
+      const code = await new Promise<number | null>((done) =>
+        fork(process.argv[1]!, process.argv.slice(2), { env: { ...process.env, [PREPARE]: '1' }, execArgv: process.execArgv })
+          .once('error', () => done(null))
+          .once('exit', (c) => done(c)),
+      )
+      if (code !== 0) fatal(new Error('the database could not be prepared'))
+    }
     const opened = await openDatabase(settings)
     if (opened.seeds.length) console.log(`[sandbox] demo data loaded: ${opened.seeds.join(', ')}`)
     db = opened.db
@@ -80,7 +93,10 @@ async function serve(prepared: boolean) {
   process.on('SIGTERM', stop)
 }
 
-/** The first worker of several: migrates and seeds, then ends, so that no process keeps the seeds' data. */
+/**
+ * Migrates and seeds, then ends, so that no serving process keeps the seeds' data: the first worker of several, or
+ * the process one service starts on a fresh data folder (which holds the folder's lock for it).
+ */
 async function prepare() {
   const { openDatabase } = await import('./open.ts')
   const { db, seeds } = await openDatabase(settings)
@@ -127,7 +143,7 @@ async function primary(workers: number) {
 }
 
 try {
-  if (cluster.isWorker && process.env[PREPARE] === '1') {
+  if (process.env[PREPARE] === '1') {
     await prepare()
   } else if (cluster.isWorker) {
     await serve(true)

@@ -1,11 +1,12 @@
 import { isAbsolute, relative, resolve } from 'node:path'
 
-import { CODE_INTERVAL_SECONDS } from './lib/codes.ts'
-
 const root = resolve(import.meta.dirname, '../..')
 
 /** The embedded database's shared buffers unless SANDBOX_PGLITE_SHARED_BUFFERS says otherwise. */
 export const LITE_SHARED_BUFFERS = '32MB'
+
+/** Seconds before a second code may go to the same number or address unless SANDBOX_CODE_INTERVAL_SECONDS says otherwise. */
+export const CODE_INTERVAL_SECONDS = 60
 
 function wholeSeconds(text: string | undefined, fallback: number): number {
   const n = Number(text)
@@ -38,6 +39,8 @@ export interface Settings {
   log: boolean
   /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; none by default. */
   trustedProxies: string[]
+  /** The loopback-only pages (outbox, reviewers) also answer a request a proxy forwarded, judged by its client address. */
+  loopbackForwarded: boolean
   /** The origin the upload module names as its upload server; empty: the service's own origin. */
   uploadServer: string
   /** Names ("host:port") the service is reached by besides its loopback ones, e.g. a LAN address with HOST=0.0.0.0. */
@@ -113,6 +116,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     updateDescription: env.SANDBOX_UPDATE_DESCRIPTION || '',
     log: env.SANDBOX_LOG === '1',
     trustedProxies: list(env.SANDBOX_TRUSTED_PROXIES),
+    loopbackForwarded: env.SANDBOX_LOOPBACK_FORWARDED === '1',
     uploadServer: originOf(env.SANDBOX_UPLOAD_SERVER ?? ''),
     publicHosts: list(env.SANDBOX_PUBLIC_HOSTS).map((h) => h.toLowerCase()),
     appHosts: readAppHosts(env, env.SANDBOX_UPLOAD_SERVER ?? ''),

@@ -1,8 +1,8 @@
 import type { CardLessonItem, CardUser } from './cardUser'
 import type { LessonUser } from './lessonUser'
-import type { OrderProduct } from './shop'
+import type { OrderProduct, OrderStatus } from './orderBase'
 
-export type OrderStatus = 'WaitPayment' | 'WaitDelivery' | 'WaitConfirmReceipt' | 'Completed' | 'Canceled'
+export type { OrderStatus }
 
 /** The statuses that the tenant's order screens set and filter; "All" is a filter, no status. */
 export type TenantOrderStatusFilter = 'All' | 'WaitPayment' | 'Completed' | 'Canceled'

@@ -1,4 +1,4 @@
-import type { OrderStatus } from './order'
+import type { OrderProduct, OrderStatus } from './orderBase'
 import type { RegionAddress } from './address'
 import type { Comment } from './comment'
 
@@ -113,7 +113,7 @@ export interface DeliveryAddress {
   address: RegionAddress
 }
 
-export type { OrderStatus }
+export type { OrderProduct, OrderStatus }
 
 export interface OrderFavourable {
   objectType: 'UseCoupon' | (string & {})
@@ -121,18 +121,6 @@ export interface OrderFavourable {
   couponId: string
   couponTitle: string
   favourableAmount?: number
-}
-
-export interface OrderProduct {
-  orderProductId: string
-  orderId: string
-  productId: string
-  productName: string
-  productImageUrl: string
-  attributeNameList: string
-  salePrice: number
-  productQuantity: number
-  isCommented: boolean
 }
 
 export interface Order {

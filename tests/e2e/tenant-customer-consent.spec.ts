@@ -2,14 +2,14 @@ import { expect, test } from './fixtures'
 import { slideForCode } from './app-helpers'
 import { managerOn, press, toast, top, watchCalls } from './tenant-org-helpers'
 
-// A member of another club is no customer of the demo organisation: the desk gets the code sent to the
-// member's own mobile before the member's children show in the order form.
+// A member of another club is not linked to the demo organisation: the desk gets the code sent to the
+// member's own mobile before the account is taken; the pick makes no customer record (the order does).
 test.use({ actionTimeout: 15000, screenshot: 'only-on-failure' })
 
 // the seeded customer of the second organisation, with one child
 const STRANGER = { mobile: '13770170001', child: '玄武小将' }
 
-test('picking an account that is no customer yet asks for the code sent to it, then shows its students', async ({ page }) => {
+test('picking an account not yet linked asks for the code sent to it, then takes it without making a customer', async ({ page }) => {
   test.setTimeout(120000)
   await managerOn(page, '/pages/tenant/order/create?t=lesson')
   const form = top(page)
@@ -32,9 +32,10 @@ test('picking an account that is no customer yet asks for the code sent to it, t
   await press(page, form.getByRole('button', { name: '确定选择' }))
   await expect(sheet).toBeHidden()
   expect(links).toHaveLength(1)
-  await expect(form.locator('[data-test="student"]', { hasText: STRANGER.child })).toBeVisible()
+  // no customer record yet: the student section waits for one
+  await expect(form.locator('[data-test="add-student"]')).toHaveCount(0)
 
-  // now a customer: picking it again asks no code
+  // now linked: picking it again asks no code
   await form.locator('[data-test="account"]').click()
   await press(page, sheet.locator('[data-test="find"]'))
   await expect(sheet.getByText('137*****0001')).toBeVisible()

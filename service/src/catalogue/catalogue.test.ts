@@ -156,15 +156,17 @@ describe('customers and students', () => {
     expect(d.report.lessonCount).toBe(h!.n)
     expect(d.report.consumedCourseCount).toBe(h!.c)
   })
-  it('refuses a second record for an account; getByUserId only reads, the link makes the record', async () => {
+  it('refuses a second record for an account; getByUserId and the link make no record, the save does', async () => {
     expect(await post('/customer/create', { userId: customerUser, name: '重复' })).toMatchObject({ success: false, message: '该账号已是本机构的客户' })
     const userId = '44444444-4444-4444-8444-000000000016'
     await s.db.query(`INSERT INTO accounts (user_id, mobile, email, sex) VALUES ($1, '13911150002', 'a@example.com', 'Secrecy')`, [userId])
     expect((await get('/customer/getByUserId', { userId })).data).toEqual({ customerId: EMPTY, userId, isLinked: false })
     expect(await s.db.one('SELECT 1 AS x FROM customer WHERE user_id = $1', [userId])).toBeUndefined()
     await s.db.query(`INSERT INTO customer_consent (enterprise_id, user_id, via) VALUES ($1, $2, 'Code')`, [demo.DEMO_ENTERPRISE_ID, userId])
-    const r = await post('/customer/link', { userId })
-    expect(r.data).toMatchObject({ userId, name: '13911150002', userName: '13911150002', sex: 'Male', mobile: '13911150002', isLinked: true })
+    expect((await post('/customer/link', { userId })).data).toEqual({ customerId: EMPTY, userId, isLinked: true })
+    expect(await s.db.one('SELECT 1 AS x FROM customer WHERE user_id = $1', [userId])).toBeUndefined()
+    const r = await post('/customer/create', { userId, name: '新客户', sex: 'Secrecy' })
+    expect(r.data).toMatchObject({ userId, name: '新客户', userName: '13911150002', sex: 'Male' })
     expect((await get('/customer/getByUserId', { userId })).data.customerId).toBe(r.data.customerId)
   })
   it('editName keeps mobile, address and remark', async () => {

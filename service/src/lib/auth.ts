@@ -3,30 +3,11 @@ import type { FastifyRequest } from 'fastify'
 import type { Queryable, Row } from '../db/db.ts'
 import { EMPTY_ID, isId, isRealId } from './ids.ts'
 import { forbidden, refuse, unauthorized } from './result.ts'
-import './context.ts'
+import type { AuthUser, TenantContext } from './context.ts'
+
+export type { AuthUser, TenantContext }
 
 export const TOKEN_LIFE_DAYS = 30
-
-export interface AuthUser {
-  userId: string
-  userName: string
-  nickName: string
-  mobile: string
-  email: string
-  /** The user's own organisation, EMPTY_ID when none. */
-  enterpriseId: string
-}
-
-export interface TenantContext {
-  user: AuthUser
-  enterpriseId: string
-  /** The user's coach record in the organisation. */
-  trainerId: string
-  coachName: string
-  isManager: boolean
-  /** The coach created the organisation (cannot resign). */
-  isCreator: boolean
-}
 
 function scryptAsync(secret: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
   return new Promise((res, rej) => scrypt(secret, salt, keylen, opts, (err, key) => (err ? rej(err) : res(key))))

@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Queryable } from '../db/db.ts'
+import { CODE_INTERVAL_SECONDS } from '../settings.ts'
 import { bearerToken, guestId, hashToken } from './auth.ts'
 import { outbox } from './outbox.ts'
 import { refuse } from './result.ts'
@@ -10,7 +11,6 @@ export const CODE_LIFE_MINUTES = 5
 export const CODE_TRIES = 5
 /** Wrong guesses from all addresses together after which a code is dead (a guess in 20,000 of a million). */
 export const CODE_GUESSES_TOTAL = 50
-export const CODE_INTERVAL_SECONDS = 60
 /** Sends one client (guest id, login or address) may make in ten minutes. */
 export const CODES_PER_CLIENT = 30
 /** Sends one network address may make in ten minutes, whatever guest ids it shows. */
@@ -61,7 +61,11 @@ export async function checkSendLimits(db: Queryable, target: string, client?: st
 /** Creates a 6-digit code for target and purpose (valid CODE_LIFE_MINUTES) and puts it in the outbox, within the send limits. */
 export async function sendCode(
   db: Queryable,
-  opts: { target: string; purpose: string; channel: 'sms' | 'email'; sign?: string; client?: string; peer?: string; intervalSeconds?: number },
+  opts: {
+    target: string; purpose: string; channel: 'sms' | 'email'; sign?: string; client?: string; peer?: string; intervalSeconds?: number
+    /** the message around the code, where it must say more than the code */
+    text?: (code: string) => string
+  },
 ): Promise<void> {
   const target = normaliseTarget(opts.target)
   await checkSendLimits(db, target, opts.client, opts.peer, opts.intervalSeconds)
@@ -74,7 +78,7 @@ export async function sendCode(
   await outbox.send(db, {
     channel: opts.channel,
     target,
-    text: `【泽尔特联盟】您的验证码是${code}，${CODE_LIFE_MINUTES}分钟内有效，请勿泄露给他人。`,
+    text: opts.text ? opts.text(code) : `【泽尔特联盟】您的验证码是${code}，${CODE_LIFE_MINUTES}分钟内有效，请勿泄露给他人。`,
   })
 }
 

@@ -1,6 +1,26 @@
 import type { Db } from '../db/db.ts'
 import type { Settings } from '../settings.ts'
-import type { AuthUser, TenantContext } from './auth.ts'
+
+export interface AuthUser {
+  userId: string
+  userName: string
+  nickName: string
+  mobile: string
+  email: string
+  /** The user's own organisation, EMPTY_ID when none. */
+  enterpriseId: string
+}
+
+export interface TenantContext {
+  user: AuthUser
+  enterpriseId: string
+  /** The user's coach record in the organisation. */
+  trainerId: string
+  coachName: string
+  isManager: boolean
+  /** The coach created the organisation (cannot resign). */
+  isCreator: boolean
+}
 
 /** Which base a route file was registered on (its folder under routes/). */
 export type Base = 'public' | 'personal' | 'tenant' | 'host'

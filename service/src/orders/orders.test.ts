@@ -173,7 +173,8 @@ describe('creating a lesson order', () => {
   it.each([
     ['an unknown account', { order: { customerId: '44444444-4444-4444-8444-999999999999' } }, '请选择客户账号'],
     ['a customer record of another account', { lessonUser: { customerId: seedId(`catalogue:customer-record:${seedId('tenant:customer:4')}`) } }, '客户信息不正确，请重新选择客户账号'],
-    ['the empty student', { lessonUser: { studentId: EMPTY } }, '请选择或添加一个学员'],
+    ['a student id that is no id', { lessonUser: { studentId: 'abc' } }, '该学员不属于所选客户'],
+    ['a customer id that is no id', { lessonUser: { customerId: 'abc' } }, '客户信息不正确，请重新选择客户账号'],
     ['a student of another account', { lessonUser: { studentId: seedId(`catalogue:student:${seedId('tenant:customer:4')}`) } }, '该学员不属于所选客户'],
     ['an online payment method', { order: { paymentConfigId: 'online' } }, '请选择支付方式'],
     ['a payment interface not of the method', { order: { paymentId: EMPTY } }, '请选择支付方式'],
@@ -198,6 +199,42 @@ describe('creating a lesson order', () => {
     }
     expect(await post('/lesson/order/create', b)).toMatchObject({ success: false, message })
     expect(await counts()).toEqual(before)
+  })
+})
+
+describe('an account linked at the desk without a customer record', () => {
+  let n = 0
+  async function linkedAccount() {
+    const userId = `44444444-4444-4444-8444-0000000002${String(++n).padStart(2, '0')}`
+    await s.db.query(`INSERT INTO accounts (user_id, nick_name, mobile) VALUES ($1, '新家长', $2)`, [userId, `1391117${String(n).padStart(4, '0')}`])
+    await s.db.query(`INSERT INTO customer_consent (enterprise_id, user_id, via) VALUES ($1, $2, 'Code')`, [demo.DEMO_ENTERPRISE_ID, userId])
+    return userId
+  }
+  const record = (userId: string) => s.db.one('SELECT customer_id, name FROM customer WHERE enterprise_id = $1 AND user_id = $2', [demo.DEMO_ENTERPRISE_ID, userId])
+
+  it('becomes the customer with its lesson order, which goes without a chosen student', async () => {
+    const userId = await linkedAccount()
+    const r = await post('/lesson/order/create', lessonBody({
+      lessonUser: { customerId: EMPTY, customerName: '周女士', studentId: EMPTY, studentName: '' },
+      order: { customerId: userId, customerName: '周女士' },
+    }))
+    expect(r.success).toBe(true)
+    const c = (await record(userId))!
+    expect(c.name).toBe('周女士')
+    expect(r.data.lessonUser).toMatchObject({ customerId: c.customer_id, studentId: EMPTY, studentName: '' })
+    // a second order finds that record and makes no other
+    expect((await post('/lesson/order/create', lessonBody({ lessonUser: { customerId: EMPTY, studentId: EMPTY }, order: { customerId: userId } }))).success).toBe(true)
+    expect(await s.db.one('SELECT count(*)::int AS n FROM customer WHERE user_id = $1', [userId])).toEqual({ n: 1 })
+  })
+
+  it('becomes the customer with its card order, under the holder\'s name', async () => {
+    const userId = await linkedAccount()
+    const r = await post('/card/order/create', cardBody({ order: { customerId: userId, customerName: '小周' } }))
+    expect(r.success).toBe(true)
+    const c = (await record(userId))!
+    expect(c.name).toBe('小周')
+    const held = await s.db.query('SELECT customer_id FROM lesson_user WHERE order_id = $1', [r.data.orderId])
+    expect(held.map((h) => h.customer_id)).toEqual(held.map(() => c.customer_id))
   })
 })
 

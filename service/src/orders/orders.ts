@@ -8,7 +8,8 @@ import { dateText, lessonRecord } from '../home/rows.ts'
 import { cardUserRecord } from '../training/cards.ts'
 import { assertManager } from '../tenant/access.ts'
 import { CARD_HOLDING_FROM, HOLDING_FROM, holdingRecord } from '../catalogue/holdings.ts'
-import { isLinked, NOT_LINKED } from '../catalogue/consent.ts'
+import { athleteSeenSql, isLinked, NOT_LINKED } from '../catalogue/consent.ts'
+import { ensureCustomerRecord } from '../catalogue/customers.ts'
 import { body, idOf, like, paging, type Input, type TenantContext } from '../catalogue/common.ts'
 
 export type OrderKind = 'Lesson' | 'Card'
@@ -469,6 +470,13 @@ async function readOrderPart(db: Queryable, t: TenantContext, input: unknown, na
   }
 }
 
+const isNone = (v: unknown) => v === undefined || v === null || v === '' || v === EMPTY_ID
+
+/** The buyer's account as a customer record is made from it. */
+async function buyer(db: Queryable, userId: string): Promise<Row> {
+  return (await db.one('SELECT user_id, user_name, mobile, email, nick_name, sex, birthday FROM accounts WHERE user_id = $1', [userId]))!
+}
+
 async function insertOrder(db: Queryable, t: TenantContext, kind: OrderKind, p: OrderPart, object: { id: string; name: string; courses: number }, now: Date) {
   const id = newId()
   const at = localText(now)
@@ -495,11 +503,19 @@ export async function createLessonOrder(db: Queryable, t: TenantContext, input: 
   if (!lesson) refuse(ORDER_MESSAGES.noLesson)
   const p = await readOrderPart(db, t, b.order)
   if (!(await isLinked(db, t.enterpriseId, p.userId))) refuse(NOT_LINKED)
-  const customer = await db.one('SELECT customer_id, name FROM customer WHERE customer_id = $1 AND enterprise_id = $2 AND user_id = $3', [idOf(u.customerId) ?? EMPTY_ID, t.enterpriseId, p.userId])
-  if (!customer) refuse(ORDER_MESSAGES.noCustomer)
+  // an account picked without a customer record (the picker only links it) is named by the order
+  const customerId = idOf(u.customerId)
+  if (!customerId && !isNone(u.customerId)) refuse(ORDER_MESSAGES.noCustomer)
+  const customer = customerId
+    ? await db.one('SELECT customer_id, name FROM customer WHERE customer_id = $1 AND enterprise_id = $2 AND user_id = $3', [customerId, t.enterpriseId, p.userId])
+    : await db.one('SELECT customer_id, name FROM customer WHERE enterprise_id = $1 AND user_id = $2', [t.enterpriseId, p.userId])
+  if (customerId && !customer) refuse(ORDER_MESSAGES.noCustomer)
+  // no student chosen: the holding names none, as the card's lesson holdings do
   const studentId = idOf(u.studentId)
-  if (!studentId) refuse(ORDER_MESSAGES.noStudent)
-  const student = await db.one('SELECT athlete_id, name, photo_url FROM athlete WHERE athlete_id = $1 AND user_id = $2', [studentId, p.userId])
+  if (!studentId && !isNone(u.studentId)) refuse(ORDER_MESSAGES.badStudent)
+  const student = studentId
+    ? await db.one(`SELECT a.athlete_id, a.name, a.photo_url FROM athlete a WHERE a.athlete_id = $1 AND a.user_id = $2 AND ${athleteSeenSql('$3::uuid', 'a')}`, [studentId, p.userId, t.enterpriseId])
+    : { athlete_id: EMPTY_ID, name: '', photo_url: '' }
   if (!student) refuse(ORDER_MESSAGES.badStudent)
   const trial = readFlag(u.isExperience, ORDER_MESSAGES.badTrial)
   if (trial && !lesson.is_enable_experience) refuse(ORDER_MESSAGES.noTrial)
@@ -513,15 +529,16 @@ export async function createLessonOrder(db: Queryable, t: TenantContext, input: 
   }
   const expiry = readExpiry(u.expiredDateTime, now)
   if (mode === 'Date' && !expiry) refuse(ORDER_MESSAGES.noExpiry)
-  const customerName = textOf(u.customerName, '客户姓名', 32) || customer.name
-  const studentName = textOf(u.studentName, '学员姓名', 32) || student.name
+  const customerName = textOf(u.customerName, '客户姓名', 32) || customer?.name || p.customerName || p.accountName
+  const studentName = studentId ? textOf(u.studentName, '学员姓名', 32) || student.name : ''
 
   const orderId = await insertOrder(db, t, 'Lesson', p, { id: lesson.lesson_id, name: lesson.name, courses }, now)
+  const record = customer ?? (await ensureCustomerRecord(db, t.enterpriseId, await buyer(db, p.userId), customerName.slice(0, 16)))!
   await db.query(
     `INSERT INTO lesson_user (lesson_user_id, lesson_id, enterprise_id, user_id, order_id, customer_id, customer_name, student_id, student_name, student_avatar_url,
        is_experience, consume_mode, course_number, status, buy_date_time, expired_date_time, payment_amount, created_at)
      VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, 'WaitPayment', NULL, $14, $15, $16)`,
-    [newId(), lesson.lesson_id, t.enterpriseId, p.userId, orderId, customer.customer_id, customerName, student.athlete_id, studentName, student.photo_url ?? '',
+    [newId(), lesson.lesson_id, t.enterpriseId, p.userId, orderId, record.customer_id, customerName, student.athlete_id, studentName, student.photo_url ?? '',
       trial, mode, courses, expiry, p.priceCents, localText(now)],
   )
   if (markPaid) await markAsPaid(db, t, 'Lesson', { value: orderId }, now)
@@ -561,7 +578,8 @@ export async function createCardOrder(db: Queryable, t: TenantContext, input: un
      VALUES ($1, $2, $3, $4, $5, 'WaitPayment', NULL, $6, $7, $8, $9)`,
     [cardUserId, card.card_id, t.enterpriseId, p.userId, orderId, expiry, p.priceCents, maxNumber, localText(now)],
   )
-  const customer = await db.one('SELECT customer_id, name FROM customer WHERE enterprise_id = $1 AND user_id = $2', [t.enterpriseId, p.userId])
+  // the buyer becomes the organisation's customer with the order, under the holder's name
+  const customer = (await ensureCustomerRecord(db, t.enterpriseId, await buyer(db, p.userId), p.customerName))!
   for (const item of covered) {
     const l = lessons.find((x) => x.lesson_id === item.id.toLowerCase())
     if (!l) continue
@@ -569,7 +587,7 @@ export async function createCardOrder(db: Queryable, t: TenantContext, input: un
       `INSERT INTO lesson_user (lesson_user_id, lesson_id, enterprise_id, user_id, order_id, customer_id, customer_name, consume_mode, course_number, status,
          buy_date_time, expired_date_time, payment_amount, card_user_id, created_at)
        VALUES ($1, $2, $3, $4, $5, $6, $7, 'Other', $8, 'WaitPayment', NULL, $9, 0, $10, $11)`,
-      [newId(), l.lesson_id, t.enterpriseId, p.userId, orderId, customer?.customer_id ?? EMPTY_ID, customer?.name ?? p.customerName,
+      [newId(), l.lesson_id, t.enterpriseId, p.userId, orderId, customer.customer_id, customer.name,
         Math.max(0, Math.trunc(Number(item.limitNumber) || 0)), expiry, cardUserId, localText(now)],
     )
   }

@@ -3,6 +3,7 @@ import { ref, useTemplateRef } from 'vue'
 import { formatMessage, router, useAppStore, $showToast } from '@/core'
 import type { Authentication } from '@/types/passport'
 import { rejectionMessage } from './rules'
+import { lookupOnChange } from './lookup'
 import type { AuthenHandle } from './usePasswordChange'
 
 export interface BindTarget {
@@ -10,7 +11,8 @@ export interface BindTarget {
   skipWithoutMethod: boolean
   format: (value: string) => boolean
   formatMessage: string
-  available: (value: string) => Promise<boolean>
+  /** the bare boolean of the availability lookup; any other reply is no answer */
+  available: (value: string) => Promise<unknown>
   takenMessage: string
   send(form: Authentication & { validateCode: string; value: string }): Promise<{ success: boolean; message?: unknown } | undefined>
 }
@@ -49,21 +51,26 @@ export function useBindTarget(options: BindTarget) {
     }
   }
 
+  // a value is looked up when it changes; a lookup without an answer (the limit) concludes nothing
+  const lookup = lookupOnChange(options.available)
+
   function scheduleCheck(): void {
     setTimeout(() => {
       const v = value.value
       if (!options.format(v)) {
         validated.value = false
+        lookup.forget()
         return
       }
-      options.available(v).then(
-        (free) => {
-          if (v !== value.value) return
-          validated.value = free === true
-          if (free !== true) $showToast(options.takenMessage)
-        },
-        () => {},
-      )
+      const asked = lookup.ask(v)
+      if (!asked) return
+      validated.value = false
+      void asked.then((r) => {
+        if (v !== value.value) return
+        if ('refused' in r) return $showToast(r.refused)
+        validated.value = r.answer
+        if (!r.answer) $showToast(options.takenMessage)
+      })
     }, 10)
   }
 

@@ -114,12 +114,12 @@ describe('AccountSelect', () => {
     expect(w.emitted('confirm')?.[0][0]).toMatchObject({ data: { userId: 'u-2' } })
   })
 
-  it('in the customer form, takes an account that is no customer yet after the code to the number the staff type', async () => {
+  it('in the customer form, takes an account not yet linked after the code to the number the staff type, and hands on no customer', async () => {
     const userId = '11111111-1111-4111-8111-000000000009'
-    const made = { customerId: '22222222-2222-4222-8222-000000000009', userId }
+    const linked = { customerId: '00000000-0000-0000-0000-000000000000', userId, isLinked: true }
     api.find.mockResolvedValue({ success: true, data: { userId, userName: 'kid', nickName: '', mobile: '139****5678', email: '' } })
     customers.getByUserId.mockResolvedValue({ success: true, data: { customerId: '00000000-0000-0000-0000-000000000000', userId, isLinked: false } })
-    customers.link.mockResolvedValue({ success: true, data: made })
+    customers.link.mockResolvedValue({ success: true, data: linked })
     const w = open(true)
     await lookUp(w, 'kid')
     // the masked number is shown as the service gave it, and the code goes to the number typed in
@@ -130,7 +130,12 @@ describe('AccountSelect', () => {
     await w.find('.stub-confirm').trigger('click')
     await flushPromises()
     expect(customers.link).toHaveBeenCalledWith({ userId, validateCode: '246810' })
-    expect(w.emitted('confirm')?.[0][0]).toMatchObject({ data: { userId }, made })
+    expect(w.emitted('confirm')?.[0][0]).toEqual({ data: expect.objectContaining({ userId }) })
+    // linked now: a second choice sends no code again
+    await w.find('.stub-confirm').trigger('click')
+    await flushPromises()
+    expect(customers.link).toHaveBeenCalledTimes(1)
+    expect(w.emitted('confirm')).toHaveLength(2)
   })
 
   it('asks no code in the coach form', async () => {

@@ -27,7 +27,6 @@ describe('lesson order rules', () => {
     [{ userId: undefined }, '请选择客户账号'],
     [{ userId: guidEmpty }, '请选择客户账号'],
     [{ customerName: '' }, '请填写客户姓名'],
-    [{ studentId: guidEmpty }, '请选择或添加一个学员'],
     [{ studentId: undefined }, '请选择或添加一个学员'],
     [{ lessonId: guidEmpty }, '请选择课程'],
     [{ paymentId: guidEmpty }, '请选择支付方式'],
@@ -41,10 +40,10 @@ describe('lesson order rules', () => {
   })
 
   it('checks in order: the account before the student', () => {
-    expect(checkOrderForm(filled({ userId: '', studentId: guidEmpty }), lessonOrderRules('Count'))).toBe('请选择客户账号')
+    expect(checkOrderForm(filled({ userId: '', studentId: undefined }), lessonOrderRules('Count'))).toBe('请选择客户账号')
   })
 
-  it.each([[filled()], [filled({ consumeMode: 'Date', expiredDateTime: '2027-01-01', courseNumber: '' })], [filled({ courseNumber: '10000' })]])('passes %#', (form) => {
+  it.each([[filled()], [filled({ consumeMode: 'Date', expiredDateTime: '2027-01-01', courseNumber: '' })], [filled({ courseNumber: '10000' })], [filled({ studentId: guidEmpty })]])('passes %#', (form) => {
     expect(checkOrderForm(form, lessonOrderRules(form.consumeMode))).toBe('')
   })
 

@@ -124,17 +124,21 @@ describe('lesson order form', () => {
     expect(wrapper.find('[data-test="terms-full"] .order-form__radio').classes()).toContain('on')
   })
 
-  it('refuses to send without an account, then with several students and none chosen', async () => {
+  it('refuses to send without an account; with several students and none chosen it sends the empty student id', async () => {
     fake.replies[`${T}/student/getByUserId`] = { success: true, data: [{ athleteId: S1, userId: U, name: '小宝' }, { athleteId: S2, userId: U, name: '小贝' }] }
+    fake.replies[`${T}/lesson/order/create`] = { success: true, data: { orderId: O } }
     const { wrapper } = await mountPage(LessonOrder, { stubs })
     await click(wrapper, '[data-test="submit"]')
     pick.account = { userId: U, userName: '', mobile: '13900000001' }
     await click(wrapper, '[data-test="account"]')
     await click(wrapper, '.pick-account')
     expect(wrapper.find('[data-test="account"]').text()).toBe('13900000001')
+    pick.lesson = kids
+    await click(wrapper, '[data-test="lesson"]')
+    await click(wrapper, '.pick-lesson')
     await click(wrapper, '[data-test="submit"]')
-    expect(toastTitles()).toEqual(['请选择客户账号', '请选择或添加一个学员'])
-    expect(fake.sent(`${T}/lesson/order/create`)).toHaveLength(0)
+    expect(toastTitles()).toEqual(['请选择客户账号', '操作成功'])
+    expect(fake.sent(`${T}/lesson/order/create`)[0].data).toMatchObject({ lessonUser: { studentId: '00000000-0000-0000-0000-000000000000', studentName: '' } })
   })
 
   it('chooses a student the student page announces for this account only', async () => {
@@ -253,20 +257,19 @@ describe('account picker', () => {
     expect(fake.sent(`${T}/customer/link`)).toHaveLength(0)
   })
 
-  it('links an account that its own acts link without a code', async () => {
+  it('takes an account that its own acts link without a code, and makes no customer for it', async () => {
     fake.replies[`${T}/customer/getByUserId`] = { success: true, data: { customerId: EMPTY, userId: U, isLinked: true } }
-    fake.replies[`${T}/customer/link`] = { success: true, data: { customerId: CU, userId: U } }
     const wrapper = await findWang()
     expect(wrapper.find('[data-test="code-step"]').exists()).toBe(false)
     await choose(wrapper)
-    expect(fake.sent(`${T}/customer/link`)[0].data).toEqual({ userId: U })
+    expect(fake.sent(`${T}/customer/link`)).toHaveLength(0)
     expect(wrapper.emitted('confirm')).toHaveLength(1)
   })
 
   it('takes an account that is no customer yet only with the right code from the step under it', async () => {
     fake.replies[`${T}/customer/getByUserId`] = { success: true, data: { customerId: EMPTY, userId: U, isLinked: false } }
     fake.replies[`${T}/customer/link`] = (d: { validateCode: string }) =>
-      d.validateCode === '123456' ? { success: true, data: { customerId: CU, userId: U } } : { success: false, message: '验证码错误或已过期，请重新获取' }
+      d.validateCode === '123456' ? { success: true, data: { customerId: EMPTY, userId: U, isLinked: true } } : { success: false, message: '验证码错误或已过期，请重新获取' }
     const wrapper = await findWang()
     const sender = wrapper.findComponent({ name: 'QzValidatecode' })
     expect(sender.props()).toMatchObject({ purpose: 'CustomerLink', clientObjectId: '13900000001', enabled: true })
@@ -292,20 +295,18 @@ describe('customer form', () => {
     emits: ['confirm', 'cancel'],
     setup: (props, { emit }) => () => (props.show ? h('button', { class: 'pick-account', onClick: () => emit('confirm', pick.account) }) : null),
   })
-  it.each([
-    ['the code step made the record: its details go onto it', { data: account, made: { customerId: CU, userId: U } }, 'edit', { customerId: CU }],
-    ['no record was made: a new one', { data: account }, 'create', { customerId: '00000000-0000-0000-0000-000000000000' }],
-  ])('%s', async (_, picked, call, body) => {
-    pick.account = picked
-    fake.replies[`${T}/customer/${call}`] = { success: true, data: { customerId: CU, userId: U, name: '王先生' } }
+  it('a picked account becomes a customer only by the save', async () => {
+    pick.account = { data: account }
+    fake.replies[`${T}/customer/create`] = { success: true, data: { customerId: CU, userId: U, name: '王先生' } }
     const { wrapper } = await mountPage(CustomerForm, { stubs: { ...stubs, AccountSelect: AccountSheet } })
     expect(wrapper.findComponent({ name: 'AccountSelect' }).props('customer')).toBe(true)
     await click(wrapper, '.item')
     await click(wrapper, '.pick-account')
     await wrapper.find('input.customer-form__name').setValue('王先生')
+    expect(fake.calls).toEqual([])
     await click(wrapper, '.customer-form__save')
-    expect(fake.sent(`${T}/customer/${call}`)[0].data).toMatchObject({ userId: U, name: '王先生', ...body })
-    expect(fake.sent(`${T}/customer/${call === 'edit' ? 'create' : 'edit'}`)).toHaveLength(0)
+    expect(fake.sent(`${T}/customer/create`)[0].data).toMatchObject({ userId: U, name: '王先生', customerId: '00000000-0000-0000-0000-000000000000' })
+    expect(fake.sent(`${T}/customer/edit`)).toHaveLength(0)
     expect(fake.events).toContain('tenant-event-customer-changed')
   })
 })

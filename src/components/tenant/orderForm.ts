@@ -94,9 +94,10 @@ export const CARD_ORDER_RULES: ValidationRule[] = [
   { name: 'salePrice', checkType: 'required', errorMsg: '请填写会员卡价格' },
 ]
 
-const ID_FIELDS = ['userId', 'studentId', 'lessonId', 'cardId', 'paymentId']
+// the student is left out: an order without a chosen student goes with the empty id
+const ID_FIELDS = ['userId', 'lessonId', 'cardId', 'paymentId']
 
-/** The first failing rule's message, or '' when the form passes. The empty id counts as no choice. */
+/** The first failing rule's message, or '' when the form passes. The empty id counts as no choice, but for the student. */
 export function checkOrderForm(form: object, rules: ValidationRule[]): string {
   const data: Record<string, unknown> = { ...form }
   for (const k of ID_FIELDS) if (data[k] === guidEmpty) data[k] = ''

@@ -37,23 +37,27 @@ describe('registration', () => {
     expect(r.button().disabled).toBe(true)
   })
 
-  it('says a registered number is taken on every change while it stays valid', async () => {
+  it('says a registered number is taken once, and the other fields\' keystrokes look nothing up', async () => {
     fake.replies['/api/user/checkMobile'] = true
     const r = await open(Register)
     await r.type('手机号码', '13800000001')
     await r.type('登录密码', 'x')
-    expect(toastTitles()).toEqual(['手机号码已经被注册', '手机号码已经被注册'])
+    await r.type('登录密码', 'xy')
+    await r.type('邀请人账号/手机号/邮箱', 'demo')
+    expect(toastTitles()).toEqual(['手机号码已经被注册'])
     expect(r.codeEnabled()).toBe(false)
-    expect(fake.sent('/api/user/checkMobile')[0].data).toEqual({ mobile: '13800000001', userId: '00000000-0000-0000-0000-000000000000' })
+    expect(fake.sent('/api/user/checkMobile').map((c) => c.data)).toEqual([{ mobile: '13800000001', userId: '00000000-0000-0000-0000-000000000000' }])
   })
 
-  it('does not look up a valid number that replaces one already found free', async () => {
-    fake.replies['/api/user/checkMobile'] = false
+  it('looks up a valid number that replaces one already found free, and turns the code field off for a taken one', async () => {
+    fake.replies['/api/user/checkMobile'] = (q: { mobile: string }) => q.mobile === '13800000001'
     const r = await open(Register)
     await r.type('手机号码', '13912345678')
     expect(r.codeEnabled()).toBe(true)
-    await r.type('手机号码', '13912345679')
-    expect(fake.sent('/api/user/checkMobile')).toHaveLength(1)
+    await r.type('手机号码', '13800000001')
+    expect(fake.sent('/api/user/checkMobile')).toHaveLength(2)
+    expect(r.codeEnabled()).toBe(false)
+    expect(toastTitles()).toEqual(['手机号码已经被注册'])
   })
 
   it('sends an empty password and inviter, then logs in, clears the cache and goes back', async () => {
@@ -106,12 +110,15 @@ describe('password recovery', () => {
     expect(toastTitles()).toEqual([])
   })
 
-  it('says an unregistered number is unknown and asks again on the next change', async () => {
+  it('says an unregistered number is unknown once, and asks again when the number changes', async () => {
     fake.replies['/api/user/checkMobile'] = false
     const r = await open(Findpwd)
     await r.type('已注册手机号码', '13912345678')
     await r.type('新的登录密码', 'x')
+    expect(toastTitles()).toEqual(['你填写的手机号未注册'])
+    await r.type('已注册手机号码', '13912345679')
     expect(toastTitles()).toEqual(['你填写的手机号未注册', '你填写的手机号未注册'])
+    expect(fake.sent('/api/user/checkMobile')).toHaveLength(2)
   })
 
   it('leaves the button on after a refusal, and goes back two seconds after a success', async () => {
@@ -130,5 +137,34 @@ describe('password recovery', () => {
     await r.submit()
     expect(toastTitles().at(-1)).toBe('密码修改成功')
     expect(back).toHaveBeenCalledWith(2000)
+  })
+})
+
+// the service's limit on lookups answers with the envelope, not the boolean: that is no answer at all
+describe.each([
+  ['a refusal of the lookups\' limit', () => ({ success: false, message: '操作过于频繁，请稍后再试' }), '操作过于频繁，请稍后再试'],
+  ['a lookup rejected without a reply', () => Promise.reject({ errMsg: 'request:fail timeout' }), '未知异常，请稍后再试'],
+])('%s concludes nothing', (_, reply, message) => {
+  it('on the registration page: its message, the code field stays off', async () => {
+    fake.replies['/api/user/checkMobile'] = reply
+    const r = await open(Register)
+    await r.type('手机号码', '13800000001')
+    await r.type('登录密码', 'x')
+    expect(toastTitles()).toEqual([message])
+    expect(r.codeEnabled()).toBe(false)
+    expect(fake.sent('/api/user/checkMobile')).toHaveLength(1)
+    // the number typed again is asked again
+    fake.replies['/api/user/checkMobile'] = true
+    await r.type('手机号码', '1380000000')
+    await r.type('手机号码', '13800000001')
+    expect(toastTitles()).toEqual([message, '手机号码已经被注册'])
+    expect(r.codeEnabled()).toBe(false)
+  })
+
+  it('on the recovery page: its message, not "unregistered"', async () => {
+    fake.replies['/api/user/checkMobile'] = reply
+    const r = await open(Findpwd)
+    await r.type('已注册手机号码', '13800000001')
+    expect(toastTitles()).toEqual([message])
   })
 })

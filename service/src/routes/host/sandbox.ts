@@ -3,8 +3,15 @@ import { forbidden, fromCents, ok, outbox } from '../../lib/index.ts'
 import { auditWithdrawal, pendingWithdrawals } from '../../wallet/withdrawals.ts'
 import { sameOrigin } from './payment.ts'
 
-/** The client's address: the socket's, or behind a trusted proxy the address it forwarded. */
+const FORWARDING = ['forwarded', 'x-forwarded-for', 'x-real-ip']
+
+/**
+ * Whether the machine itself asks: a loopback client address (the socket's, or behind a trusted proxy the
+ * address it forwarded). A request that a proxy forwarded counts only when `loopbackForwarded` is set: a
+ * reverse proxy on this machine makes every visitor a loopback peer.
+ */
 export function isLoopback(req: FastifyRequest): boolean {
+  if (!req.server.settings.loopbackForwarded && FORWARDING.some((h) => req.headers[h] !== undefined)) return false
   const ip = req.ip ?? ''
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.')
 }

@@ -132,12 +132,6 @@ describe('behind a proxy', () => {
   it('uses the forwarded address only from a trusted proxy', async () => {
     const behind = await createTestService({ trustedProxies: ['127.0.0.1'] })
     const forwarded = (ip: string) => ({ 'x-forwarded-for': ip })
-    const outbox = (svc: TestService, ip: string) => svc.inject({ method: 'GET', url: '/sandbox/outbox.json', headers: forwarded(ip) }).then((r) => r.statusCode)
-    // the outbox stays loopback-only: the forwarded client decides
-    expect(await outbox(behind, '203.0.113.5')).toBe(403)
-    expect(await outbox(behind, '127.0.0.1')).toBe(200)
-    // without trusted proxies a forwarded header is the caller's word and is ignored
-    expect(await outbox(s, '203.0.113.5')).toBe(200)
     // each forwarded client gets its own lock-out
     const a = { mobile: '13800000001', password: 'demo123' }
     const attempt = (ip: string, password: string) =>

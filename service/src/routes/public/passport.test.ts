@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestService, demo, type TestService } from '../../testing/index.ts'
+import { AVAILABILITY_CHECKS_PER_ADDRESS_PER_MINUTE, AVAILABILITY_CHECKS_PER_MINUTE } from './passport.ts'
 import { codeLogin as login, freshMobile, passwordLogin as byPassword, sendCode as send } from '../../passport/testing.ts'
 
 let s: TestService
@@ -183,13 +184,23 @@ describe('availability checks answer bare booleans', () => {
     expect((await s.get('/api/user/validateMobile', mine, { userId: demo.DEMO_USER_ID })).json()).toBe(true)
   })
 
-  it('limits the checks per address', async () => {
-    const from = { remoteAddress: '10.20.30.40' }
-    const check = () => s.inject({ method: 'GET', url: '/api/user/validateMobile?mobile=13912340001', ...from }).then((r) => r.json())
-    for (let i = 0; i < 30; i++) expect(await check()).toBe(true)
-    expect(await check()).toEqual({ success: false, message: '操作过于频繁，请稍后再试' })
-    // another address goes on
-    expect((await s.get('/api/user/validateMobile', { mobile: '13912340001' })).json()).toBe(true)
+  it('limits the checks per caller, and per address far above what one caller may make', async () => {
+    const guest = (n: number) => `77777777-7777-4777-8777-${String(n).padStart(12, '0')}`
+    const check = (address: string, guestId?: string) => s.inject({
+      method: 'GET', url: '/api/user/validateMobile?mobile=13912340001', remoteAddress: address, headers: guestId ? { guestid: guestId } : {},
+    }).then((r) => r.json())
+    const refused = { success: false, message: '操作过于频繁，请稍后再试' }
+    for (let i = 0; i < AVAILABILITY_CHECKS_PER_MINUTE; i++) expect(await check('10.20.30.40', guest(1))).toBe(true)
+    expect(await check('10.20.30.40', guest(1))).toEqual(refused)
+    // another user behind the same address goes on
+    expect(await check('10.20.30.40', guest(2))).toBe(true)
+    // the address's own limit holds whatever guest ids it sends
+    const shared = '10.20.30.41'
+    for (let i = 0; i < AVAILABILITY_CHECKS_PER_ADDRESS_PER_MINUTE; i++) expect(await check(shared, guest(100 + i))).toBe(true)
+    expect(await check(shared, guest(9999))).toEqual(refused)
+    // a caller without a guest id is counted by its address
+    for (let i = 0; i < AVAILABILITY_CHECKS_PER_MINUTE; i++) expect(await check('10.20.30.42')).toBe(true)
+    expect(await check('10.20.30.42')).toEqual(refused)
   })
 })
 
@@ -201,8 +212,8 @@ describe('public extras', () => {
     expect(presets.data[0]).toEqual({ question: expect.any(String) })
     expect((await s.post('/api/oauth/login', { appId: '', openId: 'x' })).json().success).toBe(false)
     expect((await s.post('/api/feedback/create', { categoryId: 0, categoryName: '', content: 'x' })).json()).toEqual({ success: false, message: '请选择意见建议的类型' })
-    expect((await s.post('/api/feedback/create', { categoryId: 3, categoryName: '功能', content: ' ' })).json()).toEqual({ success: false, message: '请填写您的宝贵意见' })
-    expect((await s.post('/api/feedback/create', { categoryId: 3, categoryName: '功能', content: '很好用' })).json().success).toBe(true)
+    expect((await s.post('/api/feedback/create', { categoryId: 6, categoryName: '功能建议', content: ' ' })).json()).toEqual({ success: false, message: '请填写您的宝贵意见' })
+    expect((await s.post('/api/feedback/create', { categoryId: 6, categoryName: '功能建议', content: '很好用' })).json().success).toBe(true)
   })
 })
 

@@ -8,15 +8,22 @@ const body = (req: FastifyRequest): Input => (req.body && typeof req.body === 'o
 const query = (req: FastifyRequest): Input => (req.query ?? {}) as Input
 const caller = (req: FastifyRequest) => ({ ip: clientAddress(req), guestId: guestId(req) })
 
-/** Availability checks an address may make in a minute: enough for a person, too few to sweep numbers. */
+/** Availability checks one caller (the login, else the installation's guest id) may make in a minute: a person's typing. */
 export const AVAILABILITY_CHECKS_PER_MINUTE = 30
+/** Availability checks an address may make in a minute: the callers behind one shared address, too few to sweep numbers. */
+export const AVAILABILITY_CHECKS_PER_ADDRESS_PER_MINUTE = 300
 /** Feedback entries an address (or a logged-in user) may send in ten minutes. */
 export const FEEDBACK_PER_10_MINUTES = 10
 
 /** The caller of an availability check: the token's user, else nobody (a `userId` in the query is ignored). */
 async function checker(req: FastifyRequest): Promise<string> {
-  await limitRate(req.server.db, 'availability', clientAddress(req), AVAILABILITY_CHECKS_PER_MINUTE, 60)
-  return (await optionalUser(req))?.userId ?? EMPTY_ID
+  const address = clientAddress(req)
+  await limitRate(req.server.db, 'availability-address', address, AVAILABILITY_CHECKS_PER_ADDRESS_PER_MINUTE, 60)
+  const user = await optionalUser(req)
+  // a caller without a login or a guest id is counted by its address alone
+  const who = user ? `user:${user.userId}` : guestId(req) ? `guest:${guestId(req)}` : `ip:${address}`
+  await limitRate(req.server.db, 'availability', who, AVAILABILITY_CHECKS_PER_MINUTE, 60)
+  return user?.userId ?? EMPTY_ID
 }
 
 export default async function routes(app: FastifyInstance) {

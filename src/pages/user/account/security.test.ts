@@ -129,6 +129,26 @@ describe('bind pages', () => {
   })
 })
 
+describe.each([
+  ['mobile', BindMobile, '需要绑定的手机号码', '/api/user/validateMobile', '13900000002', '此电话号码已经被注册'],
+  ['e-mail', BindEmail, '需要绑定的邮箱', '/api/user/validateEmail', 'free@example.com', '此邮箱已经被注册'],
+])('the %s bind page', (_, page, placeholder, path, value, takenMessage) => {
+  it('takes a refusal of the lookups\' limit for no answer: its message, not "taken", and the code stays off', async () => {
+    asUser({ mobile: '13800000001' })
+    const { wrapper } = await mountPage(page)
+    ;(wrapper.vm as unknown as { step: number }).step = 1
+    await flushPromises()
+    fake.replies[path] = { success: false, message: '操作过于频繁，请稍后再试' }
+    await wrapper.find(`[placeholder="${placeholder}"]`).setValue(value)
+    await wait(20)
+    await flushPromises()
+    expect(toastTitles()).toEqual(['操作过于频繁，请稍后再试'])
+    expect(toastTitles()).not.toContain(takenMessage)
+    // the last code field is the new value's, after the identity block's own
+    expect(wrapper.findAll('.QzValidatecode').at(-1)!.attributes('data-enabled')).toBe('false')
+  })
+})
+
 describe('password change', () => {
   it.each([
     ['abcde', '密码格式不正确，应由6-18位字符组成'],
