@@ -172,6 +172,30 @@ test('the demo member books a class, whose second booking the service refuses, a
   await expect(top(page).locator('.appointment')).toBeHidden()
 })
 
+test('a recommended coach of a store opens the coach\'s page, whose store row leads back to the store', async ({ page }) => {
+  const stores = await (await page.request.get('/api/store/getList', { params: { currentPage: 0, pageSize: 20 } })).json()
+  let store = ''
+  let coach = ''
+  for (const s of stores.data as { storeId: string }[]) {
+    const top5 = await (await page.request.get('/api/trainer/getTopList', { params: { topNumber: 5, storeId: s.storeId, isRecommend: 'True' } })).json()
+    if (top5.data?.length) {
+      store = s.storeId
+      coach = top5.data[0].name
+      break
+    }
+  }
+  expect(coach).not.toBe('')
+  await open(page, `/#/pages/store/detail?id=${store}`)
+  const item = top(page).locator('.store-coach__item').filter({ hasText: coach })
+  await item.scrollIntoViewIfNeeded()
+  await item.click()
+  const detail = top(page)
+  await expect(detail.locator('[data-test="name"]')).toHaveText(coach)
+  await expect(detail.locator('[data-test="score"]')).toHaveText(/分$/)
+  await detail.locator('[data-test="store"]').click()
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().at(-1)?.route ?? '')).toBe('pages/store/detail')
+})
+
 test('an article with a script in its body shows its text and runs nothing', async ({ page }) => {
   const list = await (await page.request.get('/api/article/getList', { params: { channelId: 1, title: '垒球与棒球', pageSize: 1, currentPage: 0 } })).json()
   // the hostile body is this test's own: the demo data holds none

@@ -269,6 +269,12 @@ test('the athlete records by route key: a body test with a time and a level, its
   await press(page, coach.getByRole('button', { name: '投送简历' }))
   await press(page, sheet.getByRole('button', { name: '投送简历' }))
   await expect(toast(page)).toContainText('您已向该教练投送过简历')
+  // the coach's row opens his public page
+  await press(page, coach.locator('.coach-item__name').first())
+  const coachPage = top(page)
+  await expect(coachPage.locator('[data-test="name"]')).toHaveText('钱江')
+  await expect(coachPage.locator('[data-test="sport"]')).toContainText('男队')
+  await expect(coachPage.locator('[data-test="organization"]')).toContainText('苏州市体育运动学校')
 })
 
 
