@@ -196,6 +196,28 @@ test('a recommended coach of a store opens the coach\'s page, whose store row le
   await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().at(-1)?.route ?? '')).toBe('pages/store/detail')
 })
 
+test('a place search that finds nothing leaves the map and its marker where they were', async ({ page }) => {
+  await open(page, '/#/pages/location/index')
+  const picker = top(page)
+  const marker = picker.locator('.leaflet-marker-icon:not(.qz-map-dot)')
+  await expect(marker).toHaveCount(1)
+  const before = await marker.boundingBox()
+  const search = async (word: string) => {
+    const reply = page.waitForResponse((r) => r.url().includes('/bdmap/getLocation'))
+    await picker.locator('.picker__input input').fill(word)
+    await picker.locator('.picker__search .qz-icon').last().click()
+    return (await (await reply).json()) as { success: boolean; data?: { result?: { matched?: string } } }
+  }
+  // the city's name before the keyword places the text at the city: that is no place the keyword names
+  expect((await search('无此地名')).data?.result?.matched).toBe('南京市')
+  await page.waitForLoadState('networkidle')
+  await expect(picker.locator('.qz-map-dot')).toHaveCount(0)
+  expect(await marker.boundingBox()).toEqual(before)
+  // a place the keyword names is marked
+  expect((await search('鼓楼区')).success).toBe(true)
+  await expect(picker.locator('.qz-map-dot')).toHaveCount(1)
+})
+
 test('an article with a script in its body shows its text and runs nothing', async ({ page }) => {
   const list = await (await page.request.get('/api/article/getList', { params: { channelId: 1, title: '垒球与棒球', pageSize: 1, currentPage: 0 } })).json()
   // the hostile body is this test's own: the demo data holds none

@@ -269,6 +269,8 @@ test('the athlete records by route key: a body test with a time and a level, its
   await press(page, coach.getByRole('button', { name: '投送简历' }))
   await press(page, sheet.getByRole('button', { name: '投送简历' }))
   await expect(toast(page)).toContainText('您已向该教练投送过简历')
+  await press(page, sheet.getByRole('button', { name: '取消' }))
+  await expect(sheet).toBeHidden()
   // the coach's row opens his public page
   await press(page, coach.locator('.coach-item__name').first())
   const coachPage = top(page)
