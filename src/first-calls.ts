@@ -4,7 +4,7 @@
 // (src/platform/early.ts); one whose address or header differs asks anew, so a call here that no page makes again
 // costs a request and nothing else.
 import { startEarly } from './platform/early'
-import { getStorageSync } from './platform/storage'
+import { readStorage } from './platform/storage-read'
 import { withQuery } from './platform/query'
 import { publicApiServer } from './core/api-host'
 import { entryData } from './core/cache-entry'
@@ -64,7 +64,7 @@ CALLS['pages/home/root'] = CALLS['pages/home/index']!
 CALLS[''] = CALLS['pages/home/index']!
 
 const stored = (key: string): string => {
-  const v = entryData(getStorageSync(key))
+  const v = entryData(readStorage(key))
   return typeof v === 'string' ? v : ''
 }
 
@@ -72,7 +72,7 @@ const stored = (key: string): string => {
 export function firstCallsOf(hash: string): string[] {
   const [route = '', search = ''] = hash.replace(/^#\/?/, '').split('?')
   const calls = CALLS[route]?.(new URLSearchParams(search)) ?? []
-  return calls.filter((c) => !c.cached || entryData(getStorageSync(c.cached)) === null).map((c) => withQuery(`${publicApiServer}${c.path}`, c.query))
+  return calls.filter((c) => !c.cached || entryData(readStorage(c.cached)) === null).map((c) => withQuery(`${publicApiServer}${c.path}`, c.query))
 }
 
 /** Starts the first calls of the page in the address. */
