@@ -3,7 +3,7 @@
 // split by area and share so that its parts run side by side.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from './testing/index.ts'
-import { call as callAs, deep, fill, namedParameterFailures, NAMES, recordReads, routeArea, walkedRoutes } from './testing/hostile.ts'
+import { call as callAs, deep, fill, namedParameterFailures, NAMES, nestedFieldFailures, recordReads, recordWrites, routeArea, walkedRoutes } from './testing/hostile.ts'
 
 let s: TestService
 let auth: { authorization: string }
@@ -64,11 +64,27 @@ describe('hostile values over every route', () => {
     expect((await s.get(url, query, { userId: demo.DEMO_USER_ID })).json()).toMatchObject({ success: false, message })
   })
 
+  it.each([
+    ['an address\'s street', '/api/personal/deliveryAddress/create', { consignee: '张三', mobile: '13800138000', address: { provinceId: 11, cityId: 109, districtId: 1144, detail: '中山路\ud800' } }],
+    ['a row of a list', '/api/tenant/card/create', { name: '次卡', usageList: [{ objectType: 'Lesson', objectName: '\udc00' }] }],
+    ['a key of a nested record', '/api/personal/athlete/create', { patriarch: [{ ['名\ud83d']: 1 }] }],
+    ['a text deep in lists', '/api/tenant/lesson/edit', { a: [[[{ b: ['x', 'y\udfff'] }]]] }],
+  ])('refuses a lone surrogate in %s with the message that refuses NUL', async (_, url, body) => {
+    const res = await s.post(url, body, { userId: demo.DEMO_MANAGER_ID })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ success: false, message: '请求中含有不允许的字符' })
+  })
+
+  it('keeps a text whose characters past the basic plane come in pairs', async () => {
+    const res = await s.post('/api/feedback/create', { content: '好球⚾😀𠀀', categoryId: '6' }, { userId: demo.DEMO_USER_ID })
+    expect(res.json()).toMatchObject({ success: true })
+  })
+
   it('refuses deep JSON and keeps an ordinary body', async () => {
     const post = (payload: string) =>
       s.inject({ method: 'POST', url: '/api/feedback/create', payload, remoteAddress: '10.3.3.3', headers: { 'content-type': 'application/json' } })
     expect((await post(`{"content":${deep(5000)}}`)).json()).toMatchObject({ success: false, message: '请求数据层级过深' })
-    expect((await post(`{"content":"[[]]\\"{{","categoryId":"1"}`)).json()).toMatchObject({ success: true })
+    expect((await post(`{"content":"[[]]\\"{{","categoryId":"6"}`)).json()).toMatchObject({ success: true })
   })
 })
 
@@ -101,5 +117,34 @@ describe('the walk of named parameters', () => {
     const routes = ['GET /api/walk-probe/odd', 'POST /api/walk-probe/copied', 'GET /api/walk-probe/none'].map((r) => ({ method: r.split(' ')[0], url: r.split(' ')[1] }))
     expect(await namedParameterFailures(probe, reads, routes)).toEqual(['GET /api/walk-probe/odd odd="__proto__": 500', 'POST /api/walk-probe/copied id=-1: 500'])
     expect(quiet).toBe(1)
+  })
+})
+
+describe('the walk of real records', () => {
+  // a resource of the walk's own whose edit fails on a nested field: a row of a list, and a list that came empty
+  let probe: TestService
+  beforeAll(async () => {
+    probe = await createTestService({}, [{
+      base: 'public',
+      routes: async (app) => {
+        app.get('/walk-probe/thing/getList', async () => ({ success: true, data: [{ thingId: 't1' }] }))
+        app.get('/walk-probe/thing/getDetail', async (req) =>
+          ({ success: true, data: (req.query as { id?: string }).id === 't1' ? { thingId: 't1', rows: [{ n: 1, name: 'a' }], tags: [] } : null }))
+        app.post('/walk-probe/thing/edit', async (req) => {
+          const b = req.body as { rows?: { n?: unknown }[]; tags?: unknown[] }
+          if (b.rows?.[0]?.n === -1 || b.tags?.[0] === 'constructor') throw new Error('nested')
+          return 'ok'
+        })
+      },
+    }])
+  })
+  afterAll(() => probe.close())
+
+  it('finds a write beside its detail and list, and changes each field of the record, nested ones and an empty list\'s first row too', async () => {
+    const writes = recordWrites(probe).filter((w) => w.write.url.includes('walk-probe'))
+    expect(writes).toEqual([{ write: { method: 'POST', url: '/api/walk-probe/thing/edit' }, detail: '/api/walk-probe/thing/getDetail', list: '/api/walk-probe/thing/getList' }])
+    const { failures, walked } = await nestedFieldFailures(probe, writes, [demo.DEMO_USER_ID])
+    expect(walked).toBe(1)
+    expect(failures).toEqual(['/api/walk-probe/thing/edit rows.0.n=-1: 500', '/api/walk-probe/thing/edit tags.0="constructor": 500'])
   })
 })

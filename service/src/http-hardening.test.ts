@@ -100,7 +100,7 @@ describe('policy reports', () => {
 describe('anonymous writes are limited', () => {
   it('takes ten feedback entries from an address in ten minutes', async () => {
     const send = (from: string) =>
-      s.inject({ method: 'POST', url: '/api/feedback/create', remoteAddress: from, payload: { categoryId: '1', content: '建议' } }).then((r) => r.json())
+      s.inject({ method: 'POST', url: '/api/feedback/create', remoteAddress: from, payload: { categoryId: '6', content: '建议' } }).then((r) => r.json())
     for (let i = 0; i < 10; i++) expect(await send('10.1.1.1')).toMatchObject({ success: true })
     expect(await send('10.1.1.1')).toEqual({ success: false, message: '操作过于频繁，请稍后再试' })
     expect(await send('10.1.1.2')).toMatchObject({ success: true })

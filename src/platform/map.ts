@@ -3,6 +3,7 @@
 // plain background. No remote script is ever loaded.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import './map.css'
 
 export interface MapPoint {
   longitude: number

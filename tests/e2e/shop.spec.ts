@@ -1,4 +1,4 @@
-import { press, withHostileBody } from './app-helpers'
+import { press, solveSlider, withHostileBody } from './app-helpers'
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 
 // The shop as a new user and as the demo user walk it. The new user's number is unique to this file.
@@ -49,19 +49,7 @@ async function codeLogin(page: Page, number: string) {
   const rows = (await (await page.request.get(`/sandbox/outbox.json?target=${number}`)).json()) as { id: number }[]
   const before = rows[0]?.id ?? 0
   await sheet.getByText('获取验证码', { exact: true }).click()
-  const slider = page.locator('.qz-slider-verify:visible')
-  const piece = slider.locator('.qz-slider-verify-piece')
-  await expect(piece).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  const src = (await piece.getAttribute('src'))!
-  const x = Number(/viewBox="(\d+)/.exec(Buffer.from(src.split(',')[1], 'base64').toString())![1])
-  const shown = (await slider.locator('.qz-slider-verify-image').boundingBox())!
-  const knob = (await slider.locator('.qz-slider-verify-knob').boundingBox())!
-  const dx = (x * shown.width) / 400
-  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(knob.x + knob.width / 2 + dx / 2, knob.y + knob.height / 2, { steps: 5 })
-  await page.mouse.move(knob.x + knob.width / 2 + dx, knob.y + knob.height / 2, { steps: 5 })
-  await page.mouse.up()
+  await solveSlider(page)
   await sheet.getByPlaceholder('手机验证码').fill(await latestCode(page.request, number, before))
   await sheet.getByText('我已阅读并同意').click()
   await press(page, sheet.getByRole('button', { name: '登录' }))
@@ -205,17 +193,24 @@ test('a new user browses, buys as a guest, signs in at the checkout and orders w
     await expect(top(page).locator('[data-test="address"]')).toContainText('新用户')
   })
 
-  await test.step('delivery brings the freight; the balance typed and turned off is not sent', async () => {
+  await test.step('delivery brings the freight; a balance typed stays when the switch is turned off', async () => {
     const checkout = top(page)
     await checkout.locator('.checkout__choice', { hasText: '快递配送' }).locator('.qz-data-option').click()
     await expect(checkout.locator('[data-test="freight"]')).toContainText('10.00')
     await expect(checkout.locator('[data-test="payable"]')).toHaveText('￥89.80')
     await checkout.locator('[data-test="use-balance"]').click()
     await checkout.locator('[data-test="balance-amount"] input').fill('5')
-    await checkout.locator('[data-test="trade-password"] input').fill('123456')
     await checkout.locator('[data-test="use-balance"]').click()
     await expect(checkout.locator('[data-test="balance-amount"]')).toHaveCount(0)
     await checkout.locator('[data-test="payment"]', { hasText: '线下支付' }).locator('.qz-data-option').click()
+    await press(page, checkout.locator('.qz-tabbar').getByText('提交订单'))
+    await expect(toast(page)).toContainText('请填写支付密码')
+    expect(orders).toHaveLength(0)
+    // the amount is still there when the rows show again: emptied, nothing is paid from the balance
+    await checkout.locator('[data-test="use-balance"]').click()
+    await expect(checkout.locator('[data-test="balance-amount"] input')).toHaveValue('5')
+    await checkout.locator('[data-test="balance-amount"] input').fill('')
+    await checkout.locator('[data-test="use-balance"]').click()
     await press(page, checkout.locator('.qz-tabbar').getByText('提交订单'))
     await expect(top(page).locator('.order-detail__title')).toHaveText('订单详情')
     expect(orders).toHaveLength(1)

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from './fixtures'
 import { ALLOWED } from './walk-allowed'
+import { useWalkFixtures } from './walk-fixtures'
 import { OWNED_BY_DEMO, seededQueries } from './walk-ids'
 import { pages } from '../../src/page-list.ts'
 import { DEMO_PASSWORD } from '../../service/src/seed/data/core-ids.ts'
@@ -36,7 +37,7 @@ const require = createRequire(import.meta.url)
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
-export type Kind = 'edge' | 'picture' | 'glyph' | 'error' | 'failure' | 'unsettled' | 'axe' | 'covered'
+export type Kind = 'edge' | 'picture' | 'glyph' | 'error' | 'failure' | 'unsettled' | 'axe' | 'covered' | 'bar' | 'overflow'
 
 export interface Finding {
   kind: Kind
@@ -260,8 +261,75 @@ export function measure(): { kind: Kind; what: string }[] {
       const glyph = getComputedStyle(i, '::before').content
       if (!glyph || glyph === 'none' || glyph === 'normal' || glyph === '""') out.push({ kind: 'glyph', what: `${[...i.classList][0]} in ${name(i.closest('.qz-icon')?.parentElement ?? i)}` })
     }
+    // a map's marker: a box of its own size with something painted in it (a picture, a fill or a border)
+    for (const m of root.querySelectorAll<HTMLElement>('.leaflet-marker-icon')) {
+      if (!m.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      const r = m.getBoundingClientRect()
+      const cs = getComputedStyle(m)
+      const seen = (c: string) => !/^(transparent|rgba\(.*,\s*0\))$/.test(c)
+      const painted =
+        (m instanceof HTMLImageElement && m.complete && m.naturalWidth > 0) ||
+        cs.backgroundImage !== 'none' ||
+        seen(cs.backgroundColor) ||
+        (parseFloat(cs.borderTopWidth) > 0 && seen(cs.borderTopColor)) ||
+        m.querySelector('img, svg, i.qz-icon-glyph') !== null
+      if (r.width < 8 || r.height < 8 || !painted) out.push({ kind: 'glyph', what: `map marker ${name(m)} draws nothing (${Math.round(r.width)}×${Math.round(r.height)} px, fill ${cs.backgroundColor})` })
+    }
+    out.push(...barsCovered(root), ...textOutOfBox(root))
   }
   return out
+
+  /** The controls of the page's fixed and sticky bars that something else lies over, where a tap would land. */
+  function barsCovered(root: Element): { kind: Kind; what: string }[] {
+    const found: { kind: Kind; what: string }[] = []
+    const bars = [root, ...root.querySelectorAll('*')].filter((el) => /^(fixed|sticky)$/.test(getComputedStyle(el).position))
+    const outer = bars.filter((b) => !bars.some((o) => o !== b && o.contains(b)))
+    for (const bar of outer) {
+      if (!(bar as HTMLElement).checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      for (const el of bar.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select, [role="button"], .qz-btn, .qz-icon, .qz-tag, .qz-checkbox')) {
+        const r = el.getBoundingClientRect()
+        if (r.width < 1 || r.height < 1 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+        const x = r.left + r.width / 2
+        const y = r.top + r.height / 2
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+        const hit = document.elementFromPoint(x, y)
+        if (!hit || hit === el || el.contains(hit)) continue
+        // the feedback layer (a loading overlay, a modal, a sheet) lies over every bar, as meant
+        if (hit.closest('.qzp-feedback, .qz-loading-modal, .qz-modal, .qz-modal-mask, .qz-actionsheet, .qz-actionsheet-mask')) continue
+        // a control inside a control of the same bar (a glyph in its button) is reached through it
+        if (hit.contains(el) && bar.contains(hit)) continue
+        const label = (el.innerText || el.getAttribute('placeholder') || [...el.classList].slice(0, 2).join('.')).trim().replace(/\s+/g, ' ').slice(0, 16)
+        found.push({ kind: 'bar', what: `"${label}" of the bar ${name(bar).replace(/ ".*$/, '')} under ${name(hit).replace(/ ".*$/, '')}` })
+      }
+    }
+    return found
+  }
+
+  /** A line of text wider than the box it stands in, drawn over what lies beside it: a name without a break. */
+  function textOutOfBox(root: Element): { kind: Kind; what: string }[] {
+    const found: { kind: Kind; what: string }[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      if (!t.textContent?.trim()) continue
+      let box = t.parentElement!
+      while (box.parentElement && getComputedStyle(box).display === 'inline') box = box.parentElement
+      const range = document.createRange()
+      range.selectNodeContents(t)
+      const r = range.getBoundingClientRect()
+      const b = box.getBoundingClientRect()
+      if (r.width < 1 || (r.right <= b.right + 1 && r.left >= b.left - 1)) continue
+      if (!box.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      // cut by its own box or one around it (an ellipsis, a clipped line) is drawn as meant
+      let clipped = false
+      for (let p: Element | null = t.parentElement; p && !clipped; p = p.parentElement) {
+        if (getComputedStyle(p).overflowX !== 'visible') clipped = true
+        if (p === box) break
+      }
+      if (clipped) continue
+      found.push({ kind: 'overflow', what: `text ${name(box)} runs ${Math.round(Math.max(r.right - b.right, b.left - r.left))} px out of its box` })
+    }
+    return found
+  }
 }
 
 /**
@@ -376,6 +444,7 @@ export function walkTest(title: string, who: Account, list: (owned: string[]) =>
   test(title, async ({ page, request }, testInfo) => {
     test.setTimeout(300000)
     const queries = await seededQueries(request)
+    await useWalkFixtures(page)
     await openSignedIn(page, await login(request, who))
     await report(testInfo, await walk(page, list(OWNED_BY_DEMO), { queries, axe: true }), ALLOWED)
   })

@@ -75,8 +75,10 @@ const SOURCES: Source[] = [
   {
     call: '/api/tenant/lessonScheduling/getList',
     as: 'manager',
-    pages: { 'pages/tenant/scheduling/detail': id('lessonSchedulingId'), 'pages/tenant/scheduling/edit': id('lessonSchedulingId'), 'pages/tenant/appointment/create': (r) => `sid=${String(r.lessonSchedulingId)}` },
+    pages: { 'pages/tenant/scheduling/edit': id('lessonSchedulingId'), 'pages/tenant/appointment/create': (r) => `sid=${String(r.lessonSchedulingId)}` },
   },
+  // a class with bookings: the walk's fixture repeats them past the sign-in page's bar
+  { call: '/api/tenant/lessonScheduling/getList', as: 'manager', pick: (r) => Number(r.appointmentCount) > 0, pages: { 'pages/tenant/scheduling/detail': id('lessonSchedulingId') } },
   { call: '/api/tenant/store/getList', as: 'manager', pages: { 'pages/tenant/store/detail': id('storeId'), 'pages/tenant/store/edit': id('storeId') } },
   {
     pages: {
@@ -118,5 +120,5 @@ export async function seededQueries(request: APIRequestContext): Promise<Record<
   return out
 }
 
-/** The pages that show the plain demo account's own records: walked signed in as that account. */
-export const OWNED_BY_DEMO: string[] = [...new Set(SOURCES.filter((s) => s.as === 'demo').flatMap((s) => Object.keys(s.pages)))]
+/** The pages that show the plain demo account's own records (its wallet's movements too): walked signed in as that account. */
+export const OWNED_BY_DEMO: string[] = [...new Set([...SOURCES.filter((s) => s.as === 'demo').flatMap((s) => Object.keys(s.pages)), 'pages/user/cashAccount/index'])]

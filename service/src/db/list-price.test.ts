@@ -1,6 +1,6 @@
 // The product list's price orders read a price kept on the product: after every kind of write it must be the
-// price computed from the combinations (their lowest, else the product's own), for every product, and the
-// list's pages in those orders must be those of the computed price.
+// price computed from the combinations (their lowest, else the product's own) after the product's own promotion,
+// for every product, and the list's pages in those orders must be those of the computed price, the price its card shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, testServerUrl, type TestService } from '../testing/index.ts'
 import { newId } from '../lib/index.ts'
@@ -12,7 +12,9 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const COMPUTED = `COALESCE((SELECT min(c.sale_price_cents) FROM product_combinations c WHERE c.product_id = p.product_id), p.shop_price_cents)`
+const LOWEST = `COALESCE((SELECT min(c.sale_price_cents) FROM product_combinations c WHERE c.product_id = p.product_id), p.shop_price_cents)`
+const COMPUTED = `(CASE p.favourable_type WHEN 'Discount' THEN round(${LOWEST} * p.discount_x10 / 100.0)
+  WHEN 'AmountFavourable' THEN greatest(0, ${LOWEST} - p.favourable_cents) ELSE ${LOWEST} END)`
 
 /** Products whose kept price is not the computed one. */
 const wrong = () => s.db.query(`SELECT p.product_id, p.list_price_cents, ${COMPUTED} AS computed FROM products p WHERE p.list_price_cents IS DISTINCT FROM ${COMPUTED}`)
@@ -61,6 +63,18 @@ it.each<[string, (q: Db, x: Ids) => Promise<unknown>, number, number]>([
   }, 4500, 3000],
   ['a product written again by the seed\'s upsert', (q, { a }) => q.query(`INSERT INTO products (product_id, name, shop_price_cents, sale_price_cents) VALUES ($1, '定价商品', 200, 200)
     ON CONFLICT (product_id) DO UPDATE SET shop_price_cents = EXCLUDED.shop_price_cents`, [a.id]), 4000, 3000],
+  ['a discount given to a product with combinations', (q, { a }) => q.query(`UPDATE products SET favourable_type = 'Discount', discount_x10 = 85 WHERE product_id = $1`, [a.id]), 3400, 3000],
+  ['an amount off given to a product without', (q, { b }) => q.query(`UPDATE products SET favourable_type = 'AmountFavourable', favourable_cents = 500 WHERE product_id = $1`, [b.id]), 4000, 2500],
+  ['an amount off larger than the price', (q, { b }) => q.query(`UPDATE products SET favourable_type = 'AmountFavourable', favourable_cents = 9999 WHERE product_id = $1`, [b.id]), 4000, 0],
+  ['a discount changed, then a cheaper combination added', async (q, { a }) => {
+    await q.query(`UPDATE products SET favourable_type = 'Discount', discount_x10 = 50 WHERE product_id = $1`, [a.id])
+    await q.query(`UPDATE products SET discount_x10 = 90 WHERE product_id = $1`, [a.id])
+    await combination(q, a.id, 1001)
+  }, 901, 3000],
+  ['a promotion ended', async (q, { a }) => {
+    await q.query(`UPDATE products SET favourable_type = 'Discount', discount_x10 = 50 WHERE product_id = $1`, [a.id])
+    await q.query(`UPDATE products SET favourable_type = '' WHERE product_id = $1`, [a.id])
+  }, 4000, 3000],
   ['everything in one transaction', (q, { a, b }) => q.transaction(async (tx) => {
     await tx.query('UPDATE product_combinations SET product_id = $2 WHERE product_id = $1', [a.id, b.id])
     await tx.query('UPDATE products SET shop_price_cents = 100 WHERE product_id = $1', [b.id])
@@ -87,15 +101,23 @@ it.each([
   // products of equal prices, some with combinations, so that the ties fall to the shop's order
   for (const cents of [4000, 4000, 19900, 100]) await product(s.db, cents)
   await product(s.db, 9000, [4000, 4100])
+  // dearer before its promotion, cheaper after it: ￥99.00 less ￥20.00 shows ￥79.00, below a plain ￥80.00
+  const promoted = await product(s.db, 9900)
+  await s.db.query(`UPDATE products SET favourable_type = 'AmountFavourable', favourable_cents = 2000 WHERE product_id = $1`, [promoted.id])
+  await product(s.db, 8000)
   const whole = (await s.db.query<{ id: string }>(`SELECT p.product_id AS id FROM products p WHERE p.status = 'OnSale' ORDER BY ${COMPUTED} ${dir}, p.sort, p.product_id`)).map((r) => r.id)
   const got: string[] = []
+  const shown: number[] = []
   for (let page = 0; got.length < whole.length; page++) {
     const res = (await s.get('/api/product/getList', { sortId, currentPage: page, pageSize: 7 })).json()
     expect(res.recordCount).toBe(whole.length)
     expect(res.data.length).toBeGreaterThan(0)
     got.push(...res.data.map((r: { productId: string }) => r.productId))
+    shown.push(...res.data.map((r: { salePrice: number }) => r.salePrice))
   }
   expect(got).toEqual(whole)
+  // each card's price is at or past the one before it, the way the list goes
+  expect(shown).toEqual([...shown].sort((x, y) => (dir === 'ASC' ? x - y : y - x)))
 })
 
 describe.runIf(testServerUrl)('writes at once on the server', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { intParam, jsonDepth, lookup, readPaging, realDateTime, textParam } from './params.ts'
+import { hasUnstorable, intParam, jsonDepth, lookup, readPaging, realDateTime, textParam } from './params.ts'
 import { checkField } from './validate.ts'
 
 const refusal = (fn: () => unknown) => {
@@ -65,5 +65,19 @@ describe('the parameter layer', () => {
     expect(refusal(() => checkField('name', { type: 'text', label: '名称' }, 'a\u0000'))).toBe('请求中含有不允许的字符')
     expect(refusal(() => textParam('一二三', '名称', { max: 2 }))).toBe('名称不能超过2个字')
     expect(jsonDepth({ a: [{ b: 1 }] })).toBe(3)
+  })
+
+  it.each([
+    ['a NUL', 'a\u0000b', true],
+    ['a lone high half', 'a\ud800b', true],
+    ['a lone high half at the end', '球\udbff', true],
+    ['a lone low half', '\udc00', true],
+    ['the halves the wrong way round', '\udc00\ud800', true],
+    ['a pair (an emoji)', '好球⚾😀', false],
+    ['a character past the basic plane among others', '𠀀中山路18号', false],
+    ['plain text', '中山路18号', false],
+  ])('tells %s from a storable text', (_, text, unstorable) => {
+    expect(hasUnstorable(text)).toBe(unstorable)
+    expect(refusal(() => textParam(text, '名称'))).toBe(unstorable ? '请求中含有不允许的字符' : 'accepted')
   })
 })

@@ -15,6 +15,13 @@ export const JSON_MAX_DEPTH = 32
 export const MSG_NUL = '请求中含有不允许的字符'
 export const MSG_DEEP = '请求数据层级过深'
 
+// NUL, which the database cannot hold in a text, and a lone half of a UTF-16 surrogate pair, which has no UTF-8
+// form (a jsonb value refuses its escape); with the u flag only an unpaired half matches \p{Cs}
+const UNSTORABLE = /\u0000|\p{Cs}/u
+
+/** Whether a text holds a character no column can store. */
+export const hasUnstorable = (s: string): boolean => UNSTORABLE.test(s)
+
 const absent = (v: unknown) => v === undefined || v === null || v === ''
 
 /** An integer within [min, max] (an `integer` column's range by default); `dflt` when absent. */
@@ -32,12 +39,12 @@ export function intParam(v: unknown, label: string, opts: { min?: number; max?: 
   return n
 }
 
-/** A text without NUL, trimmed, at most `max` characters; '' when absent. */
+/** A text without NUL or a lone surrogate, trimmed, at most `max` characters; '' when absent. */
 export function textParam(v: unknown, label: string, opts: { max?: number } = {}): string {
   if (absent(v)) return ''
   if (typeof v !== 'string' && typeof v !== 'number') refuse(`${label}格式不正确`)
   const s = String(v).trim()
-  if (s.includes('\u0000')) refuse(MSG_NUL)
+  if (hasUnstorable(s)) refuse(MSG_NUL)
   if (opts.max !== undefined && [...s].length > opts.max) refuse(`${label}不能超过${opts.max}个字`)
   return s
 }
@@ -97,10 +104,10 @@ export function jsonDepth(v: unknown, limit = JSON_MAX_DEPTH): number {
   return deepest + 1
 }
 
-function hasNul(v: unknown, depth = 0): boolean {
-  if (typeof v === 'string') return v.includes('\u0000')
+function holdsUnstorable(v: unknown, depth = 0): boolean {
+  if (typeof v === 'string') return hasUnstorable(v)
   if (v === null || typeof v !== 'object' || depth > JSON_MAX_DEPTH) return false
-  for (const [k, child] of Object.entries(v as object)) if (k.includes('\u0000') || hasNul(child, depth + 1)) return true
+  for (const [k, child] of Object.entries(v as object)) if (hasUnstorable(k) || holdsUnstorable(child, depth + 1)) return true
   return false
 }
 
@@ -122,8 +129,8 @@ function tooDeep(text: string, max: number): boolean {
 }
 
 /**
- * For the whole service: JSON bodies nested too deep are refused before they are parsed, and no text
- * in the address, the query or the body may carry a NUL character (the database cannot hold one).
+ * For the whole service: JSON bodies nested too deep are refused before they are parsed, and no text or key
+ * in the address, the query or the body, at any depth, may carry a NUL character or a lone surrogate.
  */
 export function registerInputGuards(app: FastifyInstance): void {
   const defaultJson = app.getDefaultJsonParser('error', 'error')
@@ -136,6 +143,6 @@ export function registerInputGuards(app: FastifyInstance): void {
     defaultJson(req, body as string, done)
   })
   app.addHook('preValidation', async (req) => {
-    if (req.url.includes('%00') || hasNul(req.query) || hasNul(req.params) || hasNul(req.body)) refuse(MSG_NUL)
+    if (req.url.includes('%00') || holdsUnstorable(req.query) || holdsUnstorable(req.params) || holdsUnstorable(req.body)) refuse(MSG_NUL)
   })
 }

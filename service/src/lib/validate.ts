@@ -2,7 +2,7 @@ import { Refusal } from './result.ts'
 import { EMPTY_ID, isId } from './ids.ts'
 import { toCents } from './money.ts'
 import { localText } from './time.ts'
-import { INT4_MAX, INT4_MIN, MSG_NUL, realDateTime } from './params.ts'
+import { hasUnstorable, INT4_MAX, INT4_MIN, MSG_NUL, realDateTime } from './params.ts'
 
 export type FieldType = 'id' | 'text' | 'int' | 'number' | 'money' | 'bool' | 'date' | 'datetime' | 'json' | 'enum' | 'ids'
 
@@ -56,7 +56,7 @@ export function checkField(name: string, spec: FieldSpec, value: unknown): unkno
     case 'text': {
       if (typeof value !== 'string' && typeof value !== 'number') bad()
       const s = String(value).trim()
-      if (s.includes('\u0000')) throw new Refusal(MSG_NUL)
+      if (hasUnstorable(s)) throw new Refusal(MSG_NUL)
       if (spec.required && s === '') throw new Refusal(`${label}不能为空`)
       if (spec.max !== undefined && [...s].length > spec.max) throw new Refusal(`${label}不能超过${spec.max}个字`)
       if (spec.min !== undefined && [...s].length < spec.min) throw new Refusal(`${label}不能少于${spec.min}个字`)

@@ -1,7 +1,7 @@
 // Public matches and the enrolments of teams in them. The window and the cut-off are judged on the
 // match's stored dates; the header's texts are copied from the stored match and team.
 import type { Queryable, Row } from '../db/db.ts'
-import { EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, refuse, validate, type Schema } from '../lib/index.ts'
+import { EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, readPosition, refuse, validate, type Schema } from '../lib/index.ts'
 import { enrollMemberRecord, enrollRecord, HEAD_SIZES, isUniqueViolation, matchRecord, matchStatusSql, noNul, ROLES } from './records.ts'
 import { managedTeam } from './teams.ts'
 
@@ -40,9 +40,12 @@ export async function matchGetDetail(db: Queryable, input: Input) {
 
 // ---- enrolments
 
-/** Enrolments of teams the caller manages, or whose roster names a member linked to the caller. */
+/**
+ * Enrolments the caller made, of teams he manages, or of teams one of whose members is linked to his
+ * account now: a link made later shows them at once, and one removed hides them again.
+ */
 const VISIBLE = `(t.user_id = $1 OR EXISTS (SELECT 1 FROM sports_team st WHERE st.sports_team_id = t.sports_team_id AND st.manager_id = $1)
-  OR EXISTS (SELECT 1 FROM match_enroll_member em WHERE em.match_enroll_id = t.match_enroll_id AND em.user_id = $1))`
+  OR EXISTS (SELECT 1 FROM sports_team_member s JOIN zelt_member m ON m.member_id = s.member_id WHERE s.sports_team_id = t.sports_team_id AND m.user_id = $1))`
 
 export async function enrollGetList(db: Queryable, userId: string, input: Input) {
   const p = readPageQuery(input)
@@ -132,6 +135,8 @@ async function readRoster(db: Queryable, teamId: string, body: Input) {
     }
     return { ...r, role, headCircumference: head, person: p }
   })
+  // the position named is one of the table's, saved with the table's name
+  for (const r of roster) Object.assign(r, await readPosition(db, r.positionId))
   return { remark: e.remark as string, roster, removeMemberIds: (e.removeMemberIds as string[]).map(lower).filter(isRealId) }
 }
 

@@ -234,6 +234,37 @@ describe('enrolments', () => {
   })
 })
 
+describe('who sees an enrolment', () => {
+  // a third account, linked to a member of the demo user's team after the team enrolled
+  const linked = { userId: demo.DEMO_MANAGER_ID }
+  const sees = async (enrollId: string, auth: { userId: string }) => ({
+    listed: (await get('/match/enroll/getlist', { pageSize: 50 }, auth)).data.some((e: { matchEnrollId: string }) => e.matchEnrollId === enrollId),
+    detail: (await get('/match/enroll/getDetail', { id: enrollId }, auth)).success,
+    roster: (await get('/match/enroll/member/getlist', { matchEnrollId: enrollId }, auth)).success,
+  })
+  const all = (v: boolean) => ({ listed: v, detail: v, roster: v })
+
+  it('follows the team\'s members as they are now: a link made after the save shows it, removing the member hides it', async () => {
+    const member = (await post('/member/create', player({ name: '后来关联', identityNumber: '320105201203150530' }))).data
+    const team = (await newTeam(me, [{ memberId: member.memberId, role: 'Player' }])).data
+    const roster = (await get('/sportsTeam/member/getlist', { sportsTeamId: team.sportsTeamId })).data
+    const enrolled = await post('/match/enroll/create', { matchId: matchId('softball'), sportsTeamId: team.sportsTeamId, remark: '', memberList: roster, removeMemberIds: [] })
+    expect(enrolled.success).toBe(true)
+    const id = enrolled.data.matchEnrollId
+    expect(await sees(id, linked)).toEqual(all(false))
+    expect((await get('/match/enroll/getDetail', { id }, linked))).toEqual({ success: false, message: '未找到该报名信息' })
+
+    expect((await post('/member/edit', { ...member, userId: linked.userId })).success).toBe(true)
+    expect(await sees(id, linked)).toEqual(all(true))
+    expect(await sees(id, me)).toEqual(all(true))
+
+    expect((await post('/member/member/delete', [roster[0].sportsTeamMemberId])).success).toBe(true)
+    expect(await sees(id, linked)).toEqual(all(false))
+    // the manager who enrolled the team still sees it
+    expect(await sees(id, me)).toEqual(all(true))
+  })
+})
+
 describe('clubs of a city', () => {
   it('lists the clubs with a store in the city and refuses a membership naming a club of another city', async () => {
     const inNanjing = (await s.get('/api/enterprise/getList', { cityId: 109, pageSize: 20 })).json()
@@ -285,5 +316,67 @@ describe('odd input', () => {
     const res = await s.post(`${P}${path}`, body, other)
     expect(res.statusCode).toBeLessThan(500)
     expect(res.json().success).toBe(false)
+  })
+})
+
+describe('fielding positions come from their table', () => {
+  const MADE_UP = { positionId: '77777', positionName: '<b>外星位</b>' }
+  const pitcher = async () => String((await s.db.one(`SELECT category_id FROM object_categories WHERE object_type = 'PlayerPosition' AND name = '投手'`))!.category_id)
+  const bank = async () => String((await s.db.one(`SELECT category_id FROM object_categories WHERE object_type = 'Bank' ORDER BY category_id LIMIT 1`))!.category_id)
+
+  // each write that saves a position, and how its saved row reads back: the member, a team's row (saved with the
+  // team or on its own) and an enrolment's roster row; the team rows also on the public team page
+  type Saved = { positionId: string; positionName: string }
+  const writes: [string, (position: object) => Promise<{ res: { success: boolean; message?: string }; saved: () => Promise<Saved[]> }>][] = [
+    ['a member', async (position) => {
+      const res = await post('/member/create', player(position))
+      return { res, saved: async () => [(await get('/member/getDetail', { id: res.data.memberId })).data] }
+    }],
+    ['a row of a new team', async (position) => {
+      const m = (await post('/member/create', player())).data
+      const res = await newTeam(me, [{ memberId: m.memberId, role: 'Player', ...position }])
+      const teamId = res.data?.sportsTeamId
+      return { res, saved: async () => [...(await rosterRows(teamId)), ...(await s.get('/api/zelt/sportsTeam/member/getList', { sportsTeamId: teamId })).json().data] }
+    }],
+    ['a team row saved by itself', async (position) => {
+      const team = (await newTeam(me)).data
+      const m = (await post('/member/create', player())).data
+      const res = await post('/sportsTeam/member/create', { sportsTeamId: team.sportsTeamId, sportsTeamMemberId: EMPTY, memberId: m.memberId, role: 'Player', isSoleDuty: true, ...position })
+      return { res, saved: async () => [...(await rosterRows(team.sportsTeamId)), ...(await s.get('/api/zelt/sportsTeam/member/getList', { sportsTeamId: team.sportsTeamId })).json().data] }
+    }],
+    ['a roster row of an enrolment', async (position) => {
+      const m = (await post('/member/create', player())).data
+      const team = (await newTeam(me, [{ memberId: m.memberId, role: 'Player' }])).data
+      const memberList = (await rosterRows(team.sportsTeamId)).map((r) => ({ ...r, height: '150', weight: '40.5', headCircumference: '56', ...position }))
+      const res = await post('/match/enroll/create', { matchId: matchId('softball'), sportsTeamId: team.sportsTeamId, remark: '', memberList, removeMemberIds: [] })
+      return { res, saved: async () => (await get('/match/enroll/member/getlist', { matchEnrollId: res.data.matchEnrollId })).data }
+    }],
+  ]
+  async function rosterRows(teamId: string): Promise<Saved[]> {
+    return (await get('/sportsTeam/member/getlist', { sportsTeamId: teamId })).data
+  }
+
+  it.each(writes)('refuses a made-up position on %s with the form\'s words', async (_, write) => {
+    expect((await write(MADE_UP)).res).toMatchObject({ success: false, message: '请选择球员位置' })
+  })
+
+  it.each(writes)('refuses a category of another kind as the position of %s', async (_, write) => {
+    expect((await write({ positionId: await bank(), positionName: '投手' })).res).toMatchObject({ success: false, message: '请选择球员位置' })
+  })
+
+  it.each(writes)('saves the table\'s name beside a known position on %s, whatever name was sent', async (_, write) => {
+    const id = await pitcher()
+    const { res, saved } = await write({ positionId: Number(id), positionName: MADE_UP.positionName })
+    expect(res).toMatchObject({ success: true })
+    const rows = await saved()
+    expect(rows.length).toBeGreaterThan(0)
+    for (const r of rows) expect(r).toMatchObject({ positionName: '投手' })
+    expect(rows.filter((r) => 'positionId' in r).every((r) => r.positionId === id)).toBe(true)
+  })
+
+  it.each(writes)('saves no position on %s when none is named', async (_, write) => {
+    const { res, saved } = await write({ positionId: '', positionName: '<b>外星位</b>' })
+    expect(res).toMatchObject({ success: true })
+    for (const r of await saved()) expect(r).toMatchObject({ positionName: '' })
   })
 })

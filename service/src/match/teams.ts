@@ -2,7 +2,7 @@
 // changes it; a member linked to the caller may read it.
 import type { Queryable, Row } from '../db/db.ts'
 import { checkCode } from '../lib/codes.ts'
-import { checkPicture, checkPictureList, EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readPageQuery, readRegionAddress, refuse, validate, type Schema } from '../lib/index.ts'
+import { checkPicture, checkPictureList, EMPTY_ID, isId, isRealId, limitOffset, newId, ok, page, readLookup, readPageQuery, readPosition, readRegionAddress, refuse, validate, type Schema } from '../lib/index.ts'
 import { certificateRecord, HEAD_SIZES, isUniqueViolation, MAX_INT, memberRecord, noNul, realDate, ROLES, teamMemberRecord, teamRecord } from './records.ts'
 
 type Input = Record<string, unknown>
@@ -37,7 +37,7 @@ const memberSchema: Schema = {
   userName: { type: 'text', max: 64, default: '' },
 }
 
-function readMember(body: unknown, stored?: Row): Record<string, any> {
+async function readMember(db: Queryable, body: unknown, stored?: Row): Promise<Record<string, any>> {
   const m = validate(body, memberSchema)
   m.photoUrl = checkPicture(m.photoUrl, '照片地址不正确', stored?.photo_url)
   if (!realDate(m.birthday)) refuse('生日不正确')
@@ -48,7 +48,7 @@ function readMember(body: unknown, stored?: Row): Record<string, any> {
     if (!BODY.test(m.weight ?? '')) refuse('体重为2-3位整数或带一位小数的数字')
     if (!head) refuse('请选择头围')
   } else if (!m.mobile) refuse('请填写手机号码')
-  return { ...m, headCircumference: head }
+  return { ...m, headCircumference: head, ...(await readPosition(db, m.positionId)) }
 }
 
 async function linkedAccount(db: Queryable, userId: string): Promise<string | null> {
@@ -91,7 +91,7 @@ export async function memberGetDetail(db: Queryable, ownerId: string, input: Inp
 }
 
 export async function memberCreate(db: Queryable, ownerId: string, body: unknown) {
-  const m = readMember(body)
+  const m = await readMember(db, body)
   const userId = await linkedAccount(db, m.userId)
   const cols = ['member_id', 'owner_id', ...MEMBER_COLUMNS]
   const row = await db.one(
@@ -103,7 +103,7 @@ export async function memberCreate(db: Queryable, ownerId: string, body: unknown
 
 export async function memberEdit(db: Queryable, ownerId: string, body: unknown) {
   const existing = await ownMember(db, ownerId, (body as Input | null)?.memberId)
-  const m = readMember(body, existing)
+  const m = await readMember(db, body, existing)
   let userId = existing.user_id as string | null
   if (userId) {
     if (isRealId(m.userId) && m.userId !== userId) refuse('成员已关联账号，不能更改')
@@ -200,8 +200,7 @@ async function readTeam(db: Queryable, ownerId: string, body: unknown, stored?: 
   // the home city, down to the city level
   const address: Record<string, unknown> = await readRegionAddress(db, t.address, { message: '请选择球队所在城市', required: 'city', levels: ['country', 'province', 'city'] })
   if (!realDate(t.establishingDate)) refuse('球队建立时间不正确')
-  const level = await db.one(`SELECT name FROM object_categories WHERE category_id = $1 AND object_type = 'MatchGroupLevel'`, [t.groupLevelId])
-  if (!level) refuse('请选择球队组别')
+  const level = (await readLookup(db, 'MatchGroupLevel', t.groupLevelId, { message: '请选择球队组别', required: true }))!
   if (!Array.isArray(t.album)) refuse('相册图片不正确')
   const album = checkPictureList(t.album, { message: '相册图片不正确', max: 12, tooMany: '相册最多12张图片', stored: stored?.album })
   if (!Array.isArray(t.memberList) || t.memberList.length > 200) refuse('球队成员不正确')
@@ -221,6 +220,7 @@ async function readTeam(db: Queryable, ownerId: string, body: unknown, stored?: 
     r.role ??= roleOf.get(r.memberId)
     // players stay players and staff stay staff, whatever a row says
     if ((r.role === 'Player') !== (roleOf.get(r.memberId) === 'Player')) r.role = roleOf.get(r.memberId)
+    Object.assign(r, await readPosition(db, r.positionId))
   }
   return {
     ...t, address, album, rows, groupLevelName: level.name as string,
@@ -311,7 +311,7 @@ export async function teamMemberSave(db: Queryable, userId: string, body: unknow
     if (!row) refuse('未找到该球队成员')
   }
   await saveMemberships(db, team.sports_team_id, {
-    rows: [{ ...b, role: person.role }], removeMemberIds: [],
+    rows: [{ ...b, role: person.role, ...(await readPosition(db, b.positionId)) }], removeMemberIds: [],
   } as unknown as TeamForm)
   const saved = await db.one(`${TEAM_MEMBER_SELECT} WHERE s.sports_team_id = $1 AND s.member_id = $2`, [team.sports_team_id, person.member_id])
   return ok(teamMemberRecord(saved!), '保存成功')

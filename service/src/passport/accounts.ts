@@ -9,6 +9,7 @@ import { newId } from '../lib/ids.ts'
 import { fail, ok, type ApiResult } from '../lib/result.ts'
 import { realDateTime } from '../lib/params.ts'
 import { readRegionAddress } from '../lib/regions.ts'
+import { readLookup } from '../lib/lookups.ts'
 import { STORED_NAME } from '../lib/files.ts'
 import { checkCode, CODE_REFUSED, type CodePurpose } from './codes.ts'
 import {
@@ -596,13 +597,12 @@ export const CLOSED_NAME = '已注销用户'
 
 export async function createFeedback(db: Queryable, input: Input, user: AuthUser | null, guestId: string): Promise<ApiResult> {
   const content = text(input.content)
-  const categoryId = text(input.categoryId)
-  if (!categoryId || categoryId === '0') return fail(MSG.feedbackCategory)
+  const category = await readLookup(db, 'FeedbackCategory', typeof input.categoryId === 'string' ? input.categoryId.trim() : input.categoryId, { message: MSG.feedbackCategory, required: true })
   if (!content) return fail(MSG.feedbackEmpty)
   if ([...content].length > 500) return fail(MSG.feedbackLong)
   await db.query(
     'INSERT INTO passport_feedback (feedback_id, user_id, guest_id, category_id, category_name, content) VALUES ($1, $2, $3, $4, $5, $6)',
-    [newId(), user?.userId ?? null, guestId || null, categoryId.slice(0, 64), text(input.categoryName).slice(0, 64), content],
+    [newId(), user?.userId ?? null, guestId || null, String(category!.id), category!.name, content],
   )
   return ok(undefined, '感谢您的支持！')
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestService, demo, type TestService } from '../testing/index.ts'
+import { atOnce, createTestService, demo, type TestService } from '../testing/index.ts'
 import { lessons, seedId } from '../home/data.ts'
 import { MESSAGE_MANAGER_ONLY, localText } from '../lib/index.ts'
 import { SCHEDULING_SEED } from './demo.ts'
@@ -107,10 +107,15 @@ describe('single classes', () => {
   })
 
   // each road shares the checks of a class: its coach, its place, and the topic of a lesson with topics
+  let slot = 0
   const roads = {
-    create: (change: Record<string, unknown>) => s.post(`${T}/create`, {
-      lessonId: kids.lessonId, contentId: catchTopic.contentId, ...place, beginDateTime: `${day(5)} 10:00`, endDateTime: `${day(5)} 11:30`, ...change,
-    }, manager),
+    // a day of its own for each class, so that none repeats another
+    create: (change: Record<string, unknown>) => {
+      const d = day(100 + ++slot)
+      return s.post(`${T}/create`, {
+        lessonId: kids.lessonId, contentId: catchTopic.contentId, ...place, beginDateTime: `${d} 10:00`, endDateTime: `${d} 11:30`, ...change,
+      }, manager)
+    },
     batchCreate: (change: Record<string, unknown>) => s.post(`${T}/batchCreate`, {
       lessonId: kids.lessonId, ...place, beginDateTime: day(5), endDateTime: day(12),
       contentRules: [{ contentId: 'contentId' in change ? change.contentId : catchTopic.contentId, timeRules: [rule('09:00', '10:00', ['1', '4'])] }], ...change,
@@ -245,5 +250,84 @@ describe('access and attendance', () => {
     expect(a).toMatchObject({ status: 'Attended', consumed_cents: 10000 })
     // marked twice: refused
     expect((await s.post(`${T}/editAttendance`, { lessonSchedulingId: classId, appointmentList: [{ id: bookings[0], value: true }] }, manager)).json().success).toBe(false)
+  })
+})
+
+describe('a class is made once', () => {
+  const count = async (lessonId: string, from: string, to: string) => (await s.db.one<{ n: number }>(
+    `SELECT count(*)::int AS n FROM lesson_scheduling WHERE lesson_id = $1 AND status <> 'Canceled' AND begin_date_time::date BETWEEN $2 AND $3`, [lessonId, from, to],
+  ))!.n
+  const single = (d: string, change: Record<string, unknown> = {}) => s.post(`${T}/create`, {
+    lessonId: softball.lessonId, ...place, beginDateTime: `${d} 19:00`, endDateTime: `${d} 21:00`, ...change,
+  }, manager)
+  const batch = (first: string, last: string) => s.post(`${T}/batchCreate`, {
+    lessonId: softball.lessonId, ...place, beginDateTime: first, endDateTime: last, contentRules: [{ timeRules: [rule('19:00', '21:00', ['2', '5'])] }],
+  }, manager)
+  const otherCoach = async () => (await s.db.one<{ id: string }>(
+    `SELECT trainer_id AS id FROM trainers WHERE enterprise_id = $1 AND trainer_id <> $2 AND status = 'InService' AND audit_status = 'Passed' ORDER BY trainer_id LIMIT 1`,
+    [demo.DEMO_ENTERPRISE_ID, demo.DEMO_COACH_TRAINER_ID],
+  ))!.id
+
+  it('refuses the same lesson, coach, start and place again, and takes a class that differs in one of them', async () => {
+    const d = day(200)
+    expect((await single(d)).json().success).toBe(true)
+    for (const again of [{}, { endDateTime: `${d} 20:00`, longitude: 118.8, bgColor: '#ff0000' }]) {
+      expect((await single(d, again)).json()).toEqual({ success: false, message: '数据已存在，请勿重复提交' })
+    }
+    expect(await count(softball.lessonId, d, d)).toBe(1)
+    const differing: Array<Record<string, unknown>> = [
+      { beginDateTime: `${d} 19:30` },
+      { trainerId: await otherCoach() },
+      { address: { ...address, detail: '北京东路2号' } },
+      { lessonId: kids.lessonId, contentId: catchTopic.contentId },
+    ]
+    for (const change of differing) expect((await single(d, change)).json().success, JSON.stringify(change)).toBe(true)
+    expect(await count(softball.lessonId, d, d)).toBe(4)
+  })
+
+  it('takes the slot of a cancelled class again, and refuses an edit onto a live one', async () => {
+    const d = day(210)
+    const first = (await single(d)).json().data
+    await s.db.query(`UPDATE lesson_scheduling SET status = 'Canceled' WHERE lesson_scheduling_id = $1`, [first.lessonSchedulingId])
+    expect((await single(d)).json().success).toBe(true)
+    const later = (await single(d, { beginDateTime: `${d} 08:00`, endDateTime: `${d} 09:00` })).json().data
+    const moved = (await s.post(`${T}/edit`, { ...later, beginDateTime: `${d} 19:00`, endDateTime: `${d} 21:00` }, manager)).json()
+    expect(moved).toEqual({ success: false, message: '数据已存在，请勿重复提交' })
+    expect((await s.db.one('SELECT begin_date_time::text AS b FROM lesson_scheduling WHERE lesson_scheduling_id = $1', [later.lessonSchedulingId]))!.b).toBe(`${d} 08:00:00`)
+  })
+
+  it('a batch sent again is refused and makes nothing; a batch over days partly scheduled makes only the missing classes', async () => {
+    // four weeks of Tuesdays and Fridays: 8 classes
+    const [first, last] = [day(301), day(328)]
+    const made = (await batch(first, last)).json()
+    expect(made.data).toMatchObject({ count: 8, existingCount: 0 })
+    expect((await batch(first, last)).json()).toEqual({ success: false, message: '数据已存在，请勿重复提交' })
+    expect(await count(softball.lessonId, first, last)).toBe(8)
+    // two weeks more, overlapping the last two: 4 new classes
+    const longer = (await batch(day(315), day(342))).json()
+    expect(longer.data).toMatchObject({ count: 4, existingCount: 4 })
+    expect(await count(softball.lessonId, first, day(342))).toBe(12)
+  })
+})
+
+describe('20 identical requests at once', () => {
+  it('one class of one create', async () => {
+    const d = day(400)
+    const replies = (await atOnce(20, () => s.post(`${T}/create`, { lessonId: softball.lessonId, ...place, beginDateTime: `${d} 19:00`, endDateTime: `${d} 21:00` }, manager)))
+      .map((r) => r.json())
+    expect(replies.filter((r) => r.success)).toHaveLength(1)
+    expect(new Set(replies.filter((r) => !r.success).map((r) => r.message))).toEqual(new Set(['数据已存在，请勿重复提交']))
+    expect((await s.db.one<{ n: number }>(`SELECT count(*)::int AS n FROM lesson_scheduling WHERE lesson_id = $1 AND begin_date_time::date = $2`, [softball.lessonId, d]))!.n).toBe(1)
+  })
+
+  it('the 8 classes of one batch', async () => {
+    const [first, last] = [day(501), day(528)]
+    const replies = (await atOnce(20, () => s.post(`${T}/batchCreate`, {
+      lessonId: softball.lessonId, ...place, beginDateTime: first, endDateTime: last, contentRules: [{ timeRules: [rule('19:00', '21:00', ['2', '5'])] }],
+    }, manager))).map((r) => r.json())
+    expect(replies.filter((r) => r.success).map((r) => r.data.count)).toEqual([8])
+    expect(new Set(replies.filter((r) => !r.success).map((r) => r.message))).toEqual(new Set(['数据已存在，请勿重复提交']))
+    expect((await s.db.one<{ n: number }>(`SELECT count(*)::int AS n FROM lesson_scheduling WHERE lesson_id = $1 AND begin_date_time::date BETWEEN $2 AND $3`,
+      [softball.lessonId, first, last]))!.n).toBe(8)
   })
 })

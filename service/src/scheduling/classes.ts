@@ -33,6 +33,7 @@ export const SCHEDULING_MESSAGES = {
   canceled: '该排课已取消，不能编辑',
   noAttendance: '请选择要签到的预约',
   notWaiting: '只有待上课状态的预约可以执行此操作',
+  repeat: '数据已存在，请勿重复提交',
 } as const
 
 /** The most days a batch may span, and the most classes it may make. */
@@ -180,15 +181,19 @@ function readTimes(b: Input): { begin: string; end: string } {
   return { begin, end }
 }
 
-async function insertClass(db: Queryable, t: TenantContext, f: ClassFields, begin: string, end: string): Promise<string> {
+/**
+ * Makes the class unless a live one of the same lesson, coach, start and place exists (the unique
+ * index decides, also between requests sent together): its id, or null for a repeat.
+ */
+async function insertClass(db: Queryable, t: TenantContext, f: ClassFields, begin: string, end: string): Promise<string | null> {
   const id = newId()
-  await db.query(
+  const made = await db.query(
     `INSERT INTO lesson_scheduling (lesson_scheduling_id, lesson_id, enterprise_id, content_id, content_title, trainer_id, store_id, begin_date_time, end_date_time,
        address, longitude, latitude, bg_color, status, created_at)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10::jsonb, $11, $12, $13, 'WaitingFor', $14)`,
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10::jsonb, $11, $12, $13, 'WaitingFor', $14) ON CONFLICT DO NOTHING RETURNING lesson_scheduling_id`,
     [id, f.lessonId, t.enterpriseId, f.contentId, f.contentTitle, f.trainerId, f.storeId, begin, end, JSON.stringify(f.address), f.longitude, f.latitude, f.bgColor, localText(new Date())],
   )
-  return id
+  return made.length ? id : null
 }
 
 export async function createClass(db: Queryable, t: TenantContext, input: unknown) {
@@ -197,6 +202,7 @@ export async function createClass(db: Queryable, t: TenantContext, input: unknow
   const { begin, end } = readTimes(b)
   const fields = await readClassFields(db, t, b, lesson, true)
   const id = await insertClass(db, t, fields, begin, end)
+  if (!id) refuse(SCHEDULING_MESSAGES.repeat)
   return classDetail(db, t, id)
 }
 
@@ -215,7 +221,11 @@ export function planClasses(firstDay: string, lastDay: string, rules: PlannedRul
   return out.sort((a, b) => (a.begin < b.begin ? -1 : a.begin > b.begin ? 1 : 0))
 }
 
-/** Checks the whole request first, then makes every class in the caller's transaction. */
+/**
+ * Checks the whole request first, then makes its classes in the caller's transaction. A class that
+ * exists already is not made again and the others are, so a batch over days partly scheduled fills
+ * them in; a batch whose every class exists (the same request again) is refused as a repeat.
+ */
 export async function batchCreateClasses(db: Queryable, t: TenantContext, input: unknown) {
   const b = body(input)
   const lesson = await lessonOf(db, t, b.lessonId)
@@ -258,8 +268,12 @@ export async function batchCreateClasses(db: Queryable, t: TenantContext, input:
   if (planned.length === 0) refuse(SCHEDULING_MESSAGES.noClasses)
   if (planned.length > MAX_BATCH_CLASSES) refuse(`一次最多生成${MAX_BATCH_CLASSES}节排课`)
   const ids: string[] = []
-  for (const p of planned) ids.push(await insertClass(db, t, { ...fields, contentId: p.contentId, contentTitle: p.contentTitle }, p.begin, p.end))
-  return ok({ count: ids.length, lessonSchedulingIds: ids, beginDateTime: first, endDateTime: last, lessonId: lesson.lesson_id })
+  for (const p of planned) {
+    const id = await insertClass(db, t, { ...fields, contentId: p.contentId, contentTitle: p.contentTitle }, p.begin, p.end)
+    if (id) ids.push(id)
+  }
+  if (ids.length === 0) refuse(SCHEDULING_MESSAGES.repeat)
+  return ok({ count: ids.length, existingCount: planned.length - ids.length, lessonSchedulingIds: ids, beginDateTime: first, endDateTime: last, lessonId: lesson.lesson_id })
 }
 
 /** Changes a class's topic, coach, store, place and times; its id, lesson and counts stay. */

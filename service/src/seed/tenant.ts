@@ -152,7 +152,9 @@ async function seedHistory(tx: Queryable, now: Date) {
       const id = seedId(`tenant:class:${l.key}:${d}`)
       const hour = l.hours[0]
       const attendees = holdings.filter((h) => h.lesson_id === l.lessonId && h.buy <= d && d < h.expires && (h.course_number === 0 || h.completed_count < h.course_number))
-      const chosen = attendees.filter(() => rnd(3) !== 0).slice(0, 4)
+      // one seat per customer's child: a second holding of the same customer stays home
+      const seated = new Set<string>()
+      const chosen = attendees.filter(() => rnd(3) !== 0).filter((h) => !seated.has(h.user_id) && !!seated.add(h.user_id)).slice(0, 4)
       classes.push({ lesson_scheduling_id: id, lesson_id: l.lessonId, enterprise_id: ids.DEMO_ENTERPRISE_ID, trainer_id: coaches[rnd(coaches.length)], store_id: store.storeId,
         begin_date_time: text(d, hour), end_date_time: text(d, hour + Math.ceil(l.duration)), longitude: store.longitude, latitude: store.latitude,
         status: 'Completed', appointment_count: chosen.length, completed_count: chosen.length })

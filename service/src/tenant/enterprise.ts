@@ -1,6 +1,6 @@
 // Organisations: registration, the profile, and authentication with its review.
 import {
-  readRegionAddress, checkField, checkPicture, isOwnPicture, storedPictures, isRealId, newId, ok, refuse, validate, type AuthUser, type Queryable, type Row,
+  readLookup, readRegionAddress, checkField, checkPicture, isOwnPicture, storedPictures, isRealId, newId, ok, refuse, validate, type AuthUser, type Queryable, type Row,
 } from '../lib/index.ts'
 import { assertManager, setAccountOrganisation, type TenantContext } from './access.ts'
 import type { Enterprise } from '../../../src/types/enterprise.ts'
@@ -118,6 +118,9 @@ export async function editEnterprise(db: Queryable, t: TenantContext, body: unkn
     resume: { type: 'text', label: '简介', max: 1000, default: '' },
   })
   const address = await readPlaceAddress(db, (body as Row).address, '请选择机构地址')
+  const sport = await readLookup(db, 'SportsCategory', b.categoryId, { message: '请选择主营项目' })
+  b.categoryId = sport?.id ?? 0
+  b.categoryName = sport?.name ?? ''
   const current = await db.one('SELECT logo_url, album FROM enterprises WHERE enterprise_id = $1', [t.enterpriseId])
   b.logoUrl = checkPicture(b.logoUrl, 'LOGO地址不正确', current?.logo_url)
   const album = readAlbum((body as Row).album, 12, undefined, current?.album)

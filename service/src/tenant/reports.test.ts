@@ -96,7 +96,8 @@ describe('figures computed from the records', () => {
     const totals = (await s.post('/api/tenant/enterprise/getTotalReport', {}, boss)).json().data
     // sales: 100.10 + 200.20 + 500; consumed: 20.02 counted + 31 accrued + 50 through the card
     expect(totals.total).toEqual({ salesVolume: 800.3, consumedAmount: 101.02, salesCourseCount: 20, consumedCourseCount: 2 })
-    expect(totals).toMatchObject({ lessonCount: 2, coachCount: 1, customerCount: 1 })
+    // the buyer has no customer record here: the tile counts customer records, as the customer list does
+    expect(totals).toMatchObject({ lessonCount: 2, coachCount: 1, customerCount: 0 })
     const series = await get(`${L}/getListOfTenant`, { start: '2025-12-01', end: '2026-02-28', groupBy: 'Month' })
     expect(series.data.map((r: Record<string, unknown>) => r.reportDate)).toEqual(['2026-02-01', '2026-01-01', '2025-12-01'])
   })

@@ -4,6 +4,7 @@
 import { EMPTY_ID, fromCents, isRealId, ok, refuse, type Queryable, type Row } from '../lib/index.ts'
 import type { TenantContext } from './access.ts'
 import { dayNumber, dayText, readDay } from './dates.ts'
+import { countCustomers } from '../catalogue/customers.ts'
 
 export type GroupBy = 'Year' | 'Month' | 'Day'
 const GROUPS: Record<string, GroupBy> = { Year: 'Year', Month: 'Month', Day: 'Day' }
@@ -316,9 +317,7 @@ export async function enterpriseTotals(db: Queryable, t: TenantContext) {
   const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100)
   const monthSales = monthRows.flat().reduce((acc, r) => acc + cents(r.salesVolume), 0)
   const counts = await db.one(
-    `SELECT (SELECT count(*)::int FROM (SELECT user_id FROM tenant_order WHERE enterprise_id = $1 AND paid_at IS NOT NULL AND user_id IS NOT NULL
-                UNION SELECT user_id FROM lesson_user WHERE enterprise_id = $1) u) AS customers,
-            (SELECT count(*)::int FROM lesson WHERE enterprise_id = $1 AND NOT is_deleted) AS lessons,
+    `SELECT (SELECT count(*)::int FROM lesson WHERE enterprise_id = $1 AND NOT is_deleted) AS lessons,
             (SELECT count(*)::int FROM trainers WHERE enterprise_id = $1 AND audit_status = 'Passed' AND status = 'InService') AS coaches`,
     [t.enterpriseId],
   )
@@ -332,7 +331,7 @@ export async function enterpriseTotals(db: Queryable, t: TenantContext) {
       consumedCourseCount: lesson.consumedCourseCount - lesson.cardConsumedCourseCount - lesson.dateLessonConsumedCourseCount,
     },
     lastMonth: { salesVolume: fromCents(monthSales) },
-    customerCount: counts?.customers ?? 0,
+    customerCount: await countCustomers(db, t.enterpriseId),
     lessonCount: counts?.lessons ?? 0,
     coachCount: counts?.coaches ?? 0,
   })

@@ -1,7 +1,7 @@
 // Coach records of organisations: applications, review, the coach form, recommendation and
 // resignation, and the current-coach call.
 import {
-  EMPTY_ID, checkField, checkPictureList, isRealId, readRegionAddress, newId, ok, page, readPageQuery, refuse, validate, type AuthUser, type Queryable, type Row, type Schema,
+  EMPTY_ID, checkField, checkPictureList, isRealId, readLookup, readRegionAddress, newId, ok, page, readPageQuery, refuse, validate, type AuthUser, type Queryable, type Row, type Schema,
 } from '../lib/index.ts'
 import { figuresOf, figuresOfMany, type Figures } from '../home/figures.ts'
 import { assertManager, setAccountOrganisation, type TenantContext } from './access.ts'
@@ -183,10 +183,7 @@ async function readForm(db: Queryable, body: unknown, existing?: Row) {
 }
 
 async function checkStore(db: Queryable, enterpriseId: string, storeId: string): Promise<string | null> {
-  if (!isRealId(storeId)) return null
-  const s = await db.one('SELECT store_id FROM store WHERE store_id = $1 AND enterprise_id = $2 AND NOT is_deleted', [storeId, enterpriseId])
-  if (!s) refuse('门店不存在')
-  return storeId
+  return (await readLookup(db, 'store', storeId, { message: '门店不存在', within: enterpriseId }))?.id ?? null
 }
 
 /** A coach account joins the organisation: refused when it already serves or applies anywhere. */

@@ -10,8 +10,8 @@ export const NAMES = [
   'birthday', 'keyword', 'name', 'storeId', 'lessonId', 'trainerId', 'enterpriseId', 'parentId', 'topNumber', 'count', 'type', 'status',
   'moduleId', 'orderId', 'paymentId', 'mobile', 'email', 'userName', 'categoryId', 'star', 'version', 'channelId', 'code', 'amount', 'quantity',
 ]
-// NUL (also in the path and the body), numbers past every bound, prototype keys, impossible dates, wrong shapes
-export const VALUES: unknown[] = ['a\u0000b', '99999999999999999999', '2147483648', '1e20', -1, '__proto__', 'constructor', '2023-02-31', '2023-13-01 25:61', [], { toString: 1 }]
+// NUL (also in the path and the body), lone surrogate halves, numbers past every bound, prototype keys, impossible dates, wrong shapes
+export const VALUES: unknown[] = ['a\u0000b', 'a\ud800b', '\udc00', '99999999999999999999', '2147483648', '1e20', -1, '__proto__', 'constructor', '2023-02-31', '2023-13-01 25:61', [], { toString: 1 }]
 
 export const deep = (n: number) => '['.repeat(n) + ']'.repeat(n)
 
@@ -95,10 +95,11 @@ const MACHINERY = new Set(['then', 'toJSON', ...Object.getOwnPropertyNames(Objec
  * A route that ends the login (logging out) would leave the routes after it walked as a guest: a new login is
  * issued whenever the last one no longer holds.
  */
-export async function namedParameterFailures(s: TestService, reads: ReturnType<typeof recordReads>, routes: Route[]): Promise<string[]> {
+export async function namedParameterFailures(s: TestService, reads: ReturnType<typeof recordReads>, routes: Route[], count = { sent: 0 }): Promise<string[]> {
   const failures: string[] = []
   await walkRoutes(s, routes, async (r, url, auth) => {
     await learnNames(s, reads, auth, r.method, url, VALUES, (n, v, result) => {
+      count.sent++
       if (result.statusCode >= 500) failures.push(`${r.method} ${r.url} ${n}=${JSON.stringify(v)}: ${result.statusCode}`)
     })
   })
@@ -169,6 +170,124 @@ export function namedParameterWalk(area: ReturnType<typeof routeArea>, share = 1
     const s = service()
     const routes = shareOf(walkedRoutes(s).filter((r) => routeArea(r.url) === area), share, shares)
     expect(routes.length).toBeGreaterThan(0)
-    expect(await namedParameterFailures(s, reads, routes)).toEqual([])
+    const count = { sent: 0 }
+    const failures = await namedParameterFailures(s, reads, routes, count)
+    walkFigures(`${area}${shareTitle(share, shares)}`, count.sent, failures)
+    expect(failures).toEqual([])
   }, 240000)
+}
+
+/** A write walked with a real record: an edit or create, and the detail (and list) its resource reads one from. */
+export type RecordWrite = { write: Route; detail: string; list?: string }
+
+const LISTS = ['getList', 'getlist', 'getByUserId']
+
+/** Each edit and create that has a detail beside it (`getDetail`, else `getCurrent`), with a list to find a record by. */
+export function recordWrites(s: TestService): RecordWrite[] {
+  const gets = new Set(walkedRoutes(s).filter((r) => r.method === 'GET').map((r) => r.url))
+  return walkedRoutes(s)
+    .filter((r) => r.method === 'POST' && /\/(edit|create)$/.test(r.url))
+    .flatMap((write) => {
+      const base = write.url.slice(0, write.url.lastIndexOf('/') + 1)
+      const detail = ['getDetail', 'getCurrent'].map((n) => base + n).find((u) => gets.has(u))
+      if (!detail) return []
+      return [{ write, detail, list: LISTS.map((n) => base + n).find((u) => gets.has(u)) }]
+    })
+}
+
+const recordOf = (data: unknown): Record<string, unknown> | undefined =>
+  data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined
+
+/**
+ * A record of the detail as the caller sees it: the first of the list's (asked for the caller's, else with the ids of
+ * the records found before: a team's members need the team), by its id, or the detail asked for nothing.
+ */
+export async function realRecord(s: TestService, auth: { authorization: string }, w: RecordWrite, userId: string, known: Record<string, string>): Promise<Record<string, unknown> | undefined> {
+  let id: unknown
+  if (w.list) {
+    const first = async (query: Record<string, string>) => {
+      const body = (await s.inject({ method: 'GET', url: w.list!, query: { currentPage: '0', pageSize: '1', ...query }, headers: auth })).json() as { data?: unknown }
+      const row = recordOf(Array.isArray(body?.data) ? body.data[0] : undefined)
+      const key = row && Object.keys(row)[0]
+      return key && /Id$/.test(key) ? row[key] : undefined
+    }
+    id = (await first({ userId })) ?? (await first(known))
+    if (id === undefined) return undefined
+  }
+  const query: Record<string, string> = id === undefined ? {} : { id: String(id) }
+  const record = recordOf(((await s.inject({ method: 'GET', url: w.detail, query, headers: auth })).json() as { data?: unknown })?.data)
+  for (const [k, v] of Object.entries(record ?? {})) if (/Id$/.test(k) && (typeof v === 'string' || typeof v === 'number') && !(k in known)) known[k] = String(v)
+  return record
+}
+
+type Path = (string | number)[]
+
+/** Every leaf of a record, in objects and lists to any depth; an empty list stands for a first row of it. */
+export function leafPaths(v: unknown, at: Path = []): Path[] {
+  if (Array.isArray(v)) return v.length ? v.flatMap((c, i) => leafPaths(c, [...at, i])) : [[...at, 0]]
+  if (v && typeof v === 'object') return Object.entries(v).flatMap(([k, c]) => leafPaths(c, [...at, k]))
+  return at.length ? [at] : []
+}
+
+/** A copy of `record` with the leaf at `path` replaced by `value`. */
+export function withLeaf(record: unknown, path: Path, value: unknown): unknown {
+  if (!path.length) return value
+  const [k, ...rest] = path
+  const copy = (Array.isArray(record) ? [...record] : record && typeof record === 'object' ? { ...record } : {}) as Record<string | number, unknown>
+  copy[k] = withLeaf(copy[k], rest, value)
+  return copy
+}
+
+/**
+ * Each write posted a real record of its resource with one field (in objects and lists too) replaced at a time by
+ * each hostile value; a create gets the record without its id. The calls that answered 500 or worse, and how many were sent.
+ */
+export async function nestedFieldFailures(s: TestService, writes: RecordWrite[], callers: string[]): Promise<{ failures: string[]; sent: number; walked: number }> {
+  const failures: string[] = []
+  let sent = 0
+  let walked = 0
+  const known: Record<string, string> = {}
+  for (const w of writes) {
+    for (const userId of callers) {
+      const auth = await s.authHeader(userId)
+      const record = await realRecord(s, auth, w, userId, known)
+      if (!record) continue
+      walked++
+      // a create is sent the record less its own id (the first key), an edit the whole record
+      const own = Object.keys(record)[0]
+      const base = w.write.url.endsWith('/create') ? Object.fromEntries(Object.entries(record).filter(([k]) => k !== own)) : record
+      for (const path of leafPaths(base)) {
+        for (const v of VALUES) {
+          const res = await call(s, auth, 'POST', w.write.url, withLeaf(base, path, v))
+          sent++
+          if (res.statusCode >= 500) failures.push(`${w.write.url} ${path.join('.')}=${JSON.stringify(v)}: ${res.statusCode}`)
+        }
+      }
+      break
+    }
+  }
+  return { failures, sent, walked }
+}
+
+/** The walk of real records with one field changed at a time over one share of an area's writes, as a test file of its own. */
+export function nestedFieldWalk(area: ReturnType<typeof routeArea>, share = 1, shares = 1) {
+  let s: TestService | undefined
+  beforeAll(async () => {
+    s = await createTestService()
+  })
+  afterAll(() => s?.close())
+  // a member's own records are the demo member's; the manager holds the organisation's
+  const callers = area === 'personal' ? [demo.DEMO_USER_ID, demo.DEMO_MANAGER_ID] : [demo.DEMO_MANAGER_ID]
+  it(`answers no 500 for any one field of a real record on the ${area} writes${shareTitle(share, shares)}`, async () => {
+    const writes = shareOf(recordWrites(s!).filter((w) => routeArea(w.write.url) === area), share, shares)
+    expect(writes.length).toBeGreaterThan(0)
+    const { failures, sent, walked } = await nestedFieldFailures(s!, writes, callers)
+    walkFigures(`records of ${area}${shareTitle(share, shares)} (${walked} of ${writes.length} writes)`, sent, failures)
+    expect(failures).toEqual([])
+  }, 240000)
+}
+
+// SANDBOX_WALK_FIGURES=1 prints what a walk sent and how much of it failed
+function walkFigures(what: string, sent: number, failures: string[]) {
+  if (process.env.SANDBOX_WALK_FIGURES) console.log(`[walk] ${what}: ${sent} requests, ${failures.length} answered 500${failures.length ? '\n  ' + failures.join('\n  ') : ''}`)
 }

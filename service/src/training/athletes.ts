@@ -1,6 +1,6 @@
 // Athletes of a user account (the tenant's students), their body tests, grades and match tests.
 // Every personal answer is scoped to the token's user; another's records read as not found.
-import { checkPicture, checkPictureList, limitOffset, newId, readRegionAddress } from '../lib/index.ts'
+import { checkPicture, checkPictureList, limitOffset, newId, readLookup, readRegionAddress } from '../lib/index.ts'
 import {
   ageOf, EMPTY_ID, isRealId, json, localText, ok, ownAthlete, page, paging, realDay, refuse, today, txt,
   type Input, type Queryable, type Row,
@@ -68,14 +68,15 @@ const list = (v: unknown, max: number, label: string): Record<string, unknown>[]
 }
 
 /** The athlete as the form sends it, checked whole before anything is written. */
-function checkAthlete(body: Input, now: Date, stored?: Row) {
+async function checkAthlete(q: Queryable, body: Input, now: Date, stored?: Row) {
   const a = (body.athlete && typeof body.athlete === 'object' ? body.athlete : body) as Record<string, unknown>
   const name = txt(a.name, 200)
   if (!name) refuse('请填写学员姓名')
   if ([...name].length > 50) refuse('学员姓名不能超过50个字')
   const birthday = realDay(a.birthday)
   const t = today(now)
-  if (!birthday || birthday === '1900-01-01' || birthday > t || Number(birthday.slice(0, 4)) < Number(t.slice(0, 4)) - 120) refuse('请选择学员生日')
+  if (!birthday || birthday === '1900-01-01' || Number(birthday.slice(0, 4)) < Number(t.slice(0, 4)) - 120) refuse('请选择学员生日')
+  if (birthday > t) refuse('学员生日不能晚于今天')
   const resume = typeof a.resume === 'string' ? a.resume.replace(/\u0000/g, '') : ''
   if ([...resume].length > 500) refuse('学员简介不能超过500个字')
   const patriarch = list(a.patriarch, 10, '家长').map((p) => ({
@@ -88,7 +89,8 @@ function checkAthlete(body: Input, now: Date, stored?: Row) {
     if (!hn) refuse(`请填写 第${i + 1}项 荣誉项的名称`)
     if ([...hn].length > 128) refuse('荣誉名称不能超过128个字')
     const getDate = realDay(h.getDate)
-    if (!getDate || getDate > t) refuse(`请选择 ${hn} 荣誉项的获取时间`)
+    if (!getDate) refuse(`请选择 ${hn} 荣誉项的获取时间`)
+    if (getDate > t) refuse(`${hn} 荣誉项的获取时间不能晚于今天`)
     const remark = txt(h.remark, 1000)
     if ([...remark].length > 500) refuse('备注说明不能超过500个字')
     const kept = json(stored?.honor, [] as Row[]).map((x: Row) => x?.imageUrl)
@@ -97,15 +99,18 @@ function checkAthlete(body: Input, now: Date, stored?: Row) {
   })
   const albumIn = list(a.album, 6, '相册').filter((p) => p.url !== undefined && p.url !== null && p.url !== '')
   const album = checkPictureList(albumIn, { message: '相册图片地址不正确', max: 6, tooMany: '相册最多6项', stored: json(stored?.album, []) })
+  // a school and class picked are the table's, with its names; typed in, they are text without an id
+  const school = await readLookup(q, 'school', a.schoolId, { message: '请选择学校' })
+  const schoolClass = school ? await readLookup(q, 'schoolClass', a.classId, { message: '请选择班级', within: school.id }) : null
   return {
     name,
     photo_url: checkPicture(a.photoUrl, '学员照片地址不正确', stored?.photo_url),
     sex: a.sex === 'Female' ? 'Female' : 'Male',
     birthday,
-    school_id: isRealId(a.schoolId) ? a.schoolId : EMPTY_ID,
-    school_name: txt(a.schoolName, 100),
-    class_id: isRealId(a.classId) ? a.classId : EMPTY_ID,
-    class_name: txt(a.className, 100),
+    school_id: school?.id ?? EMPTY_ID,
+    school_name: school?.name ?? txt(a.schoolName, 100),
+    class_id: schoolClass?.id ?? EMPTY_ID,
+    class_name: schoolClass?.name ?? txt(a.className, 100),
     address: a.address as unknown,
     patriarch: JSON.stringify(patriarch),
     resume: resume.trim(),
@@ -116,7 +121,7 @@ function checkAthlete(body: Input, now: Date, stored?: Row) {
 
 // the save body also carries the body test of the year; a save never rewrites it
 export async function athleteCreate(q: Queryable, userId: string, body: Input, now = new Date()) {
-  const row = checkAthlete(body, now)
+  const row = await checkAthlete(q, body, now)
   row.address = JSON.stringify(await athleteAddress(q, row.address))
   const id = newId()
   const cols = Object.keys(row)
@@ -130,7 +135,7 @@ export async function athleteCreate(q: Queryable, userId: string, body: Input, n
 export async function athleteEdit(q: Queryable, userId: string, body: Input, now = new Date()) {
   const a = (body.athlete && typeof body.athlete === 'object' ? body.athlete : body) as Record<string, unknown>
   const existing = await ownAthlete(q, userId, a.athleteId)
-  const row = checkAthlete(body, now, existing)
+  const row = await checkAthlete(q, body, now, existing)
   row.address = JSON.stringify(await athleteAddress(q, row.address))
   const cols = Object.keys(row)
   await q.query(

@@ -126,6 +126,9 @@ describe('athletes', () => {
     [{ ...athlete, birthday: '1900-01-01' }, '请选择学员生日'],
     [{ ...athlete, birthday: '2019-02-30' }, '请选择学员生日'],
     [{ ...athlete, honor: [{ name: '', getDate: '2020-01-01' }] }, '请填写 第1项 荣誉项的名称'],
+    // a day after today is a day chosen, only too late
+    [{ ...athlete, birthday: '2999-01-01' }, '学员生日不能晚于今天'],
+    [{ ...athlete, honor: [{ name: '市赛冠军', getDate: '2999-01-01' }] }, '市赛冠军 荣誉项的获取时间不能晚于今天'],
     [{ ...athlete, album: Array.from({ length: 7 }, () => ({ url: '/a.png' })) }, '相册最多6项'],
     [{ ...athlete, name: 'a'.repeat(51) }, '学员姓名不能超过50个字'],
     // no text of any call may carry a NUL

@@ -1,6 +1,6 @@
 // Bank accounts of a wallet's owner: at most ten, one default.
 import type { Db, Queryable, Row } from '../lib/index.ts'
-import { isRealId, newId, ok, readRegionAddress, refuse } from '../lib/index.ts'
+import { isRealId, newId, ok, readLookup, readRegionAddress, refuse } from '../lib/index.ts'
 import type { BankAccount } from '../../../src/types/wallet.ts'
 import type { OwnerType } from './cash-account.ts'
 
@@ -60,16 +60,13 @@ async function readAddress(db: Queryable, v: unknown): Promise<Record<string, un
 async function readForm(db: Queryable, body: unknown) {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) refuse('请求数据格式不正确')
   const b = body as Record<string, unknown>
-  const bankId = typeof b.bankId === 'number' || (typeof b.bankId === 'string' && /^\d{1,9}$/.test(b.bankId.trim())) ? Number(b.bankId) : NaN
-  if (!Number.isSafeInteger(bankId) || bankId <= 0 || bankId > 2147483647) refuse('请选择一个开户银行')
-  const bank = await db.one(`SELECT name FROM object_categories WHERE category_id = $1 AND object_type = 'Bank'`, [bankId])
-  if (!bank) refuse('请选择一个开户银行')
+  const bank = (await readLookup(db, 'Bank', b.bankId, { message: '请选择一个开户银行', required: true }))!
   const accountName = text(b.accountName, 50)
   if (!accountName) refuse('请填写开户人姓名')
   const accountNumber = typeof b.accountNumber === 'string' ? b.accountNumber.trim() : ''
   if (!/^\d{1,32}$/.test(accountNumber)) refuse('请填写由数字组成的银行卡号')
   return {
-    bankId, bankName: bank.name as string, accountName, accountNumber, branchOfBank: text(b.branchOfBank, 100),
+    bankId: bank.id, bankName: bank.name, accountName, accountNumber, branchOfBank: text(b.branchOfBank, 100),
     address: await readAddress(db, b.address), isDefault: b.isDefault === true || b.isDefault === 'true',
   }
 }

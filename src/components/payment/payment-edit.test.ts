@@ -30,13 +30,16 @@ describe('the payment page rules', () => {
     [state({ accountPaymentAmount: '5' }), '请填写支付密码'],
     [state(), '请选择一个支付方式'],
     [state({ accountPaymentAmount: '100', tradePassword: '1' }), ''],
-    [state({ useBalance: false, accountPaymentAmount: '5', method: alipay }), ''],
+    // turning the switch off clears nothing: the typed part still needs its password
+    [state({ useBalance: false, accountPaymentAmount: '5', method: alipay }), '请填写支付密码'],
+    [state({ useBalance: false, accountPaymentAmount: '5', tradePassword: 'x', method: alipay }), ''],
   ])('checks the edit in order (%#)', (s, message) => {
     expect(checkEdit(s, 10000)).toBe(message)
   })
 
-  it('takes the balance part as 0 and the password as "" while the switch is off', () => {
-    expect(buildEdit(state({ useBalance: false, accountPaymentAmount: '5', tradePassword: 'x', method: alipay }), 'o', 10000)).toMatchObject({ accountPaymentAmount: 0, tradePassword: '', paymentConfigId: 'AB-1' })
+  it('sends the typed balance part and its password with the switch off too', () => {
+    expect(buildEdit(state({ useBalance: false, accountPaymentAmount: '5', tradePassword: 'x', method: alipay }), 'o', 10000)).toMatchObject({ accountPaymentAmount: 5, tradePassword: 'x', paymentConfigId: 'AB-1' })
+    expect(buildEdit(state({ useBalance: false, accountPaymentAmount: '', tradePassword: 'x', method: alipay }), 'o', 10000)).toMatchObject({ accountPaymentAmount: 0, tradePassword: '' })
     expect(buildEdit(state({ accountPaymentAmount: '150', tradePassword: 'x' }), 'o', 10000)).toMatchObject({ accountPaymentAmount: 100, paymentId: '00000000-0000-0000-0000-000000000000' })
   })
 

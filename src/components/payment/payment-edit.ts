@@ -34,15 +34,15 @@ export interface EditState {
   method: PaymentConfig | null
 }
 
+/** The balance part typed, with the switch on or off: the switch only shows or hides its rows. */
 export function partCents(s: EditState): number {
-  return s.useBalance ? halfUp(leadingDecimal(s.accountPaymentAmount)) : 0
+  return halfUp(leadingDecimal(s.accountPaymentAmount))
 }
 
 /** The first failing check of "确定更换", or "". */
 export function checkEdit(s: EditState, payableCents: number): string {
   const part = partCents(s)
-  const password = s.useBalance ? s.tradePassword : ''
-  if (part > 0 && !password) return '请填写支付密码'
+  if (part > 0 && !s.tradePassword) return '请填写支付密码'
   if (part < payableCents && !s.method) return '请选择一个支付方式'
   return ''
 }
@@ -52,15 +52,18 @@ export function buildEdit(s: EditState, orderId: string, payableCents: number) {
   return {
     orderId,
     accountPaymentAmount: s.useBalance && s.accountPaymentAmount === '' ? '' : fromCents(part),
-    tradePassword: s.useBalance ? s.tradePassword : '',
+    tradePassword: part > 0 ? s.tradePassword : '',
     paymentId: s.method?.interfaceId || EMPTY_ID,
     paymentName: s.method?.name ?? '',
     paymentConfigId: s.method?.configId || EMPTY_ID,
   }
 }
 
+/** A failure of the payment app as its JSON text, which the failure modal shows whole. */
+export const failureText = (failure: unknown): string => JSON.stringify(failure) ?? String(failure)
+
 /** A cancel in the payment app: Alipay's "6001"/"62001", WeChat's "canceled", read in the failure's JSON text. */
 export function isCancel(provider: 'alipay' | 'wxpay', failure: unknown): boolean {
-  const text = JSON.stringify(failure) ?? ''
+  const text = failureText(failure)
   return provider === 'alipay' ? text.includes('62001') || text.includes('6001') : text.includes('canceled')
 }

@@ -29,6 +29,7 @@ export function amounts(cart: ShoppingCart, couponYuan: number, freightYuan: num
 export interface CheckoutForm {
   deliveryAddressId: string | null
   logisticsId: string
+  /** the switch "余额支付": it only shows or hides the amount and the password */
   useBalance: boolean
   /** as typed; read by its leading decimal */
   accountPaymentAmount: string | number
@@ -36,8 +37,8 @@ export interface CheckoutForm {
   payment: PaymentConfig | null
 }
 
-/** The balance part in cents: 0 while the switch is off, whatever was typed. */
-export const balancePart = (f: CheckoutForm) => (f.useBalance ? typedCents(f.accountPaymentAmount) : 0)
+/** The balance part in cents: what was typed, with the switch on or off (turning it off clears nothing). */
+export const balancePart = (f: CheckoutForm) => typedCents(f.accountPaymentAmount)
 
 /** The first failing check's message, in the page's order, or ''. */
 export function checkSubmit(f: CheckoutForm, payableCents: number): string {
@@ -56,7 +57,7 @@ export function buildRequest(f: CheckoutForm, o: { logisticsName: string; coupon
   const part = Math.min(balancePart(f), o.payableCents)
   return {
     accountPaymentAmount: fromCents(part),
-    tradePassword: f.useBalance && part > 0 ? f.tradePassword : '',
+    tradePassword: part > 0 ? f.tradePassword : '',
     deliveryAddressId: f.deliveryAddressId,
     deliveryDateTime: '',
     paymentConfigId: f.payment?.configId || guidEmpty,

@@ -134,25 +134,29 @@ describe('checkout', () => {
     [{ logisticsId: '' }, '请选择一个配送方式'],
     [{ payment: null }, '请选择一个支付方式'],
     [{ payment: null, useBalance: true, accountPaymentAmount: '100', tradePassword: '1' }, ''],
-    // while the switch is off the typed amount counts as 0
-    [{ useBalance: false, accountPaymentAmount: '5' }, ''],
+    // turning the switch off clears nothing: the typed amount still needs its password, and still pays
+    [{ useBalance: false, accountPaymentAmount: '5' }, '请填写支付密码'],
+    [{ useBalance: false, accountPaymentAmount: '100', tradePassword: '1', payment: null }, ''],
+    [{ useBalance: false, accountPaymentAmount: '', tradePassword: '1' }, ''],
   ])('checks %j first as %j', (f, message) => {
     expect(checkSubmit(form(f), 10000)).toBe(message)
   })
 
-  it('caps the balance part, sends 0 and no password while off, and one coupon entry', () => {
+  it('caps the balance part, sends it and its password with the switch off too, and one coupon entry', () => {
     const coupon = { issuanceId: 'i', couponId: 'c', couponTitle: 't', amount: 5, expiredDateTime: '', status: 'Usable', isExpired: false, conditionList: [] }
     const on = buildRequest(form({ useBalance: true, accountPaymentAmount: '500abc', tradePassword: '123456' }), { logisticsName: '快递', coupon, customerRemark: '', payableCents: 12345 })
     expect([on.accountPaymentAmount, on.tradePassword, on.favourableList.length]).toEqual([123.45, '123456', 1])
     const off = buildRequest(form({ useBalance: false, accountPaymentAmount: '50', tradePassword: '123456', payment: null }), { logisticsName: '', coupon: null, customerRemark: '', payableCents: 100 })
-    expect([off.accountPaymentAmount, off.tradePassword, off.paymentId, off.favourableList]).toEqual([0, '', '00000000-0000-0000-0000-000000000000', []])
+    expect([off.accountPaymentAmount, off.tradePassword, off.paymentId, off.favourableList]).toEqual([1, '123456', '00000000-0000-0000-0000-000000000000', []])
+    const none = buildRequest(form({ useBalance: true, accountPaymentAmount: '', tradePassword: '123456' }), { logisticsName: '', coupon: null, customerRemark: '', payableCents: 100 })
+    expect([none.accountPaymentAmount, none.tradePassword]).toEqual([0, ''])
     expect(allBalance(500, 12345)).toBe(123.45)
     expect(allBalance(undefined, 100)).toBe(0)
   })
 
   it('opens the payment page only while an online method has something left', () => {
     expect(afterOrderRoute(form(), 100)).toBe('personalOrderPayment')
-    expect(afterOrderRoute(form({ useBalance: true, accountPaymentAmount: '1', tradePassword: 'x' }), 100)).toBe('personalOrderDetail')
+    expect(afterOrderRoute(form({ useBalance: false, accountPaymentAmount: '1', tradePassword: 'x' }), 100)).toBe('personalOrderDetail')
     expect(afterOrderRoute(form({ payment: { ...online, isOnlinePay: false } }), 100)).toBe('personalOrderDetail')
     expect(afterOrderRoute(form({ payment: null }), 100)).toBe('personalOrderDetail')
   })

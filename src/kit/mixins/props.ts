@@ -103,7 +103,7 @@ export const stickyProps = {
   enableStatusBar: { type: Boolean, default: false },
   fixedHeight: { type: NumStr, default: 0 },
   bgColor: { type: String as PropType<Color>, default: 'transparent' },
-  zIndex: { type: NumStr, default: 999 },
+  zIndex: { type: NumStr, default: 'var(--qz-z-bar)' },
   enable: { type: Boolean, default: true },
 } as const
 

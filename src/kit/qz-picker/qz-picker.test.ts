@@ -99,6 +99,25 @@ describe('QzPicker choosing', () => {
     expect(text(w)).toBe('2021-03-04')
   })
 
+  it.each([
+    ['after the latest day', '2030-01-02'],
+    ['before the earliest day', '2019-12-31'],
+  ])('takes no day typed %s: the field keeps its value and reports nothing', async (_, day) => {
+    const w = make({ mode: 'date', value: '2021-03-04', min: '2020-01-01', max: '2030-01-01' })
+    const input = w.find('input.qz-picker-native').element as HTMLInputElement
+    input.value = day
+    input.dispatchEvent(new Event('change'))
+    await nextTick()
+    expect(w.emitted('input')).toBeUndefined()
+    expect(w.emitted('change')).toBeUndefined()
+    expect(input.value).toBe('2021-03-04')
+    expect(text(w)).toBe('2021-03-04')
+    // the bounds themselves can be picked
+    input.value = '2030-01-01'
+    input.dispatchEvent(new Event('change'))
+    expect(w.emitted('input')).toEqual([['2030-01-01']])
+  })
+
   it('closes the select modal at a single choice and reports the value', async () => {
     const options = [{ text: '男', value: 'male' }, { text: '女', value: 'female' }]
     const w = make({ mode: 'select', value: 'male', options, select: { title: '性别' } })

@@ -63,4 +63,32 @@ describe('style sheet', () => {
   it.each([...config.fontSize])('font size %s has its text class', (name) => {
     expect(rule(text, `.qz-text-${name}`)).toMatch(/^font-size: \d+rpx !important;$/)
   })
+
+  describe('layers', () => {
+    const scale = Object.fromEntries([...sheet('layers.css').matchAll(/(--qz-z-[\w-]+): (-?\d+);/g)].map((m) => [m[1], Number(m[2])]))
+    const level = (name: string) => scale[`--qz-z-${name}`]
+
+    it.each([
+      ['a page\'s bars', 'bar', ['hairline', 'badge', 'line', 'grid-line', 'fab-menu', 'bar-title', 'raised-3']],
+      ['drop-downs and drawers', 'dropdown-mask', ['bar']],
+      ['an open swipe row\'s mask', 'swipe-mask', ['bar']],
+      ['the navigation bar', 'nav-bar', ['dropdown', 'swipe-open', 'actionsheet-mask']],
+      ['the loading indicator', 'loading', ['tabbar', 'nav-bar']],
+      ['the modal', 'modal', ['scroll-top', 'actionsheet', 'loading']],
+    ])('%s lie above %j', (_, name, below) => {
+      for (const b of below as string[]) expect(level(name), `${name} over ${b}`).toBeGreaterThan(level(b))
+    })
+
+    it('every z-index of the app names a level of the scale', () => {
+      // the platform stands in for the phone's own window (title bar, tab bar, toasts): its pages' content lies inside
+      const sources = import.meta.glob(['/src/**/*.css', '/src/**/*.vue', '/src/**/*.ts', '!/src/platform/**', '!/src/**/*.test.ts', '!/src/kit/styles/layers.css'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+      // the sanitiser and its hostile samples name z-index only to strip it
+      const ignored = /\/qz-rich-text\/(sanitize|hostile-markup)\.ts$/
+      const literal = /z-index\s*:(?!\s*var\(--qz-z-[\w-]+\))[^;}\n]+|zIndex\s*:\s*['"`]?-?\d/g
+      const found = Object.entries(sources).flatMap(([file, text]) => (ignored.test(file) ? [] : [...text.matchAll(literal)].map((m) => `${file}: ${m[0].trim()}`)))
+      const unknown = Object.entries(sources).flatMap(([file, text]) => [...text.matchAll(/var\((--qz-z-[\w-]+)\)/g)].filter((m) => !(m[1] in scale)).map((m) => `${file}: ${m[1]}`))
+      expect([...found, ...unknown]).toEqual([])
+    })
+  })
 })
+

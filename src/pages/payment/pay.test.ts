@@ -133,7 +133,8 @@ describe.each([
     await tapPay(w)
     device.requests[0].fail!({ errMsg: 'requestPayment:fail' })
     await flush()
-    expect(fake.modals.map((m) => m.title)).toEqual(['支付出现异常'])
+    // the failure turned into its JSON text, not its bare errMsg
+    expect(fake.modals.map((m) => [m.title, m.content])).toEqual([['支付出现异常', '{"errMsg":"requestPayment:fail"}']])
     await tapPay(w)
     expect(device.requests).toHaveLength(2)
   })

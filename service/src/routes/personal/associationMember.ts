@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Queryable, Row } from '../../db/db.ts'
 import { checkCode } from '../../lib/codes.ts'
-import { EMPTY_ID, isRealId, newId, ok, readRegionAddress, refuse, requireUser, validate } from '../../lib/index.ts'
+import { EMPTY_ID, isRealId, newId, ok, readLookup, readRegionAddress, refuse, requireUser, validate } from '../../lib/index.ts'
 import type { AssociationMember } from '../../../../src/types/associationMember.ts'
 import { IN_CITY } from '../../match/clubs.ts'
 
@@ -45,24 +45,16 @@ async function readForm(db: Queryable, body: unknown) {
   m.cityName = address.cityName
   if (typeof validateCode !== 'string' || !/^\d{6}$/.test(validateCode)) refuse('请输入6位短信验证码')
   let enterpriseName = ''
-  let coachName = ''
-  let storeName = ''
   if (isRealId(m.enterpriseId)) {
     const e = await db.one(`SELECT e.name, ${IN_CITY.replaceAll('$CITY', '$2')} AS in_city FROM enterprises e WHERE e.enterprise_id = $1 AND e.status = 'Normal'`, [m.enterpriseId, m.cityId])
     if (!e) refuse('俱乐部不存在')
     if (!e.in_city) refuse('俱乐部不在所选城市')
     enterpriseName = e.name
   }
-  if (isRealId(m.coachId)) {
-    const c = await db.one(`SELECT name FROM trainers WHERE trainer_id = $1 AND enterprise_id = $2 AND audit_status = 'Passed' AND status = 'InService'`, [m.coachId, m.enterpriseId])
-    if (!c) refuse('教练不属于所选俱乐部')
-    coachName = c.name
-  }
-  if (isRealId(m.storeId)) {
-    const s = await db.one(`SELECT name FROM store WHERE store_id = $1 AND enterprise_id = $2`, [m.storeId, m.enterpriseId])
-    if (!s) refuse('门店不属于所选俱乐部')
-    storeName = s.name
-  }
+  // a coach in service and a store of the club chosen
+  const within = isRealId(m.enterpriseId) ? m.enterpriseId : undefined
+  const coachName = (await readLookup(db, 'coach', m.coachId, { message: '教练不属于所选俱乐部', within }))?.name ?? ''
+  const storeName = (await readLookup(db, 'store', m.storeId, { message: '门店不属于所选俱乐部', within }))?.name ?? ''
   if (!(await checkCode(db, m.mobile, validateCode, CODE_PURPOSE))) refuse('验证码错误或已过期，请重新获取')
   return { ...m, enterpriseName, coachName, storeName } as Record<string, any>
 }

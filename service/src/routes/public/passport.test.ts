@@ -212,8 +212,8 @@ describe('public extras', () => {
     expect(presets.data[0]).toEqual({ question: expect.any(String) })
     expect((await s.post('/api/oauth/login', { appId: '', openId: 'x' })).json().success).toBe(false)
     expect((await s.post('/api/feedback/create', { categoryId: 0, categoryName: '', content: 'x' })).json()).toEqual({ success: false, message: '请选择意见建议的类型' })
-    expect((await s.post('/api/feedback/create', { categoryId: 3, categoryName: '功能', content: ' ' })).json()).toEqual({ success: false, message: '请填写您的宝贵意见' })
-    expect((await s.post('/api/feedback/create', { categoryId: 3, categoryName: '功能', content: '很好用' })).json().success).toBe(true)
+    expect((await s.post('/api/feedback/create', { categoryId: 6, categoryName: '功能建议', content: ' ' })).json()).toEqual({ success: false, message: '请填写您的宝贵意见' })
+    expect((await s.post('/api/feedback/create', { categoryId: 6, categoryName: '功能建议', content: '很好用' })).json().success).toBe(true)
   })
 })
 
