@@ -1,11 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { press, top } from './app-helpers'
+import { login, type Session } from './walk-helpers'
 
 // A deleted team's page and its enrolment's wizard say why they are empty and lead back; a member of a team who
 // is not its manager is refused at the wizard's start, with the words the save would answer.
 
-const DEMO = { loginName: '13800000001', password: 'demo123' }
-const MANAGER = { loginName: process.env.SANDBOX_TENANT_MANAGER_MOBILE || '13800000002', password: process.env.SANDBOX_TENANT_MANAGER_PASSWORD || 'demo123' }
 const EMPTY = '00000000-0000-0000-0000-000000000000'
 const stamp = String(Date.now()).slice(-6)
 // QZ_SHOTS names a folder to keep the screens in, for a look at them
@@ -13,15 +12,7 @@ const shot = async (page: Page, name: string) => {
   if (process.env.QZ_SHOTS) await page.screenshot({ path: `${process.env.QZ_SHOTS}/${name}.png` })
 }
 
-interface Session { token: string; user: { userId: string } }
-
-async function login(request: APIRequestContext, who: typeof DEMO): Promise<Session> {
-  const res = await (await request.post('/api/user/login', { data: { method: 'Account', ...who, validationCode: '' } })).json()
-  expect(res).toMatchObject({ success: true })
-  const token = res.data.token as string
-  const user = (await (await request.get('/api/personal/user/getCurrent', { headers: { authorization: `Bearer ${token}` } })).json()).data
-  return { token, user }
-}
+const userIdOf = (s: Session) => (s.user as { userId: string }).userId
 
 async function signIn(page: Page, s: Session) {
   await page.addInitScript(([t, u]) => {
@@ -62,8 +53,8 @@ async function notice(page: Page, message: string) {
 }
 
 test('a team member who is not its manager is refused at the wizard\'s start', async ({ page, request }) => {
-  const [demo, manager] = [await login(request, DEMO), await login(request, MANAGER)]
-  const { enroll } = await enrolledTeam(request, manager, demo.user.userId, `别人的球队${stamp}`)
+  const [demo, manager] = [await login(request, 'demo'), await login(request, 'manager')]
+  const { enroll } = await enrolledTeam(request, manager, userIdOf(demo), `别人的球队${stamp}`)
   await signIn(page, demo)
   await page.goto(`/#/pages/user/match/edit?id=${enroll}`)
   await notice(page, '只有球队的管理者才能进行此操作')
@@ -72,9 +63,9 @@ test('a team member who is not its manager is refused at the wizard\'s start', a
 })
 
 test('a deleted team\'s page and its enrolment\'s wizard say so and lead back', async ({ page, request }) => {
-  const [demo, manager] = [await login(request, DEMO), await login(request, MANAGER)]
+  const [demo, manager] = [await login(request, 'demo'), await login(request, 'manager')]
   const name = `消失的球队${stamp}`
-  const { team, call } = await enrolledTeam(request, manager, demo.user.userId, name)
+  const { team, call } = await enrolledTeam(request, manager, userIdOf(demo), name)
   await call('/sportsTeam/delete', { value: team })
   await signIn(page, manager)
 
