@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { decodePng, findPiece } from '../../service/src/testing/png.ts'
 
 export const top = (page: Page): Locator => page.locator('.qzp-page:visible').last()
 export const toast = (page: Page) => page.locator('[data-qzp="toast"]')
@@ -16,18 +17,17 @@ export async function outbox(request: APIRequestContext, target: string): Promis
 }
 
 /**
- * Taps "获取验证码" in the scope, drags the slider onto the hole and returns the code of the first
- * new outbox message (matching `only` where given).
+ * Solves the shown slider puzzle as a person would: finds the hole that the piece's pixels fit in the
+ * picture and drags the knob that far.
  */
-export async function slideForCode(page: Page, scope: Locator, mobile: string, only?: RegExp): Promise<string> {
-  const before = (await outbox(page.request, mobile))[0]?.id ?? 0
-  await scope.getByText('获取验证码', { exact: true }).click()
+export async function solveSlider(page: Page) {
   const slider = page.locator('.qz-slider-verify:visible')
   const piece = slider.locator('.qz-slider-verify-piece')
-  await expect(piece).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  const src = (await piece.getAttribute('src'))!
-  const x = Number(/viewBox="(\d+)/.exec(Buffer.from(src.split(',')[1], 'base64').toString())![1])
-  const shown = (await slider.locator('.qz-slider-verify-image').boundingBox())!
+  await expect(piece).toHaveAttribute('src', /^data:image\/png;base64,/)
+  const picture = slider.locator('.qz-slider-verify-image')
+  await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,/)
+  const { x } = findPiece(decodePng((await picture.getAttribute('src'))!), decodePng((await piece.getAttribute('src'))!))
+  const shown = (await picture.boundingBox())!
   const knob = (await slider.locator('.qz-slider-verify-knob').boundingBox())!
   const dx = (x * shown.width) / 400
   await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2)
@@ -35,6 +35,16 @@ export async function slideForCode(page: Page, scope: Locator, mobile: string, o
   await page.mouse.move(knob.x + knob.width / 2 + dx / 2, knob.y + knob.height / 2, { steps: 5 })
   await page.mouse.move(knob.x + knob.width / 2 + dx, knob.y + knob.height / 2, { steps: 5 })
   await page.mouse.up()
+}
+
+/**
+ * Taps "获取验证码" in the scope, drags the slider onto the hole and returns the code of the first
+ * new outbox message (matching `only` where given).
+ */
+export async function slideForCode(page: Page, scope: Locator, mobile: string, only?: RegExp): Promise<string> {
+  const before = (await outbox(page.request, mobile))[0]?.id ?? 0
+  await scope.getByText('获取验证码', { exact: true }).click()
+  await solveSlider(page)
   let code = ''
   await expect
     .poll(async () => {

@@ -1,4 +1,4 @@
-import { press } from './app-helpers'
+import { press, solveSlider } from './app-helpers'
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 
 // One new user, start to end, as a person would go: the codes are read from the sandbox's outbox.
@@ -44,19 +44,7 @@ async function getCode(page: Page, scope: Locator): Promise<string> {
   const before = await outboxTop(page.request, mobile)
   await scope.getByText('获取验证码', { exact: true }).click()
   const slider = page.locator('.qz-slider-verify:visible')
-  const piece = slider.locator('.qz-slider-verify-piece')
-  await expect(piece).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  // the piece is cut from the picture at the hole: its view box starts at the answer
-  const src = (await piece.getAttribute('src'))!
-  const x = Number(/viewBox="(\d+)/.exec(Buffer.from(src.split(',')[1], 'base64').toString())![1])
-  const shown = await slider.locator('.qz-slider-verify-image').boundingBox()
-  const knob = (await slider.locator('.qz-slider-verify-knob').boundingBox())!
-  const dx = (x * shown!.width) / 400
-  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(knob.x + knob.width / 2 + dx / 2, knob.y + knob.height / 2, { steps: 5 })
-  await page.mouse.move(knob.x + knob.width / 2 + dx, knob.y + knob.height / 2, { steps: 5 })
-  await page.mouse.up()
+  await solveSlider(page)
   const code = await latestCode(page.request, mobile, before)
   await expect(slider).toBeHidden()
   return code

@@ -1,4 +1,4 @@
-import { press, withHostileBody } from './app-helpers'
+import { press, solveSlider, withHostileBody } from './app-helpers'
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures'
 
 // The shop as a new user and as the demo user walk it. The new user's number is unique to this file.
@@ -49,19 +49,7 @@ async function codeLogin(page: Page, number: string) {
   const rows = (await (await page.request.get(`/sandbox/outbox.json?target=${number}`)).json()) as { id: number }[]
   const before = rows[0]?.id ?? 0
   await sheet.getByText('获取验证码', { exact: true }).click()
-  const slider = page.locator('.qz-slider-verify:visible')
-  const piece = slider.locator('.qz-slider-verify-piece')
-  await expect(piece).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
-  const src = (await piece.getAttribute('src'))!
-  const x = Number(/viewBox="(\d+)/.exec(Buffer.from(src.split(',')[1], 'base64').toString())![1])
-  const shown = (await slider.locator('.qz-slider-verify-image').boundingBox())!
-  const knob = (await slider.locator('.qz-slider-verify-knob').boundingBox())!
-  const dx = (x * shown.width) / 400
-  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(knob.x + knob.width / 2 + dx / 2, knob.y + knob.height / 2, { steps: 5 })
-  await page.mouse.move(knob.x + knob.width / 2 + dx, knob.y + knob.height / 2, { steps: 5 })
-  await page.mouse.up()
+  await solveSlider(page)
   await sheet.getByPlaceholder('手机验证码').fill(await latestCode(page.request, number, before))
   await sheet.getByText('我已阅读并同意').click()
   await press(page, sheet.getByRole('button', { name: '登录' }))

@@ -6,7 +6,7 @@ import { athleteRecord } from '../training/athletes.ts'
 import { assertManager } from '../tenant/access.ts'
 import { readAddress } from '../tenant/enterprise.ts'
 import { typedCode, type Caller } from '../passport/accounts.ts'
-import { grantConsent, isLinked, linkedSql, NOT_LINKED } from './consent.ts'
+import { athleteSeenSql, customerLinkPurpose, grantConsent, isConsented, isLinked, NOT_LINKED } from './consent.ts'
 import { body, idOf, like, paging, type Input, type Queryable, type Row, type TenantContext } from './common.ts'
 
 export const CUSTOMER_NOT_FOUND = '未找到该客户'
@@ -138,7 +138,7 @@ export async function findStudents(db: Queryable, t: TenantContext, q: Input) {
   const rows = await db.query(
     `SELECT a.*, c.name AS customer_name, c.user_name AS customer_user_name, c.mobile AS customer_mobile, c.customer_id
        FROM customer c JOIN athlete a ON a.user_id = c.user_id
-      WHERE c.enterprise_id = $1 AND (c.mobile ILIKE $2 OR c.name ILIKE $2) AND ${linkedSql('c.enterprise_id', 'c.user_id')}
+      WHERE c.enterprise_id = $1 AND (c.mobile ILIKE $2 OR c.name ILIKE $2) AND ${athleteSeenSql('c.enterprise_id', 'a')}
       ORDER BY c.created_at DESC, a.created_at LIMIT 100`,
     [t.enterpriseId, key],
   )
@@ -183,16 +183,18 @@ export async function ensureCustomerRecord(db: Queryable, enterpriseId: string, 
 
 /**
  * Links the account to the organisation: at once when it is linked already, else only with the code sent
- * to its mobile number (the passport's code rules and lock-outs). It makes no customer record: the customer
- * form's save or an order does. Answers what `customerOfAccount` answers.
+ * to its mobile number for this organisation (the passport's code rules and lock-outs). An account the
+ * organisation registered itself is linked; its holder's code, when given, makes the link his consent.
+ * It makes no customer record: the customer form's save or an order does. Answers what `customerOfAccount` answers.
  */
 export async function linkCustomer(db: Queryable, t: TenantContext, input: unknown, caller: Caller) {
   assertManager(t)
   const b = body(input)
   const a = await account(db, b.userId)
-  if (!(await isLinked(db, t.enterpriseId, a.user_id))) {
+  const given = b.validateCode !== undefined && b.validateCode !== null && b.validateCode !== ''
+  if (!(await isConsented(db, t.enterpriseId, a.user_id)) && (given || !(await isLinked(db, t.enterpriseId, a.user_id)))) {
     if (!a.mobile) refuse('该账号未绑定手机号码，无法验证')
-    const wrong = await typedCode(db, caller, 'CustomerLink', a.mobile, b.validateCode)
+    const wrong = await typedCode(db, caller, customerLinkPurpose(t.enterpriseId), a.mobile, b.validateCode)
     if (wrong) refuse(wrong)
     await grantConsent(db, t.enterpriseId, a.user_id, 'Code')
   }
@@ -252,7 +254,7 @@ export async function studentRow(db: Queryable, enterpriseId: string, id: unknow
   if (!athleteId) return undefined
   return db.one(
     `SELECT a.*, c.user_name AS user_name, c.name AS customer_name, c.customer_id FROM athlete a JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
-      WHERE a.athlete_id = $1 AND ${linkedSql('c.enterprise_id', 'c.user_id')}`,
+      WHERE a.athlete_id = $1 AND ${athleteSeenSql('c.enterprise_id', 'a')}`,
     [athleteId, enterpriseId],
   )
 }
@@ -269,7 +271,7 @@ export async function studentsOfAccount(db: Queryable, t: TenantContext, userId:
   // a linked account shows its athletes before it has a customer record: the order forms choose among them
   const rows = await db.query(
     `SELECT a.*, COALESCE(c.user_name, '') AS user_name FROM athlete a LEFT JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
-      WHERE a.user_id = $1 AND ${linkedSql('$2::uuid', 'a.user_id')} ORDER BY a.created_at, a.athlete_id`,
+      WHERE a.user_id = $1 AND ${athleteSeenSql('$2::uuid', 'a')} ORDER BY a.created_at, a.athlete_id`,
     [id, t.enterpriseId],
   )
   return ok(rows.map((r) => athleteRecord(r)))
@@ -314,7 +316,8 @@ export async function createStudent(db: Queryable, t: TenantContext, input: unkn
   const c = await db.one('SELECT user_id FROM customer WHERE enterprise_id = $1 AND user_id = $2', [t.enterpriseId, userId])
   if (!c) refuse(CUSTOMER_NOT_FOUND)
   if (!(await isLinked(db, t.enterpriseId, userId))) refuse(NOT_LINKED)
-  const row = { sex: 'Male', ...readStudent(b, false) }
+  // the organisation sees the athletes it created for the account whether or not the holder consented
+  const row = { sex: 'Male', ...readStudent(b, false), made_by_enterprise_id: t.enterpriseId }
   const id = newId()
   const cols = Object.keys(row)
   await db.query(

@@ -1,7 +1,7 @@
 // Student groups: named sets of the organisation's students, each student once.
 import { limitOffset, newId, ok, page, pageRows, refuse, validate } from '../lib/index.ts'
 import { assertManager } from '../tenant/access.ts'
-import { linkedSql } from './consent.ts'
+import { athleteSeenSql } from './consent.ts'
 import { STUDENT_NOT_FOUND } from './customers.ts'
 import { body, idOf, like, paging, type Input, type Queryable, type Row, type TenantContext } from './common.ts'
 
@@ -49,7 +49,7 @@ export async function groupItems(db: Queryable, t: TenantContext, groupId: unkno
   const rows = await db.query(
     `SELECT i.student_group_item_id, i.student_group_id, i.student_id, a.name, a.photo_url, a.sex, a.user_id, c.name AS customer_name, c.mobile, c.user_name
        FROM student_group_item i JOIN athlete a ON a.athlete_id = i.student_id JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
-      WHERE i.student_group_id = $1 AND ${linkedSql('c.enterprise_id', 'c.user_id')} ORDER BY i.created_at, i.student_group_item_id`,
+      WHERE i.student_group_id = $1 AND ${athleteSeenSql('c.enterprise_id', 'a')} ORDER BY i.created_at, i.student_group_item_id`,
     [g.student_group_id, t.enterpriseId],
   )
   return ok(rows.map((r) => ({
@@ -82,7 +82,7 @@ async function saveGroup(db: Queryable, t: TenantContext, input: unknown, existi
   if (studentIds.length) {
     const found = await db.query(
       `SELECT a.athlete_id FROM athlete a JOIN customer c ON c.user_id = a.user_id AND c.enterprise_id = $2
-        WHERE a.athlete_id = ANY($1::uuid[]) AND ${linkedSql('c.enterprise_id', 'c.user_id')}`,
+        WHERE a.athlete_id = ANY($1::uuid[]) AND ${athleteSeenSql('c.enterprise_id', 'a')}`,
       [studentIds, t.enterpriseId],
     )
     if (found.length !== studentIds.length) refuse(STUDENT_NOT_FOUND)

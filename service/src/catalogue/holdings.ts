@@ -223,7 +223,7 @@ export async function createBookingFor(db: Queryable, t: TenantContext, input: u
   const b = body(input)
   const h = await db.one('SELECT user_id FROM lesson_user WHERE lesson_user_id = $1 AND enterprise_id = $2', [idOf(b.lessonUserId) ?? EMPTY_ID, t.enterpriseId])
   if (!h) refuse(HOLDING_NOT_FOUND)
-  const r = await createBooking(db, h.user_id, b.lessonUserId, b.lessonSchedulingId, now)
+  const r = await createBooking(db, h.user_id, b.lessonUserId, b.lessonSchedulingId, now, { byStaff: true })
   if (!r.ok) return fail(r.message)
   return ok(bookingRecord((await bookingRow(db, t.enterpriseId, r.appointmentId))!))
 }

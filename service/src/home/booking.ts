@@ -197,7 +197,9 @@ export async function holdingOfCard(q: Queryable, cardUserId: string, userId: st
  * holding that made it and the class rows are locked (in that order) so that two bookings cannot
  * both take the last place of the class or of the card.
  */
-export async function createBooking(q: Queryable, userId: string, lessonUserId: unknown, lessonSchedulingId: unknown, now = new Date()): Promise<BookingOutcome> {
+export async function createBooking(
+  q: Queryable, userId: string, lessonUserId: unknown, lessonSchedulingId: unknown, now = new Date(), opts: { byStaff?: boolean } = {},
+): Promise<BookingOutcome> {
   if (!isId(lessonUserId) || !isId(lessonSchedulingId)) return { ok: false, message: BOOKING_MESSAGES.badRequest }
   const holding = (await q.query<HoldingRow>('SELECT * FROM lesson_user WHERE lesson_user_id = $1 AND user_id = $2 FOR UPDATE', [lessonUserId, userId]))[0]
   if (!holding) return { ok: false, message: BOOKING_MESSAGES.noHolding }
@@ -221,9 +223,11 @@ export async function createBooking(q: Queryable, userId: string, lessonUserId: 
   const id = newId()
   // the unique indexes decide between two holdings of one athlete booking at once
   const made = await q.query(
-    `INSERT INTO lesson_appointment (lesson_appointment_id, lesson_scheduling_id, lesson_user_id, card_user_id, lesson_id, user_id, status, is_experience, athlete_id, athlete_name, created_at)
-     VALUES ($1, $2, $3, $4, $5, $6, 'WaitAttendance', $7, $8, $9, $10) ON CONFLICT DO NOTHING RETURNING lesson_appointment_id`,
-    [id, lessonSchedulingId, lessonUserId, holding.card_user_id, holding.lesson_id, userId, holding.is_experience, holding.student_id, holding.student_name, localText(now)],
+    `INSERT INTO lesson_appointment (lesson_appointment_id, lesson_scheduling_id, lesson_user_id, card_user_id, lesson_id, user_id, status, is_experience, athlete_id, athlete_name,
+       created_at, booked_by_staff)
+     VALUES ($1, $2, $3, $4, $5, $6, 'WaitAttendance', $7, $8, $9, $10, $11) ON CONFLICT DO NOTHING RETURNING lesson_appointment_id`,
+    [id, lessonSchedulingId, lessonUserId, holding.card_user_id, holding.lesson_id, userId, holding.is_experience, holding.student_id, holding.student_name, localText(now),
+      opts.byStaff === true],
   )
   if (made.length === 0) return { ok: false, message: BOOKING_MESSAGES.duplicate }
   await q.query('UPDATE lesson_user SET appointment_count = appointment_count + 1 WHERE lesson_user_id = $1', [lessonUserId])

@@ -61,7 +61,11 @@ export async function checkSendLimits(db: Queryable, target: string, client?: st
 /** Creates a 6-digit code for target and purpose (valid CODE_LIFE_MINUTES) and puts it in the outbox, within the send limits. */
 export async function sendCode(
   db: Queryable,
-  opts: { target: string; purpose: string; channel: 'sms' | 'email'; sign?: string; client?: string; peer?: string; intervalSeconds?: number },
+  opts: {
+    target: string; purpose: string; channel: 'sms' | 'email'; sign?: string; client?: string; peer?: string; intervalSeconds?: number
+    /** the message around the code, where it must say more than the code */
+    text?: (code: string) => string
+  },
 ): Promise<void> {
   const target = normaliseTarget(opts.target)
   await checkSendLimits(db, target, opts.client, opts.peer, opts.intervalSeconds)
@@ -74,7 +78,7 @@ export async function sendCode(
   await outbox.send(db, {
     channel: opts.channel,
     target,
-    text: `【泽尔特联盟】您的验证码是${code}，${CODE_LIFE_MINUTES}分钟内有效，请勿泄露给他人。`,
+    text: opts.text ? opts.text(code) : `【泽尔特联盟】您的验证码是${code}，${CODE_LIFE_MINUTES}分钟内有效，请勿泄露给他人。`,
   })
 }
 

@@ -8,7 +8,7 @@ import { dateText, lessonRecord } from '../home/rows.ts'
 import { cardUserRecord } from '../training/cards.ts'
 import { assertManager } from '../tenant/access.ts'
 import { CARD_HOLDING_FROM, HOLDING_FROM, holdingRecord } from '../catalogue/holdings.ts'
-import { isLinked, NOT_LINKED } from '../catalogue/consent.ts'
+import { athleteSeenSql, isLinked, NOT_LINKED } from '../catalogue/consent.ts'
 import { ensureCustomerRecord } from '../catalogue/customers.ts'
 import { body, idOf, like, paging, type Input, type TenantContext } from '../catalogue/common.ts'
 
@@ -514,7 +514,7 @@ export async function createLessonOrder(db: Queryable, t: TenantContext, input: 
   const studentId = idOf(u.studentId)
   if (!studentId && !isNone(u.studentId)) refuse(ORDER_MESSAGES.badStudent)
   const student = studentId
-    ? await db.one('SELECT athlete_id, name, photo_url FROM athlete WHERE athlete_id = $1 AND user_id = $2', [studentId, p.userId])
+    ? await db.one(`SELECT a.athlete_id, a.name, a.photo_url FROM athlete a WHERE a.athlete_id = $1 AND a.user_id = $2 AND ${athleteSeenSql('$3::uuid', 'a')}`, [studentId, p.userId, t.enterpriseId])
     : { athlete_id: EMPTY_ID, name: '', photo_url: '' }
   if (!student) refuse(ORDER_MESSAGES.badStudent)
   const trial = readFlag(u.isExperience, ORDER_MESSAGES.badTrial)

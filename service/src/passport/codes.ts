@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/db.ts'
 import { verifyCode, type CodeCheck } from '../lib/codes.ts'
 
-export type CodePurpose = 'Login' | 'Register' | 'FindPassword' | 'VerifyMobile' | 'VerifyEmail' | 'Authentication' | 'CustomerLink'
+export type CodePurpose = 'Login' | 'Register' | 'FindPassword' | 'VerifyMobile' | 'VerifyEmail' | 'Authentication' | `CustomerLink:${string}`
 
 export const CODE_REFUSED = '验证码错误或已过期，请重新获取'
 

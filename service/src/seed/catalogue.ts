@@ -5,7 +5,7 @@ import * as ids from './data/core-ids.ts'
 import { enterprises, lessons, seedId } from '../home/data.ts'
 import { TENANT_SEED } from '../tenant/demo.ts'
 import { CATALOGUE_SEED } from '../catalogue/demo.ts'
-import { linkedSql } from '../catalogue/consent.ts'
+import { consentedSql } from '../catalogue/consent.ts'
 
 export const order = 40
 
@@ -128,9 +128,11 @@ export async function seed(tx: Queryable): Promise<void> {
     [CATALOGUE_SEED.otherCardId, other.enterpriseId, JSON.stringify([{ id: lessons.find((l) => l.key === 'family')!.lessonId, limitNumber: 8 }])],
   )
 
-  // the customers that the seed gives no holding yet stand as if they had given their code at the desk
+  // the seeded customers and holders stand as if they had given their code at the desk
   await tx.query(
-    `INSERT INTO customer_consent (enterprise_id, user_id, via) SELECT c.enterprise_id, c.user_id, 'Seed' FROM customer c
-      WHERE NOT ${linkedSql('c.enterprise_id', 'c.user_id')} ON CONFLICT DO NOTHING`,
+    `INSERT INTO customer_consent (enterprise_id, user_id, via)
+     SELECT DISTINCT x.enterprise_id, x.user_id, 'Seed' FROM (
+       SELECT enterprise_id, user_id FROM customer UNION SELECT enterprise_id, user_id FROM lesson_user UNION SELECT enterprise_id, user_id FROM card_user
+     ) x WHERE NOT ${consentedSql('x.enterprise_id', 'x.user_id')} ON CONFLICT DO NOTHING`,
   )
 }

@@ -76,7 +76,8 @@ export async function findAccountByLoginName(db: Queryable, caller: AuthUser, lo
 /**
  * A passwordless account for a mobile number that has none; its holder enters it by code login.
  * The number gets a notice naming who registered it. A manager's organisation registers it as its own
- * customer (`customerOf`): the new account has no athletes yet, so no code is asked.
+ * customer (`customerOf`), which covers only what the organisation makes for it: no code is asked, and
+ * the athletes the holder adds himself stay unseen until he consents.
  */
 export async function registerAccountForMobile(db: Queryable, caller: AuthUser, body: unknown, customerOf?: { enterpriseId: string; record: boolean }) {
   const b = validate<{ loginName: string }>(body, {
@@ -95,10 +96,14 @@ export async function registerAccountForMobile(db: Queryable, caller: AuthUser, 
   }
   const who = caller.nickName || caller.userName || '泽尔特联盟用户'
   const contact = caller.mobile ? `（${maskMobile(caller.mobile)}）` : ''
+  // an organisation's registration says which one, and that it sees only the athletes it adds itself
+  const org = customerOf ? (await db.one<{ name: string }>('SELECT name FROM enterprises WHERE enterprise_id = $1', [customerOf.enterpriseId]))?.name : undefined
+  const by = org ? `“${org}”机构的${who}${contact}` : `${who}${contact}`
+  const sight = org ? '该机构只能查看它为您添加的学员，您自己添加的学员须经您同意才对其可见。' : ''
   await outbox.send(db, {
     channel: 'sms',
     target: b.loginName,
-    text: `【泽尔特联盟】${who}${contact}已使用您的手机号码为您注册泽尔特联盟账号。您可使用本手机号码通过验证码登录；如非本人意愿，请忽略本短信。`,
+    text: `【泽尔特联盟】${by}已使用您的手机号码为您注册泽尔特联盟账号。${sight}您可使用本手机号码通过验证码登录；如非本人意愿，请忽略本短信。`,
   })
   return ok(pickedAccount(r, b.loginName), '注册成功')
 }

@@ -9,6 +9,7 @@ const trainers = vi.hoisted(() => ({ getList: vi.fn() }))
 vi.mock('@/api/public/trainer', () => trainers)
 const { default: AssociationMemberForm } = await import('./AssociationMemberForm.vue')
 const { default: AssociationCoachSelect } = await import('./AssociationCoachSelect.vue')
+const { default: MemberSummary } = await import('./MemberSummary.vue')
 
 const EMPTY = '00000000-0000-0000-0000-000000000000'
 const nanjing = { provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市' }
@@ -56,14 +57,19 @@ describe('association pickers and form', () => {
     expect(trainers.getList).not.toHaveBeenCalled()
   })
 
-  it('edits a copy: a name typed and left unsaved is not the member\'s', async () => {
+  it('edits the store\'s record itself: a name typed and a city picked, left unsaved, show in the member centre', async () => {
     const store = useMemberStore()
-    store.setMember({ memberId: 'm1', name: '旧名字', mobile: '13900000000', cityId: 109 })
+    store.setMember({ memberId: 'm1', name: '旧名字', mobile: '13900000000', cityId: 109, cityName: '南京市', enterpriseId: 'e1', enterpriseName: '泽尔特' })
     const stubs = { ...kitStubs, 'qz-form': kitStub('qz-form'), 'qz-form-item': kitStub('qz-form-item'), 'qz-validatecode': kitStub('qz-validatecode'), 'qz-picker': kitStub('qz-picker'), 'qz-data-select': kitStub('qz-data-select'), 'qz-data-option': kitStub('qz-data-option') }
+    const summary = mount(MemberSummary, { global: { stubs: kitStubs } })
     const w = mount(AssociationMemberForm, { props: { mode: 'edit' }, global: { stubs } })
-    const vm = w.vm as unknown as { $: { setupState: { form: { name: string } } } }
+    const vm = w.vm as unknown as { $: { setupState: { form: { name: string }; onCity: (a: unknown) => void } } }
     vm.$.setupState.form.name = '新名字'
+    vm.$.setupState.onCity({ ...nanjing, cityId: 110, cityName: '无锡市' })
     w.unmount()
-    expect(store.member?.name).toBe('旧名字')
+    await flushPromises()
+    expect(store.member).toMatchObject({ name: '新名字', cityId: 110, cityName: '无锡市', enterpriseId: '', enterpriseName: '' })
+    expect(summary.text()).toContain('新名字')
+    expect(summary.text()).toContain('无锡市')
   })
 })

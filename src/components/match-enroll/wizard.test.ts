@@ -14,7 +14,7 @@ vi.mock('@/api/public/match', () => match)
 
 const { default: MatchEnrollForm } = await import('./MatchEnrollForm.vue')
 const { editEnroll } = await import('./editCheck')
-const { router } = await import('@/core')
+const { router, useAppStore } = await import('@/core')
 
 const ok = (data: unknown) => Promise.resolve({ success: true, message: '', data })
 const refused = (message: string) => Promise.resolve({ success: false, message })
@@ -22,24 +22,31 @@ const stubs = { ...kitStubs, 'qz-steps': kitStub('qz-steps'), 'qz-form': kitStub
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  useAppStore().$patch({ currentUser: { userId: 'u1' } })
   vi.clearAllMocks()
   enroll.getDetail.mockReturnValue(ok({ matchEnrollId: 'e1', matchId: 'm1', sportsTeamId: 't1' }))
   enroll.memberApi.getList.mockReturnValue(ok([{ matchEnrollMemberId: 'r1', memberId: 'a', role: 'Player' }]))
-  team.getDetail.mockReturnValue(ok({ sportsTeamId: 't1', name: '队' }))
+  team.getDetail.mockReturnValue(ok({ sportsTeamId: 't1', name: '队', managerId: 'u1' }))
   match.getDetail.mockReturnValue(ok({ matchId: 'm1', title: '赛' }))
   team.memberApi.getList.mockReturnValue(ok([{ memberId: 'a', role: 'Player' }]))
 })
 
 describe('the enrolment wizard on edit', () => {
   it.each([
-    ['the saved roster', () => enroll.memberApi.getList.mockReturnValue(refused('报名成员读取失败')), '报名成员读取失败'],
-    ['the team\'s members', () => team.memberApi.getList.mockReturnValue(refused('球队成员读取失败')), '球队成员读取失败'],
-    ['the team\'s members, rejected', () => team.memberApi.getList.mockReturnValue(Promise.reject(new Error('x'))), '未知的异常，请稍后再试'],
-  ])('stops when %s cannot be read: nothing removed, no step, nothing saved', async (_, fail, message) => {
+    ['the enrolment is gone', () => enroll.getDetail.mockReturnValue(refused('未找到该报名信息')), '未找到该报名信息'],
+    ['the saved roster cannot be read', () => enroll.memberApi.getList.mockReturnValue(refused('报名成员读取失败')), '报名成员读取失败'],
+    ['its team was deleted', () => team.getDetail.mockReturnValue(refused('未找到该球队')), '未找到该球队'],
+    ['the caller is a member of the team, not its manager', () => team.getDetail.mockReturnValue(ok({ sportsTeamId: 't1', name: '队', managerId: 'u2' })), '只有球队的管理者才能进行此操作'],
+    ['the team\'s members cannot be read', () => team.memberApi.getList.mockReturnValue(refused('球队成员读取失败')), '球队成员读取失败'],
+    ['the team\'s members are rejected', () => team.memberApi.getList.mockReturnValue(Promise.reject(new Error('x'))), '未知的异常，请稍后再试'],
+  ])('stops at its start when %s: the reason and a way back in place of the steps, nothing saved', async (_, fail, message) => {
     fail()
     const w = mount(MatchEnrollForm, { props: { matchEnrollId: 'e1' }, global: { stubs } })
     await flushPromises()
-    expect(core.toast).toHaveBeenCalledWith(message)
+    const notice = w.findComponent({ name: 'GoneNotice' })
+    expect(notice.props('message')).toBe(message)
+    expect(notice.find('.stub-qz-button').text()).toBe('返回')
+    expect(w.find('.stub-qz-steps').exists()).toBe(false)
     expect(w.find('.stub-enroll-base').exists()).toBe(false)
     expect(w.find('.stub-enroll-members').exists()).toBe(false)
     expect(enroll.edit).not.toHaveBeenCalled()
@@ -49,6 +56,7 @@ describe('the enrolment wizard on edit', () => {
     const w = mount(MatchEnrollForm, { props: { matchEnrollId: 'e1' }, global: { stubs } })
     await flushPromises()
     expect(w.find('.stub-enroll-base').exists()).toBe(true)
+    expect(w.findComponent({ name: 'GoneNotice' }).exists()).toBe(false)
     expect(core.toast).not.toHaveBeenCalled()
   })
 

@@ -176,6 +176,13 @@ describe('cart row', () => {
     expect(net.seen).toHaveLength(0)
   })
 
+  it.each([[0, '1'], [120, '99']])('shows a quantity of %j held to the bounds by the real number box, and writes nothing back', async (quantity, text) => {
+    const w = mount(CartProductItem, { props: { item: { ...item, quantity } }, global: { stubs: { ...stubs, 'qz-number-box': false } } })
+    await flushPromises()
+    expect((w.find('.qz-number-box-field').element as HTMLInputElement).value).toBe(text)
+    expect(net.seen).toHaveLength(0)
+  })
+
   it('keeps the row when the favourite is refused, and removes it once saved', async () => {
     useAppStore().token = 't'
     net.answers.set('/favorite/create', () => ({ success: false, message: '收藏失败' }))

@@ -6,7 +6,8 @@ vi.mock('@/platform', async (original) => (await import('@/components/passport/t
 
 import { emit as busEmit } from '@/platform'
 import { EVENT_TENANT_STUDENT_CHANGED } from '@/core'
-import { fake, mountPage, toastTitles } from '@/components/passport/testing'
+import { NO_REPLY, fake, mountPage, toastTitles } from '@/components/passport/testing'
+import { UNKNOWN } from './feedback'
 import LessonOrder from './LessonOrder.vue'
 import CardOrder from './CardOrder.vue'
 import CustomerSelect from './CustomerSelect.vue'
@@ -206,6 +207,32 @@ describe('card order form', () => {
     await click(wrapper, '[data-test="submit"]')
     expect(fake.sent(`${T}/card/order/create`)[0].data.order).toMatchObject({ customerName: '王女士', paymentAmount: '0' })
     expect(fake.sent(`${T}/customer/create`)).toHaveLength(0)
+  })
+})
+
+describe('both order forms', () => {
+  const quarter = { cardId: K, name: '季度畅练卡', salePrice: 1680, courseNumber: 18 }
+
+  it.each([
+    ['lesson', LessonOrder, `${T}/lesson/order/create`, () => ((pick.account = { userId: U, userName: 'wang' }), (pick.lesson = kids))],
+    ['card', CardOrder, `${T}/card/order/create`, () => ((pick.account = { userId: U, userName: 'wang', nickName: '小王' }), (pick.card = quarter))],
+  ] as const)('a %s order sent without a reply says so, tells no list and can be sent again', async (kind, form, path, picks) => {
+    fake.replies[path] = NO_REPLY
+    const { wrapper } = await mountPage(form, { stubs })
+    picks()
+    await click(wrapper, '[data-test="account"]')
+    await click(wrapper, '.pick-account')
+    await click(wrapper, `[data-test="${kind}"]`)
+    await click(wrapper, `.pick-${kind}`)
+    await click(wrapper, '[data-test="submit"]')
+    expect(toastTitles()).toEqual([UNKNOWN])
+    expect(fake.events).toEqual([])
+    expect(fake.moves).toEqual([])
+    expect(wrapper.find('[data-test="submit"]').attributes('disabled')).toBeUndefined()
+    fake.replies[path] = { success: true, data: { orderId: O } }
+    await click(wrapper, '[data-test="submit"]')
+    expect(fake.sent(path)).toHaveLength(2)
+    expect(toastTitles()).toEqual([UNKNOWN, '操作成功'])
   })
 })
 

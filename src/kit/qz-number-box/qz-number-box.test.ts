@@ -14,8 +14,9 @@ async function type(w: ReturnType<typeof make>, text: string) {
 
 describe('QzNumberBox taking a value', () => {
   it.each([
-    [0, {}, '1', [1]],
-    [120, {}, '99', [99]],
+    [0, {}, '1', undefined],
+    [120, {}, '99', undefined],
+    ['', {}, '1', undefined],
     [5, {}, '5', undefined],
     [0, { min: 0 }, '0', undefined],
     ['7', {}, '7', undefined],
@@ -25,11 +26,17 @@ describe('QzNumberBox taking a value', () => {
     expect(reported(w)).toEqual(reports)
   })
 
-  it('holds a later value to the bounds and reports it', async () => {
+  it('holds a later value, and the value of new bounds, to the bounds and reports neither', async () => {
     const w = make({ value: 3 })
     await w.setProps({ value: 200 })
     expect(shown(w)).toBe('99')
-    expect(w.emitted('change')).toEqual([[{ value: 99 }]])
+    await w.setProps({ value: 50, max: 20 })
+    expect(shown(w)).toBe('20')
+    expect(w.emitted('change')).toBeUndefined()
+    expect(w.emitted('input')).toBeUndefined()
+    // the user's own step from the held value is reported
+    await w.find('.qz-number-box-minus').trigger('click')
+    expect(reported(w)).toEqual([19])
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QzPrice from './qz-price.vue'
-import { toFixedText } from './fixed'
+import { formatNumber } from '@/core'
 
 const parts = (props: Record<string, unknown>) => {
   const w = mount(QzPrice, { props })
@@ -19,7 +19,9 @@ describe('QzPrice', () => {
     ['0', { value: 0 }, '￥|0|.00'],
     ['text that is no number', { value: 'abc' }, '￥|0|.00'],
     ['no value yet', { value: '' }, '￥|'],
-    ['a value stored just under the half', { value: 1.005 }, '￥|1|.01'],
+    // rounded as formatNumber rounds: the double stored for 1.005 lies under the half
+    ['a value stored just under the half', { value: 1.005 }, '￥|1|.00'],
+    ['a whole-cent value', { value: 10.05 }, '￥|10|.05'],
     ['own currency and separator', { value: '3', maxValue: '5', currency: '$', separator: '~', digit: 1 }, '$|3|.0|~|5|.0'],
   ])('%s', (_n, props, text) => {
     expect(parts(props)).toBe(text)
@@ -48,16 +50,8 @@ describe('QzPrice', () => {
   })
 })
 
-describe('toFixedText', () => {
-  it.each([
-    [1.005, 2, '1.01'],
-    [2.675, 2, '2.68'],
-    [-1.005, 2, '-1.01'],
-    [-0.001, 2, '0.00'],
-    [1e-7, 2, '0.00'],
-    [12.5, 0, '13'],
-    [Number.NaN, 2, '0.00'],
-  ])('%s to %s digits is %s', (v, d, text) => {
-    expect(toFixedText(v, d)).toBe(text)
+describe('QzPrice and formatNumber', () => {
+  it.each([1.005, 2.675, 0.125, 19.99, 10.05, 1680.5, 752.5, 12.5])('show %s alike', (value) => {
+    expect(parts({ value, splitDigit: false })).toBe(`￥|${formatNumber(value, 2, true)}`)
   })
 })

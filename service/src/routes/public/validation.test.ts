@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from '../../testing/index.ts'
 import { checkCode, CODES_PER_PEER } from '../../lib/codes.ts'
+import { SLIDER_TOLERANCE } from '../../lib/slider.ts'
+import { decodePng, findPiece } from '../../testing/png.ts'
 
 let s: TestService
 beforeAll(async () => {
@@ -38,16 +40,36 @@ async function lastCode(target: string): Promise<string> {
 }
 
 describe('slider puzzle', () => {
-  it('answers two pictures and the piece geometry of the asked size, without the answer', async () => {
-    const res = await client().puzzle()
+  it('answers two PNG pictures of the asked size, from which only the pixels tell the answer', async () => {
+    const c = client()
+    const res = await c.puzzle()
     expect(res.success).toBe(true)
-    expect(res.data.image).toMatch(/^data:image\/svg\+xml;base64,/)
-    expect(res.data.sliderImage).toMatch(/^data:image\/svg\+xml;base64,/)
-    expect(Buffer.from(res.data.image.split(',')[1], 'base64').toString()).toContain('width="400" height="200"')
-    expect(res.data).toMatchObject({ sliderWidth: 50, sliderHeight: 50 })
-    expect(res.data.offsetY).toBeGreaterThanOrEqual(0)
-    expect(res.data.offsetY + res.data.sliderHeight).toBeLessThanOrEqual(200)
     expect(res.data).not.toHaveProperty('offsetX')
+    const x = await c.answer()
+    // two raster pictures, and no other field that holds the answer
+    expect(res.data.image).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/)
+    expect(res.data.sliderImage).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/)
+    const { image: _image, sliderImage: _piece, ...rest } = res.data
+    expect(Object.keys(rest).sort()).toEqual(['offsetY', 'sliderHeight', 'sliderWidth'])
+    expect(Object.values(rest)).not.toContain(x)
+    const image = decodePng(res.data.image)
+    const piece = decodePng(res.data.sliderImage)
+    // no text chunk and no size that depends on the answer
+    expect(image).toMatchObject({ width: 400, height: 200, chunks: ['IHDR', 'IDAT', 'IEND'] })
+    expect(piece).toMatchObject({ width: res.data.sliderWidth, height: res.data.sliderHeight, channels: 4, chunks: ['IHDR', 'IDAT', 'IEND'] })
+    expect(res.data).toMatchObject({ sliderWidth: 50, sliderHeight: 50 })
+    expect(res.data.offsetY + res.data.sliderHeight).toBeLessThanOrEqual(200)
+    // the piece is drawn at its own origin: its pixels are those of the darkened hole, found where the answer is
+    const found = findPiece(image, piece)
+    expect(Math.abs(found.x - x)).toBeLessThanOrEqual(SLIDER_TOLERANCE)
+    expect(Math.abs(found.y - res.data.offsetY)).toBeLessThanOrEqual(SLIDER_TOLERANCE)
+    expect(await c.send(sendBody('13911110010', found.x))).toMatchObject({ success: true })
+  })
+
+  it.each(['sliderWidth', 'sliderHeight', 'offsetY'])('refuses the reply\'s %s sent as the answer', async (field) => {
+    const c = client()
+    const res = await c.puzzle()
+    expect(await c.send(sendBody('13911110011', res.data[field]))).toMatchObject({ success: false, message: '验证失败' })
   })
 
   it('refuses an impossible size', async () => {
@@ -86,6 +108,17 @@ describe('sending a code', () => {
     await c.send(sendBody('13911110002', wrong))
     expect(await c.send(sendBody('13911110002', await c.answer()))).toMatchObject({ success: false, message: '请先完成滑块验证' })
     expect(await s.db.one(`SELECT 1 FROM outbox WHERE target = '13911110002'`)).toBeUndefined()
+  })
+
+  it('judges at most three wrong answers of one puzzle sent at once, and a solved puzzle once', async () => {
+    const c = client()
+    await c.puzzle()
+    const x = await c.answer()
+    const tries = Array.from({ length: 20 }, (_, i) => (i === 10 ? x : x + 40 + i))
+    const replies = await Promise.all(tries.map((t, i) => c.send(sendBody(`1391112${String(i).padStart(4, '0')}`, t))))
+    expect(replies.filter((r) => r.message === '验证失败').length).toBeLessThanOrEqual(3)
+    expect(replies.filter((r) => r.success).length).toBeLessThanOrEqual(1)
+    expect(await c.send(sendBody('13911129999', x))).toMatchObject({ success: false, message: '请先完成滑块验证' })
   })
 
   it('accepts a puzzle fetched before the app had its guest id', async () => {

@@ -96,15 +96,27 @@ describe('sign-in page', () => {
     expect((w.findAll('.tick')[0].element as HTMLInputElement).checked).toBe(true)
   })
 
-  it('guards the row actions by status', async () => {
+  it.each([
+    [0, ['确认签到', '您确定要将林晓的预约设置为已上课吗？'], '只有待上课状态的预约可以执行此操作'],
+    [1, ['确认操作', '您确定要将林晓预约设置为已旷课吗？'], '只有待上课状态的预约可以执行此操作'],
+    [2, ['确认取消', '您确定要取消林晓预约吗？'], '只有待上课及排队中状态的预约可以执行此操作'],
+  ])('action %i on an attended row asks first, then says why it is not done', async (index, dialog, message) => {
+    const w = await open()
+    fake.modalAnswers.push({ confirm: false, cancel: true })
+    await w.findAll('.swipe')[2].find(`.swipe-${index}`).trigger('click')
+    await flushPromises()
+    expect(fake.modals.map((m) => [m.title, m.content])).toEqual([dialog])
+    expect(toastTitles()).toEqual([])
+    await w.findAll('.swipe')[2].find(`.swipe-${index}`).trigger('click')
+    await flushPromises()
+    expect(fake.modals).toHaveLength(2)
+    expect(toastTitles()).toEqual([message])
+    expect(fake.calls.filter((c) => c.path.endsWith('/sign') || c.path.endsWith('/cancel'))).toEqual([])
+  })
+
+  it('cancels a queuing booking after the confirm and reloads', async () => {
     fake.replies[`${T}/lessonAppointment/cancel`] = { success: true }
     const w = await open()
-    await w.findAll('.swipe')[2].find('.swipe-0').trigger('click')
-    await flushPromises()
-    expect(toastTitles()).toEqual(['只有待上课状态的预约可以执行此操作'])
-    await w.findAll('.swipe')[2].find('.swipe-2').trigger('click')
-    await flushPromises()
-    expect(toastTitles()[1]).toBe('只有待上课及排队中状态的预约可以执行此操作')
     await w.findAll('.swipe')[1].find('.swipe-2').trigger('click')
     await flushPromises()
     expect(fake.modals.map((m) => [m.title, m.content])).toEqual([['确认取消', '您确定要取消陈一鸣预约吗？']])

@@ -68,11 +68,11 @@ describe('social binding', () => {
     expect(p.wrapper.findAll('.QzListItem')[0].text()).toBe('微信|小王')
   })
 
-  it('tells a failed device sign-in in words and sends nothing', async () => {
+  it('shows a failed device sign-in\'s record as JSON and sends nothing', async () => {
     device.fails = true
     const p = await openWechatRow()
     await p.press()
-    expect(fake.modals.map((m) => m.content)).toEqual(['未知异常，请稍后再试'])
+    expect(fake.modals.map((m) => m.content)).toEqual(['{"errMsg":"login:fail","code":-1}'])
     expect(fake.sent('/api/personal/oauth/bind')).toHaveLength(0)
     expect((p.bindButton().element as HTMLButtonElement).disabled).toBe(false)
   })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 
 vi.mock('@/platform', async (original) => (await import('@/components/passport/testing')).platformMock(await original()))
 
@@ -86,6 +87,32 @@ describe('security question chooser', () => {
       ],
     })
     expect(toastTitles()).toEqual(['设置成功'])
+  })
+})
+
+describe('the security-question chooser with the real option list', () => {
+  // the sheet keeps its content built while hidden, as the kit's modal does
+  const KeptModal = defineComponent({
+    name: 'QzModal',
+    props: { show: Boolean },
+    setup: (props, { slots }) => () => h('div', { class: 'QzModal', style: props.show ? '' : 'display: none' }, slots.default?.()),
+  })
+  it('opens with no tick after a question was chosen', async () => {
+    asUser({ mobile: '13800000001' })
+    const { wrapper, ctx } = await mountPage(SecurityAnswer, { stubs: { QzModal: KeptModal } })
+    ctx.call('ready')
+    await flushPromises()
+    ;(wrapper.vm as unknown as { step: number }).step = 1
+    await flushPromises()
+    const ticked = () => wrapper.findAll('.security-chooser .qz-data-option.is-selected')
+    await wrapper.findAll('.security-entry__picker')[0].trigger('click')
+    expect(ticked()).toHaveLength(0)
+    await wrapper.findAll('.security-chooser .qz-data-option').find((o) => o.text() === '您的出生地是？')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.security-entry__picker')[0].text()).toBe('您的出生地是？')
+    await wrapper.findAll('.security-entry__picker')[1].trigger('click')
+    await flushPromises()
+    expect(ticked()).toHaveLength(0)
   })
 })
 
