@@ -137,7 +137,7 @@ async function readCard(db: Queryable, t: TenantContext, input: Input, stored: U
     expiredDays: { type: 'int', label: '有效期', min: 0, max: 36500 },
     resume: { type: 'text', label: '简介', max: 1000 },
   })
-  const album = readAlbum(b.album, 12, undefined, storedAlbum)
+  const album = await readAlbum(db, b.album, { module: 'MembershipCardImage', userId: t.user.userId, stored: storedAlbum })
   const sent = await readUsages(db, t.enterpriseId, b.usageList)
   const usages = stored.map((u) => ({ ...u }))
   for (const u of sent) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from '../testing/index.ts'
+import { uploadPicture } from '../testing/uploads.ts'
 import { lessons, seedId } from '../home/data.ts'
 import { TENANT_SEED } from '../tenant/demo.ts'
 import { CATALOGUE_SEED } from './demo.ts'
@@ -79,12 +80,13 @@ describe('access', () => {
 
 describe('lessons', () => {
   it('creates on sale with cents, a cover from the album, and keeps a hidden trial', async () => {
+    const cover = await uploadPicture(s, 'LessonImage')
     const r = await post('/lesson/create', {
-      lessonId: EMPTY, name: '  周末投手课 ', salePrice: '1548.65', courseNumber: '10', album: [{ url: '/files/lessonimage/0a1b2c3d-0000-4000-8000-00000000000a.png' }, { url: '/files/lessonimage/0a1b2c3d-0000-4000-8000-00000000000b.png' }],
+      lessonId: EMPTY, name: '  周末投手课 ', salePrice: '1548.65', courseNumber: '10', album: [{ url: cover }, { url: await uploadPicture(s, 'LessonImage') }],
       isEnableExperience: false, experiencePrice: '12', experienceCourseNumber: 'abc',
     })
     expect(r.success).toBe(true)
-    expect(r.data).toMatchObject({ name: '周末投手课', salePrice: 1548.65, courseNumber: 10, coverImageUrl: '/files/lessonimage/0a1b2c3d-0000-4000-8000-00000000000a.png', isOnSale: true, experiencePrice: 12, isEnableExperience: false })
+    expect(r.data).toMatchObject({ name: '周末投手课', salePrice: 1548.65, courseNumber: 10, coverImageUrl: cover, isOnSale: true, experiencePrice: 12, isEnableExperience: false })
     const row = await s.db.one('SELECT sale_price FROM lesson WHERE lesson_id = $1', [r.data.lessonId])
     expect(row!.sale_price).toBe(154865)
   })

@@ -1,6 +1,6 @@
 // The organisation's customers (one per account) with their figures, and their students: the athletes
 // of the customer's account, reached only through the organisation's customers.
-import { checkField, EMPTY_ID, isOwnPicture, isRealId, limitOffset, localText, newId, ok, page, pageRows, refuse, validate } from '../lib/index.ts'
+import { checkField, checkPicture, EMPTY_ID, isRealId, limitOffset, localText, newId, ok, page, pageRows, refuse, validate } from '../lib/index.ts'
 import { dateText, yuan } from '../home/rows.ts'
 import { athleteRecord } from '../training/athletes.ts'
 import { assertManager } from '../tenant/access.ts'
@@ -281,7 +281,7 @@ function today(): string {
   return localText(new Date()).slice(0, 10)
 }
 
-function readStudent(b: Input, partial: boolean, stored?: Row): Row {
+async function readStudent(db: Queryable, t: TenantContext, b: Input, partial: boolean, stored?: Row): Promise<Row> {
   const v = validate(b, {
     name: { type: 'text', label: '学员姓名', required: true, max: 140 },
     sex: { type: 'enum', label: '性别', values: ['Male', 'Female', 'Secrecy'] },
@@ -301,9 +301,7 @@ function readStudent(b: Input, partial: boolean, stored?: Row): Row {
     out.birthday = d ?? ''
   }
   if ('photoUrl' in v) {
-    const p = (v.photoUrl as string | null) ?? ''
-    if (p && !isOwnPicture(p) && p !== stored?.photo_url) refuse('头像地址不正确')
-    out.photo_url = p
+    out.photo_url = await checkPicture(db, v.photoUrl, { message: '头像地址不正确', modules: ['AthletePhoto'], userId: t.user.userId, stored: stored?.photo_url })
   }
   return out
 }
@@ -317,7 +315,7 @@ export async function createStudent(db: Queryable, t: TenantContext, input: unkn
   if (!c) refuse(CUSTOMER_NOT_FOUND)
   if (!(await isLinked(db, t.enterpriseId, userId))) refuse(NOT_LINKED)
   // the organisation sees the athletes it created for the account whether or not the holder consented
-  const row = { sex: 'Male', ...readStudent(b, false), made_by_enterprise_id: t.enterpriseId }
+  const row = { sex: 'Male', ...(await readStudent(db, t, b, false)), made_by_enterprise_id: t.enterpriseId }
   const id = newId()
   const cols = Object.keys(row)
   await db.query(
@@ -334,7 +332,7 @@ export async function editStudent(db: Queryable, t: TenantContext, input: unknow
   const r = await studentRow(db, t.enterpriseId, b.athleteId)
   if (!r) refuse(STUDENT_NOT_FOUND)
   if (isRealId(b.userId) && b.userId.toLowerCase() !== r.user_id) refuse('学员所属账号不能更改')
-  const row = readStudent(b, true, r)
+  const row = await readStudent(db, t, b, true, r)
   const cols = Object.keys(row)
   if (cols.length) {
     await db.query(`UPDATE athlete SET ${cols.map((c, i) => `${c} = $${i + 2}`).join(', ')}, updated_at = localtimestamp(0) WHERE athlete_id = $1`, [r.athlete_id, ...Object.values(row)])

@@ -86,7 +86,7 @@ function checkPriceText(b: Input, field: string, label: string) {
 }
 
 /** The columns that the form's body sets; a hidden trial keeps whatever it holds, checked only while on. */
-export function readLesson(input: unknown, existing?: Row): Row {
+export async function readLesson(db: Queryable, t: TenantContext, input: unknown, existing?: Row): Promise<Row> {
   const b = body(input)
   checkPriceText(b, 'salePrice', '价格')
   const v = validate(b, SCHEMA)
@@ -105,7 +105,7 @@ export function readLesson(input: unknown, existing?: Row): Row {
       }
     }
   }
-  const album = readAlbum(b.album, 12, undefined, existing?.album)
+  const album = await readAlbum(db, b.album, { module: 'LessonImage', userId: t.user.userId, stored: existing?.album })
   return {
     name: v.name,
     sale_price: v.salePrice ?? 0,
@@ -129,7 +129,7 @@ export function readLesson(input: unknown, existing?: Row): Row {
 
 export async function createLesson(db: Queryable, t: TenantContext, input: unknown) {
   assertManager(t)
-  const row = readLesson(input)
+  const row = await readLesson(db, t, input)
   const id = newId()
   const cols = Object.keys(row)
   await db.query(
@@ -144,7 +144,7 @@ export async function editLesson(db: Queryable, t: TenantContext, input: unknown
   const b = body(input)
   const r = await lessonRow(db, t.enterpriseId, b.lessonId)
   if (!r) refuse(LESSON_NOT_FOUND)
-  const row = readLesson(b, r)
+  const row = await readLesson(db, t, b, r)
   const cols = Object.keys(row)
   await db.query(
     `UPDATE lesson SET ${cols.map((c, i) => `${c} = $${i + 2}`).join(', ')} WHERE lesson_id = $1`,

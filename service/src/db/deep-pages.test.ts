@@ -2,6 +2,7 @@
 // in the same order, as the list read whole in its order, on both sides of the offset where the way changes.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from '../testing/index.ts'
+import { SHOWN_PRICE } from '../testing/prices.ts'
 import { DEEP_OFFSET } from './page.ts'
 import { fillLarge, largeCounts } from './large-data.ts'
 import { HOME_MEMBER_ID } from '../home/member.ts'
@@ -27,7 +28,7 @@ afterAll(() => s?.close())
 
 const PAGE = 10
 // the price of the product list's price orders, computed as the list shows it
-const PRICE = `COALESCE((SELECT min(c.sale_price_cents) FROM product_combinations c WHERE c.product_id = p.product_id), p.shop_price_cents)`
+const PRICE = SHOWN_PRICE
 // pages from well before the offset where deep paging starts to past the end of the shortest list
 const pages = [0, DEEP_OFFSET / PAGE - 1, DEEP_OFFSET / PAGE, DEEP_OFFSET / PAGE + 7]
 

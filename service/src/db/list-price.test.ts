@@ -3,6 +3,7 @@
 // for every product, and the list's pages in those orders must be those of the computed price, the price its card shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, testServerUrl, type TestService } from '../testing/index.ts'
+import { SHOWN_PRICE } from '../testing/prices.ts'
 import { newId } from '../lib/index.ts'
 import type { Db, Queryable } from './db.ts'
 
@@ -12,9 +13,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const LOWEST = `COALESCE((SELECT min(c.sale_price_cents) FROM product_combinations c WHERE c.product_id = p.product_id), p.shop_price_cents)`
-const COMPUTED = `(CASE p.favourable_type WHEN 'Discount' THEN round(${LOWEST} * p.discount_x10 / 100.0)
-  WHEN 'AmountFavourable' THEN greatest(0, ${LOWEST} - p.favourable_cents) ELSE ${LOWEST} END)`
+const COMPUTED = SHOWN_PRICE
 
 /** Products whose kept price is not the computed one. */
 const wrong = () => s.db.query(`SELECT p.product_id, p.list_price_cents, ${COMPUTED} AS computed FROM products p WHERE p.list_price_cents IS DISTINCT FROM ${COMPUTED}`)

@@ -2,6 +2,7 @@
 // adds, drops or moves a row of the list it must still hold exactly the rows of the list read whole.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestService, demo, testServerUrl, type TestService } from '../testing/index.ts'
+import { SHOWN_PRICE } from '../testing/prices.ts'
 import { Db } from './db.ts'
 import { newId } from '../lib/index.ts'
 import { PageBookmarks } from './bookmarks.ts'
@@ -158,7 +159,7 @@ describe('deep pages from bookmarks', () => {
     ['from the highest', 3, 'DESC'],
   ])('the products by price %s, after a combination priced, a product\'s own price changed and a combination removed', async (_name, sortId, dir) => {
     const byPrice = { ...PRODUCTS, query: { sortId }, whole: `SELECT product_id AS id FROM products p WHERE status = 'OnSale'
-      ORDER BY COALESCE((SELECT min(c.sale_price_cents) FROM product_combinations c WHERE c.product_id = p.product_id), p.shop_price_cents) ${dir}, sort, product_id` }
+      ORDER BY ${SHOWN_PRICE} ${dir}, sort, product_id` }
     const product = async (n: number) => (await s.db.one<{ id: string }>(`${byPrice.whole} OFFSET $1 LIMIT 1`, [n]))!.id
     await expectPages(byPrice, [DEEP, DEEP + 1])
     statements = []

@@ -5,7 +5,7 @@ import { figuresOf, figuresOfMany, STAR_FILTERS, type RatedObject } from './figu
 import { INT4_MAX, INT4_MIN, MAX_PAGE_SIZE, lookup, readPaging } from '../lib/params.ts'
 import { refuse } from '../lib/result.ts'
 import { selectPage } from '../db/page.ts'
-import { isOwnPicture } from '../lib/pictures.ts'
+import { checkPictures, isOwnPicture } from '../lib/pictures.ts'
 import {
   appointmentRecord, articleRecord, commentRecord, conversationRecord, lessonRecord, lessonUserRecord, schedulingRecord, sportsTeamRecord, storeRecord, trainerRecord,
 } from './rows.ts'
@@ -518,6 +518,7 @@ export async function appointmentCreateComment(q: Queryable, userId: string, bod
     ['Store', a.store_id, a.store_id ? reviewPart(body.store, '店铺', true) : null],
   ]
   for (const [, , part] of parts) if (typeof part === 'string') return fail(part)
+  for (const [, , part] of parts) if (part && typeof part !== 'string') await checkPictures(q, part.pictures.map((p) => p.url), { message: '图片地址不正确', modules: ['CommentImage'], userId })
   const name = (await q.query<{ nick_name: string }>('SELECT nick_name FROM accounts WHERE user_id = $1', [userId]))[0]?.nick_name ?? ''
   for (const [type, objectId, part] of parts) {
     if (!part || typeof part === 'string' || !objectId) continue

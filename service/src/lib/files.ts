@@ -13,6 +13,7 @@ export const UPLOAD_MODULES = [
   'Avatar', 'AthletePhoto', 'MatchImage', 'CommentImage', 'SportImage', 'SystemImage', 'StoreImage', 'LessonImage',
   'MembershipCardImage', 'Default', 'ImageDefault',
 ] as const
+export type UploadModuleName = (typeof UPLOAD_MODULES)[number]
 
 const KINDS: { ext: string; type: string; video: boolean; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', type: 'image/jpeg', video: false, test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },

@@ -37,9 +37,9 @@ const memberSchema: Schema = {
   userName: { type: 'text', max: 64, default: '' },
 }
 
-async function readMember(db: Queryable, body: unknown, stored?: Row): Promise<Record<string, any>> {
+async function readMember(db: Queryable, ownerId: string, body: unknown, stored?: Row): Promise<Record<string, any>> {
   const m = validate(body, memberSchema)
-  m.photoUrl = checkPicture(m.photoUrl, '照片地址不正确', stored?.photo_url)
+  m.photoUrl = await checkPicture(db, m.photoUrl, { message: '照片地址不正确', modules: ['AthletePhoto'], userId: ownerId, stored: stored?.photo_url })
   if (!realDate(m.birthday)) refuse('生日不正确')
   const head = m.headCircumference === '0' ? '' : (m.headCircumference ?? '')
   if (!HEAD_SIZES.includes(head)) refuse('请选择头围')
@@ -91,7 +91,7 @@ export async function memberGetDetail(db: Queryable, ownerId: string, input: Inp
 }
 
 export async function memberCreate(db: Queryable, ownerId: string, body: unknown) {
-  const m = await readMember(db, body)
+  const m = await readMember(db, ownerId, body)
   const userId = await linkedAccount(db, m.userId)
   const cols = ['member_id', 'owner_id', ...MEMBER_COLUMNS]
   const row = await db.one(
@@ -103,7 +103,7 @@ export async function memberCreate(db: Queryable, ownerId: string, body: unknown
 
 export async function memberEdit(db: Queryable, ownerId: string, body: unknown) {
   const existing = await ownMember(db, ownerId, (body as Input | null)?.memberId)
-  const m = await readMember(db, body, existing)
+  const m = await readMember(db, ownerId, body, existing)
   let userId = existing.user_id as string | null
   if (userId) {
     if (isRealId(m.userId) && m.userId !== userId) refuse('成员已关联账号，不能更改')
@@ -195,14 +195,15 @@ const rowSchema: Schema = {
 
 async function readTeam(db: Queryable, ownerId: string, body: unknown, stored?: Row): Promise<TeamForm> {
   const t = validate(body, teamSchema)
-  t.logoUrl = checkPicture(t.logoUrl, '球队LOGO地址不正确', stored?.logo_url)
-  t.coverImageUrl = checkPicture(t.coverImageUrl, '球队封面图片地址不正确', stored?.cover_image_url)
+  const picture = (message: string, kept: unknown) => ({ message, modules: ['MatchImage'] as const, userId: ownerId, stored: kept })
+  t.logoUrl = await checkPicture(db, t.logoUrl, picture('球队LOGO地址不正确', stored?.logo_url))
+  t.coverImageUrl = await checkPicture(db, t.coverImageUrl, picture('球队封面图片地址不正确', stored?.cover_image_url))
   // the home city, down to the city level
   const address: Record<string, unknown> = await readRegionAddress(db, t.address, { message: '请选择球队所在城市', required: 'city', levels: ['country', 'province', 'city'] })
   if (!realDate(t.establishingDate)) refuse('球队建立时间不正确')
   const level = (await readLookup(db, 'MatchGroupLevel', t.groupLevelId, { message: '请选择球队组别', required: true }))!
   if (!Array.isArray(t.album)) refuse('相册图片不正确')
-  const album = checkPictureList(t.album, { message: '相册图片不正确', max: 12, tooMany: '相册最多12张图片', stored: stored?.album })
+  const album = await checkPictureList(db, t.album, { ...picture('相册图片不正确', stored?.album), max: 12, tooMany: '相册最多12张图片' })
   if (!Array.isArray(t.memberList) || t.memberList.length > 200) refuse('球队成员不正确')
   if (!Array.isArray(t.removeMemberIds) || !t.removeMemberIds.every((v) => isId(v))) refuse('要移除的成员不正确')
   const rows = (t.memberList as unknown[]).map((r) => validate(r, rowSchema))
@@ -356,7 +357,7 @@ export async function certificateApply(db: Queryable, user: { userId: string }, 
   const data = validate(b.data, certSchema)
   if (typeof b.validateCode !== 'string' || !/^\d{6}$/.test(b.validateCode)) refuse('请输入6位短信验证码')
   const existing = await db.one('SELECT * FROM sports_team_certificate WHERE sports_team_id = $1 FOR UPDATE', [team.sports_team_id])
-  data.logoUrl = checkPicture(data.logoUrl, '球队LOGO地址不正确', existing?.data?.logoUrl ?? team.logo_url)
+  data.logoUrl = await checkPicture(db, data.logoUrl, { message: '球队LOGO地址不正确', modules: ['MatchImage'], userId: user.userId, stored: existing?.data?.logoUrl ?? team.logo_url })
   if (existing?.status === 'WaitAudit') refuse('您已提交认证资料，请耐心等待审核')
   if (existing?.status === 'Passed' || team.is_certificated) refuse('该球队已通过认证')
   if (existing && isRealId(b.certificateId) && lower(b.certificateId) !== existing.certificate_id) refuse('认证信息不正确')

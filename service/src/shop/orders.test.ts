@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { atOnce, createTestService, demo, type TestService } from '../testing/index.ts'
+import { uploadPicture } from '../testing/uploads.ts'
 import { hashSecret, newId } from '../lib/index.ts'
 import { credit } from '../wallet/cash-account.ts'
 import { COUPONS, LOGISTICS, SHOP_PRODUCTS } from './seed-data.ts'
@@ -314,7 +315,8 @@ describe('reviews', () => {
     await u.add(SOFTBALL.id)
     const id = (await u.order()).data
     const lines = (await u.get('/api/personal/order/getDetail', { id })).data.productList
-    const form = (l: { orderProductId: string }) => ({ orderProductId: l.orderProductId, orderId: id, rating: 4, content: '很好', pictures: [{ url: '/files/commentimage/0a1b2c3d-0000-4000-8000-00000000000c.png' }] })
+    const picture = await uploadPicture(s, 'CommentImage', u.userId)
+    const form = (l: { orderProductId: string }) => ({ orderProductId: l.orderProductId, orderId: id, rating: 4, content: '很好', pictures: [{ url: picture }] })
     expect(await u.post('/api/personal/product/comment/create', [form(lines[0])])).toMatchObject({ success: false, message: '只有已完成的订单才能评价' })
     await s.db.query(`UPDATE shop_orders SET order_status = 'Completed' WHERE order_id = $1`, [id])
     expect((await other.post('/api/personal/product/comment/create', [form(lines[0])])).success).toBe(false)

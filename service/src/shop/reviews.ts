@@ -48,7 +48,7 @@ interface ReviewForm {
   pictures: { url: string }[]
 }
 
-function readForm(x: unknown): ReviewForm {
+async function readForm(db: Queryable, userId: string, x: unknown): Promise<ReviewForm> {
   if (x === null || typeof x !== 'object' || Array.isArray(x)) refuse('请求数据格式不正确')
   const f = x as Record<string, unknown>
   if (!isRealId(f.orderProductId)) refuse('评价的商品不存在')
@@ -59,14 +59,15 @@ function readForm(x: unknown): ReviewForm {
   if ([...content].length > 500) refuse('评价内容不能超过500个字')
   const list = Array.isArray(f.pictures) ? f.pictures : []
   if (list.length > 8) refuse('评价图片最多8张')
-  const pictures = checkPictureList(list, { message: '评价图片地址不正确', max: 8, tooMany: '评价图片最多8张' })
+  const pictures = await checkPictureList(db, list, { message: '评价图片地址不正确', modules: ['CommentImage'], userId, max: 8, tooMany: '评价图片最多8张' })
   return { orderProductId: f.orderProductId.toLowerCase(), rating, content, pictures }
 }
 
 export async function createReviews(db: Db, userId: string, body: unknown) {
   if (!Array.isArray(body)) refuse('请求数据格式不正确')
   if (body.length > 50) refuse('一次最多评价50件商品')
-  const forms = body.map(readForm)
+  const forms: ReviewForm[] = []
+  for (const x of body) forms.push(await readForm(db, userId, x))
   if (new Set(forms.map((f) => f.orderProductId)).size !== forms.length) refuse('同一商品只能评价一次')
   if (forms.length === 0) return ok(null, '没有需要评价的商品')
   const name = (await db.one('SELECT nick_name, mobile FROM accounts WHERE user_id = $1', [userId]))

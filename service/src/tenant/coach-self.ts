@@ -37,6 +37,9 @@ export async function coachSelfDetail(db: Queryable, user: AuthUser, query: Reco
   return ok(selfRecord(await ownCoach(db, user, query.trainerId ?? query.id, query.jobType)))
 }
 
+// a coach's own pictures: the coach form's album module, or the plain picture module
+const COACH_PICTURES = ['SportImage', 'ImageDefault'] as const
+
 // what a coach may change of his own record; the rest is his organisation's
 const SELF_FIELDS = ['name', 'sex', 'birthday', 'mobile', 'email', 'phone', 'resume'] as const
 
@@ -52,7 +55,7 @@ export async function coachSelfEdit(db: Queryable, user: AuthUser, body: unknown
     sets.push(`${column} = $${params.length}`)
   }
   for (const k of SELF_FIELDS) if (k in f) set(k, f[k] ?? (k === 'birthday' ? null : ''))
-  if ('photoUrl' in b) set('photo_url', checkPicture(b.photoUrl, COACH_SELF_MESSAGES.photo, existing.photo_url))
+  if ('photoUrl' in b) set('photo_url', await checkPicture(db, b.photoUrl, { message: COACH_SELF_MESSAGES.photo, modules: COACH_PICTURES, userId: user.userId, stored: existing.photo_url }))
   if ('address' in b) set('address', await readCoachAddress(db, b.address))
   if (sets.length) await db.query(`UPDATE trainers SET ${sets.join(', ')} WHERE trainer_id = $1`, params)
   return ok(await reread(db, existing.trainer_id), '保存成功')
@@ -62,8 +65,10 @@ export async function coachSelfAlbum(db: Queryable, user: AuthUser, body: unknow
   const b = (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Row
   const existing = await ownCoach(db, user, b.trainerId ?? '')
   const column = which === 'album' ? 'album' : 'certificate_album'
-  const list = checkPictureList(which === 'album' ? b.album : (b.certificateAlbum ?? b.album), {
+  const list = await checkPictureList(db, which === 'album' ? b.album : (b.certificateAlbum ?? b.album), {
     message: which === 'album' ? COACH_SELF_MESSAGES.album : COACH_SELF_MESSAGES.certificate,
+    modules: COACH_PICTURES,
+    userId: user.userId,
     tooMany: which === 'album' ? COACH_SELF_MESSAGES.albumMax : COACH_SELF_MESSAGES.certificateMax,
     max: 12,
     stored: existing[column],

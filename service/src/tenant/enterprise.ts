@@ -1,6 +1,6 @@
 // Organisations: registration, the profile, and authentication with its review.
 import {
-  readLookup, readRegionAddress, checkField, checkPicture, isOwnPicture, storedPictures, isRealId, newId, ok, refuse, validate, type AuthUser, type Queryable, type Row,
+  readLookup, readRegionAddress, checkField, checkPicture, checkPictures, isRealId, newId, ok, refuse, validate, type AuthUser, type Queryable, type Row, type UploadModuleName,
 } from '../lib/index.ts'
 import { assertManager, setAccountOrganisation, type TenantContext } from './access.ts'
 import type { Enterprise } from '../../../src/types/enterprise.ts'
@@ -47,17 +47,19 @@ export async function readPlaceAddress(db: Queryable, v: unknown, message: strin
   return { ...readAddress(v), ...regions }
 }
 
-/** A picture list of the service's own pictures (or those the record holds already), at most `max` entries. */
-export function readAlbum(v: unknown, max = 12, extra: (p: Row) => Row = () => ({}), stored?: unknown): Row[] {
+/**
+ * A picture list of `{ url }` at most `max` entries, each a picture the field may hold (those the record holds already,
+ * or the caller's uploads of the form's module).
+ */
+export async function readAlbum(
+  db: Queryable, v: unknown, pictures: { module: UploadModuleName; userId: string; stored?: unknown }, max = 12, extra: (p: Row) => Row = () => ({}),
+): Promise<Row[]> {
   if (v === undefined || v === null) return []
   if (!Array.isArray(v)) refuse('图片列表不正确')
   if (v.length > max) refuse(`最多${max}张图片`)
-  const kept = new Set(storedPictures(stored))
-  return v.map((p) => {
-    const url = p && typeof p === 'object' ? (p as Row).url : undefined
-    if (typeof url !== 'string' || !(kept.has(url) || isOwnPicture(url))) refuse('图片地址不正确')
-    return { url, ...extra(p as Row) }
-  })
+  const urls = v.map((p) => (p && typeof p === 'object' ? (p as Row).url : undefined))
+  await checkPictures(db, urls, { message: '图片地址不正确', modules: [pictures.module], userId: pictures.userId, stored: pictures.stored })
+  return v.map((p, i) => ({ url: urls[i], ...extra(p as Row) }))
 }
 
 const point = (label: string) => ({ type: 'number' as const, label, min: -180, max: 180, default: 0 })
@@ -122,8 +124,8 @@ export async function editEnterprise(db: Queryable, t: TenantContext, body: unkn
   b.categoryId = sport?.id ?? 0
   b.categoryName = sport?.name ?? ''
   const current = await db.one('SELECT logo_url, album FROM enterprises WHERE enterprise_id = $1', [t.enterpriseId])
-  b.logoUrl = checkPicture(b.logoUrl, 'LOGO地址不正确', current?.logo_url)
-  const album = readAlbum((body as Row).album, 12, undefined, current?.album)
+  b.logoUrl = await checkPicture(db, b.logoUrl, { message: 'LOGO地址不正确', modules: ['SystemImage'], userId: t.user.userId, stored: current?.logo_url })
+  const album = await readAlbum(db, (body as Row).album, { module: 'StoreImage', userId: t.user.userId, stored: current?.album })
   await db.query(
     `UPDATE enterprises SET name = CASE WHEN is_attestation THEN name ELSE $2 END, contact_phone = $3, email = $4, fax = $5, logo_url = $6,
        category_id = $7, category_name = $8, longitude = $9, latitude = $10, resume = $11, address = $12, album = $13
@@ -195,7 +197,8 @@ export async function applyAuthen(db: Queryable, t: TenantContext, body: unknown
   })
   const groups = isPersonal ? ['IdentityFront', 'IdentityBack'] : ['BusinessLicense']
   const before = await db.one('SELECT data FROM enterprise_authen WHERE enterprise_id = $1', [t.enterpriseId])
-  const album = readAlbum((raw as Row).certificateAlbum, 4, (p) => ({ groupId: typeof p.groupId === 'string' ? p.groupId : '' }), before?.data?.certificateAlbum)
+  const album = await readAlbum(db, (raw as Row).certificateAlbum, { module: 'SystemImage', userId: t.user.userId, stored: before?.data?.certificateAlbum }, 4,
+    (p) => ({ groupId: typeof p.groupId === 'string' ? p.groupId : '' }))
   for (const g of album) if (!groups.includes(g.groupId as string)) refuse('证件照片分组不正确')
   if (isPersonal) {
     if (!album.some((p) => p.groupId === 'IdentityFront')) refuse('请上传身份证人像面照片')

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from '../testing/index.ts'
+import { uploadPicture } from '../testing/uploads.ts'
 import { TENANT_SEED } from './demo.ts'
 import { isIdentityNumber, maskIdentity } from './enterprise.ts'
 
@@ -93,7 +94,7 @@ describe('organisations and coaches', () => {
 describe('authentication', () => {
   it('keeps a personal identity number whole, answers it masked, and a resubmission of the masked text keeps it', async () => {
     const o = await newOrganisation()
-    const album = [{ url: '/files/systemimage/0a1b2c3d-0000-4000-8000-00000000000d.png', groupId: 'IdentityFront' }, { url: '/files/systemimage/0a1b2c3d-0000-4000-8000-00000000000e.png', groupId: 'IdentityBack' }]
+    const album = [{ url: await uploadPicture(s, 'SystemImage', o.userId), groupId: 'IdentityFront' }, { url: await uploadPicture(s, 'SystemImage', o.userId), groupId: 'IdentityBack' }]
     const data = { name: '个人机构名', isPersonal: true, legalPerson: '钱一', socialCreditCode: '110101199003074477', certificateAlbum: album }
     expect((await s.post(`${T}/enterprise/authen/apply`, { authenId: '', data: { ...data, socialCreditCode: '110101199003074478' } }, o)).json()).toMatchObject({ success: false, message: '身份证号码不正确' })
     const r = (await s.post(`${T}/enterprise/authen/apply`, { authenId: '', data }, o)).json()

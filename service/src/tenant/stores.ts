@@ -65,7 +65,7 @@ async function readStore(db: Queryable, t: TenantContext, body: unknown, existin
     resume: { type: 'text', label: '简介', max: 1000, default: '' },
   })
   const address = await readPlaceAddress(db, (body as Row).address, '请选择门店地址')
-  const album = readAlbum((body as Row).album, 12, undefined, existing?.album)
+  const album = await readAlbum(db, (body as Row).album, { module: 'StoreImage', userId: t.user.userId, stored: existing?.album })
   let managerId: string | null = null
   let managerName = ''
   if (isRealId(b.managerId)) {

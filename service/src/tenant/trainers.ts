@@ -175,10 +175,10 @@ export async function readCoachAddress(db: Queryable, v: unknown): Promise<Row> 
   return Object.keys(region).length || detail ? { ...region, detail: detail ?? '' } : {}
 }
 
-async function readForm(db: Queryable, body: unknown, existing?: Row) {
+async function readForm(db: Queryable, t: TenantContext, body: unknown, existing?: Row) {
   const f = validate(body, trainerFormSchema)
   const address = await readCoachAddress(db, f.address)
-  const album = checkPictureList(f.album, { message: '相册图片地址不正确', tooMany: '相册最多12张图片', max: 12, stored: existing?.album })
+  const album = await checkPictureList(db, f.album, { message: '相册图片地址不正确', modules: ['SportImage'], userId: t.user.userId, tooMany: '相册最多12张图片', max: 12, stored: existing?.album })
   return { ...f, address, album } as Row
 }
 
@@ -200,7 +200,7 @@ async function checkFreeAccount(db: Queryable, userId: string, exceptTrainerId?:
 
 export async function createTrainer(db: Queryable, t: TenantContext, body: unknown) {
   assertManager(t)
-  const f = await readForm(db, body)
+  const f = await readForm(db, t, body)
   const b = body as Row
   if (!isRealId(b.userId)) refuse('请选择账号')
   const userId = (b.userId as string).toLowerCase()
@@ -232,7 +232,7 @@ export async function editTrainer(db: Queryable, t: TenantContext, body: unknown
   if (!existing) refuse('未找到该教练')
   const own = existing.trainer_id === t.trainerId
   if (!own) assertManager(t)
-  const f = await readForm(db, body, existing)
+  const f = await readForm(db, t, body, existing)
   const storeId = await checkStore(db, t.enterpriseId, f.storeId)
   let userId: string | null = existing.user_id
   if (!isRealId(userId) && t.isManager && isRealId(b.userId)) {

@@ -68,7 +68,7 @@ const list = (v: unknown, max: number, label: string): Record<string, unknown>[]
 }
 
 /** The athlete as the form sends it, checked whole before anything is written. */
-async function checkAthlete(q: Queryable, body: Input, now: Date, stored?: Row) {
+async function checkAthlete(q: Queryable, userId: string, body: Input, now: Date, stored?: Row) {
   const a = (body.athlete && typeof body.athlete === 'object' ? body.athlete : body) as Record<string, unknown>
   const name = txt(a.name, 200)
   if (!name) refuse('请填写学员姓名')
@@ -93,18 +93,19 @@ async function checkAthlete(q: Queryable, body: Input, now: Date, stored?: Row) 
     if (getDate > t) refuse(`${hn} 荣誉项的获取时间不能晚于今天`)
     const remark = txt(h.remark, 1000)
     if ([...remark].length > 500) refuse('备注说明不能超过500个字')
-    const kept = json(stored?.honor, [] as Row[]).map((x: Row) => x?.imageUrl)
-    const imageUrl = h.imageUrl === undefined || h.imageUrl === null || kept.includes(h.imageUrl) ? txt(h.imageUrl, 500) : checkPicture(h.imageUrl, '荣誉图片地址不正确')
-    return { name: hn, getDate, imageUrl, remark }
+    return { name: hn, getDate, imageUrl: h.imageUrl, remark }
   })
+  // a row's picture is one an honour of the athlete holds already, or a new upload of the caller's
+  const keptHonours = json(stored?.honor, [] as Row[]).map((x: Row) => x?.imageUrl).filter((u: unknown) => typeof u === 'string')
+  for (const h of honor) h.imageUrl = await checkPicture(q, h.imageUrl, { message: '荣誉图片地址不正确', modules: ['SportImage'], userId, stored: keptHonours })
   const albumIn = list(a.album, 6, '相册').filter((p) => p.url !== undefined && p.url !== null && p.url !== '')
-  const album = checkPictureList(albumIn, { message: '相册图片地址不正确', max: 6, tooMany: '相册最多6项', stored: json(stored?.album, []) })
+  const album = await checkPictureList(q, albumIn, { message: '相册图片地址不正确', modules: ['SportImage'], userId, max: 6, tooMany: '相册最多6项', stored: json(stored?.album, []) })
   // a school and class picked are the table's, with its names; typed in, they are text without an id
   const school = await readLookup(q, 'school', a.schoolId, { message: '请选择学校' })
   const schoolClass = school ? await readLookup(q, 'schoolClass', a.classId, { message: '请选择班级', within: school.id }) : null
   return {
     name,
-    photo_url: checkPicture(a.photoUrl, '学员照片地址不正确', stored?.photo_url),
+    photo_url: await checkPicture(q, a.photoUrl, { message: '学员照片地址不正确', modules: ['AthletePhoto'], userId, stored: stored?.photo_url }),
     sex: a.sex === 'Female' ? 'Female' : 'Male',
     birthday,
     school_id: school?.id ?? EMPTY_ID,
@@ -121,7 +122,7 @@ async function checkAthlete(q: Queryable, body: Input, now: Date, stored?: Row) 
 
 // the save body also carries the body test of the year; a save never rewrites it
 export async function athleteCreate(q: Queryable, userId: string, body: Input, now = new Date()) {
-  const row = await checkAthlete(q, body, now)
+  const row = await checkAthlete(q, userId, body, now)
   row.address = JSON.stringify(await athleteAddress(q, row.address))
   const id = newId()
   const cols = Object.keys(row)
@@ -135,7 +136,7 @@ export async function athleteCreate(q: Queryable, userId: string, body: Input, n
 export async function athleteEdit(q: Queryable, userId: string, body: Input, now = new Date()) {
   const a = (body.athlete && typeof body.athlete === 'object' ? body.athlete : body) as Record<string, unknown>
   const existing = await ownAthlete(q, userId, a.athleteId)
-  const row = await checkAthlete(q, body, now, existing)
+  const row = await checkAthlete(q, userId, body, now, existing)
   row.address = JSON.stringify(await athleteAddress(q, row.address))
   const cols = Object.keys(row)
   await q.query(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { atOnce, createTestService, demo, type TestService } from '../../testing/index.ts'
+import { uploadPicture } from '../../testing/uploads.ts'
 import { BOOKING_MESSAGES, bookingClosedMessage } from '../../home/booking.ts'
 import { lessons, seedId } from '../../home/data.ts'
 import { HOME_MEMBER_ID } from '../../home/member.ts'
@@ -178,7 +179,8 @@ describe('reviewing an attended class', () => {
     for (const url of ['//evil.example.com/a.png', 'http://evil.example.com/a.png', 'javascript:alert(1)', 'data:image/png;base64,AAAA', '/files/commentimage/../../x', '/sandbox/outbox']) {
       expect((await withPicture(url)).json()).toEqual({ success: false, message: '图片地址不正确' })
     }
-    expect((await withPicture('/files/commentimage/0b7c9d4e-1f2a-4b3c-8d5e-6f7a8b9c0d1e.jpg')).json()).toMatchObject({ success: true })
+    expect((await withPicture('/files/commentimage/0b7c9d4e-1f2a-4b3c-8d5e-6f7a8b9c0d1e.jpg')).json()).toEqual({ success: false, message: '图片地址不正确' })
+    expect((await withPicture(await uploadPicture(s, 'CommentImage', member.userId))).json()).toMatchObject({ success: true })
   })
 })
 

@@ -2,6 +2,7 @@
 // each answered for its owner and refused for anyone else.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, demo, type TestService } from '../../testing/index.ts'
+import { uploadPicture } from '../../testing/uploads.ts'
 import { HOME_MEMBER_ID } from '../../home/member.ts'
 import { DEMO_TEAMS } from '../../match/seed.ts'
 import { DEMO_ATHLETES, PRO_COACHES, trainingId } from '../../training/data.ts'
@@ -13,10 +14,11 @@ const manager = { userId: demo.DEMO_MANAGER_ID }
 const stranger = { userId: demo.DEMO_USER_ID }
 const pro = PRO_COACHES[0]
 const proAuth = { userId: pro.userId }
-const upload = '/files/imagedefault/0a1b2c3d-0000-4000-8000-000000000001.png'
+let upload = ''
 
 beforeAll(async () => {
   s = await createTestService()
+  upload = await uploadPicture(s, 'ImageDefault', demo.DEMO_COACH_USER_ID)
 })
 afterAll(() => s.close())
 
