@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import noPositionKey from './build/eslint/no-position-key.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'service/dist/**', 'service/.built-*/**', '.scratch/**', 'node_modules/**', 'service/data/**', 'test-results/**', 'playwright-report/**', 'static/**', 'public/**'] },
@@ -8,6 +9,11 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    files: ['**/*.vue'],
+    plugins: { rows: { rules: { 'no-position-key': noPositionKey } } },
+    rules: { 'rows/no-position-key': 'error' },
   },
   {
     rules: {

@@ -6,8 +6,12 @@ import pageFiles from 'virtual:qz-page-files'
 import { warmType } from './type-warmup'
 import { afterFirstScreen } from './core/first-screen'
 import { whenIdle } from './platform/idle'
+import { startFirstCalls } from './first-calls'
 
 type Loader = () => Promise<unknown>
+
+// the page's first data, before anything else: its answers travel while the app's chunks come
+startFirstCalls(window.location.hash)
 
 let table: Promise<Record<string, Loader>> | undefined
 function loadTable(): Promise<Record<string, Loader>> {
@@ -27,6 +31,12 @@ const pages: Record<string, Loader> = Object.fromEntries(pageFiles.map((f) => [f
 pages['./pages/home/root.vue'] = () => import('./pages/home/root.vue')
 pages['./pages/home/index.vue'] = () => import('./pages/home/index.vue')
 pages['./pages/app/update.vue'] = () => import('./pages/app/update.vue')
+// the other tabs and the pages a shared link opens most: opened by the address, their chunks are asked for with the
+// entry's, not a round trip later behind the table
+pages['./pages/home/match.vue'] = () => import('./pages/home/match.vue')
+pages['./pages/home/shopping.vue'] = () => import('./pages/home/shopping.vue')
+pages['./pages/store/list.vue'] = () => import('./pages/store/list.vue')
+pages['./pages/lesson/detail.vue'] = () => import('./pages/lesson/detail.vue')
 
 const route = window.location.hash.replace(/^#\/?/, '').split('?')[0]
 const page = route ? pages[`./${route}.vue`] : undefined

@@ -5,9 +5,9 @@ const pages = pageList.pages
 const byPath = (p: string) => pages.find((e) => e.path === p)!
 
 describe('page list', () => {
-  it('declares the 157 pages once each, with the own bars, refreshes and clear bars of the list', () => {
-    expect(new Set(pages.map((p) => p.path)).size).toBe(157)
-    expect(pages.length).toBe(157)
+  it('declares the 158 pages once each, with the own bars, refreshes and clear bars of the list', () => {
+    expect(new Set(pages.map((p) => p.path)).size).toBe(158)
+    expect(pages.length).toBe(158)
     expect(pages.filter((p) => p.style.ownBar).length).toBe(76)
     expect(pages.filter((p) => p.style.pullDownRefresh).length).toBe(28)
     expect(pages.filter((p) => p.style.clearBar).length).toBe(8)

@@ -55,6 +55,7 @@ export const pages: PageEntry[] = [
   ...folder('payment', ['pay', '订单支付']),
   ...folder('setting', ['index', '系统设置'], ['feedback', '意见反馈']),
   ...folder('about', ['detail', '关于我们', 'ownBar']),
+  ...folder('coach', ['detail', '教练详情']),
   ...folder('help', ['list', '帮助详情', 'ownBar'], ['detail', '帮助详情', 'ownBar']),
   ...folder('activity', ['index', '']),
   ...folder('passport', ['login', '登录', 'clearBar'], ['register', '注册', 'clearBar'], ['findpwd', '找回密码', 'clearBar']),

@@ -4,12 +4,11 @@ import {
 } from '@/platform'
 import { config } from './config'
 import { CACHE_ENABLED_PRIVACY } from './constants'
+import { entryData, isExpired, type CacheEntry } from './cache-entry'
+
+export type { CacheEntry } from './cache-entry'
 
 /** A stored value with its expiry in ms since 1970; 0 never expires. */
-export interface CacheEntry<T = any> {
-  data: T
-  expired: number
-}
 
 interface StoreCallbacks<T> {
   success?: (res: T) => void
@@ -22,21 +21,14 @@ function expiry(seconds: number): number {
   return s > 0 ? Date.now() + s * 1000 : 0
 }
 
-function isExpired(entry: CacheEntry): boolean {
-  return entry.expired > 0 && entry.expired < Date.now()
-}
-
 function unwrap(key: string, raw: unknown): any {
-  if (raw === '' || raw === null || raw === undefined || typeof raw !== 'object') return null
-  const entry = raw as CacheEntry
-  if (typeof entry.expired === 'number' && isExpired(entry)) {
+  if (raw && typeof raw === 'object' && typeof (raw as CacheEntry).expired === 'number' && isExpired(raw as CacheEntry)) {
     removeStorageSync(key)
     return null
   }
-  return entry.data === undefined ? null : entry.data
+  return entryData(raw)
 }
 
-/** The reserved prefix of the platform's own entries, as a keep-list item (a test holds it to the platform's). */
 export const PLATFORM_KEEP = '^__qzp:'
 
 /** The app's clearing operations, each with what it keeps of the device's storage. */

@@ -2,6 +2,7 @@ import { guidEmpty, defaultDateTime, maxDateTime, regs } from './constants'
 import { colors as kitColors } from './colors'
 import { sizes } from './sizes'
 import { fontSize } from './font-sizes'
+import { apiServer } from './api-host'
 
 /** The app's settings record, read by pages as `$config` and by API modules as `config`. */
 export interface AppConfig {
@@ -33,8 +34,6 @@ function setting(value: unknown): string {
 export const DEFAULT_APP_NAME = 'com.zelte.league'
 
 const env = import.meta.env
-// An empty API host means the origin the app itself is served from.
-const apiServer = setting(env.VITE_API_SERVER).replace(/\/+$/, '')
 
 const base = {
   // the package id: the version check, the app log and the download link all send it

@@ -15,6 +15,7 @@ export { createEntryGuard, createNavigationGuard, returnFromLogin } from './rout
 export * from './store'
 export { createAuthReplyHook, MESSAGE_UNAUTHORIZED, MESSAGE_FORBIDDEN } from './auth'
 export { history, VisitHistory, CACHE_VISIT_HISTORY } from './history'
+export { rowKey } from './row-key'
 export { coordtransform, gcj02ToBd09, bd09ToGcj02 } from './coord'
 export { usePage, $showToast, $hideToast, $showLoading, $hideLoading, $showModal } from './page'
 export { installCore, onLaunch, onUserLogin, onUserLogout, lockScreen, onNetworkStatusChange, registerClientInfo, $throw, appLogEntry, type CoreOptions } from './install'

@@ -5,6 +5,7 @@ import { getConfig } from '@/api/public/upload'
 import { config } from './config'
 import { cache } from './cache'
 import { request } from './request'
+import { APP_HEADER } from './request-header'
 import { router } from './router'
 import { setEntryGuard } from '@/platform'
 import { createEntryGuard, createNavigationGuard } from './router/guard'
@@ -32,7 +33,7 @@ export function installCore(app: App, options: CoreOptions = {}): Pinia {
   const appStore = useAppStore()
 
   app.config.errorHandler = (err) => $throw(err)
-  request.setConfig({ header: { 'App-Agent': 'Qz-M-App', ClientType: 'Mobile' } })
+  request.setConfig({ header: { ...APP_HEADER } })
   request.interceptors.request((settings) => settings)
   request.interceptors.response(
     createAuthReplyHook({

@@ -1,30 +1,10 @@
 import { settings } from './settings'
+import { takeEarly } from './early'
+import { withQuery } from './query'
 import type { DownloadOptions, DownloadSuccess, NetworkStatus, PlatformFailure, RequestOptions, RequestSuccess, TransferTask, UploadOptions } from './types'
 
 function failure(call: string, reason: string): PlatformFailure {
   return { errMsg: `${call}:fail ${reason}` }
-}
-
-function encodeQuery(data: unknown): string {
-  if (data === null || data === undefined) return ''
-  if (typeof data === 'string') return data
-  if (typeof data !== 'object') return ''
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
-    if (v === undefined) continue
-    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
-  }
-  return parts.join('&')
-}
-
-function withQuery(url: string, data: unknown): string {
-  const q = encodeQuery(data)
-  if (!q) return url
-  const hashAt = url.indexOf('#')
-  const base = hashAt >= 0 ? url.slice(0, hashAt) : url
-  const hash = hashAt >= 0 ? url.slice(hashAt) : ''
-  return base + (base.includes('?') ? '&' : '?') + q + hash
 }
 
 function cleanHeader(header: Record<string, string> | undefined): Record<string, string> {
@@ -81,7 +61,12 @@ export function request<T = any>(options: RequestOptions): Promise<RequestSucces
     timedOut = true
     controller.abort()
   }, timeout)
-  return fetch(url, { method, headers: header, body, signal: controller.signal })
+  // a first call the entry started for this very address and header is taken, once, instead of asked again
+  const early = method === 'GET' ? takeEarly(url, header) : undefined
+  const sent = early
+    ? Promise.race([early, new Promise<never>((_, fail) => controller.signal.addEventListener('abort', () => fail(new Error('aborted'))))])
+    : fetch(url, { method, headers: header, body, signal: controller.signal })
+  return sent
     .then(async (res) => {
       const text = await res.text()
       return { statusCode: res.status, data: parseBody(text, res.headers.get('content-type')) as T, header: headersToRecord(res.headers) }

@@ -1,4 +1,5 @@
 import type { StorageInfo } from './types'
+import { readStorage } from './storage-read'
 
 /** Keys of the platform's own entries start with this; they stay out of `keys` and survive clearing. */
 export const STORAGE_RESERVED_PREFIX = '__qzp:'
@@ -10,16 +11,7 @@ function store(): Storage {
 }
 
 /** Reads a value written by setStorageSync; '' when nothing is stored (as the phone platform answers). */
-export function getStorageSync<T = any>(key: string): T | '' {
-  const raw = store().getItem(key)
-  if (raw === null) return ''
-  try {
-    return JSON.parse(raw) as T
-  } catch {
-    // written by other code as plain text
-    return raw as unknown as T
-  }
-}
+export const getStorageSync: <T = any>(key: string) => T | '' = readStorage
 
 export function setStorageSync(key: string, value: unknown): void {
   if (typeof key !== 'string' || key === '') throw new Error('setStorageSync:fail parameter key should be a non-empty string')

@@ -28,6 +28,8 @@ export interface Store {
 export interface PublicTrainer {
   trainerId: string
   userId: string
+  enterpriseId?: string
+  storeId?: string
   name: string
   sex: string
   photoUrl?: string

@@ -12,6 +12,27 @@ export async function press(page: Page, target: Locator) {
   await target.click()
 }
 
+/**
+ * Taps "预约" on the class rows in turn until the service books one: every row offers it, and the service refuses
+ * a class the holding has booked already (its message in a modal, closed here). Answers the booked row's index.
+ */
+export async function bookFirstOpen(page: Page, rows: Locator): Promise<number> {
+  const n = await rows.count()
+  for (let i = 0; i < n; i++) {
+    const reply = page.waitForResponse((r) => r.url().includes('/lesson/appointment/create'))
+    await press(page, rows.nth(i).getByText('预约', { exact: true }))
+    const body = (await (await reply).json()) as { success: boolean; message?: string }
+    if (body.success) {
+      await expect(toast(page)).toContainText('预约成功')
+      return i
+    }
+    await expect(modal(page)).toContainText(String(body.message))
+    await modal(page).locator('.qzp-modal-btn.confirm').click()
+    await expect(modal(page)).toBeHidden()
+  }
+  throw new Error('the service booked none of the classes')
+}
+
 export async function outbox(request: APIRequestContext, target: string): Promise<{ id: number; text: string }[]> {
   return (await (await request.get(`/sandbox/outbox.json?target=${target}`)).json()) as { id: number; text: string }[]
 }

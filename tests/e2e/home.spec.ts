@@ -1,4 +1,4 @@
-import { press, withHostileBody } from './app-helpers'
+import { bookFirstOpen, press, withHostileBody } from './app-helpers'
 import { expect, test, type Locator, type Page } from './fixtures'
 
 // A new user in Nanjing, at a fixed position near Xinjiekou (GCJ-02).
@@ -6,7 +6,6 @@ const MEMBER = { mobile: process.env.SANDBOX_HOME_MEMBER_MOBILE || '13800000004'
 const PLAIN_USER = { mobile: '13800000001', password: 'demo123' }
 
 const top = (page: Page): Locator => page.locator('.qzp-page:visible').last()
-const toast = (page: Page) => page.locator('[data-qzp="toast"]')
 const modal = (page: Page) => page.locator('[data-qzp="modal"]')
 
 test.beforeEach(async ({ context }) => {
@@ -142,7 +141,7 @@ test('booking while signed out asks for a login; a user without the lesson is to
   await expect(top(page).locator('.appointment')).toBeHidden()
 })
 
-test('the demo member books a class, which then offers no second booking, and cannot book a locked lesson', async ({ page }) => {
+test('the demo member books a class, whose second booking the service refuses, and cannot book a locked lesson', async ({ page }) => {
   await openLesson(page, '少儿棒球启蒙班（5-8岁）')
   await tapBook(page)
   await loginInSheet(page, MEMBER)
@@ -154,25 +153,69 @@ test('the demo member books a class, which then offers no second booking, and ca
   await panel.locator('.appointment__tab').nth(3).click()
   const rows = panel.locator('.appointment__page').nth(3).locator('.schedule-item')
   await expect(rows.first()).toBeVisible()
-  // the first class the member has not booked yet (the demo data books some), pinned by its place
-  const index = await rows.evaluateAll((els) => els.findIndex((e) => e.querySelector('.schedule-item__book')?.textContent?.trim() === '预约'))
-  expect(index).toBeGreaterThanOrEqual(0)
+  await expect(rows.first().locator('.schedule-item__time')).toContainText('公里)')
+  const figures = await rows.locator('.schedule-item__booked').allTextContents()
+  // the first class the member has not booked yet (the demo data books some): the service says which
+  const index = await bookFirstOpen(page, rows)
   const row = rows.nth(index)
-  const booked = row.locator('.schedule-item__booked')
-  const before = Number(/(\d+)\/\d+/.exec((await booked.textContent()) ?? '')![1])
-  await expect(row.locator('.schedule-item__time')).toContainText('公里)')
+  const before = Number(/(\d+)\/\d+/.exec(figures[index])![1])
+  await expect(row.locator('.schedule-item__booked')).toHaveText(new RegExp(`已预约：${before + 1}/\\d+`))
+  // the booked class still offers "预约": the service refuses the second booking
   await press(page, row.getByText('预约', { exact: true }))
-  await expect(toast(page)).toContainText('预约成功')
-  await expect(booked).toHaveText(new RegExp(`已预约：${before + 1}/\\d+`))
-  // the booked class offers no second booking (the service would refuse it too)
-  const again = row.locator('.schedule-item__book')
-  await expect(again).toHaveText('已预约')
-  await expect(again).toHaveClass(/qz-btn-disabled/)
+  await expect(modal(page)).toContainText('您已预约过该排课，请勿重复预约')
+  await modal(page).locator('.qzp-modal-btn.confirm').click()
+  await expect(modal(page)).toBeHidden()
 
   await openLesson(page, '亲子棒球体验营')
   await tapBook(page)
   await expect(modal(page)).toContainText('您预约的课程已经被锁定')
   await expect(top(page).locator('.appointment')).toBeHidden()
+})
+
+test('a recommended coach of a store opens the coach\'s page, whose store row leads back to the store', async ({ page }) => {
+  const stores = await (await page.request.get('/api/store/getList', { params: { currentPage: 0, pageSize: 20 } })).json()
+  let store = ''
+  let coach = ''
+  for (const s of stores.data as { storeId: string }[]) {
+    const top5 = await (await page.request.get('/api/trainer/getTopList', { params: { topNumber: 5, storeId: s.storeId, isRecommend: 'True' } })).json()
+    if (top5.data?.length) {
+      store = s.storeId
+      coach = top5.data[0].name
+      break
+    }
+  }
+  expect(coach).not.toBe('')
+  await open(page, `/#/pages/store/detail?id=${store}`)
+  const item = top(page).locator('.store-coach__item').filter({ hasText: coach })
+  await item.scrollIntoViewIfNeeded()
+  await item.click()
+  const detail = top(page)
+  await expect(detail.locator('[data-test="name"]')).toHaveText(coach)
+  await expect(detail.locator('[data-test="score"]')).toHaveText(/分$/)
+  await detail.locator('[data-test="store"]').click()
+  await expect.poll(() => page.evaluate(() => window.__qz?.getCurrentPages().at(-1)?.route ?? '')).toBe('pages/store/detail')
+})
+
+test('a place search that finds nothing leaves the map and its marker where they were', async ({ page }) => {
+  await open(page, '/#/pages/location/index')
+  const picker = top(page)
+  const marker = picker.locator('.leaflet-marker-icon:not(.qz-map-dot)')
+  await expect(marker).toHaveCount(1)
+  const before = await marker.boundingBox()
+  const search = async (word: string) => {
+    const reply = page.waitForResponse((r) => r.url().includes('/bdmap/getLocation'))
+    await picker.locator('.picker__input input').fill(word)
+    await picker.locator('.picker__search .qz-icon').last().click()
+    return (await (await reply).json()) as { success: boolean; data?: { result?: { matched?: string } } }
+  }
+  // the city's name before the keyword places the text at the city: that is no place the keyword names
+  expect((await search('无此地名')).data?.result?.matched).toBe('南京市')
+  await page.waitForLoadState('networkidle')
+  await expect(picker.locator('.qz-map-dot')).toHaveCount(0)
+  expect(await marker.boundingBox()).toEqual(before)
+  // a place the keyword names is marked
+  expect((await search('鼓楼区')).success).toBe(true)
+  await expect(picker.locator('.qz-map-dot')).toHaveCount(1)
 })
 
 test('an article with a script in its body shows its text and runs nothing', async ({ page }) => {

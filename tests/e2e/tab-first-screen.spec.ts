@@ -66,3 +66,28 @@ test('the matches tab: opened at the start, it asks for its banner, its help not
   await expect(tab.locator('.match-swiper img').first()).toBeVisible()
   expect(asked.sort()).toEqual([...calls].sort())
 })
+
+// the first calls start with the entry: the page's own calls take their replies, so none goes out twice
+test.describe('opened by its address, a first page asks for its first data once each', () => {
+  const pages: [name: string, address: (lesson: string) => string, calls: string[], shown: string][] = [
+    ['the home tab', () => '/', ['/api/adContent/getByPositionCode', '/api/store/getNearby'], '.qzp-page[data-route="pages/home/index"] .store-item'],
+    ['the club list', () => '/#/pages/store/list', ['/api/store/getList'], '.qzp-page[data-route="pages/store/list"] .store-item'],
+    ['a lesson', (id) => `/#/pages/lesson/detail?id=${id}`, ['/api/lesson/getDetail', '/api/lesson/variable/getDetail', '/api/lesson/comment/getList'], '.lesson-summary__name'],
+    ['the shop tab', () => '/#/pages/home/shopping', ['/api/product/getList', '/api/productCategory/getByEnterpriseId'], '.qzp-page[data-route="pages/home/shopping"] .product-item'],
+  ]
+  for (const [name, address, calls, shown] of pages) {
+    test(name, async ({ page }) => {
+      const lesson = ((await (await page.request.get('/api/lesson/getList?currentPage=0&pageSize=1')).json()).data[0]).lessonId as string
+      const asked: string[] = []
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname
+        if (calls.includes(path)) asked.push(path)
+      })
+      await page.goto(address(lesson))
+      await expect(page.locator(shown).first()).toBeVisible()
+      // the category bar's list comes after the products
+      await expect.poll(() => asked.length).toBe(calls.length)
+      expect(asked.sort()).toEqual([...calls].sort())
+    })
+  }
+})

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { modal, press, slideForCode, toast, top } from './app-helpers'
+import { bookFirstOpen, modal, press, slideForCode, toast, top } from './app-helpers'
 import { watchCalls } from './tenant-org-helpers'
 
 // The demo member's lessons, cards, bookings and athletes, and a new user's first athlete.
@@ -152,10 +152,7 @@ test('with a second card covering a lesson, "预约" on each card\'s detail book
     await panel.locator('.appointment__tab').last().click()
     const rows = panel.locator('.appointment__page').last().locator('.schedule-item')
     await expect(rows.first()).toBeVisible()
-    const index = await rows.evaluateAll((els) => els.map((e) => e.querySelector('.schedule-item__book')?.textContent?.trim()).lastIndexOf('预约'))
-    expect(index).toBeGreaterThanOrEqual(0)
-    await press(page, rows.nth(index).getByText('预约', { exact: true }))
-    await expect(toast(page)).toContainText('预约成功')
+    await bookFirstOpen(page, rows)
     await expect(face).toContainText(`预约中：${shown + 1}`)
     expect(offers.map((q) => new URLSearchParams(q).get('cardUserId'))).toEqual([cardUserId])
   }
@@ -272,6 +269,14 @@ test('the athlete records by route key: a body test with a time and a level, its
   await press(page, coach.getByRole('button', { name: '投送简历' }))
   await press(page, sheet.getByRole('button', { name: '投送简历' }))
   await expect(toast(page)).toContainText('您已向该教练投送过简历')
+  await press(page, sheet.getByRole('button', { name: '取消' }))
+  await expect(sheet).toBeHidden()
+  // the coach's row opens his public page
+  await press(page, coach.locator('.coach-item__name').first())
+  const coachPage = top(page)
+  await expect(coachPage.locator('[data-test="name"]')).toHaveText('钱江')
+  await expect(coachPage.locator('[data-test="sport"]')).toContainText('男队')
+  await expect(coachPage.locator('[data-test="organization"]')).toContainText('苏州市体育运动学校')
 })
 
 

@@ -267,8 +267,9 @@ export function measure(): { kind: Kind; what: string }[] {
       const r = m.getBoundingClientRect()
       const cs = getComputedStyle(m)
       const seen = (c: string) => !/^(transparent|rgba\(.*,\s*0\))$/.test(c)
+      // a picture still on its way is not yet wrong; one that failed is (and a failed picture besides)
       const painted =
-        (m instanceof HTMLImageElement && m.complete && m.naturalWidth > 0) ||
+        (m instanceof HTMLImageElement && !(m.complete && m.naturalWidth === 0)) ||
         cs.backgroundImage !== 'none' ||
         seen(cs.backgroundColor) ||
         (parseFloat(cs.borderTopWidth) > 0 && seen(cs.borderTopColor)) ||
@@ -282,7 +283,11 @@ export function measure(): { kind: Kind; what: string }[] {
   /** The controls of the page's fixed and sticky bars that something else lies over, where a tap would land. */
   function barsCovered(root: Element): { kind: Kind; what: string }[] {
     const found: { kind: Kind; what: string }[] = []
-    const bars = [root, ...root.querySelectorAll('*')].filter((el) => /^(fixed|sticky)$/.test(getComputedStyle(el).position))
+    // the feedback layer (a toast, a loading overlay) lies over every bar, as meant: a bar is read beneath it, as a tap
+    // finds it once it has gone; an open sheet lies over the bars too, and its own controls are the sheet walk's
+    const FEEDBACK = '.qzp-feedback, .qz-loading-modal'
+    const SHEET = '.qz-modal-wrap, .qz-modal, .qz-modal-mask, .qz-actionsheet, .qz-actionsheet-mask'
+    const bars = [root, ...root.querySelectorAll('*')].filter((el) => /^(fixed|sticky)$/.test(getComputedStyle(el).position) && !el.closest(`${FEEDBACK}, ${SHEET}`))
     const outer = bars.filter((b) => !bars.some((o) => o !== b && o.contains(b)))
     for (const bar of outer) {
       if (!(bar as HTMLElement).checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
@@ -292,10 +297,8 @@ export function measure(): { kind: Kind; what: string }[] {
         const x = r.left + r.width / 2
         const y = r.top + r.height / 2
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
-        const hit = document.elementFromPoint(x, y)
-        if (!hit || hit === el || el.contains(hit)) continue
-        // the feedback layer (a loading overlay, a modal, a sheet) lies over every bar, as meant
-        if (hit.closest('.qzp-feedback, .qz-loading-modal, .qz-modal, .qz-modal-mask, .qz-actionsheet, .qz-actionsheet-mask')) continue
+        const hit = document.elementsFromPoint(x, y).find((h) => !h.closest(FEEDBACK))
+        if (!hit || hit === el || el.contains(hit) || hit.closest(SHEET)) continue
         // a control inside a control of the same bar (a glyph in its button) is reached through it
         if (hit.contains(el) && bar.contains(hit)) continue
         const label = (el.innerText || el.getAttribute('placeholder') || [...el.classList].slice(0, 2).join('.')).trim().replace(/\s+/g, ' ').slice(0, 16)

@@ -22,6 +22,7 @@ const id = (field: string) => (row: Row) => `id=${String(row[field])}`
 const SOURCES: Source[] = [
   { call: '/api/article/getList', pages: { 'pages/article/detail': id('articleId') } },
   { call: '/api/store/getList', pages: { 'pages/store/detail': id('storeId'), 'pages/store/comment': id('storeId'), 'pages/store/map': id('storeId') } },
+  { call: '/api/trainer/getList', pages: { 'pages/coach/detail': id('trainerId') } },
   { call: '/api/lesson/getList', pages: { 'pages/lesson/detail': id('lessonId'), 'pages/lesson/comment': id('lessonId') } },
   { call: '/api/zelt/match/getlist', pages: { 'pages/match/detail': id('matchId'), 'pages/match/map': id('matchId'), 'pages/user/match/create': id('matchId') } },
   { call: '/api/zelt/sportsTeam/getList', pages: { 'pages/sports-team/detail': id('sportsTeamId') } },

@@ -86,7 +86,8 @@ export const adContents = [
     pictureList: [
       { url: '/static/demo/banner-1.svg', href: '/pages/lesson/list', title: '热门课程', remark: '' },
       { url: '/static/demo/banner-2.svg', href: '/pages/store/list', title: '附近俱乐部', remark: '' },
-      { url: '/static/demo/banner-3.svg', href: '', title: '联赛开幕', remark: '' },
+      // the league's opening news
+      { url: '/static/demo/banner-3.svg', href: `/pages/article/detail?id=${seedId('article:news:0')}`, title: '联赛开幕', remark: '' },
     ],
   },
   { code: 'Mobile.Match.Index.Top', defaultImageUrl: '/static/demo/banner-4.svg', pictureList: [] },

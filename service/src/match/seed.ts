@@ -95,7 +95,7 @@ export async function seedMatches(q: Queryable, now = new Date()): Promise<void>
     [JSON.stringify([
       { url: '/static/demo/banner-4.svg', href: '/pages/match/list', title: '精彩赛事', remark: '' },
       { url: '/static/demo/banner-5.svg', href: '/pages/help/detail?id=MobileSportsTeamAndMatchEnroll', title: '报名须知', remark: '' },
-      { url: '/static/demo/banner-6.svg', href: '', title: '协会风采', remark: '' },
+      { url: '/static/demo/banner-6.svg', href: '/pages/sports-team/list', title: '协会风采', remark: '' },
     ])],
   )
 

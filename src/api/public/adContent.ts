@@ -2,13 +2,16 @@ import { cache } from '@/core/cache'
 import { config } from '@/core/config'
 import { request } from '@/core/request'
 import type { AdContent } from '@/types/article'
+import { adContentKey } from './ad-content-key'
+
+export { adContentKey }
 
 const base = () => config.publicApiServer
 const ONE_DAY = 86400
 
 /** The content of an ad position, from its one-day cache (answered 20 ms later) or the service. */
 export async function getCachedAdContent(code: string, reload = false): Promise<AdContent | undefined> {
-  const key = `qz-cms-ad-content-${code}`.toLowerCase()
+  const key = adContentKey(code)
   const cached = cache.getSync(key) as AdContent | null
   if (cached && !reload) return new Promise((resolve) => setTimeout(() => resolve(cached), 20))
   const res = await request.get(`${base()}/adContent/getByPositionCode`, { data: { code } })

@@ -19,11 +19,11 @@ export function getGuid(count = 1) {
 }
 
 /** The point of an address; rejected with the reply's message when the service finds none. */
-export async function getLocation(address: string): Promise<{ lat: number; lng: number }> {
-  const res = await request.get<ApiResult<{ result?: { location?: { lat: number; lng: number } } }>>(`${base()}/bdmap/getLocation`, { data: { address } })
+export async function getLocation(address: string): Promise<{ lat: number; lng: number; matched?: string }> {
+  const res = await request.get<ApiResult<{ result?: { location?: { lat: number; lng: number }; matched?: string } }>>(`${base()}/bdmap/getLocation`, { data: { address } })
   const location = res?.success ? res.data?.result?.location : undefined
   if (!location) throw new Error(formatMessage(res?.message) || '无法获取该地址的位置')
-  return { lat: location.lat, lng: location.lng }
+  return { lat: location.lat, lng: location.lng, matched: res.data?.result?.matched }
 }
 
 /** The regions under a parent; a stored list (an empty one too) comes after 10 ms. */

@@ -132,7 +132,7 @@ describe('booking panel', () => {
   it('opened again for the same holding sends one request', async () => {
     const w = mountPanel()
     await flushPromises()
-    const calls = () => api.getScheduling.mock.calls.length + api.getList.mock.calls.length + booking.getList.mock.calls.length
+    const calls = () => api.getScheduling.mock.calls.length + api.getList.mock.calls.length
     const before = calls()
     await w.setProps({ show: false })
     await w.setProps({ lesson: { lessonId: 'L1', lessonUserId: 'U1' }, show: true })
@@ -140,24 +140,22 @@ describe('booking panel', () => {
     expect(calls() - before).toBe(1)
   })
 
-  it('marks the classes the holding has booked (queued too, a cancelled one not), and a class just booked; both lists show one count', async () => {
-    booking.getList.mockResolvedValue({ success: true, data: [{ lessonSchedulingId: 'b', status: 'Queuing' }, { lessonSchedulingId: 'c', status: 'Canceled' }] })
+  it('after a booking asks for the ten days again and not the 30 days; a month row shows the count the ten days brought', async () => {
     api.getScheduling.mockResolvedValue({ success: true, data: [cls('b', day(1)), cls('c', day(2))] })
     api.getList.mockResolvedValue({ success: true, data: [cls('b', day(1)), cls('c', day(2))], recordCount: 2 })
     const w = mountPanel()
     await flushPromises()
-    const button = (page: number, id: string) => w.findAll('.appointment__page')[page].findAllComponents(ScheduleListItem).find((r: { props: (key: string) => unknown }) => (r.props('schedule') as LessonScheduling).lessonSchedulingId === id)!.find('.schedule-item__book')
-    expect(button(1, 'b').text()).toBe('已预约')
-    expect(button(2, 'c').text()).toBe('预约')
-    // after the booking the day list comes back first with the new count; the month list shows the same
+    const monthAsked = api.getList.mock.calls.length
     api.getScheduling.mockResolvedValue({ success: true, data: [cls('b', day(1)), { ...cls('c', day(2)), appointmentCount: 1, maxTrainee: 12 }] })
-    api.getList.mockImplementation(() => new Promise(() => {}))
-    w.findAll('.appointment__page')[2].findComponent(ScheduleListItem).vm.$emit('success', { lessonId: 'L1', lessonSchedulingId: 'c' })
+    w.findAll('.appointment__page')[10].findAllComponents(ScheduleListItem)[1].vm.$emit('success', { lessonId: 'L1', lessonSchedulingId: 'c' })
     await flushPromises()
-    expect(button(2, 'c').text()).toBe('已预约')
-    expect(button(10, 'c').text()).toBe('已预约')
+    expect(api.getScheduling).toHaveBeenCalledTimes(2)
+    expect(api.getList).toHaveBeenCalledTimes(monthAsked)
+    expect(booking.getList).not.toHaveBeenCalled()
     const counts = w.findAll('.schedule-item__booked').filter((b) => b.text().includes('/')).map((b) => b.text())
     expect(counts).toEqual(['已预约：1/12', '已预约：1/12'])
+    // every row still offers "预约": the service decides
+    expect(w.findAll('.schedule-item__book').map((b) => b.text())).toEqual(['预约', '预约', '预约', '预约'])
   })
 
   it('sorts the day by distance from the BD-09 position once it is known', async () => {
@@ -184,14 +182,17 @@ describe('class row', () => {
   const book = (w: ReturnType<typeof mountRow>) => w.find('.schedule-item__book').trigger('click')
 
   it.each([
-    ['a class that has begun', cls('s0', day(0, 0)), false, '已开始'],
-    ['a class the holding booked', cls('s2', day(2)), true, '已预约'],
-  ])('offers no booking on %s', async (_, schedule, bookedFlag, text) => {
-    const w = mount(ScheduleListItem, { props: { lessonUser: { lessonId: 'L1', lessonUserId: 'U1' }, schedule, booked: bookedFlag }, global })
+    ['a class that has begun', cls('s0', day(0, 0))],
+    ['a class next week', cls('s2', day(7))],
+  ])('offers "预约" on %s and lets the service decide', async (_, schedule) => {
+    booking.create.mockResolvedValue({ success: false, message: '该排课已开始，无法预约' })
+    const w = mount(ScheduleListItem, { props: { lessonUser: { lessonId: 'L1', lessonUserId: 'U1' }, schedule }, global })
     const button = w.find('.schedule-item__book')
-    expect(button.text()).toBe(text)
+    expect(button.text()).toBe('预约')
     await button.trigger('click')
-    expect(booking.create).not.toHaveBeenCalled()
+    await flushPromises()
+    expect(booking.create).toHaveBeenCalledWith({ lessonUserId: 'U1', lessonSchedulingId: schedule.lessonSchedulingId })
+    expect(feedback.modal).toHaveBeenCalledWith('该排课已开始，无法预约', '', false)
   })
 
   it('refuses without a holding on every tap and sends nothing', async () => {

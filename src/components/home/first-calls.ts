@@ -5,12 +5,12 @@ import { getCachedAdContent } from '@/api/public/adContent'
 import * as storeApi from '@/api/public/store'
 import { pageList } from '@/page-list'
 import { quiet } from '../common/quiet'
+import { BANNER_CODE, STORE_PAGE_SIZE } from '@/first-calls'
 import type { ApiResult } from '@/core'
 import type { AdContent } from '@/types/article'
 import type { Store } from '@/types/store'
 
-export const BANNER_CODE = 'Mobile.Index.Top'
-export const STORE_PAGE_SIZE = 50
+export { BANNER_CODE, STORE_PAGE_SIZE }
 
 let banner: Promise<AdContent | undefined> | undefined
 let stores: { cityId: number; reply: Promise<ApiResult<Store[]>> } | undefined

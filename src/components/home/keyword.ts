@@ -1,5 +1,5 @@
 // What the home search does with a keyword chosen on the search page it opened.
-import { CACHE_PARAMS_KEYWORD, cache, router } from '@/core'
+import { CACHE_PARAMS_KEYWORD, cache, router, type RouteKey } from '@/core'
 
 export interface KeywordChange {
   from?: string
@@ -7,13 +7,13 @@ export interface KeywordChange {
   keyword?: string
 }
 
-const NAVIGATE: Record<string, string> = {
+const NAVIGATE: Record<string, RouteKey> = {
   Match: 'publicMatchList',
   Lesson: 'publicLessonList',
   Store: 'publicStoreList',
   SportsTeam: 'publicSportsTeamList',
 }
-const HAND_OVER: Record<string, string> = { Article: 'articleIndex', Product: 'shoppingIndex' }
+const HAND_OVER: Record<string, RouteKey> = { Article: 'articleIndex', Product: 'shoppingIndex' }
 
 /** Applies a keyword change meant for the home search; answers whether it was one. */
 export function applyHomeKeyword(e: KeywordChange | null | undefined): boolean {

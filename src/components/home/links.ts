@@ -1,7 +1,9 @@
 // Where a banner or activity link may lead: an http(s) address only to the mobile-web host or a
 // host named in the settings (shown in the activity web view); an app path only when it is a page
 // of the page list; anything else nowhere.
-export type LinkTarget = { kind: 'web'; url: string } | { kind: 'page'; path: string } | null
+import type { PagePath } from '@/core'
+
+export type LinkTarget = { kind: 'web'; url: string } | { kind: 'page'; path: PagePath } | null
 
 export interface LinkRules {
   mobileWebServer: string
@@ -31,7 +33,7 @@ export function resolveLink(href: string | undefined | null, rules: LinkRules): 
   }
   const path = link.startsWith('/') ? link : `/${link}`
   const page = path.split('?')[0].replace(/^\//, '')
-  return rules.isPage(page) ? { kind: 'page', path } : null
+  return rules.isPage(page) ? { kind: 'page', path: path as PagePath } : null
 }
 
 /** The rules from the settings: the mobile-web host, VITE_ACTIVITY_HOSTS, and the page list. */

@@ -5,14 +5,13 @@ import { getCachedAdContent } from '@/api/public/adContent'
 import { getDetail as getArticle } from '@/api/public/article'
 import * as matchApi from '@/api/public/match'
 import { quiet } from '../common/quiet'
+import { MATCH_BANNER_CODE, MATCH_HELP_ID, MATCH_PAGE_SIZE } from '@/first-calls'
 import type { ApiResult } from '@/core'
 import type { AdContent } from '@/types/article'
 import type { Match } from '@/types/match'
 
 export const MATCH_TAB = 'pages/home/match'
-export const MATCH_BANNER_CODE = 'Mobile.Match.Index.Top'
-export const MATCH_HELP_ID = 'MobileSportsTeamAndMatchEnroll'
-export const MATCH_PAGE_SIZE = 10
+export { MATCH_BANNER_CODE, MATCH_HELP_ID, MATCH_PAGE_SIZE }
 
 type Article = Awaited<ReturnType<typeof getArticle>>
 

@@ -58,6 +58,18 @@ describe('the card\'s bookings block', () => {
     await flushPromises()
     expect(names()).toEqual(['new', ...Array.from({ length: 11 }, (_, i) => `b${i + 1}`)])
   })
+
+  it('after a cancel, the next page brings the eleventh and twelfth bookings: every waiting booking is reached', async () => {
+    const w = mount(CardDetailAppointment, { props: { cardUserId: 'C1' }, global: { stubs: { ...kitStubs, 'qz-pager': QzPager } } })
+    await flushPromises()
+    const names = () => w.findAll('.card-bookings__name').map((n) => n.text().split(' ')[0])
+    await w.find('.stub-qz-swipe-action').trigger('click')
+    await flushPromises()
+    expect(names()).toEqual(Array.from({ length: 9 }, (_, i) => `b${i + 1}`))
+    await (w.vm as unknown as { loadMoreData: () => Promise<void> }).loadMoreData()
+    await flushPromises()
+    expect(names()).toEqual(Array.from({ length: 11 }, (_, i) => `b${i + 1}`))
+  })
 })
 
 describe('the card\'s lessons', () => {

@@ -1,10 +1,11 @@
 // The user centre's shortcut tables.
-import type { RouteParams } from '@/core'
+import type { RouteKey, RouteParams } from '@/core'
 
 export interface Shortcut {
   label: string
   picture: string
-  url: string
+  /** a route key, or the app market's own entry */
+  url: RouteKey | 'toAppMarket'
   param?: RouteParams
   color?: string
 }
@@ -45,4 +46,4 @@ export const serviceGrid: Shortcut[] = [
 ]
 
 /** Keys that a guest only logs in for, staying on the user centre. */
-export const LOGIN_ONLY_KEYS = ['personalUploadAvatar', 'personalAccountIndex']
+export const LOGIN_ONLY_KEYS: Shortcut['url'][] = ['personalUploadAvatar', 'personalAccountIndex']

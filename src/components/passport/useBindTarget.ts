@@ -52,7 +52,7 @@ export function useBindTarget(options: BindTarget) {
   }
 
   // a value is looked up when it changes; a lookup without an answer (the limit) concludes nothing
-  const lookup = lookupOnChange(options.available)
+  const lookup = lookupOnChange(options.available, () => value.value)
 
   function scheduleCheck(): void {
     setTimeout(() => {
@@ -62,15 +62,11 @@ export function useBindTarget(options: BindTarget) {
         lookup.forget()
         return
       }
-      const asked = lookup.ask(v)
-      if (!asked) return
-      validated.value = false
-      void asked.then((r) => {
-        if (v !== value.value) return
-        if ('refused' in r) return $showToast(r.refused)
-        validated.value = r.answer
-        if (!r.answer) $showToast(options.takenMessage)
+      const asked = lookup.ask(v, (free) => {
+        validated.value = free
+        if (!free) $showToast(options.takenMessage)
       })
+      if (asked) validated.value = false
     }, 10)
   }
 

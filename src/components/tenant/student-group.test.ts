@@ -207,8 +207,11 @@ describe('group list and detail', () => {
   const stubs = { QzNavBar: true }
 
   it('a created group shows first and stays there after the next page; an edit lays its fields over the row', async () => {
-    fake.replies[`${T}/studentGroup/getList`] = (q: { currentPage: number }) => ({ success: true, data: q.currentPage === 0 ? page(0, 10) : page(10, 2), recordCount: 12 })
+    // the service lists the newest group first, as its own list does
+    const groups = page(0, 12)
+    fake.replies[`${T}/studentGroup/getList`] = (q: { currentPage: number; pageSize: number }) => ({ success: true, data: groups.slice(q.currentPage * q.pageSize, (q.currentPage + 1) * q.pageSize), recordCount: groups.length })
     const w = await open(GroupList, { stubs })
+    groups.unshift({ studentGroupId: G, name: '新分组', remark: '周日上午' })
     busEmit(EVENT_TENANT_STUDENT_GROUP_CHANGED, { data: { studentGroupId: G, name: '新分组', remark: '周日上午' }, action: 'create' })
     busEmit(EVENT_TENANT_STUDENT_GROUP_CHANGED, { data: { studentGroupId: 'g1', name: '改名了', remark: '备注' }, action: 'edit' })
     await flushPromises()

@@ -1,7 +1,7 @@
 import { parseUrl } from '@/platform'
 import { config } from '../config'
 import type { CacheService } from '../cache'
-import type { Router, RouteMove } from './router'
+import type { Router, RouteMove, RouteTarget } from './router'
 import type { RouteRecord } from './routes'
 
 /**
@@ -56,7 +56,8 @@ export function returnFromLogin(router: Router, cache: CacheService, returnUrl?:
     return
   }
   if (returnUrl) {
-    const record = router._format(returnUrl)
+    // the query's text is a key or a page path; one naming no page opens nothing
+    const record = router._format(returnUrl as RouteTarget)
     if (record.isTab) router.switchTab(record)
     else router.redirectTo(record)
     return

@@ -22,7 +22,7 @@ const stack = vi.hoisted(() => {
 })
 vi.mock('@/platform', async (original) => ({ ...(await original<object>()), ...stack }))
 
-import { cache, config, createEntryGuard, createNavigationGuard, createRouteTable, returnFromLogin, Router } from '@/core'
+import { cache, config, createEntryGuard, createNavigationGuard, createRouteTable, returnFromLogin, Router, type RouteTable, type RouteTarget } from '@/core'
 import { pages as pageList } from '@/page-list'
 
 function freshRouter(loggedIn: { value: boolean }) {
@@ -38,7 +38,7 @@ describe('route table', () => {
     .map((l) => l.split(' '))
 
   it('holds the 157 keys with their paths and flags', () => {
-    const table = createRouteTable()
+    const table: RouteTable = createRouteTable()
     expect(Object.keys(table).sort()).toEqual(expected.map(([key]) => key).sort())
     for (const [key, path, ...flags] of expected) {
       const r = table[key]
@@ -47,10 +47,29 @@ describe('route table', () => {
     expect(new Set(Object.values(table).map((r) => r.path)).size).toBe(157)
   })
 
-  it('gives every page of the page list a key, but the three that have none', () => {
+  it('gives every page of the page list a key, but the four that have none', () => {
     const paths = new Set(Object.values(createRouteTable()).map((r) => r.path.split('?')[0]))
     const keyless = pageList.map((p) => `/${p.path}`).filter((p) => !paths.has(p))
-    expect(keyless.sort()).toEqual(['/pages/home/message', '/pages/user/match/detection/detail', '/pages/user/match/detection/list'])
+    expect(keyless.sort()).toEqual(['/pages/coach/detail', '/pages/home/message', '/pages/user/match/detection/detail', '/pages/user/match/detection/list'])
+  })
+
+  it('opens a page of the page list under every name a move takes', () => {
+    const router = new Router()
+    const pages = new Set(pageList.map((p) => `/${p.path}`))
+    const names = Object.getOwnPropertyNames(router.config) as (keyof typeof router.config)[]
+    const missing = names.filter((k) => !pages.has(router.config[k].path.split('?')[0]))
+    // the two keys of the tables whose pages the page list does not hold
+    expect(missing.sort()).toEqual(['personalProfitsharing', 'publicProductSearch'])
+  })
+
+  it('refuses a made-up key in the type check', () => {
+    const router = new Router()
+    const moves: ((target: RouteTarget) => void)[] = []
+    // @ts-expect-error a key that names no page
+    moves.push(() => router.navigateTo('publicNoSuchPage'))
+    // @ts-expect-error a record read under a key the table lacks
+    moves.push(() => router.navigateTo(router.config.noSuchKey))
+    expect(moves).toHaveLength(2)
   })
 
   it('resolves the names pages use beside the keys, without adding keys', () => {
@@ -61,6 +80,8 @@ describe('route table', () => {
     expect(router.config.search).toBe(router.config.publicCommonSearch)
     expect(router.config.personalMatchDetectionList.path).toBe('/pages/user/match/detection/list')
     expect(router.config.personalMatchDetectionDetail.path).toBe('/pages/user/match/detection/detail')
+    expect(router.config.personalCoachDetail).toBe(router.config.publicTenantCoachDetail)
+    expect(router.config.publicTenantCoachDetail.path).toBe('/pages/coach/detail')
     expect(Object.keys(router.config)).toHaveLength(157)
   })
 })
@@ -140,7 +161,8 @@ describe('router moves with the guard', () => {
   })
 
   it('takes an unknown name as a page path and leaves the tab rules to the page stack', async () => {
-    router.navigateTo('imChat')
+    // a text from outside the code (a query's returnUrl) may name no key
+    router.navigateTo('imChat' as RouteTarget)
     router.navigateTo('/pages/store/detail?id=3')
     router.switchTab('articleIndex')
     router.redirectTo('home')
@@ -157,7 +179,7 @@ describe('router moves with the guard', () => {
 
   it('refuses a record without path and a missing target', () => {
     expect(() => router.navigateTo({ name: 'x', path: '' })).toThrow('路由钩子函数中没有找到to.route对象，路由信息:')
-    expect(() => router.navigateTo(router.config.noSuchKey)).toThrow()
+    expect(() => router.navigateTo((router.config as RouteTable).noSuchKey)).toThrow()
   })
 
   it('goes back after the delay whatever page is on top then', () => {

@@ -1,15 +1,16 @@
 import { navigateBack, navigateTo, reLaunch, redirectTo, showToast, switchTab } from '@/platform'
 import { formatUrl } from '../utils-base'
-import { ROUTE_ALIASES, KEYLESS_PAGE_ROUTES, createRouteTable, type RouteRecord, type RouteTable } from './routes'
+import { ROUTE_ALIASES, KEYLESS_PAGE_ROUTES, createRouteTable, type PagePath, type RouteKey, type RouteRecord, type RouteTable } from './routes'
 import { held } from '../held'
 
 export type RouteMove = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
-export type RouteTarget = string | RouteRecord
+/** A route key (so that a name opening no page fails the type check), a page's path or a record. */
+export type RouteTarget = RouteKey | PagePath | RouteRecord
 export type RouteParams = Record<string, string | number | boolean | null | undefined> | unknown[]
 export type NavigationGuard = (move: RouteMove, record: RouteRecord) => void
 
 /** The four pages of the tab bar; `articleIndex` is marked as a tab but is not one of them. */
-export const TAB_BAR_KEYS = ['home', 'matchIndex', 'shoppingIndex', 'userIndex']
+export const TAB_BAR_KEYS: RouteKey[] = ['home', 'matchIndex', 'shoppingIndex', 'userIndex']
 
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
@@ -21,17 +22,17 @@ function tellUnloaded(reason: unknown): void {
 }
 
 export class Router {
-  readonly config: RouteTable
+  readonly config: RouteTable<RouteKey>
   private guard: NavigationGuard = () => {}
 
   constructor(table: RouteTable = createRouteTable()) {
-    this.config = table
+    this.config = table as RouteTable<RouteKey>
     // Aliases share their target's record; they stay out of the key list.
-    for (const [alias, key] of Object.entries(ROUTE_ALIASES)) {
-      Object.defineProperty(this.config, alias, { value: this.config[key], enumerable: false })
-    }
     for (const [name, record] of Object.entries(KEYLESS_PAGE_ROUTES)) {
       Object.defineProperty(this.config, name, { value: { ...record }, enumerable: false })
+    }
+    for (const [alias, key] of Object.entries(ROUTE_ALIASES)) {
+      Object.defineProperty(this.config, alias, { value: this.config[key], enumerable: false })
     }
   }
 
@@ -69,7 +70,7 @@ export class Router {
       throw new Error('路由目标为空')
     }
     const record: RouteRecord =
-      typeof target === 'string' ? (this.config[target] ?? { name: '路由对象', path: target }) : target
+      typeof target === 'string' ? ((this.config as RouteTable)[target] ?? { name: '路由对象', path: target }) : target
     record.param = params as RouteRecord['param']
     return record
   }

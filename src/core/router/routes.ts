@@ -9,32 +9,32 @@ export interface RouteRecord {
   param?: Record<string, string | number> | unknown[]
 }
 
-export type RouteTable = Record<string, RouteRecord>
+export type RouteTable<K extends string = string> = Record<K, RouteRecord>
 
-type Row = [key: string, file: string, name: string]
+type Row<K extends string> = readonly [key: K, file: string, name: string]
 
-function table(dir: string, rows: Row[], flags: Partial<RouteRecord> = {}): RouteTable {
-  const out: RouteTable = {}
+function table<const K extends string>(dir: string, rows: readonly Row<K>[], flags: Partial<RouteRecord> = {}): RouteTable<K> {
+  const out = {} as RouteTable<K>
   for (const [key, file, name] of rows) out[key] = { name, path: file.startsWith('/') ? file : `${dir}${file}`, ...flags }
   return out
 }
 
-export const rootRoutes: RouteTable = {
+export const rootRoutes = {
   root: { name: '启动页', path: '/pages/home/root', isRoot: true },
   home: { name: '首页', path: '/pages/home/index', isTab: true },
   matchIndex: { name: '赛事', path: '/pages/home/match', isTab: true },
   shoppingIndex: { name: '商城', path: '/pages/home/shopping', isTab: true },
   articleIndex: { name: '资讯', path: '/pages/home/article', isTab: true },
   userIndex: { name: '用户中心', path: '/pages/home/mine', isTab: true },
-}
+} satisfies RouteTable
 
-export const passportRoutes: RouteTable = table('/pages/passport/', [
+export const passportRoutes = table('/pages/passport/', [
   ['login', 'login', '登录'],
   ['register', 'register', '注册'],
   ['findpwd', 'findpwd', '找回密码'],
 ])
 
-export const publicRoutes: RouteTable = table('/pages/', [
+export const publicRoutes = table('/pages/', [
   ['publicCommonSearch', 'search/index', '搜索页'],
   ['publicAppDownload', 'app/download', 'App下载'],
   ['publicLocationSelect', 'location/index', '位置选择'],
@@ -64,7 +64,7 @@ export const publicRoutes: RouteTable = table('/pages/', [
   ['publicProductComment', 'product/comment', '商品评论'],
 ])
 
-export const personalRoutes: RouteTable = {
+export const personalRoutes = {
   ...table('/pages/user/', [
     ['personalAccountIndex', 'account/index', '账号设置'],
     ['personalUploadAvatar', 'account/avatar', '上传头像'],
@@ -131,12 +131,12 @@ export const personalRoutes: RouteTable = {
   ], { mustAuthen: true }),
   // the visit history is kept on the device, so it needs no login
   personalVisitHistory: { name: '浏览足迹', path: '/pages/user/history/index' },
-}
+} satisfies RouteTable
 
-const WALLET = ['tenantCashAccount', 'tenantAgentGains', 'tenantBankAccountList', 'tenantBankAccountManage', 'tenantWithdrawcashList', 'tenantWithdrawcashApply']
+const WALLET = ['tenantCashAccount', 'tenantAgentGains', 'tenantBankAccountList', 'tenantBankAccountManage', 'tenantWithdrawcashList', 'tenantWithdrawcashApply'] as const
 
-export const tenantRoutes: RouteTable = (() => {
-  const rows: Row[] = [
+export const tenantRoutes = (() => {
+  const out = table('/pages/tenant/', [
     ['tenantIndex', 'index', '商家首页'],
     ['tenantEnterpriseAuthen', 'enterprise/authen', '机构认证'],
     ['tenantEnterpriseEdit', 'enterprise/edit', '机构信息'],
@@ -195,39 +195,55 @@ export const tenantRoutes: RouteTable = (() => {
     ['tenantBankAccountManage', 'bankAccount/manage', '更新银行账号'],
     ['tenantWithdrawcashList', 'withdrawcash/list', '提现记录'],
     ['tenantWithdrawcashApply', 'withdrawcash/apply', '提现申请'],
-  ]
-  const out = table('/pages/tenant/', rows, { tenant: true })
+  ], { tenant: true })
   out.tenantIndex.mustAuthen = true
   for (const key of WALLET) out[key] = { name: out[key].name, path: out[key].path, mustAuthen: true }
   return out
 })()
 
+/** A key of the five tables. */
+export type TableRouteKey =
+  | keyof typeof rootRoutes
+  | keyof typeof passportRoutes
+  | keyof typeof publicRoutes
+  | keyof typeof personalRoutes
+  | keyof typeof tenantRoutes
+
 /** The merged route table: 157 keys. */
-export function createRouteTable(): RouteTable {
+export function createRouteTable(): RouteTable<TableRouteKey> {
   const clone = (t: RouteTable) => Object.fromEntries(Object.entries(t).map(([k, r]) => [k, { ...r }]))
-  const merged: RouteTable = {
+  const merged = {
     ...clone(rootRoutes),
     ...clone(passportRoutes),
     ...clone(publicRoutes),
     ...clone(personalRoutes),
     ...clone(tenantRoutes),
-  }
+  } as RouteTable<TableRouteKey>
   return merged
 }
+
+/** Pages without a key of their own, opened by the names their callers use. */
+export const KEYLESS_PAGE_ROUTES = {
+  personalMatchDetectionList: { name: '赛事体测', path: '/pages/user/match/detection/list', mustAuthen: true },
+  personalMatchDetectionDetail: { name: '体测详情', path: '/pages/user/match/detection/detail', mustAuthen: true },
+  publicTenantCoachDetail: { name: '教练详情', path: '/pages/coach/detail' },
+} satisfies RouteTable
 
 /**
  * Names that pages use and no table holds, resolved to the page their callers mean.
  * Read through `config` they give the same record as their target key.
  */
-export const ROUTE_ALIASES: Record<string, string> = {
+export const ROUTE_ALIASES = {
   shopping: 'shoppingIndex',
   search: 'publicCommonSearch',
   cardDetail: 'personalCardDetail',
   orderPayment: 'personalOrderPayment',
-}
+  // the resume's coach list opens the same public page as the store's coaches
+  personalCoachDetail: 'publicTenantCoachDetail',
+} as const satisfies Record<string, TableRouteKey | keyof typeof KEYLESS_PAGE_ROUTES>
 
-/** Pages without a key of their own, opened by the names their callers use. */
-export const KEYLESS_PAGE_ROUTES: RouteTable = {
-  personalMatchDetectionList: { name: '赛事体测', path: '/pages/user/match/detection/list', mustAuthen: true },
-  personalMatchDetectionDetail: { name: '体测详情', path: '/pages/user/match/detection/detail', mustAuthen: true },
-}
+/** A page's own path, which a move may take in place of a key. */
+export type PagePath = `/pages/${string}`
+
+/** Every name a move takes: the tables' keys, their aliases and the pages without a key of their own. */
+export type RouteKey = TableRouteKey | keyof typeof ROUTE_ALIASES | keyof typeof KEYLESS_PAGE_ROUTES

@@ -9,13 +9,13 @@ import * as enterpriseApi from '@/api/personal/enterprise'
 import * as trainerApi from '@/api/personal/trainer'
 import { cache } from '../cache'
 import { request } from '../request'
+import { CACHE_AUTH_GUEST_ID, CACHE_AUTH_TOKEN, loginHeader } from '../request-header'
 import { CACHE_ENABLED_PRIVACY, DEFAULT_ADDRESS, type DefaultAddress } from '../constants'
 import { formatAvatarUrl } from '../utils'
 import { useMemberStore } from './member'
 
-export const CACHE_AUTH_TOKEN = 'qz-auth-token'
 export const CACHE_AUTH_CURRENT_USER = 'qz-auth-current-user'
-export const CACHE_AUTH_GUEST_ID = 'qz-auth-guestid'
+export { CACHE_AUTH_GUEST_ID, CACHE_AUTH_TOKEN }
 export const CACHE_AUTH_REFRESH_TOKEN = 'qz-auth-refresh-token'
 const THIRTY_DAYS = 2592000
 
@@ -51,7 +51,7 @@ function restoreState(): AppState {
   const refreshToken = text(cache.getSync(CACHE_AUTH_REFRESH_TOKEN))
   const stored = cache.getSync<User>(CACHE_AUTH_CURRENT_USER)
   const user = stored && typeof stored === 'object' ? stored : guestUser()
-  request.setConfig({ header: { Authorization: `Bearer ${token}`, GuestId: guestUserId } })
+  request.setConfig({ header: loginHeader(token, guestUserId) })
   return {
     guestUserId,
     token,

@@ -1,7 +1,7 @@
 // Props modules: records of prop declarations that one component merges into its own.
 import type { ExtractPublicPropTypes, PropType } from 'vue'
 import type { IconName } from '@/kit/qz-icon/glyphs'
-import type { Color } from '@/core'
+import type { Color, RouteTarget } from '@/core'
 
 const NumStr = [Number, String] as PropType<number | string>
 
@@ -47,7 +47,7 @@ export interface NavBarSearch {
   radius?: string
   shadow?: boolean
   placeHolder?: string
-  url?: string
+  url?: RouteTarget | ''
   module?: string
   keyword?: string
   hot?: boolean

@@ -222,7 +222,7 @@ describe('QzNavbar search title', () => {
   it('takes options given after it was created, keeping the chosen module while it is still offered', async () => {
     const store = { title: '门店', module: 'Store', placeHolder: '找门店' }
     const lesson = { title: '课程', module: 'Lesson', placeHolder: '找课程' }
-    const search = (options: { title: string; module: string; placeHolder: string }[]) => ({ type: 'text' as const, url: '', module: 'Store', placeHolder: '关键字', options })
+    const search = (options: { title: string; module: string; placeHolder: string }[]) => ({ type: 'text' as const, url: '' as const, module: 'Store', placeHolder: '关键字', options })
     const w = make({ titleType: 'search', search: search([]) })
     expect(w.find('.qz-navbar-search-option').exists()).toBe(false)
     await w.setProps({ search: search([store, lesson]) })

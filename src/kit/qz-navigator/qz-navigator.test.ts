@@ -24,7 +24,7 @@ describe('QzNavigator', () => {
   })
 
   it('goes back with openType back', async () => {
-    const w = mount(QzNavigator, { props: { url: 'x', openType: 'back' } })
+    const w = mount(QzNavigator, { props: { url: 'home', openType: 'back' } })
     await w.trigger('click')
     expect(moves.back).toHaveBeenCalled()
   })

@@ -18,6 +18,14 @@ function service(total: number | undefined, size = 10) {
   }).mockName(`service(${total}, ${size})`)
 }
 
+/** A service over a list the test edits as the service would. */
+function over<T>(list: T[]) {
+  return vi.fn(async (q: PageQuery): Promise<PagerReply<T>> => {
+    const from = q.currentPage * q.pageSize
+    return { success: true, recordCount: list.length, data: list.slice(from, from + q.pageSize) }
+  })
+}
+
 /** A request whose replies the test hands out one by one. */
 function deferred() {
   const calls: Array<{ query: PageQuery; resolve: (r: PagerReply) => void; reject: (e: unknown) => void }> = []
@@ -337,15 +345,50 @@ describe('qz-pager empty state and list edits', () => {
     expect(last().data.slice(0, 2)).toEqual(['edited', 1])
   })
 
-  it('rows the page put first or took out stay when the next page is appended', async () => {
-    const { api, last } = await pager({ request: service(25) })
+  it('rows the page put first or took out, as the service did, stay when the next page is appended', async () => {
+    const list: (number | string)[] = Array.from({ length: 25 }, (_, i) => i)
+    const { api, last } = await pager({ request: over(list) })
+    list.unshift('new')
     api.setData(['new', ...last().data])
     await api.loadMore()
     expect(last().data).toEqual(['new', ...Array.from({ length: 20 }, (_, i) => i)])
+    list.splice(1, 1)
     api.remove(1)
     await api.loadMore()
-    expect(last().data).toHaveLength(25)
-    expect(last().data.slice(0, 2)).toEqual(['new', 1])
-    expect(last().data.at(-1)).toBe(24)
+    expect(last().data).toEqual(list)
+  })
+
+  // 12 waiting bookings, 10 a page: a cancelled one leaves the service's list at once
+  it.each([
+    ['the first', [0]],
+    ['the last of the page', [9]],
+    ['two', [0, 5]],
+    ['a whole page', Array.from({ length: 10 }, (_, i) => i)],
+  ])('after cancelling %s, the next page brings every other row, each once', async (_name, cancelled) => {
+    const list = Array.from({ length: 12 }, (_, i) => `b${i + 1}`)
+    const request = over(list)
+    const { api, last, bar } = await pager({ request })
+    for (const i of [...cancelled].sort((x, y) => y - x)) {
+      list.splice(i, 1)
+      api.remove(i)
+    }
+    await api.loadMore()
+    expect(last().data).toEqual(list)
+    expect(last().recordCount).toBe(list.length)
+    const asked = request.mock.calls.length
+    await api.loadMore()
+    expect(request.mock.calls.length).toBe(asked)
+    expect(bar()).toBe('没有更多数据了')
+  })
+
+  it('a row booked first and one cancelled, then the next page, shows each row of the service once', async () => {
+    const list = Array.from({ length: 12 }, (_, i) => `b${i + 1}`)
+    const { api, last } = await pager({ request: over(list) })
+    list.splice(0, 1)
+    api.remove(0)
+    list.unshift('new')
+    api.unshift('new')
+    await api.loadMore()
+    expect(last().data).toEqual(list)
   })
 })

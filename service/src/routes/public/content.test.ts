@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestService, type TestService } from '../../testing/index.ts'
+import { appLinkRules, resolveLink } from '../../../../src/components/home/links.ts'
+import { pages } from '../../../../src/page-list.ts'
 
 let s: TestService
 beforeAll(async () => {
@@ -43,6 +45,18 @@ describe('home banner, hot keywords and teams', () => {
   it('answers the pictures of the home and the match positions', async () => {
     expect((await json('/api/adContent/getByPositionCode', { code: 'Mobile.Index.Top' })).data.pictureList).toHaveLength(3)
     expect((await json('/api/adContent/getByPositionCode', { code: 'Mobile.Match.Index.Top' })).data.pictureList).toHaveLength(3)
+  })
+
+  // with the default settings: no extra web host, the page list of the app
+  it.each(['Mobile.Index.Top', 'Mobile.Match.Index.Top'])('every seeded picture of %s leads to a page the app opens', async (code) => {
+    const rules = appLinkRules('', pages.map((p) => p.path))
+    const list = (await json('/api/adContent/getByPositionCode', { code })).data.pictureList as { href: string; title: string }[]
+    const led = list.map((p) => ({ title: p.title, target: resolveLink(p.href, rules)?.kind ?? null }))
+    expect(led).toEqual(list.map((p) => ({ title: p.title, target: 'page' })))
+    for (const p of list.filter((x) => x.href.includes('/article/detail'))) {
+      const id = new URLSearchParams(p.href.split('?')[1]).get('id')
+      expect((await json('/api/article/getDetail', { id })).success).toBe(true)
+    }
   })
 
   it('ranks the hot keywords of a module', async () => {

@@ -112,6 +112,14 @@ describe('geocoding', () => {
     expect(res.data.result.location).toEqual({ lat: store.latitude, lng: store.longitude })
   })
 
+  it.each([
+    ['the city alone', '南京市Atlantis', '南京市'],
+    ['a district', '南京市鼓楼区', '鼓楼区'],
+  ])('says which part of the text placed %s', async (_, address, matched) => {
+    const res = await json('/api/bdmap/getLocation', { address })
+    expect(res.data.result.matched).toBe(matched)
+  })
+
   it.each([['an unknown place', 'Atlantis'], ['no address', '']])('fails for %s', async (_, address) => {
     const res = await json('/api/bdmap/getLocation', { address })
     expect(res.success).toBe(false)

@@ -33,13 +33,14 @@ export default async function routes(app: FastifyInstance) {
   })
 
   // Geocoding without an outside map service: a seeded club whose address the text names, else the
-  // deepest known region the text names. The reply keeps the web map service's shape: data.result.location.
+  // deepest known region the text names. The reply keeps the web map service's shape: data.result.location;
+  // `matched` is the part of the text that placed it.
   app.get('/bdmap/getLocation', async (req) => {
     const address = String((req.query as Record<string, unknown>).address ?? '').trim()
     if (!address) refuse('地址不能为空')
     if (address.length > 200) refuse('地址过长')
     const store = await app.db.one(
-      `SELECT latitude, longitude FROM store
+      `SELECT latitude, longitude, address->>'detail' AS matched FROM store
         WHERE NOT is_deleted AND latitude <> 0 AND length(address->>'detail') > 1 AND strpos($1, address->>'detail') > 0
         ORDER BY length(address->>'detail') DESC LIMIT 1`,
       [address],
@@ -47,11 +48,11 @@ export default async function routes(app: FastifyInstance) {
     const region =
       store ??
       (await app.db.one(
-        `SELECT latitude, longitude FROM regions
+        `SELECT latitude, longitude, name AS matched FROM regions
           WHERE latitude IS NOT NULL AND strpos($1, name) > 0 ORDER BY level DESC, length(name) DESC LIMIT 1`,
         [address],
       ))
     if (!region) return { success: false, message: '无法解析该地址', data: { status: 1 } }
-    return ok({ status: 0, result: { location: { lat: region.latitude, lng: region.longitude }, precise: store ? 1 : 0, level: store ? '门址' : '区县' } })
+    return ok({ status: 0, result: { location: { lat: region.latitude, lng: region.longitude }, precise: store ? 1 : 0, level: store ? '门址' : '区县', matched: String(region.matched ?? '') } })
   })
 }

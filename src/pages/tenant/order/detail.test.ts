@@ -149,6 +149,7 @@ describe('holdings pop-up', () => {
   })
 
   it('only closes on the holding of the order shown, and switches to the order of another', async () => {
+    fake.replies[`${T}/lessonUser/getList`] = { success: true, data: [holding(), holding({ lessonUserId: 'h2', orderId: 'o2', consumeMode: 'Date' })] }
     const { w } = await open({ id: 'o1' })
     await w.find('.qz-navbar-btn').trigger('click')
     await flushPromises()
@@ -163,6 +164,29 @@ describe('holdings pop-up', () => {
     await flushPromises()
     expect(fake.sent(`${T}/lesson/order/getDetail`).map((c) => c.data)).toEqual([{ id: 'o1' }, { id: 'o2' }])
     expect(w.find('.QzModal').exists()).toBe(false)
+  })
+
+  it('opens a lesson that came with a card ("卡包课程") as its card order, whose buying again buys the card', async () => {
+    fake.replies[`${T}/lessonUser/getList`] = { success: true, data: [holding(), holding({ lessonUserId: 'h9', orderId: 'c9', consumeMode: 'Other', cardUserId: 'k9', paymentAmount: 0 })] }
+    fake.replies[`${T}/card/order/getDetail`] = (q: { id: string }) => ({
+      success: true,
+      data: { orderId: q.id, customerId: U1, customerName: '林晓', paymentAmount: 1680, cardUser: { cardUserId: 'k9', status: 'Completed', cardInfo: { name: '泽尔特棒球年卡', cardTypeDesc: '次卡' }, buyDateTime: '2026-03-01 10:00:00', expiredDateTime: '9999-12-31 23:59:59', specialCompletedCount: 0, specialAppointmentCount: 0 }, specialLessonUsage: { objectValue: [] } },
+    })
+    const { w } = await open({ id: 'o1' })
+    await w.find('.qz-navbar-btn').trigger('click')
+    await flushPromises()
+    await w.findAll('[data-test="holding"]')[1].trigger('click')
+    await flushPromises()
+    expect(fake.sent(`${T}/lesson/order/getDetail`).map((c) => c.data)).toEqual([{ id: 'o1' }])
+    expect(fake.sent(`${T}/card/order/getDetail`).map((c) => c.data)).toEqual([{ id: 'c9' }])
+    expect(w.find('.order-detail__title').text()).toBe('会员卡订单')
+    expect(w.text()).toContain('泽尔特棒球年卡')
+    // no lesson footer: the card is bought again as a card, from its own order
+    expect(footer(w)).toEqual([])
+    // the bar now opens the customer's cards
+    await w.find('.qz-navbar-btn').trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain('已购买会员卡')
   })
 
   it('says so when the customer holds nothing valid', async () => {
