@@ -14,7 +14,7 @@ export const componentsDts = 'src/components.d.ts'
 // a kit tag `qz-<name>` is src/kit/qz-<name>/qz-<name>.vue; the other .vue files of a kit folder are its own parts
 export const componentsOptions: Options = {
   // the organisation's lesson summary shares its name with the lesson page's: its pages import it by path
-  globs: ['src/components/**/*.vue', 'src/kit/qz-*/qz-*.vue', '!src/components/tenant/LessonDetailSummary.vue'],
+  globs: ['src/components/**/*.vue', 'src/kit/qz-*/qz-*.vue', '!src/components/tenant/catalogue/LessonDetailSummary.vue'],
   // builds and test runs never rewrite the committed file behind the check's back
   dts: false,
 }

@@ -7,7 +7,7 @@ import { fake, mountPage, NO_REPLY, toastTitles } from '@/components/passport/te
 import { emit as raise } from '@/platform'
 import { EVENT_KEYWORD_CHANGE, EVENT_TENANT_LESSON_ORDER_CHANGED, EVENT_TENANT_ORDER_CUSTOMER_CHANGED } from '@/core'
 import List from './list.vue'
-import CardOrderListItem from '@/components/tenant/CardOrderListItem.vue'
+import CardOrderListItem from '@/components/tenant/orders/CardOrderListItem.vue'
 
 const T = '/api/tenant'
 const LIST = `${T}/lesson/order/getList`
