@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AccountLookup: typeof import('./components/tenant/AccountLookup.vue')['default']
     AccountSelect: typeof import('./components/tenant/AccountSelect.vue')['default']
     AddressSelector: typeof import('./components/shop/AddressSelector.vue')['default']
     AgentGainsView: typeof import('./components/wallet/AgentGainsView.vue')['default']
@@ -35,6 +36,7 @@ declare module 'vue' {
     BankAccountSelector: typeof import('./components/wallet/BankAccountSelector.vue')['default']
     BankSelector: typeof import('./components/wallet/BankSelector.vue')['default']
     BarTitle: typeof import('./components/common/bar-title.vue')['default']
+    BindTargetForm: typeof import('./components/passport/BindTargetForm.vue')['default']
     CardAppointmentList: typeof import('./components/tenant/CardAppointmentList.vue')['default']
     CardDailyReport: typeof import('./components/tenant/CardDailyReport.vue')['default']
     CardDetailAppointment: typeof import('./components/mylesson/CardDetailAppointment.vue')['default']

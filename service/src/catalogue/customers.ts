@@ -4,10 +4,13 @@ import { checkField, checkPicture, EMPTY_ID, isRealId, limitOffset, localText, n
 import { dateText, yuan } from '../home/rows.ts'
 import { athleteRecord } from '../training/athletes.ts'
 import { assertManager } from '../tenant/access.ts'
-import { readAddress } from '../tenant/enterprise.ts'
+import { readPlaceAddress } from '../tenant/enterprise.ts'
 import { typedCode, type Caller } from '../passport/accounts.ts'
 import { athleteSeenSql, customerLinkPurpose, grantConsent, isConsented, isLinked, NOT_LINKED } from './consent.ts'
 import { body, idOf, like, paging, type Input, type Queryable, type Row, type TenantContext } from './common.ts'
+
+// the customer form's regions are the table's
+const ADDRESS_MESSAGE = '请选择联系地址'
 
 export const CUSTOMER_NOT_FOUND = '未找到该客户'
 export const STUDENT_NOT_FOUND = '未找到该学员'
@@ -214,7 +217,7 @@ export async function createCustomer(db: Queryable, t: TenantContext, input: unk
   const v = validate(b, CUSTOMER_SCHEMA)
   const a = await account(db, b.userId)
   if (!(await isLinked(db, t.enterpriseId, a.user_id))) refuse(NOT_LINKED)
-  const address = b.address === undefined || b.address === null ? {} : readAddress(b.address)
+  const address = b.address === undefined || b.address === null ? {} : await readPlaceAddress(db, b.address, ADDRESS_MESSAGE)
   const id = newId()
   const rows = await db.query(
     `INSERT INTO customer (customer_id, enterprise_id, user_id, user_name, name, mobile, sex, birthday, address, remark)
@@ -237,7 +240,7 @@ export async function editCustomer(db: Queryable, t: TenantContext, input: unkno
   if ('mobile' in v) set.mobile = v.mobile ?? ''
   if ('sex' in v && v.sex) set.sex = sexOf(v.sex)
   if ('remark' in v) set.remark = v.remark ?? ''
-  if ('address' in b && b.address !== null && b.address !== undefined) set.address = JSON.stringify(readAddress(b.address))
+  if ('address' in b && b.address !== null && b.address !== undefined) set.address = JSON.stringify(await readPlaceAddress(db, b.address, ADDRESS_MESSAGE))
   if ('userId' in b && isRealId(b.userId) && b.userId.toLowerCase() !== r.user_id) {
     if (isRealId(r.user_id)) refuse('客户账号不能更改')
   }

@@ -126,3 +126,37 @@ describe('the one place that reads a lookup id', () => {
     await expect(coach()).rejects.toThrow('教练不属于所选俱乐部')
   })
 })
+
+describe('the shop\'s payment methods', () => {
+  it('are the platform\'s own: a method of an organisation names none of them', async () => {
+    const platform = (await s.db.one<{ config_id: string; name: string }>(`SELECT config_id, name FROM payment_configs WHERE enterprise_id = $1 ORDER BY sort LIMIT 1`, [EMPTY]))!
+    expect(await readLookup(s.db, 'shopPayment', platform.config_id, { message: '支付方式不存在' })).toEqual({ id: platform.config_id, name: platform.name })
+    const own = newId()
+    await s.db.query(
+      `INSERT INTO payment_configs (config_id, enterprise_id, interface_id, name, code, is_online_pay, image_url, sort) SELECT $1, $2, interface_id, '机构收款', code, is_online_pay, image_url, 9 FROM payment_configs WHERE config_id = $3`,
+      [own, demo.DEMO_ENTERPRISE_ID, platform.config_id])
+    await expect(readLookup(s.db, 'shopPayment', own, { message: '支付方式不存在' })).rejects.toThrow('支付方式不存在')
+  })
+})
+
+describe('a customer\'s address', () => {
+  const edit = async (address: object) => {
+    const c = (await s.db.one<{ customer_id: string }>('SELECT customer_id FROM customer WHERE enterprise_id = $1 ORDER BY customer_id LIMIT 1', [demo.DEMO_ENTERPRISE_ID]))!
+    const res = await json(s.post('/api/tenant/customer/edit', { customerId: c.customer_id, address }, manager))
+    return { res, saved: async () => (await s.db.one('SELECT address FROM customer WHERE customer_id = $1', [c.customer_id]))!.address }
+  }
+
+  it.each([
+    ['a made-up district', { provinceId: 11, cityId: 109, districtId: 999999 }],
+    ['a district of another city', { provinceId: 11, cityId: 109, districtId: 1 }],
+    ['a name that is not the table\'s', { provinceId: 11, cityId: 109, cityName: MADE_UP }],
+  ])('refuses %s with the form\'s words', async (_, address) => {
+    expect((await edit(address)).res).toEqual({ success: false, message: '请选择联系地址' })
+  })
+
+  it('saves the regions with the table\'s names, and the street', async () => {
+    const { res, saved } = await edit({ provinceId: 11, cityId: 109, districtId: 1144, detail: '中山路1号' })
+    expect(res).toMatchObject({ success: true })
+    expect(await saved()).toMatchObject({ provinceId: 11, provinceName: '江苏省', cityId: 109, cityName: '南京市', districtId: 1144, districtName: '玄武区', detail: '中山路1号' })
+  })
+})

@@ -21,6 +21,8 @@ const LOOKUPS = {
   schoolClass: { key: 'uuid' as const, sql: 'SELECT class_id AS id, name FROM school_classes WHERE class_id = $1 AND school_id = $2' },
   store: { key: 'uuid' as const, sql: 'SELECT store_id AS id, name FROM store WHERE store_id = $1 AND enterprise_id = $2 AND NOT is_deleted' },
   coach: { key: 'uuid' as const, sql: `SELECT trainer_id AS id, name FROM trainers WHERE trainer_id = $1 AND enterprise_id = $2 AND audit_status = 'Passed' AND status = 'InService'` },
+  // the shop is the platform's: it is paid through the platform's own methods (those of the empty organisation id)
+  shopPayment: { key: 'uuid' as const, sql: `SELECT config_id AS id, name FROM payment_configs WHERE config_id = $1 AND enterprise_id = '${EMPTY_ID}'` },
 }
 
 export type LookupKind = keyof typeof LOOKUPS

@@ -1,6 +1,6 @@
 // Shop orders: created from the ticked cart rows, paid from the balance and online, cancelled, received, bought again.
 import type { Db, Queryable, Row } from '../lib/index.ts'
-import { EMPTY_ID, fromCents, isRealId, limitOffset, newId, ok, page, readPageQuery, refuse, registerPayable, voidOpenTrades } from '../lib/index.ts'
+import { EMPTY_ID, fromCents, isRealId, limitOffset, newId, ok, page, readLookup, readPageQuery, refuse, registerPayable, voidOpenTrades } from '../lib/index.ts'
 import type { CreateOrderParam, Order, OrderProduct, OrderStatus } from '../../../src/types/shop.ts'
 import { cartRows, MAX_QUANTITY, sumCart } from './cart.ts'
 import { conditionsMet, COUPON_SELECT, issueCoupon } from './coupons.ts'
@@ -178,8 +178,8 @@ export async function createOrder(db: Db, userId: string, body: unknown) {
     let payment: Row | undefined
     if (balancePart < payable) {
       if (!isRealId(b.paymentConfigId)) refuse('请选择一个支付方式')
-      payment = await q.one('SELECT * FROM payment_configs WHERE config_id = $1', [String(b.paymentConfigId).toLowerCase()])
-      if (!payment) refuse('支付方式不存在')
+      const method = await readLookup(q, 'shopPayment', b.paymentConfigId, { message: '支付方式不存在', required: true })
+      payment = await q.one('SELECT * FROM payment_configs WHERE config_id = $1', [method!.id])
     }
     return { rows: rows.filter((r) => r.ticked), sums, address, logistics, coupon, couponCents, freight, payable, payment }
   }
@@ -326,8 +326,8 @@ export async function editPayment(db: Db, userId: string, body: unknown) {
     let payment: Row | undefined
     if (part < payable) {
       if (!isRealId(b.paymentConfigId)) refuse('请选择一个支付方式')
-      payment = await q.one('SELECT * FROM payment_configs WHERE config_id = $1', [String(b.paymentConfigId).toLowerCase()])
-      if (!payment) refuse('支付方式不存在')
+      const method = await readLookup(q, 'shopPayment', b.paymentConfigId, { message: '支付方式不存在', required: true })
+      payment = await q.one('SELECT * FROM payment_configs WHERE config_id = $1', [method!.id])
     }
     return { o, payable, reserved, payment }
   }

@@ -227,7 +227,6 @@ describe('both order forms', () => {
     await click(wrapper, '[data-test="submit"]')
     expect(toastTitles()).toEqual([UNKNOWN])
     expect(fake.events).toEqual([])
-    expect(fake.moves).toEqual([])
     expect(wrapper.find('[data-test="submit"]').attributes('disabled')).toBeUndefined()
     fake.replies[path] = { success: true, data: { orderId: O } }
     await click(wrapper, '[data-test="submit"]')

@@ -163,7 +163,7 @@ describe.each([
   it('takes a refusal of the lookups\' limit for no answer: its message, not "taken", and the code stays off', async () => {
     asUser({ mobile: '13800000001' })
     const { wrapper } = await mountPage(page)
-    ;(wrapper.vm as unknown as { step: number }).step = 1
+    ;(wrapper.findComponent({ name: 'BindTargetForm' }).vm as unknown as { step: number }).step = 1
     await flushPromises()
     fake.replies[path] = { success: false, message: '操作过于频繁，请稍后再试' }
     await wrapper.find(`[placeholder="${placeholder}"]`).setValue(value)
