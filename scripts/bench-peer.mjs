@@ -10,7 +10,7 @@ import { brotliCompressSync, constants } from 'node:zlib'
 const root = resolve(import.meta.dirname, '..')
 const PEER = { vant: '4.10.2', vue: JSON.parse(readFileSync(join(root, 'node_modules/vue/package.json'), 'utf8')).version }
 const cache = resolve(root, 'node_modules/.cache/qz-peer')
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' }
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf' }
 
 function installed() {
   const version = (name) => {
@@ -62,7 +62,7 @@ export async function buildPeer(out) {
   return out
 }
 
-/** Serves a built peer on the port: brotli where the browser takes it, hashed assets immutable, the rest revalidated. */
+/** Serves a built site on the port: brotli where the browser takes it, hashed assets immutable, the rest revalidated. */
 function serve(dir, port) {
   const server = createServer((req, res) => {
     let path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
@@ -84,8 +84,8 @@ function serve(dir, port) {
   server.listen(port, '127.0.0.1')
 }
 
-/** The peer's server, in a process of its own: the bench waits for Lighthouse without answering anything. */
-export function servePeer(dir, port) {
+/** A built site's server, in a process of its own: the bench waits for Lighthouse without answering anything. */
+export function serveStatic(dir, port) {
   const child = spawn(process.execPath, [import.meta.filename, 'serve', dir, String(port)], { stdio: ['ignore', 'ignore', 'inherit'] })
   return { stop: () => child.kill('SIGTERM') }
 }

@@ -13,7 +13,7 @@ import pg from 'pg'
 import { buildService } from './build-service.mjs'
 import { freePort, startServer } from './pg-server.mjs'
 import { childrenOf } from './proc-tree.mjs'
-import { stopService } from './service-process.mjs'
+import { serving, stopService } from './service-process.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const seconds = Math.max(1, Number(process.env.BENCH_PROCESS_SECONDS) || 10)
@@ -43,19 +43,6 @@ const mb = (pid) => {
 function memory(child, workers) {
   if (workers === 1) return `${mb(child.pid)}`
   return `${mb(child.pid)} / ${childrenOf(child.pid).map(mb).sort((a, b) => a - b).join(', ')}`
-}
-
-async function serving(base) {
-  for (;;) {
-    try {
-      // while it opens its database the service answers that it is starting
-      const r = await fetch(`${base}/api/store/getList?cityId=109&currentPage=0&pageSize=10`)
-      if (r.ok && (await r.json()).success) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 10))
-  }
 }
 
 function start(runtime, env, port) {

@@ -9,7 +9,7 @@ import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { freePort } from './pg-server.mjs'
 import { childrenOf } from './proc-tree.mjs'
-import { stopService } from './service-process.mjs'
+import { serving, stopService } from './service-process.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -46,19 +46,8 @@ async function start(env) {
   }, 50)
   const ended = new Promise((_, rej) => child.once('exit', (code) => rej(new Error(`npm start ended (${code}) before it served`))))
   const base = `http://127.0.0.1:${port}`
-  const serving = (async () => {
-    for (;;) {
-      try {
-        const r = await fetch(`${base}/api/store/getList?cityId=109&currentPage=0&pageSize=10`)
-        if (r.ok && (await r.json()).success) return
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 10))
-    }
-  })()
   try {
-    await Promise.race([serving, ended])
+    await Promise.race([serving(base), ended])
     const ms = Math.round(performance.now() - t0)
     // the high-water mark covers the whole life of the process: a moment later it holds what the start left behind
     await new Promise((r) => setTimeout(r, 3000))

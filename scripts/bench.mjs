@@ -4,15 +4,14 @@
 // well-known Vue mobile component library (scripts/bench-peer.mjs; BENCH_PEER=0 leaves it out), rounds interleaved.
 // BENCH_LIGHTHOUSE_OUT=<folder> keeps each run's Lighthouse report there. It prints; it asserts nothing.
 import { spawn, spawnSync } from 'node:child_process'
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { createServer as createHttpServer } from 'node:http'
 import { loadavg, tmpdir } from 'node:os'
-import { extname, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium as playwright } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { buildPeer, servePeer } from './bench-peer.mjs'
+import { buildPeer, serveStatic } from './bench-peer.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const RUNS = 20
@@ -55,22 +54,9 @@ async function waitFor(url, ms = 60000) {
   throw new Error(`no answer from ${url}`)
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff': 'font/woff', '.json': 'application/json' }
-
 // only when the sandbox is not there yet: a plain file server, so that the figures can still be taken
 function plainServer(port) {
-  const server = createHttpServer((req, res) => {
-    let path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
-    if (path.endsWith('/')) path += 'index.html'
-    const file = join(site, path)
-    if (!file.startsWith(site) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
-  })
-  server.listen(port, '127.0.0.1')
-  return { stop: () => server.close(), kind: 'plain file server (sandbox entry missing)' }
+  return { ...serveStatic(site, port), kind: 'plain file server (sandbox entry missing)' }
 }
 
 function sandbox(port) {
@@ -166,7 +152,7 @@ try {
   await waitFor(`${base}/`)
   if (peerSite) {
     const peerPort = await freePort()
-    peer = { ...servePeer(peerSite, peerPort), url: `http://127.0.0.1:${peerPort}/` }
+    peer = { ...serveStatic(peerSite, peerPort), url: `http://127.0.0.1:${peerPort}/` }
     await waitFor(peer.url)
   }
   browser = await playwright.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })

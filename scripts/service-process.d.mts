@@ -10,3 +10,5 @@ export interface ServiceProcess {
 export function startService(args: string[], env: Record<string, string>, port: number): Promise<ServiceProcess>
 /** Ends a service process and resolves once it has ended. */
 export function stopService(child: ChildProcess): Promise<unknown>
+/** Resolves once the service at `base` answers a list call. */
+export function serving(base: string): Promise<void>

@@ -34,3 +34,16 @@ export function stopService(child) {
     child.kill('SIGTERM')
   })
 }
+
+/** Resolves once the service at `base` answers a list call (while it opens its database it answers that it is starting). */
+export async function serving(base) {
+  for (;;) {
+    try {
+      const r = await fetch(`${base}/api/store/getList?cityId=109&currentPage=0&pageSize=10`)
+      if (r.ok && (await r.json()).success) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
