@@ -14,13 +14,11 @@ export interface PreviewHandle {
   readonly index: number
 }
 
-const LAYER = 99998
-
 function overlay(): HTMLDivElement {
   const el = document.createElement('div')
   el.setAttribute('role', 'dialog')
   Object.assign(el.style, {
-    position: 'fixed', inset: '0', zIndex: String(LAYER), background: '#000', display: 'flex',
+    position: 'fixed', inset: '0', zIndex: 'var(--qz-z-window-preview)', background: '#000', display: 'flex',
     alignItems: 'center', justifyContent: 'center', userSelect: 'none', touchAction: 'pan-y',
   })
   return el

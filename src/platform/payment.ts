@@ -46,7 +46,7 @@ export function requestPayment(options: RequestPaymentOptions): void {
   const origin = base.origin
   const layer = document.createElement('div')
   layer.className = 'qz-cashier'
-  layer.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#fff'
+  layer.style.cssText = 'position:fixed;inset:0;z-index:var(--qz-z-window-cashier);background:#fff'
   const frame = document.createElement('iframe')
   frame.style.cssText = 'width:100%;height:100%;border:0'
   frame.setAttribute('title', options.provider === 'alipay' ? '支付宝' : '微信支付')

@@ -15,7 +15,7 @@ export interface WebViewHandle {
 export function mountWebView(host: HTMLElement, options: WebViewOptions): WebViewHandle {
   const bar = document.createElement('div')
   bar.className = 'qz-webview-progress'
-  bar.style.cssText = `position:absolute;left:0;top:0;height:2px;width:10%;z-index:2;transition:width .3s;background:${options.progressColor ?? '#FF3333'}`
+  bar.style.cssText = `position:absolute;left:0;top:0;height:2px;width:10%;z-index:var(--qz-z-raised-2);transition:width .3s;background:${options.progressColor ?? '#FF3333'}`
   const frame = document.createElement('iframe')
   frame.className = 'qz-webview-frame'
   frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0'

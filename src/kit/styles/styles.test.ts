@@ -75,13 +75,14 @@ describe('style sheet', () => {
       ['the navigation bar', 'nav-bar', ['dropdown', 'swipe-open', 'actionsheet-mask']],
       ['the loading indicator', 'loading', ['tabbar', 'nav-bar']],
       ['the modal', 'modal', ['scroll-top', 'actionsheet', 'loading']],
+      ['the window\'s tab bar', 'window-tabbar', ['window-subwindow', 'window-refresh', 'window-title']],
+      ['the window\'s feedback', 'window-feedback', ['window-tabbar']],
     ])('%s lie above %j', (_, name, below) => {
       for (const b of below as string[]) expect(level(name), `${name} over ${b}`).toBeGreaterThan(level(b))
     })
 
     it('every z-index of the app names a level of the scale', () => {
-      // the platform stands in for the phone's own window (title bar, tab bar, toasts): its pages' content lies inside
-      const sources = import.meta.glob(['/src/**/*.css', '/src/**/*.vue', '/src/**/*.ts', '!/src/platform/**', '!/src/**/*.test.ts', '!/src/kit/styles/layers.css'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+      const sources = import.meta.glob(['/src/**/*.css', '/src/**/*.vue', '/src/**/*.ts', '!/src/**/*.test.ts', '!/src/kit/styles/layers.css'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>
       // the sanitiser and its hostile samples name z-index only to strip it
       const ignored = /\/qz-rich-text\/(sanitize|hostile-markup)\.ts$/
       const literal = /z-index\s*:(?!\s*var\(--qz-z-[\w-]+\))[^;}\n]+|zIndex\s*:\s*['"`]?-?\d/g
