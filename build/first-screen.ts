@@ -174,8 +174,9 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
         const scripts = [...files].filter((f) => !html.includes(`/${f}"`))
         const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
         return [
-          // the app's own styles hold the page back as the entry's did: nothing is drawn unstyled
-          ...cssOf(app).map((f) => link({ rel: 'stylesheet', crossorigin: '', href: `${base}${f}` })),
+          // the app's own styles do not hold the splash back: the start's import links them and waits for them, so
+          // that no page is drawn unstyled (src/start-styles.ts); asked for beside the scripts, not before them
+          ...cssOf(app).map((f) => link({ rel: 'preload', as: 'style', fetchpriority: 'low', crossorigin: '', href: `${base}${f}` })),
           ...scripts.map((f) => link({ rel: 'modulepreload', crossorigin: '', href: `${base}${f}` })),
           ...cssOf(first).map((f) => link({ rel: 'preload', as: 'style', crossorigin: '', href: `${base}${f}` })),
         ]

@@ -7,6 +7,7 @@ import { warmType } from './type-warmup'
 import { afterFirstScreen } from './core/first-screen'
 import { whenIdle } from './platform/idle'
 import { startFirstCalls } from './first-calls'
+import { startDespiteStyles } from './start-styles'
 
 type Loader = () => Promise<unknown>
 
@@ -43,10 +44,12 @@ const page = route ? pages[`./${route}.vue`] : undefined
 // a failure here is met again, and shown, when the platform opens the page
 page?.().catch(() => {})
 
+startDespiteStyles()
+// the import waits for the app's stylesheet too: the first page is never drawn without it
 void import('./start')
   .then(({ start }) => start(pages))
   // the table once the first screen has drawn (its calls and pictures go first on a phone's few connections), so
   // that the next page opened does not wait for it
   .then(() => afterFirstScreen(() => whenIdle(() => void loadTable().catch(() => {}), 2000)))
 // in a task of its own, once the chunks above are asked for, while they are on their way
-setTimeout(warmType)
+setTimeout(() => warmType())

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { WARM_TYPE, warmType } from './type-warmup'
+import { rpxToCss } from './platform/shell/rpx'
 
 const srcDir = dirname(fileURLToPath(import.meta.url))
 
@@ -15,24 +16,34 @@ function styles(dir: string): string[] {
 }
 
 describe('the type warm-up', () => {
-  it('lays its lines out and leaves the page as it was', () => {
+  it('lays one size out per task and leaves the page as it was after each', () => {
     document.body.innerHTML = '<div id="app"></div>'
-    let laidOut = 0
+    const laid: string[] = []
     const read = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
     Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
       configurable: true,
       get() {
-        if ((this as HTMLElement).parentNode) laidOut += (this as HTMLElement).children.length
+        const el = this as HTMLElement
+        if (el.parentNode) for (const line of el.children) laid.push((line as HTMLElement).style.fontSize + ' ' + (line as HTMLElement).style.fontWeight)
         return 0
       },
     })
+    const tasks: Array<() => void> = []
     try {
-      warmType()
+      warmType(document, (step) => tasks.push(step))
+      expect(laid).toHaveLength(1)
+      expect(document.body.innerHTML).toBe('<div id="app"></div>')
+      while (tasks.length) {
+        const before = laid.length
+        tasks.shift()!()
+        expect(laid).toHaveLength(before + 1)
+        expect(document.body.innerHTML).toBe('<div id="app"></div>')
+      }
     } finally {
       Object.defineProperty(HTMLElement.prototype, 'offsetHeight', read)
     }
-    expect(laidOut).toBe(WARM_TYPE.length)
-    expect(document.body.innerHTML).toBe('<div id="app"></div>')
+    // every size once, in the list's order
+    expect(laid).toEqual(WARM_TYPE.map(([size, weight]) => `${rpxToCss(size)} ${weight}`))
   })
 
   it('warms the sizes that the styles give most', () => {

@@ -27,21 +27,35 @@ export const WARM_TYPE: ReadonlyArray<readonly [size: string, weight: number]> =
 // a Chinese character, a letter and a figure: each falls to its own face
 const SAMPLE = '的a1'
 
-/** Lays the sample out once in each usual size and takes it away again; nothing of it is seen or read aloud. */
-export function warmType(doc: Document = document): void {
-  const body = doc.body
-  if (!body) return
+/** Runs the next step of the warm-up in a task of its own. */
+export type NextTask = (step: () => void) => void
+
+/**
+ * Lays the sample out once in each usual size and takes it away again; nothing of it is seen or read aloud. One size
+ * per task: all of them in one held the main thread for 35 to 110 ms, long enough to delay a first tap.
+ */
+export function warmType(doc: Document = document, next: NextTask = (step) => void setTimeout(step)): void {
+  let i = 0
+  const step = () => {
+    const body = doc.body
+    const type = WARM_TYPE[i++]
+    if (!body || !type) return
+    warmOne(doc, body, type)
+    if (i < WARM_TYPE.length) next(step)
+  }
+  step()
+}
+
+function warmOne(doc: Document, body: HTMLElement, [size, weight]: readonly [string, number]): void {
   const box = doc.createElement('div')
   box.setAttribute('aria-hidden', 'true')
   // the page's own font stack, out of sight and out of the flow
   box.style.cssText = 'position:absolute;left:-9999px;top:0;visibility:hidden;pointer-events:none;font-family:"Helvetica Neue",Helvetica,sans-serif'
-  for (const [size, weight] of WARM_TYPE) {
-    const line = doc.createElement('span')
-    line.style.fontSize = rpxToCss(size)!
-    line.style.fontWeight = String(weight)
-    line.textContent = SAMPLE
-    box.appendChild(line)
-  }
+  const line = doc.createElement('span')
+  line.style.fontSize = rpxToCss(size)!
+  line.style.fontWeight = String(weight)
+  line.textContent = SAMPLE
+  box.appendChild(line)
   body.appendChild(box)
   // reading a size lays the box out now, while the main thread has nothing else to do
   void box.offsetHeight
