@@ -17,7 +17,12 @@ export default defineConfig({
     vue(),
     Components(componentsOptions),
     pageFilesModule(fileURLToPath(new URL('./src', import.meta.url))),
-    firstScreen(fileURLToPath(new URL('.', import.meta.url)), ['src/pages/home/root.vue', 'src/pages/home/index.vue', 'src/pages/app/update.vue'], ['src/kit/']),
+    firstScreen(
+      fileURLToPath(new URL('.', import.meta.url)),
+      ['src/pages/home/root.vue', 'src/pages/home/index.vue', 'src/pages/app/update.vue'],
+      ['src/kit/'],
+      ['src/pages/home/match.vue', 'src/pages/home/shopping.vue', 'src/pages/store/list.vue'],
+    ),
     // the start screen's and the home tab's own small pictures, and the tab bar as the app opens on it (its icons
     // drawn as SVG by the script that draws the PNGs: a tenth of the bytes)
     inlineStatic(fileURLToPath(new URL('./public', import.meta.url)), {

@@ -30,8 +30,9 @@ const FORM_PARTS = new Set(['qz-objectcategory-selector', 'qz-picker', 'qz-picke
  * request, not in twenty of a kilobyte each (a browser opens six connections to a host, and every request
  * costs a round trip on a phone's network).
  */
-export function firstScreen(root: string, pages: string[], together: string[] = []): Plugin {
+export function firstScreen(root: string, pages: string[], together: string[] = [], lists: string[] = []): Plugin {
   const roots = new Set(pages.map((p) => resolve(root, p)))
+  const listPages = new Set(lists.map((p) => resolve(root, p)))
   const entry = resolve(root, 'src/main.ts')
   // what the entry asks for first: the app's start, which the app chunk holds with everything it imports
   const start = resolve(root, 'src/start.ts')
@@ -131,12 +132,16 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                       const withKit = folder.name === 'kit' && WITH_KIT.some((f) => clean(owner).endsWith(f))
                       if (!clean(owner).startsWith(folder.dir) && !withKit) return null
                       if (reaches(id, new Set([entry, start, ...roots]), info)) return null
+                      // the parts that the lists opened most by their address draw (the tabs' lists, the store list):
+                      // a chunk of their own, so that such a page does not wait for the forms' and details' parts
+                      // that ride in the common kit chunk
+                      const count = pagesOf(id, info).size
+                      if (folder.name === 'kit' && !clean(id).includes('/qz-rich-text/') && (withKit || count > FEW_PAGES) && reaches(id, listPages, info)) return `${folder.name}-lists`
                       if (withKit) return folder.name
                       // the parts most pages draw in one chunk, the rest in a second: a list page does not load the
                       // form and picker parts; the rich text (with its sanitizer) and the parts of a few pages only
                       // come with the pages that draw them
                       if (clean(id).includes('/qz-rich-text/')) return null
-                      const count = pagesOf(id, info).size
                       // a part that only a few pages draw goes with them
                       if (count <= FEW_PAGES) return null
                       if (count >= COMMON_PAGES) return folder.name
