@@ -15,6 +15,7 @@ const { pages, bus, router } = vi.hoisted(() => ({
 vi.mock('@/platform', () => ({
   getCurrentPages: () => Array.from({ length: pages.depth }, () => ({})),
   getSystemInfoSync: () => ({ statusBarHeight: 24 }),
+  statusBarHeight: () => 24,
   on: (name: string, fn: (p: unknown) => void) => bus.set(name, [...(bus.get(name) ?? []), fn]),
   off: (name: string, fn: (p: unknown) => void) => bus.set(name, (bus.get(name) ?? []).filter((f) => f !== fn)),
 }))
@@ -261,11 +262,22 @@ describe('QzNavbar buttons and tabs', () => {
     expect(w.emitted('onTabClick')).toEqual([[{ tab: tabs[0], index: 0 }]])
   })
 
-  it('reports its height once after the first drawing', async () => {
-    const w = make()
-    vi.advanceTimersByTime(20)
-    expect(w.emitted('onMounted')).toHaveLength(1)
-    expect(w.emitted('onMounted')![0][0]).toHaveProperty('navBarHeight')
+  it('reports its height once after the first drawing to a page that listens, and measures nothing for one that does not', async () => {
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    try {
+      const heard = vi.fn()
+      make({ onOnMounted: heard })
+      vi.advanceTimersByTime(20)
+      expect(heard).toHaveBeenCalledTimes(1)
+      expect(heard.mock.calls[0][0]).toHaveProperty('navBarHeight')
+      rect.mockClear()
+      const w = make()
+      vi.advanceTimersByTime(20)
+      expect(w.emitted('onMounted')).toBeUndefined()
+      expect(rect).not.toHaveBeenCalled()
+    } finally {
+      rect.mockRestore()
+    }
   })
 
   it('puts a status strip and a row-high block in the flow under a fixed bar', () => {

@@ -6,7 +6,7 @@ const { observers } = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  getSystemInfoSync: () => ({ statusBarHeight: 20 }),
+  statusBarHeight: () => 20,
   upx2px: (n: number | string) => Number(n) / 2,
   createIntersectionObserver: () => {
     const o = { margins: {} as { top?: number }, callback: undefined as never, disconnected: false }
@@ -95,7 +95,7 @@ describe('QzSticky', () => {
     w.unmount()
   })
 
-  it('measures and observes again when the content around it changes size, not on the first report', async () => {
+  it('measures and observes again when its own size changes, not on the first report nor for the page growing around it', async () => {
     const sizes: { cb: () => void; target: Element; disconnected: boolean }[] = []
     vi.stubGlobal('ResizeObserver', class {
       entry: { cb: () => void; target: Element; disconnected: boolean }
@@ -107,7 +107,8 @@ describe('QzSticky', () => {
       const w = mount({ components: { QzSticky }, template: '<div class="page"><div class="banner" /><QzSticky :offsetTop="0"><div>tabs</div></QzSticky></div>' }, { attachTo: document.body })
       await settled()
       expect(observers).toHaveLength(1)
-      expect(sizes[0].target.classList.contains('page')).toBe(true)
+      expect(sizes).toHaveLength(1)
+      expect(sizes[0].target.classList.contains('qz-sticky-box')).toBe(true)
       sizes[0].cb()
       await flushPromises()
       expect(observers).toHaveLength(1)
@@ -119,6 +120,25 @@ describe('QzSticky', () => {
       expect(sizes[0].disconnected).toBe(true)
     } finally {
       vi.unstubAllGlobals()
+    }
+  })
+
+  it('reads its place in the observer\'s reports only, never on a call of its own while the page draws', async () => {
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ left: 12, top: 300, width: 351, height: 45, right: 363, bottom: 345, x: 12, y: 300, toJSON: () => ({}) })
+    try {
+      const w = make({ offsetTop: 0 })
+      await settled()
+      expect(rect).not.toHaveBeenCalled()
+      report(-1)
+      await flushPromises()
+      const style = w.find('.qz-sticky-content').attributes('style')
+      expect(style).toContain('left: 12px')
+      expect(style).toContain('width: 351px')
+      expect(style).toContain('height: 45px')
+      expect(w.find('.qz-sticky-box').attributes('style')).toContain('height: 45px')
+      w.unmount()
+    } finally {
+      rect.mockRestore()
     }
   })
 
