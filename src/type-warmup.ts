@@ -30,11 +30,26 @@ const SAMPLE = '的a1'
 /** Runs the next step of the warm-up in a task of its own. */
 export type NextTask = (step: () => void) => void
 
+// a message, not a timer: a chain of timers waits 4 ms a link after the fifth, and the sizes must be ready before
+// the first page lays out
+function nextTask(step: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(step)
+    return
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    step()
+  }
+  channel.port2.postMessage(null)
+}
+
 /**
  * Lays the sample out once in each usual size and takes it away again; nothing of it is seen or read aloud. One size
  * per task: all of them in one held the main thread for 35 to 110 ms, long enough to delay a first tap.
  */
-export function warmType(doc: Document = document, next: NextTask = (step) => void setTimeout(step)): void {
+export function warmType(doc: Document = document, next: NextTask = nextTask): void {
   let i = 0
   const step = () => {
     const body = doc.body
