@@ -34,16 +34,19 @@ const others = (n: number, from = 0) => Array.from({ length: n }, (_, i) => page
 /** Every page importing the given kit parts. */
 const drawing = (pages: string[], ...parts: string[]) => Object.fromEntries(pages.map((p) => [p, parts]))
 
-describe('the kit parts of the lists opened by their address', () => {
+describe('the kit parts of the pages opened most by their address', () => {
   it.each([
     ['a part the store list and many other pages draw', kit('qz-nav-bar'), 'kit-lists'],
     ['a part many pages draw but not the store list', kit('qz-input'), 'kit'],
     ['a part only a few pages draw, the store list among them', kit('qz-search-box'), null],
     ['a part the home tab draws', kit('qz-image'), 'first-screen'],
+    ['a part a public detail page and many other pages draw', kit('qz-avatar'), 'kit-details'],
+    ['a part the store list and a public detail page draw', kit('qz-button'), 'kit-lists'],
   ])('%s goes to its chunk', (_, id, chunk) => {
     const imports = {
-      ...drawing(others(45), kit('qz-input'), kit('qz-nav-bar')),
-      [page('store/list')]: [kit('qz-nav-bar'), kit('qz-search-box'), kit('qz-image')],
+      ...drawing(others(45), kit('qz-input'), kit('qz-nav-bar'), kit('qz-avatar'), kit('qz-button')),
+      [page('store/list')]: [kit('qz-nav-bar'), kit('qz-search-box'), kit('qz-image'), kit('qz-button')],
+      [page('lesson/detail')]: [kit('qz-avatar'), kit('qz-button')],
       [page('home/index')]: [kit('qz-image')],
       ...drawing(others(2, 50), kit('qz-search-box')),
     }

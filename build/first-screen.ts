@@ -132,16 +132,21 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                       const withKit = folder.name === 'kit' && WITH_KIT.some((f) => clean(owner).endsWith(f))
                       if (!clean(owner).startsWith(folder.dir) && !withKit) return null
                       if (reaches(id, new Set([entry, start, ...roots]), info)) return null
-                      // the parts that the lists opened most by their address draw (the tabs' lists, the store list):
-                      // a chunk of their own, so that such a page does not wait for the forms' and details' parts
-                      // that ride in the common kit chunk
+                      // the parts that the pages opened most by their address draw, in chunks of their own: those of
+                      // the tabs' lists and the store list in one, those of the public detail pages (a shared link
+                      // opens them) in a second; such a page then loads no forms' parts it does not draw, and a page
+                      // opened within the app finds most of the kit loaded already
                       const count = pagesOf(id, info).size
-                      if (folder.name === 'kit' && !clean(id).includes('/qz-rich-text/') && (withKit || count > FEW_PAGES) && reaches(id, listPages, info)) return `${folder.name}-lists`
+                      const rich = clean(id).includes('/qz-rich-text/')
+                      if (folder.name === 'kit' && !rich && (withKit || count > FEW_PAGES)) {
+                        if (reaches(id, listPages, info)) return `${folder.name}-lists`
+                        if (!withKit && [...pagesOf(id, info)].some((p) => DETAILS.test(p.slice(pagesDir.length)))) return `${folder.name}-details`
+                      }
                       if (withKit) return folder.name
                       // the parts most pages draw in one chunk, the rest in a second: a list page does not load the
                       // form and picker parts; the rich text (with its sanitizer) and the parts of a few pages only
                       // come with the pages that draw them
-                      if (clean(id).includes('/qz-rich-text/')) return null
+                      if (rich) return null
                       // a part that only a few pages draw goes with them
                       if (count <= FEW_PAGES) return null
                       if (count >= COMMON_PAGES) return folder.name

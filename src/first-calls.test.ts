@@ -53,4 +53,38 @@ describe('the first calls of the page in the address', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2)
     for (const [, init] of fetchMock.mock.calls) expect(init.headers).toEqual(request.config.header)
   })
+
+  const rows = (key: string, urls: Array<string | null>) => ({ success: true, data: urls.map((u, i) => ({ id: i, [key]: u })) })
+  const bannerOf = (urls: string[]) => ({ success: true, data: { defaultImageUrl: '/d.svg', pictureList: urls.map((url) => ({ url, href: '' })) } })
+
+  // the addresses the pages' own pictures ask for: a page that drew another size would fetch its picture twice
+  it.each([
+    ['the home tab\'s banner', '', 0, bannerOf(['/b1.svg', '/b2.svg']), ['/b1.svg?s=760x300']],
+    ["the matches tab's banner", '#/pages/home/match', 0, bannerOf(['/b4.svg']), ['/b4.svg?s=760x300']],
+    ["the matches tab's first two covers", '#/pages/home/match', 2, rows('coverImageUrl', ['/m1.svg', '/m2.svg', '/m3.svg']), ['/m1.svg?s=760x320', '/m2.svg?s=760x320']],
+    ["the shop's first six products", '#/pages/home/shopping', 0, rows('coverImageUrl', ['/p1.svg', '/p2.svg', '/p3.svg', '/p4.svg', '/p5.svg', '/p6.svg', '/p7.svg']), ['/p1.svg', '/p2.svg', '/p3.svg', '/p4.svg', '/p5.svg', '/p6.svg'].map((u) => `${u}?s=300x300`)],
+    ["the club list's first four clubs, those without a picture left out", '#/pages/store/list', 0, rows('coverImageUrl', ['/s1.svg', null, '', '/s4.svg?v=2', '/s5.svg']), ['/s1.svg?s=200x200', '/s4.svg?v=2&s=200x200']],
+    ["a lesson's first album picture", `#/pages/lesson/detail?id=${ID}`, 2, { success: true, data: { album: [{ url: '/a2.svg' }, { url: '/a3.svg' }] } }, ['/a2.svg?s=750x520']],
+    ['a lesson without an album', `#/pages/lesson/detail?id=${ID}`, 2, { success: true, data: { album: [] } }, []],
+    ['a refused reply', '#/pages/store/list', 0, { success: false, message: 'x', data: [{ coverImageUrl: '/s1.svg' }] }, []],
+    ['a reply of another shape', '#/pages/home/shopping', 0, { success: true, data: { list: [] } }, []],
+    ['a banner without pictures', '', 0, { success: true, data: null }, []],
+    ['a call that names no pictures', '#/pages/home/match', 1, { success: true, data: { content: '<img src="/x.svg">' } }, []],
+  ])('name %s', async (_, hash, call, body, urls) => {
+    const { firstPicturesOf } = await import('./first-calls')
+    expect(firstPicturesOf(hash, call, body)).toEqual(urls)
+  })
+
+  it("ask for the pictures their replies name as the replies come, the page's call still taking the reply", async () => {
+    fetchMock.mockImplementation(async () => new Response(JSON.stringify({ success: true, data: [{ coverImageUrl: '/s1.svg' }] }), { status: 200 }))
+    const { startFirstCalls } = await import('./first-calls')
+    startFirstCalls('#/pages/store/list')
+    await vi.waitFor(() => expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toBe('/s1.svg?s=200x200'))
+    const { takeEarly } = await import('./platform/early')
+    const { installCore, request } = await import('./core')
+    installCore(createApp({}))
+    const taken = takeEarly('/api/store/getList?name=&cityId=109&pageSize=15&currentPage=0', request.config.header as Record<string, string>)
+    expect(await (await taken!).json()).toEqual({ success: true, data: [{ coverImageUrl: '/s1.svg' }] })
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
+  })
 })

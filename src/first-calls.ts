@@ -3,7 +3,8 @@
 // run and it has mounted gets it a round trip later still. The page's own call then takes the reply on its way
 // (src/platform/early.ts); one whose address or header differs asks anew, so a call here that no page makes again
 // costs a request and nothing else.
-import { startEarly } from './platform/early'
+import { preloadPicture, startEarly } from './platform/early'
+import { formatImageUrl } from './core/image-url'
 import { readStorage } from './platform/storage-read'
 import { withQuery } from './platform/query'
 import { publicApiServer } from './core/api-host'
@@ -27,9 +28,40 @@ interface Call {
   query: Query
   /** An ad position answered from its cache asks nothing. */
   cached?: string
+  /** The pictures of the first screen that the reply names, at the addresses the page will ask for. */
+  pictures?: (body: unknown) => string[]
 }
 
-const banner = (code: string): Call => ({ path: '/adContent/getByPositionCode', query: { code }, cached: adContentKey(code) })
+const dataOf = (body: unknown): unknown => (body && typeof body === 'object' && (body as { success?: unknown }).success === true ? (body as { data?: unknown }).data : undefined)
+const field = (row: unknown, key: string): unknown => (row && typeof row === 'object' ? (row as Record<string, unknown>)[key] : undefined)
+
+/** The first `count` rows' pictures of a list reply, each at the size its row draws it. */
+const rowPictures = (key: string, count: number, width: number, height: number) => (body: unknown): string[] => {
+  const rows = dataOf(body)
+  if (!Array.isArray(rows)) return []
+  return rows.slice(0, count).map((row) => field(row, key)).filter((u): u is string => typeof u === 'string' && u !== '').map((u) => formatImageUrl(u, width, height))
+}
+
+// a banner draws its first picture at 760x300
+const bannerPicture = (body: unknown): string[] => {
+  const list = field(dataOf(body), 'pictureList')
+  const url = Array.isArray(list) ? field(list[0], 'url') : undefined
+  return typeof url === 'string' && url !== '' ? [formatImageUrl(url, 760, 300)] : []
+}
+
+// a detail page's album draws its first picture at 750x520
+const albumPicture = (body: unknown): string[] => {
+  const album = field(dataOf(body), 'album')
+  const url = Array.isArray(album) ? field(album[0], 'url') : undefined
+  return typeof url === 'string' && url !== '' ? [formatImageUrl(url, 750, 520)] : []
+}
+
+const banner = (code: string): Call => ({ path: '/adContent/getByPositionCode', query: { code }, cached: adContentKey(code), pictures: bannerPicture })
+
+// the rows whose pictures the first screen shows, at the sizes their rows draw them
+const FIRST_MATCH_COVERS = 2
+const FIRST_PRODUCTS = 6
+const FIRST_STORES = 4
 
 // each in the order and with the values of the page's own first calls: the address must be the same to the letter
 const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
@@ -37,16 +69,21 @@ const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
   'pages/home/match': (): Call[] => [
     banner(MATCH_BANNER_CODE),
     { path: '/article/getDetail', query: { id: MATCH_HELP_ID } },
-    { path: '/zelt/match/getlist', query: { pageSize: MATCH_PAGE_SIZE, currentPage: 0 } },
+    { path: '/zelt/match/getlist', query: { pageSize: MATCH_PAGE_SIZE, currentPage: 0 }, pictures: rowPictures('coverImageUrl', FIRST_MATCH_COVERS, 760, 320) },
   ],
   'pages/home/shopping': (): Call[] => [
-    { path: '/product/getList', query: { name: '', categoryId: 0, sortId: 0, pageSize: PRODUCT_PAGE_SIZE, currentPage: 0 } },
+    {
+      path: '/product/getList',
+      query: { name: '', categoryId: 0, sortId: 0, pageSize: PRODUCT_PAGE_SIZE, currentPage: 0 },
+      pictures: rowPictures('coverImageUrl', FIRST_PRODUCTS, 300, 300),
+    },
     { path: '/productCategory/getByEnterpriseId', query: { enterpiseId: guidEmpty } },
   ],
   'pages/store/list': (q) => [
     {
       path: '/store/getList',
       query: { name: q.get('k') ?? '', cityId: DEFAULT_ADDRESS.cityId, ...(q.get('cid') ? { categoryId: q.get('cid')! } : {}), pageSize: CLUB_LIST_PAGE_SIZE, currentPage: 0 },
+      pictures: rowPictures('coverImageUrl', FIRST_STORES, 200, 200),
     },
   ],
   'pages/lesson/detail': (q) => {
@@ -55,7 +92,7 @@ const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
     const calls: Call[] = [
       { path: '/lesson/comment/getList', query: { currentPage: 0, pageSize: LESSON_COMMENTS, lessonId: id } },
       { path: '/lesson/variable/getDetail', query: { id } },
-      { path: '/lesson/getDetail', query: { id } },
+      { path: '/lesson/getDetail', query: { id }, pictures: albumPicture },
     ]
     return calls
   },
@@ -68,15 +105,26 @@ const stored = (key: string): string => {
   return typeof v === 'string' ? v : ''
 }
 
-/** The calls the page of this address makes first, as addresses. */
-export function firstCallsOf(hash: string): string[] {
+function callsOf(hash: string): Array<{ url: string; pictures?: Call['pictures'] }> {
   const [route = '', search = ''] = hash.replace(/^#\/?/, '').split('?')
   const calls = CALLS[route]?.(new URLSearchParams(search)) ?? []
-  return calls.filter((c) => !c.cached || entryData(readStorage(c.cached)) === null).map((c) => withQuery(`${publicApiServer}${c.path}`, c.query))
+  return calls.filter((c) => !c.cached || entryData(readStorage(c.cached)) === null).map((c) => ({ url: withQuery(`${publicApiServer}${c.path}`, c.query), pictures: c.pictures }))
 }
 
-/** Starts the first calls of the page in the address. */
+/** The calls the page of this address makes first, as addresses. */
+export function firstCallsOf(hash: string): string[] {
+  return callsOf(hash).map((c) => c.url)
+}
+
+/** Starts the first calls of the page in the address, and the first screen's pictures as their replies name them. */
 export function startFirstCalls(hash: string): void {
   const header = { ...APP_HEADER, ...loginHeader(stored(CACHE_AUTH_TOKEN), stored(CACHE_AUTH_GUEST_ID)) }
-  for (const url of firstCallsOf(hash)) startEarly(url, header)
+  for (const { url, pictures } of callsOf(hash)) {
+    startEarly(url, header, pictures && ((body) => pictures(body).forEach((p) => preloadPicture(p))))
+  }
+}
+
+/** The first screen's pictures that a reply to a first call of this address names (for the tests). */
+export function firstPicturesOf(hash: string, call: number, body: unknown): string[] {
+  return callsOf(hash)[call]?.pictures?.(body) ?? []
 }

@@ -1,13 +1,10 @@
 import { guidEmpty, regs } from './constants'
 import { dateUtils } from './utils-date'
 import { held } from './held'
+import { formatImageUrl, isEmpty } from './image-url'
 
 export * from './utils-date'
-
-/** Absent, null, false, 0 and the empty text count as no value. */
-export function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === false || v === 0 || v === ''
-}
+export { formatImageUrl, isEmpty }
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
@@ -180,19 +177,6 @@ export function toCentesimal(part: unknown, total: unknown): number {
   const t = Number(total)
   if (t === 0) return 0
   return Math.trunc((100 * Number(part)) / t)
-}
-
-function isZero(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && Number(v) === 0
-}
-
-export function formatImageUrl(url: unknown, width?: number | string, height?: number | string): string {
-  if (isEmpty(url)) return ''
-  if (isZero(width) && isZero(height)) return ''
-  const u = String(url)
-  const w = Number(width) || 0
-  const h = Number(height) || 0
-  return `${u}${u.includes('?') ? '&' : '?'}${w > 0 || h > 0 ? `s=${w}x${h}` : ''}`
 }
 
 /** An address on the upload server; builds the avatar address of an account id or a user record. */

@@ -67,3 +67,44 @@ describe('a first call started by the entry', () => {
     await failed
   })
 })
+
+describe("a first call's reply read on its way", () => {
+  it('hands its body to the reader and still gives the taking call the whole reply', async () => {
+    const { startEarly } = await import('./early')
+    const { request } = await import('./network')
+    const seen = vi.fn()
+    startEarly('/api/a', header, seen)
+    const got = await request({ url: '/api/a', header })
+    expect(got).toMatchObject({ statusCode: 200, data: { success: true, data: 'early' } })
+    await vi.waitFor(() => expect(seen).toHaveBeenCalledWith({ success: true, data: 'early' }))
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refused reply', async () => new Response('no', { status: 500 })],
+    ['a body that is not JSON', async () => new Response('<html>', { status: 200 })],
+    ['no reply at all', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('reads nothing from %s and fails no one', async (_, answer) => {
+    fetchMock.mockImplementation(answer)
+    const { startEarly, takeEarly } = await import('./early')
+    const seen = vi.fn()
+    startEarly('/api/a', header, seen)
+    await takeEarly('/api/a', header)?.catch(() => undefined)
+    await new Promise((r) => setTimeout(r))
+    expect(seen).not.toHaveBeenCalled()
+  })
+
+  it('asks for each picture once, at a high priority', async () => {
+    const { preloadPicture } = await import('./early')
+    preloadPicture('/static/a.svg?s=200x200')
+    preloadPicture('/static/a.svg?s=200x200')
+    preloadPicture('/static/b.svg?s=200x200')
+    preloadPicture('')
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])).toEqual([
+      ['/static/a.svg?s=200x200', 'high'],
+      ['/static/b.svg?s=200x200', 'high'],
+    ])
+    links.forEach((l) => l.remove())
+  })
+})

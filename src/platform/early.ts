@@ -16,13 +16,35 @@ const started = new Map<string, Started>()
 // the header as a text that does not depend on the order its fields were set in
 const headerText = (header: Record<string, string>) => JSON.stringify(Object.entries(header).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
 
-/** Starts a GET to `url` with `header`, for the app's first call to the same address to take. */
-export function startEarly(url: string, header: Record<string, string>): void {
+/**
+ * Starts a GET to `url` with `header`, for the app's first call to the same address to take. `seen` gets the reply's
+ * body as it comes, read from a copy, so the call that takes the reply reads it whole.
+ */
+export function startEarly(url: string, header: Record<string, string>, seen?: (body: unknown) => void): void {
   if (started.has(url)) return
   const reply = fetch(url, { method: 'GET', headers: header })
   // a failure is met, and shown, by the call that takes it
   reply.catch(() => {})
+  // attached before any taker's, so the copy is made before the body is read
+  if (seen) reply.then((r) => (r.ok ? r.clone().json() : undefined)).then((body) => body !== undefined && seen(body)).catch(() => {})
   started.set(url, { header: headerText(header), reply, at: Date.now() })
+}
+
+const preloaded = new Set<string>()
+
+/**
+ * Asks for a picture of the first screen now, at a high priority, while the app's code is still on its way: the page's
+ * own picture of the same address then takes it from the browser's cache instead of asking once it has drawn.
+ */
+export function preloadPicture(url: string, doc: Document = document): void {
+  if (!url || preloaded.has(url)) return
+  preloaded.add(url)
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = url
+  link.setAttribute('fetchpriority', 'high')
+  doc.head.appendChild(link)
 }
 
 /** The reply of a call started for this address and this very header, once; undefined when there is none. */

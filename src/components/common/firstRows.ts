@@ -17,7 +17,7 @@ export interface FirstRowsOptions {
  */
 export function useFirstRows<T>(rows: Ref<T[]>, options: FirstRowsOptions = {}) {
   const first = options.first ?? 8
-  const step = options.step ?? 4
+  const step = options.step ?? 3
   const count = ref(first)
   let frame = 0
   let timer: ReturnType<typeof setTimeout> | undefined

@@ -8,10 +8,11 @@ import { kitStub, kitStubs } from '@/components/home/kit-stubs'
 
 const storeApi = vi.hoisted(() => ({ getList: vi.fn(), getDetail: vi.fn(), getVariableDetail: vi.fn(), getCommentList: vi.fn(), getNearby: vi.fn(), getTopList: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
+const position = vi.hoisted(() => ({ locate: vi.fn() }))
 vi.mock('@/api/public/store', () => storeApi)
 vi.mock('@/api/public/trainer', () => ({ getTopList: vi.fn().mockResolvedValue({ success: true, data: [] }) }))
 vi.mock('@/api/public/lesson', () => ({ getList: vi.fn().mockResolvedValue({ success: true, data: [] }) }))
-vi.mock('@/components/store/position', async (orig) => ({ ...(await orig<object>()), locate: () => Promise.resolve({ granted: false }) }))
+vi.mock('@/components/store/position', async (orig) => ({ ...(await orig<object>()), locate: position.locate }))
 vi.mock('@/core', async (orig) => ({ ...(await orig<object>()), $showToast: feedback.toast }))
 
 const { default: StoreList } = await import('./list.vue')
@@ -31,6 +32,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
   storeApi.getList.mockResolvedValue({ success: true, data: [{ ...store }], recordCount: 1 })
+  position.locate.mockResolvedValue({ granted: false })
 })
 
 describe('store list page', () => {
@@ -53,6 +55,19 @@ describe('store list page', () => {
     await flushPromises()
     expect(storeApi.getList).toHaveBeenCalledTimes(2)
     expect(storeApi.getList.mock.calls[1][0]).toMatchObject({ name: '', currentPage: 0 })
+  })
+
+  it('asks for the position once the page has painted, without holding up the list, and then shows the distances', async () => {
+    storeApi.getList.mockResolvedValue({ success: true, data: [{ ...store, longitude: 118.8, latitude: 32.05 }], recordCount: 1 })
+    position.locate.mockResolvedValue({ granted: true, position: { longitude: 118.79, latitude: 32.05 } })
+    const { w } = openPage(StoreList, 'pages/store/list', {})
+    await flushPromises()
+    expect(storeApi.getList).toHaveBeenCalledTimes(1)
+    expect(position.locate).not.toHaveBeenCalled()
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+    await flushPromises()
+    expect(position.locate).toHaveBeenCalledTimes(1)
+    expect(w.find('.store-item').text()).toContain('距您0.8公里')
   })
 
   it('closes its overlay and says why when the first page fails', async () => {
