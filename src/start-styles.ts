@@ -5,17 +5,11 @@
 /** The preload helper's event when a module's dependency could not be loaded. */
 export const PRELOAD_ERROR = 'vite:preloadError'
 
-function startStyles(doc: Document): string[] {
-  return [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')].map((l) => l.href).filter(Boolean)
-}
-
 /** Lets the start's import go on when the stylesheet index.html preloads fails; every other failure stays one. */
 export function startDespiteStyles(win: Window = window): void {
-  const styles = startStyles(win.document)
-  if (!styles.length) return
+  const styles = [...win.document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=style]')].map((l) => l.href)
   win.addEventListener(PRELOAD_ERROR, (event) => {
-    const reason = (event as Event & { payload?: unknown }).payload
-    const text = reason instanceof Error ? reason.message : String(reason)
-    if (styles.some((href) => text.includes(href))) event.preventDefault()
+    const reason = (event as Event & { payload?: Error }).payload
+    if (styles.some((href) => String(reason?.message).includes(href))) event.preventDefault()
   })
 }

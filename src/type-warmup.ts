@@ -34,10 +34,6 @@ export type NextTask = (step: () => void) => void
 // a message, not a timer: a chain of timers waits 4 ms a link after the fifth, and the sizes must be ready before
 // the first page lays out
 function nextTask(step: () => void): void {
-  if (typeof MessageChannel === 'undefined') {
-    setTimeout(step)
-    return
-  }
   const channel = new MessageChannel()
   channel.port1.onmessage = () => {
     channel.port1.close()
@@ -65,9 +61,8 @@ export function warmType(doc: Document = document, next: NextTask = nextTask): v
 
 function warmOne(doc: Document, body: HTMLElement, [size, weight]: readonly [string, number]): void {
   const box = doc.createElement('div')
-  box.setAttribute('aria-hidden', 'true')
-  // the page's own font stack, out of sight and out of the flow
-  box.style.cssText = 'position:absolute;left:-9999px;top:0;visibility:hidden;pointer-events:none;font-family:"Helvetica Neue",Helvetica,sans-serif'
+  // the page's own font stack, out of the flow; hidden, it is neither seen, read aloud nor tapped
+  box.style.cssText = 'position:absolute;left:-9999px;visibility:hidden;font-family:"Helvetica Neue",Helvetica,sans-serif'
   const line = doc.createElement('span')
   line.style.fontSize = rpxToCss(size)!
   line.style.fontWeight = String(weight)
