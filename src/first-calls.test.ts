@@ -64,6 +64,8 @@ describe('the first calls of the page in the address', () => {
     ["the matches tab's first two covers", '#/pages/home/match', 2, rows('coverImageUrl', ['/m1.svg', '/m2.svg', '/m3.svg']), ['/m1.svg?s=760x320', '/m2.svg?s=760x320']],
     ["the shop's first six products", '#/pages/home/shopping', 0, rows('coverImageUrl', ['/p1.svg', '/p2.svg', '/p3.svg', '/p4.svg', '/p5.svg', '/p6.svg', '/p7.svg']), ['/p1.svg', '/p2.svg', '/p3.svg', '/p4.svg', '/p5.svg', '/p6.svg'].map((u) => `${u}?s=300x300`)],
     ["the club list's first four clubs, those without a picture left out", '#/pages/store/list', 0, rows('coverImageUrl', ['/s1.svg', null, '', '/s4.svg?v=2', '/s5.svg']), ['/s1.svg?s=200x200', '/s4.svg?v=2&s=200x200']],
+    ["a lesson's first album picture", `#/pages/lesson/detail?id=${ID}`, 2, { success: true, data: { album: [{ url: '/a2.svg' }, { url: '/a3.svg' }] } }, ['/a2.svg?s=750x520']],
+    ['a lesson without an album', `#/pages/lesson/detail?id=${ID}`, 2, { success: true, data: { album: [] } }, []],
     ['a refused reply', '#/pages/store/list', 0, { success: false, message: 'x', data: [{ coverImageUrl: '/s1.svg' }] }, []],
     ['a reply of another shape', '#/pages/home/shopping', 0, { success: true, data: { list: [] } }, []],
     ['a banner without pictures', '', 0, { success: true, data: null }, []],

@@ -49,6 +49,13 @@ const bannerPicture = (body: unknown): string[] => {
   return typeof url === 'string' && url !== '' ? [formatImageUrl(url, 760, 300)] : []
 }
 
+// a detail page's album draws its first picture at 750x520
+const albumPicture = (body: unknown): string[] => {
+  const album = field(dataOf(body), 'album')
+  const url = Array.isArray(album) ? field(album[0], 'url') : undefined
+  return typeof url === 'string' && url !== '' ? [formatImageUrl(url, 750, 520)] : []
+}
+
 const banner = (code: string): Call => ({ path: '/adContent/getByPositionCode', query: { code }, cached: adContentKey(code), pictures: bannerPicture })
 
 // the rows whose pictures the first screen shows, at the sizes their rows draw them
@@ -85,7 +92,7 @@ const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
     const calls: Call[] = [
       { path: '/lesson/comment/getList', query: { currentPage: 0, pageSize: LESSON_COMMENTS, lessonId: id } },
       { path: '/lesson/variable/getDetail', query: { id } },
-      { path: '/lesson/getDetail', query: { id } },
+      { path: '/lesson/getDetail', query: { id }, pictures: albumPicture },
     ]
     return calls
   },

@@ -95,19 +95,21 @@ test.describe('opened by its address, a first page asks for its first data once 
 // the first screen's pictures are asked for as the first replies name them, before the page's code has come: the
 // page's own pictures then take them from the browser's cache, so none goes out twice and each is drawn
 test.describe('opened by its address, a first page asks for its first pictures once each and draws them', () => {
-  const pages: [name: string, address: string, shown: string][] = [
-    ['the home tab', '/', '.qzp-page[data-route="pages/home/index"] .index-activity__picture'],
-    ['the club list', '/#/pages/store/list', '.qzp-page[data-route="pages/store/list"] .store-item img'],
-    ['the matches tab', '/#/pages/home/match', '.qzp-page[data-route="pages/home/match"] .match-item__cover'],
-    ['the shop tab', '/#/pages/home/shopping', '.qzp-page[data-route="pages/home/shopping"] .product-item img'],
+  const pages: [name: string, address: (lesson: string) => string, shown: string][] = [
+    ['the home tab', () => '/', '.qzp-page[data-route="pages/home/index"] .index-activity__picture'],
+    ['a lesson', (id) => `/#/pages/lesson/detail?id=${id}`, '.qzp-page[data-route="pages/lesson/detail"] .detail-album__picture'],
+    ['the club list', () => '/#/pages/store/list', '.qzp-page[data-route="pages/store/list"] .store-item img'],
+    ['the matches tab', () => '/#/pages/home/match', '.qzp-page[data-route="pages/home/match"] .match-item__cover'],
+    ['the shop tab', () => '/#/pages/home/shopping', '.qzp-page[data-route="pages/home/shopping"] .product-item img'],
   ]
   for (const [name, address, shown] of pages) {
     test(name, async ({ page }) => {
+      const lesson = ((await (await page.request.get('/api/lesson/getList?currentPage=0&pageSize=1')).json()).data[0]).lessonId as string
       const asked = new Map<string, number>()
       page.on('request', (r) => {
         if (r.resourceType() === 'image' && !r.url().startsWith('data:')) asked.set(r.url(), (asked.get(r.url()) ?? 0) + 1)
       })
-      await page.goto(address)
+      await page.goto(address(lesson))
       await expect(page.locator(shown).first()).toBeVisible()
       // every picture asked for early is one the page draws, at the same address, loaded
       await expect
