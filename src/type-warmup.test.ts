@@ -46,6 +46,32 @@ describe('the type warm-up', () => {
     expect(laid).toEqual(WARM_TYPE.map(([size, weight]) => `${rpxToCss(size)} ${weight}`))
   })
 
+  it('stops once the first page is there, not before', () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    const tasks: Array<() => void> = []
+    let laid = 0
+    const read = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get() {
+        laid++
+        return 0
+      },
+    })
+    try {
+      warmType(document, (step) => tasks.push(step))
+      // the shell alone: the steps go on
+      document.getElementById('app')!.innerHTML = '<div class="qzp-frame"></div>'
+      tasks.shift()!()
+      document.querySelector('.qzp-frame')!.innerHTML = '<div class="qzp-page"></div>'
+      while (tasks.length) tasks.shift()!()
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', read)
+    }
+    expect(laid).toBe(2)
+    expect(document.body.innerHTML).toBe('<div id="app"><div class="qzp-frame"><div class="qzp-page"></div></div></div>')
+  })
+
   it('warms the sizes that the styles give most', () => {
     const counts = new Map<number, number>()
     for (const text of styles(srcDir)) {

@@ -10,18 +10,19 @@ import { rpxToCss } from './platform/shell/rpx'
  * not, so the list keeps to those.
  */
 export const WARM_TYPE: ReadonlyArray<readonly [size: string, weight: number]> = [
-  ['22rpx', 400],
+  // the most drawn first: on a fast start the first page comes before the last of them
   ['24rpx', 400],
-  ['26rpx', 400],
   ['28rpx', 400],
+  ['26rpx', 400],
   ['30rpx', 400],
+  // the tab bar's labels
+  ['10px', 400],
   ['32rpx', 400],
+  ['22rpx', 400],
   ['36rpx', 400],
   ['30rpx', 700],
   ['32rpx', 700],
   ['36rpx', 700],
-  // the tab bar's labels
-  ['10px', 400],
 ]
 
 // a Chinese character, a letter and a figure: each falls to its own face
@@ -54,7 +55,8 @@ export function warmType(doc: Document = document, next: NextTask = nextTask): v
   const step = () => {
     const body = doc.body
     const type = WARM_TYPE[i++]
-    if (!body || !type) return
+    // once the first page is there, a step would lay the whole page out here, and its own layout builds the rest
+    if (!body || !type || doc.querySelector('#app .qzp-page')) return
     warmOne(doc, body, type)
     if (i < WARM_TYPE.length) next(step)
   }
