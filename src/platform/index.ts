@@ -37,7 +37,6 @@ export { request, uploadFile, downloadFile, onNetworkStatusChange, offNetworkSta
 export { emit, on, off, once, type BusHandler } from './bus'
 export {
   getSystemInfoSync,
-  statusBarHeight,
   getDeviceId,
   getSystemInfo,
   upx2px,

@@ -1,6 +1,4 @@
-// the platform's own figure: the whole system info measures the safe area, which makes the browser work out the
-// styles of the page being mounted
-import { statusBarHeight as platformStatusBar } from '@/platform'
+import { getSystemInfoSync } from '@/platform'
 
 let height: number | null = null
 
@@ -8,7 +6,7 @@ let height: number | null = null
 export function statusBarHeight(): number {
   if (height === null) {
     try {
-      height = Number(platformStatusBar()) || 0
+      height = Number(getSystemInfoSync().statusBarHeight) || 0
     } catch {
       height = 0
     }
