@@ -51,6 +51,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1024,
+    // the polyfill runs in the entry, as late as the preload helper's own fallback (rel=preload where modulepreload is
+    // unknown), which asks for the same chunks at the same moment: it only added to the first screen's bytes
+    modulePreload: { polyfill: false },
     // the first screens' small icon font always rides in the stylesheet, whatever its size
     assetsInlineLimit: (file) => (file.endsWith('qzfont-first.woff2') ? true : undefined),
   },

@@ -32,36 +32,21 @@ interface Call {
   pictures?: (body: unknown) => string[]
 }
 
-const dataOf = (body: unknown): unknown => (body && typeof body === 'object' && (body as { success?: unknown }).success === true ? (body as { data?: unknown }).data : undefined)
-const field = (row: unknown, key: string): unknown => (row && typeof row === 'object' ? (row as Record<string, unknown>)[key] : undefined)
+const at = (o: unknown, key: string): unknown => (o && typeof o === 'object' ? (o as Record<string, unknown>)[key] : undefined)
 
-/** The first `count` rows' pictures of a list reply, each at the size its row draws it. */
-const rowPictures = (key: string, count: number, width: number, height: number) => (body: unknown): string[] => {
-  const rows = dataOf(body)
+/**
+ * The pictures of the first `count` rows of a reply, each row's `key` at the size its page draws it; the rows are the
+ * reply's data itself, or its field `list`.
+ */
+const pictures = (list: string | null, key: string, count: number, width: number, height: number) => (body: unknown): string[] => {
+  const data = at(body, 'success') === true ? at(body, 'data') : undefined
+  const rows = list ? at(data, list) : data
   if (!Array.isArray(rows)) return []
-  return rows.slice(0, count).map((row) => field(row, key)).filter((u): u is string => typeof u === 'string' && u !== '').map((u) => formatImageUrl(u, width, height))
+  return rows.slice(0, count).map((row) => at(row, key)).filter((u): u is string => typeof u === 'string' && u !== '').map((u) => formatImageUrl(u, width, height))
 }
 
-// a banner draws its first picture at 760x300
-const bannerPicture = (body: unknown): string[] => {
-  const list = field(dataOf(body), 'pictureList')
-  const url = Array.isArray(list) ? field(list[0], 'url') : undefined
-  return typeof url === 'string' && url !== '' ? [formatImageUrl(url, 760, 300)] : []
-}
+const banner = (code: string): Call => ({ path: '/adContent/getByPositionCode', query: { code }, cached: adContentKey(code), pictures: pictures('pictureList', 'url', 1, 760, 300) })
 
-// a detail page's album draws its first picture at 750x520
-const albumPicture = (body: unknown): string[] => {
-  const album = field(dataOf(body), 'album')
-  const url = Array.isArray(album) ? field(album[0], 'url') : undefined
-  return typeof url === 'string' && url !== '' ? [formatImageUrl(url, 750, 520)] : []
-}
-
-const banner = (code: string): Call => ({ path: '/adContent/getByPositionCode', query: { code }, cached: adContentKey(code), pictures: bannerPicture })
-
-// the rows whose pictures the first screen shows, at the sizes their rows draw them
-const FIRST_MATCH_COVERS = 2
-const FIRST_PRODUCTS = 6
-const FIRST_STORES = 4
 
 // each in the order and with the values of the page's own first calls: the address must be the same to the letter
 const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
@@ -69,13 +54,13 @@ const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
   'pages/home/match': (): Call[] => [
     banner(MATCH_BANNER_CODE),
     { path: '/article/getDetail', query: { id: MATCH_HELP_ID } },
-    { path: '/zelt/match/getlist', query: { pageSize: MATCH_PAGE_SIZE, currentPage: 0 }, pictures: rowPictures('coverImageUrl', FIRST_MATCH_COVERS, 760, 320) },
+    { path: '/zelt/match/getlist', query: { pageSize: MATCH_PAGE_SIZE, currentPage: 0 }, pictures: pictures(null, 'coverImageUrl', 2, 760, 320) },
   ],
   'pages/home/shopping': (): Call[] => [
     {
       path: '/product/getList',
       query: { name: '', categoryId: 0, sortId: 0, pageSize: PRODUCT_PAGE_SIZE, currentPage: 0 },
-      pictures: rowPictures('coverImageUrl', FIRST_PRODUCTS, 300, 300),
+      pictures: pictures(null, 'coverImageUrl', 6, 300, 300),
     },
     { path: '/productCategory/getByEnterpriseId', query: { enterpiseId: guidEmpty } },
   ],
@@ -83,7 +68,7 @@ const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
     {
       path: '/store/getList',
       query: { name: q.get('k') ?? '', cityId: DEFAULT_ADDRESS.cityId, ...(q.get('cid') ? { categoryId: q.get('cid')! } : {}), pageSize: CLUB_LIST_PAGE_SIZE, currentPage: 0 },
-      pictures: rowPictures('coverImageUrl', FIRST_STORES, 200, 200),
+      pictures: pictures(null, 'coverImageUrl', 4, 200, 200),
     },
   ],
   'pages/lesson/detail': (q) => {
@@ -92,7 +77,7 @@ const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
     const calls: Call[] = [
       { path: '/lesson/comment/getList', query: { currentPage: 0, pageSize: LESSON_COMMENTS, lessonId: id } },
       { path: '/lesson/variable/getDetail', query: { id } },
-      { path: '/lesson/getDetail', query: { id }, pictures: albumPicture },
+      { path: '/lesson/getDetail', query: { id }, pictures: pictures('album', 'url', 1, 750, 520) },
     ]
     return calls
   },
@@ -105,10 +90,10 @@ const stored = (key: string): string => {
   return typeof v === 'string' ? v : ''
 }
 
-function callsOf(hash: string): Array<{ url: string; pictures?: Call['pictures'] }> {
+function callsOf(hash: string): Array<Call & { url: string }> {
   const [route = '', search = ''] = hash.replace(/^#\/?/, '').split('?')
   const calls = CALLS[route]?.(new URLSearchParams(search)) ?? []
-  return calls.filter((c) => !c.cached || entryData(readStorage(c.cached)) === null).map((c) => ({ url: withQuery(`${publicApiServer}${c.path}`, c.query), pictures: c.pictures }))
+  return calls.filter((c) => !c.cached || entryData(readStorage(c.cached)) === null).map((c) => ({ ...c, url: withQuery(`${publicApiServer}${c.path}`, c.query) }))
 }
 
 /** The calls the page of this address makes first, as addresses. */
