@@ -38,15 +38,14 @@ const at = (o: unknown, key: string): unknown => (o && typeof o === 'object' ? (
  * The pictures of the first `count` rows of a reply, each row's `key` at the size its page draws it; the rows are the
  * reply's data itself, or its field `list`.
  */
-const pictures = (list: string | null, key: string, count: number, width: number, height: number) => (body: unknown): string[] => {
+const picturesOf = (list: string | null, key: string, count: number, width: number, height: number) => (body: unknown): string[] => {
   const data = at(body, 'success') === true ? at(body, 'data') : undefined
   const rows = list ? at(data, list) : data
   if (!Array.isArray(rows)) return []
   return rows.slice(0, count).map((row) => at(row, key)).filter((u): u is string => typeof u === 'string' && u !== '').map((u) => formatImageUrl(u, width, height))
 }
 
-const banner = (code: string): Call => ({ path: '/adContent/getByPositionCode', query: { code }, cached: adContentKey(code), pictures: pictures('pictureList', 'url', 1, 760, 300) })
-
+const banner = (code: string): Call => ({ path: '/adContent/getByPositionCode', query: { code }, cached: adContentKey(code), pictures: picturesOf('pictureList', 'url', 1, 760, 300) })
 
 // each in the order and with the values of the page's own first calls: the address must be the same to the letter
 const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
@@ -54,13 +53,13 @@ const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
   'pages/home/match': (): Call[] => [
     banner(MATCH_BANNER_CODE),
     { path: '/article/getDetail', query: { id: MATCH_HELP_ID } },
-    { path: '/zelt/match/getlist', query: { pageSize: MATCH_PAGE_SIZE, currentPage: 0 }, pictures: pictures(null, 'coverImageUrl', 2, 760, 320) },
+    { path: '/zelt/match/getlist', query: { pageSize: MATCH_PAGE_SIZE, currentPage: 0 }, pictures: picturesOf(null, 'coverImageUrl', 2, 760, 320) },
   ],
   'pages/home/shopping': (): Call[] => [
     {
       path: '/product/getList',
       query: { name: '', categoryId: 0, sortId: 0, pageSize: PRODUCT_PAGE_SIZE, currentPage: 0 },
-      pictures: pictures(null, 'coverImageUrl', 6, 300, 300),
+      pictures: picturesOf(null, 'coverImageUrl', 6, 300, 300),
     },
     { path: '/productCategory/getByEnterpriseId', query: { enterpiseId: guidEmpty } },
   ],
@@ -68,7 +67,7 @@ const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
     {
       path: '/store/getList',
       query: { name: q.get('k') ?? '', cityId: DEFAULT_ADDRESS.cityId, ...(q.get('cid') ? { categoryId: q.get('cid')! } : {}), pageSize: CLUB_LIST_PAGE_SIZE, currentPage: 0 },
-      pictures: pictures(null, 'coverImageUrl', 4, 200, 200),
+      pictures: picturesOf(null, 'coverImageUrl', 4, 200, 200),
     },
   ],
   'pages/lesson/detail': (q) => {
@@ -77,7 +76,7 @@ const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
     const calls: Call[] = [
       { path: '/lesson/comment/getList', query: { currentPage: 0, pageSize: LESSON_COMMENTS, lessonId: id } },
       { path: '/lesson/variable/getDetail', query: { id } },
-      { path: '/lesson/getDetail', query: { id }, pictures: pictures('album', 'url', 1, 750, 520) },
+      { path: '/lesson/getDetail', query: { id }, pictures: picturesOf('album', 'url', 1, 750, 520) },
     ]
     return calls
   },
