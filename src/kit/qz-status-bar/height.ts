@@ -1,4 +1,4 @@
-import { getSystemInfoSync } from '@/platform'
+import { statusBarHeight as deviceStatusBarHeight } from '@/platform'
 
 let height: number | null = null
 
@@ -6,7 +6,9 @@ let height: number | null = null
 export function statusBarHeight(): number {
   if (height === null) {
     try {
-      height = Number(getSystemInfoSync().statusBarHeight) || 0
+      // the height alone: the whole system information reads the window's size, which inside a mount lays the
+      // half-built page out
+      height = Number(deviceStatusBarHeight()) || 0
     } catch {
       height = 0
     }
