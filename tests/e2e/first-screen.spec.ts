@@ -55,3 +55,30 @@ for (const { name, url, route, call, cover, first, asked } of COVERS) {
     await expect(covers).toHaveCount(all)
   })
 }
+
+// the club list's loading cover, as its first page comes
+test('the loading cover fades out over 0.3 s when the first rows come, and the rows are drawn without a layout of their own', async ({ page }) => {
+  const held = new Promise<Route>((done) => page.route((u) => u.pathname === '/api/store/getList', done))
+  await page.goto('/#/pages/store/list')
+  const hold = await held
+  const cover = page.locator('.qzp-page[data-route="pages/store/list"] .qz-loading-modal')
+  await expect(cover).toBeVisible()
+  // the page's animations stand still until the fade has been looked at
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Animation.enable')
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+  // every read of the page's layout from script from here on: a leaving CSS transition reads it
+  await page.evaluate(() => {
+    const w = window as unknown as { layoutReads: number }
+    w.layoutReads = 0
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+    Object.defineProperty(document.body, 'offsetHeight', { configurable: true, get: () => (w.layoutReads++, own.get!.call(document.body)) })
+  })
+  await hold.continue()
+  await expect(page.locator('.qzp-page[data-route="pages/store/list"] .store-item').first()).toBeVisible()
+  const fade = () => cover.evaluate((el) => el.getAnimations().map((a) => ({ duration: (a.effect as KeyframeEffect).getTiming().duration, to: (a.effect as KeyframeEffect).getKeyframes().at(-1)?.opacity })))
+  await expect.poll(fade).toEqual([{ duration: 300, to: '0' }])
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
+  await expect(cover).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { layoutReads: number }).layoutReads)).toBe(0)
+})
