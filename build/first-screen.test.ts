@@ -63,3 +63,26 @@ describe('the kit parts of the pages opened most by their address', () => {
     expect(chunkOf(kit('qz-card'), imports)).toBe('kit-lists')
   })
 })
+
+describe('the small app parts beside the detail pages’ kit parts', () => {
+  const barTitle = `${R}/src/components/common/bar-title.vue`
+  const lessonUser = `${R}/src/api/personal/lessonUser.ts`
+  const imports = {
+    // drawn by many pages of every kind, each of which draws the detail kit parts too
+    ...drawing(others(45), barTitle, kit('qz-avatar')),
+    [page('lesson/detail')]: [barTitle, lessonUser, kit('qz-avatar')],
+    [page('user/lesson/list')]: [lessonUser, kit('qz-avatar')],
+  }
+
+  it.each([
+    ['the bar title', barTitle],
+    ['the bar title’s styles', `${barTitle}?vue&type=style&index=0&lang.css`],
+    ['the lesson user calls', lessonUser],
+  ])('%s ride in the detail kit chunk, not in a request of their own', (_, id) => {
+    expect(chunkOf(id, imports)).toBe('kit-details')
+  })
+
+  it('stays on the first screen when the home tab draws it', () => {
+    expect(chunkOf(barTitle, { ...imports, [page('home/index')]: [barTitle] })).toBe('first-screen')
+  })
+})

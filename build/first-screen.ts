@@ -16,6 +16,9 @@ const FAMILIES = /^(lesson|store|match|product|sports-team|article)\//
 // app parts that ride with the common kit parts: the lazy sheet, which the tabs and the detail pages draw, was a
 // request of its own of half a kilobyte, and each request costs a round trip
 const WITH_KIT = ['/src/components/common/LazySheet.vue']
+// and those that ride with the detail pages' kit parts: the bar's title and the lesson user calls were requests of a
+// few hundred bytes each, and every page that draws them loads the detail kit parts anyway
+const WITH_DETAIL_KIT = ['/src/components/common/bar-title.vue', '/src/api/personal/lessonUser.ts']
 // a part that so many pages share, or that a tab draws, does not join the detail pages' chunk
 const DETAIL_SHARED_MAX = 8
 // the input parts of forms (pickers, uploads, the login's code and slider, the category picker): a chunk of their
@@ -130,8 +133,10 @@ export function firstScreen(root: string, pages: string[], together: string[] = 
                       // a part's inlined pictures go where the part goes, not into a chunk of their own
                       const owner = id.startsWith(INLINED) && info(id)?.importers.length === 1 ? info(id)!.importers[0] : id
                       const withKit = folder.name === 'kit' && WITH_KIT.some((f) => clean(owner).endsWith(f))
-                      if (!clean(owner).startsWith(folder.dir) && !withKit) return null
+                      const withDetailKit = folder.name === 'kit' && WITH_DETAIL_KIT.some((f) => clean(owner).endsWith(f))
+                      if (!clean(owner).startsWith(folder.dir) && !withKit && !withDetailKit) return null
                       if (reaches(id, new Set([entry, start, ...roots]), info)) return null
+                      if (withDetailKit) return `${folder.name}-details`
                       // the parts that the pages opened most by their address draw, in chunks of their own: those of
                       // the tabs' lists and the store list in one, those of the public detail pages (a shared link
                       // opens them) in a second; such a page then loads no forms' parts it does not draw, and a page

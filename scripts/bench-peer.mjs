@@ -1,6 +1,7 @@
-// The bench's yardstick: a plain home tab built from a well-known Vue mobile component library (scripts/bench-peer/),
-// installed, pinned, into a cache folder on first use (never into the app's dependencies), built with the app's
-// Vite and served as such a page is deployed: brotli-compressed files, hashed assets cached as immutable.
+// The bench's yardsticks, built with the app's Vite and served as such a page is deployed: brotli-compressed files,
+// hashed assets cached as immutable. The peer: a plain home tab built from a well-known Vue mobile component library
+// (scripts/bench-peer/), installed, pinned, into a cache folder on first use (never into the app's dependencies). The
+// floor: Vue alone drawing one picture that a data call names (scripts/bench-floor/).
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -52,14 +53,30 @@ export async function buildPeer(out) {
     rows.push({ id: i, name: `示范棒球场馆 ${i} 号`, address: `南京市玄武区示范路 ${i * 12} 号`, distance: `${(i * 0.7).toFixed(1)}km`, picture: `store-${i}.svg` })
   }
   writeFileSync(join(pub, 'rows.json'), JSON.stringify(rows))
+  await buildSite(src, out)
+  return out
+}
+
+/** Builds the floor into `out`: its banner is one of the app's demo pictures, named by a JSON file. */
+export async function buildFloor(out) {
+  // built as the app is: without the options API in Vue's runtime
+  const define = { __VUE_OPTIONS_API__: 'false' }
+  await buildSite(join(root, 'scripts/bench-floor'), out, define, (dir) => {
+    cpSync(join(root, 'public/static/demo/banner-1.svg'), join(dir, 'banner-1.svg'))
+    writeFileSync(join(dir, 'banner.json'), JSON.stringify({ picture: 'banner-1.svg' }))
+  })
+  return out
+}
+
+async function buildSite(src, out, define = {}, addFiles = () => {}) {
   const { build } = await import('vite')
   const { default: vue } = await import('@vitejs/plugin-vue')
-  await build({ root: src, base: './', configFile: false, logLevel: 'warn', plugins: [vue()], build: { outDir: out, emptyOutDir: true } })
+  await build({ root: src, base: './', configFile: false, logLevel: 'warn', plugins: [vue()], define, build: { outDir: out, emptyOutDir: true } })
+  addFiles(out)
   for (const f of files(out)) {
     if (!TYPES[extname(f)] || TYPES[extname(f)].startsWith('font/woff')) continue
     writeFileSync(`${f}.br`, brotliCompressSync(readFileSync(f), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
   }
-  return out
 }
 
 /** Serves a built site on the port: brotli where the browser takes it, hashed assets immutable, the rest revalidated. */

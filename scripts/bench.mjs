@@ -1,7 +1,8 @@
 // npm run bench: builds the app, serves it through the sandbox on a free port with a temporary data folder,
 // and prints figures measured in Chromium at 375×812 with touch, then Lighthouse's mobile figures for the
 // first pages (Lighthouse is installed, pinned, into a cache folder on first use), beside a peer's home tab built from a
-// well-known Vue mobile component library (scripts/bench-peer.mjs; BENCH_PEER=0 leaves it out), rounds interleaved.
+// well-known Vue mobile component library (scripts/bench-peer.mjs; BENCH_PEER=0 leaves it out) and beside Vue alone
+// drawing one picture that a data call names (the floor: no page built on Vue paints sooner), rounds interleaved.
 // BENCH_LIGHTHOUSE_OUT=<folder> keeps each run's Lighthouse report there. It prints; it asserts nothing.
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, readFileSync, writeFileSync } from 'node:fs'
@@ -11,7 +12,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium as playwright } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { buildPeer, serveStatic } from './bench-peer.mjs'
+import { buildFloor, buildPeer, serveStatic } from './bench-peer.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const RUNS = 20
@@ -143,6 +144,9 @@ build(['--mode', 'e2e', '--base', '/e2e/', '--outDir', join(site, 'e2e'), '--emp
 const peerSite = LH_RUNS > 0 && process.env.BENCH_PEER !== '0' ? await buildPeer(join(work, 'peer')) : null
 if (LH_RUNS > 0 && process.env.BENCH_PEER !== '0' && !peerSite) console.log("the peer's library could not be installed: its figures are left out")
 let peer = null
+// the floor needs nothing installed: only Vue, which the app has already
+const floorSite = LH_RUNS > 0 ? await buildFloor(join(work, 'floor')) : null
+let floor = null
 
 const port = await freePort()
 const server = existsSync(join(root, 'service/src/main.ts')) ? sandbox(port) : plainServer(port)
@@ -154,6 +158,11 @@ try {
     const peerPort = await freePort()
     peer = { ...serveStatic(peerSite, peerPort), url: `http://127.0.0.1:${peerPort}/` }
     await waitFor(peer.url)
+  }
+  if (floorSite) {
+    const floorPort = await freePort()
+    floor = { ...serveStatic(floorSite, floorPort), url: `http://127.0.0.1:${floorPort}/` }
+    await waitFor(floor.url)
   }
   browser = await playwright.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
   const device = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' }
@@ -271,6 +280,7 @@ try {
     if (tabBuilt('src/pages/home/match.vue')) pages.push(['matches tab', `${base}/#/pages/home/match`])
     if (tabBuilt('src/pages/home/shopping.vue')) pages.push(['shop tab', `${base}/#/pages/home/shopping`])
     if (peer) pages.push(['peer home tab', peer.url])
+    if (floor) pages.push(['Vue alone', floor.url])
     // round by round over all the pages, so that a busy spell of the machine falls on each of them alike
     const runs = new Map(pages.map(([name]) => [name, []]))
     for (let i = 0; i < LH_RUNS; i++) {
@@ -303,6 +313,7 @@ try {
   await browser?.close()
   server.stop()
   peer?.stop()
+  floor?.stop()
   rmSync(work, { recursive: true, force: true })
 }
 

@@ -20,7 +20,7 @@ describe('the first calls of the page in the address', () => {
     ['#/pages/home/shopping', ['/api/product/getList?name=&categoryId=0&sortId=0&pageSize=10&currentPage=0', '/api/productCategory/getByEnterpriseId?enterpiseId=00000000-0000-0000-0000-000000000000']],
     ['#/pages/store/list', ['/api/store/getList?name=&cityId=109&pageSize=15&currentPage=0']],
     ['#/pages/store/list?k=%E6%A3%92%E7%90%83&cid=2', ['/api/store/getList?name=%E6%A3%92%E7%90%83&cityId=109&categoryId=2&pageSize=15&currentPage=0']],
-    [`#/pages/lesson/detail?id=${ID}`, [`/api/lesson/comment/getList?currentPage=0&pageSize=3&lessonId=${ID}`, `/api/lesson/variable/getDetail?id=${ID}`, `/api/lesson/getDetail?id=${ID}`]],
+    [`#/pages/lesson/detail?id=${ID}`, [`/api/lesson/variable/getDetail?id=${ID}`, `/api/lesson/getDetail?id=${ID}`, `/api/lesson/comment/getList?currentPage=0&pageSize=3&lessonId=${ID}`]],
     ['#/pages/lesson/detail', []],
     ['#/pages/lesson/list', []],
     ['#/pages/no/such', []],
@@ -54,6 +54,18 @@ describe('the first calls of the page in the address', () => {
     for (const [, init] of fetchMock.mock.calls) expect(init.headers).toEqual(request.config.header)
   })
 
+  // the lesson's comments are below its first screen: asked behind the page's chunks, not before them
+  it('ask for what is below the first screen apart, once the rest is asked for', async () => {
+    const { startFirstCalls } = await import('./first-calls')
+    const asked = () => fetchMock.mock.calls.map(([url]) => url as string)
+    startFirstCalls(`#/pages/lesson/detail?id=${ID}`)
+    expect(asked()).toEqual([`/api/lesson/variable/getDetail?id=${ID}`, `/api/lesson/getDetail?id=${ID}`])
+    startFirstCalls(`#/pages/lesson/detail?id=${ID}`, true)
+    expect(asked().slice(2)).toEqual([`/api/lesson/comment/getList?currentPage=0&pageSize=3&lessonId=${ID}`])
+    startFirstCalls('#/pages/home/shopping', true)
+    expect(asked()).toHaveLength(3)
+  })
+
   const rows = (key: string, urls: Array<string | null>) => ({ success: true, data: urls.map((u, i) => ({ id: i, [key]: u })) })
   const bannerOf = (urls: string[]) => ({ success: true, data: { defaultImageUrl: '/d.svg', pictureList: urls.map((url) => ({ url, href: '' })) } })
 
@@ -64,8 +76,8 @@ describe('the first calls of the page in the address', () => {
     ["the matches tab's first two covers", '#/pages/home/match', 2, rows('coverImageUrl', ['/m1.svg', '/m2.svg', '/m3.svg']), ['/m1.svg?s=760x320', '/m2.svg?s=760x320']],
     ["the shop's first six products", '#/pages/home/shopping', 0, rows('coverImageUrl', ['/p1.svg', '/p2.svg', '/p3.svg', '/p4.svg', '/p5.svg', '/p6.svg', '/p7.svg']), ['/p1.svg', '/p2.svg', '/p3.svg', '/p4.svg', '/p5.svg', '/p6.svg'].map((u) => `${u}?s=300x300`)],
     ["the club list's first four clubs, those without a picture left out", '#/pages/store/list', 0, rows('coverImageUrl', ['/s1.svg', null, '', '/s4.svg?v=2', '/s5.svg']), ['/s1.svg?s=200x200', '/s4.svg?v=2&s=200x200']],
-    ["a lesson's first album picture", `#/pages/lesson/detail?id=${ID}`, 2, { success: true, data: { album: [{ url: '/a2.svg' }, { url: '/a3.svg' }] } }, ['/a2.svg?s=750x520']],
-    ['a lesson without an album', `#/pages/lesson/detail?id=${ID}`, 2, { success: true, data: { album: [] } }, []],
+    ["a lesson's first album picture", `#/pages/lesson/detail?id=${ID}`, 1, { success: true, data: { album: [{ url: '/a2.svg' }, { url: '/a3.svg' }] } }, ['/a2.svg?s=750x520']],
+    ['a lesson without an album', `#/pages/lesson/detail?id=${ID}`, 1, { success: true, data: { album: [] } }, []],
     ['a refused reply', '#/pages/store/list', 0, { success: false, message: 'x', data: [{ coverImageUrl: '/s1.svg' }] }, []],
     ['a reply of another shape', '#/pages/home/shopping', 0, { success: true, data: { list: [] } }, []],
     ['a banner without pictures', '', 0, { success: true, data: null }, []],

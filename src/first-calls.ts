@@ -30,6 +30,9 @@ interface Call {
   cached?: string
   /** The pictures of the first screen that the reply names, at the addresses the page will ask for. */
   pictures?: (body: unknown) => string[]
+  /** For what is below the first screen: asked once the page's chunks are asked for, so that on a phone's six
+   *  connections it does not hold one of them back. */
+  late?: boolean
 }
 
 const at = (o: unknown, key: string): unknown => (o && typeof o === 'object' ? (o as Record<string, unknown>)[key] : undefined)
@@ -74,9 +77,9 @@ const CALLS: Record<string, (q: URLSearchParams) => Call[]> = {
     const id = q.get('id')
     if (!id) return []
     const calls: Call[] = [
-      { path: '/lesson/comment/getList', query: { currentPage: 0, pageSize: LESSON_COMMENTS, lessonId: id } },
       { path: '/lesson/variable/getDetail', query: { id } },
       { path: '/lesson/getDetail', query: { id }, pictures: picturesOf('album', 'url', 1, 750, 520) },
+      { path: '/lesson/comment/getList', query: { currentPage: 0, pageSize: LESSON_COMMENTS, lessonId: id }, late: true },
     ]
     return calls
   },
@@ -100,10 +103,13 @@ export function firstCallsOf(hash: string): string[] {
   return callsOf(hash).map((c) => c.url)
 }
 
-/** Starts the first calls of the page in the address, and the first screen's pictures as their replies name them. */
-export function startFirstCalls(hash: string): void {
+/**
+ * Starts the first calls of the page in the address, and the first screen's pictures as their replies name them;
+ * with `late`, the calls for what is below the first screen instead.
+ */
+export function startFirstCalls(hash: string, late = false): void {
   const header = { ...APP_HEADER, ...loginHeader(stored(CACHE_AUTH_TOKEN), stored(CACHE_AUTH_GUEST_ID)) }
-  for (const { url, pictures } of callsOf(hash)) {
+  for (const { url, pictures } of callsOf(hash).filter((c) => !!c.late === late)) {
     startEarly(url, header, pictures && ((body) => pictures(body).forEach((p) => preloadPicture(p))))
   }
 }

@@ -43,6 +43,8 @@ const route = window.location.hash.replace(/^#\/?/, '').split('?')[0]
 const page = route ? pages[`./${route}.vue`] : undefined
 // a failure here is met again, and shown, when the platform opens the page
 page?.().catch(() => {})
+// what is below the page's first screen is asked for behind its chunks
+startFirstCalls(window.location.hash, true)
 
 startDespiteStyles()
 // the import waits for the app's stylesheet too: the first page is never drawn without it
