@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getSystemInfoSync, openURL, statusBarHeight, systemPlatform, upx2px } from './device'
+import { afterEach, describe, expect, it } from 'vitest'
+import { getSystemInfoSync, openURL, upx2px } from './device'
 import { setPlatformEntry } from './storage'
 
 const realWidth = window.innerWidth
@@ -41,42 +41,6 @@ describe('system information', () => {
     expect(info.statusBarHeight).toBe(0)
     setPlatformEntry('statusBarHeight', 24)
     expect(getSystemInfoSync().statusBarHeight).toBe(24)
-  })
-})
-
-describe('the platform name and the status bar alone', () => {
-  // a read of the window's size lays out whatever the page has changed: inside a mount, the half-built page
-  function sizeReads(): { count: number } {
-    const reads = { count: 0 }
-    widthOf(realWidth)
-    Object.defineProperty(window, 'innerWidth', { configurable: true, get: () => (reads.count++, 375) })
-    Object.defineProperty(window, 'innerHeight', { configurable: true, get: () => (reads.count++, 812) })
-    return reads
-  }
-  afterEach(() => {
-    vi.restoreAllMocks()
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 812 })
-  })
-
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36', 'android'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', 'ios'],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36', 'web'],
-  ])('names the platform of %s as the system information does, reading no size', (ua, name) => {
-    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
-    const reads = sizeReads()
-    expect(systemPlatform()).toBe(name)
-    expect(reads.count).toBe(0)
-    expect(getSystemInfoSync().platform).toBe(name)
-  })
-
-  it('gives the status bar the system information gives, reading no size', () => {
-    setPlatformEntry('statusBarHeight', 30)
-    const reads = sizeReads()
-    expect(statusBarHeight()).toBe(30)
-    expect(reads.count).toBe(0)
-    expect(getSystemInfoSync().statusBarHeight).toBe(30)
-    setPlatformEntry('statusBarHeight', '')
   })
 })
 

@@ -58,11 +58,6 @@ function fromUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system' | 'br
   return { platform: 'web', system: 'web', brand: '', model: '' }
 }
 
-/** The platform's name alone, from the user agent: none of the sizes that the whole system information measures. */
-export function systemPlatform(): SystemInfo['platform'] {
-  return fromUserAgent(navigator.userAgent).platform
-}
-
 /** Height of the system title bar (with the status bar) above a page that has one. */
 export const TITLE_BAR_HEIGHT = 44
 

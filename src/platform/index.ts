@@ -37,8 +37,6 @@ export { request, uploadFile, downloadFile, onNetworkStatusChange, offNetworkSta
 export { emit, on, off, once, type BusHandler } from './bus'
 export {
   getSystemInfoSync,
-  systemPlatform,
-  statusBarHeight,
   getDeviceId,
   getSystemInfo,
   upx2px,

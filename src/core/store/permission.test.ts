@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const platform = vi.hoisted(() => ({
+  info: { platform: 'android' as string },
   answer: 'granted' as string,
   delay: 0,
   requestPermission: vi.fn(),
@@ -13,12 +14,8 @@ const platform = vi.hoisted(() => ({
 vi.mock('@/platform', async (original) => ({
   ...(await original<object>()),
   ...platform,
+  getSystemInfoSync: () => platform.info,
 }))
-
-// the real platform, on the phone its user agent names
-const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
-const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36'
-const agent = (ua: string) => vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
 
 import { getStorageSync } from '@/platform'
 import { CACHE_LOCATION_DENY_DATE, usePermissionStore } from '@/core'
@@ -29,15 +26,12 @@ describe('runtime permissions', () => {
     vi.setSystemTime(new Date(2024, 5, 1, 12))
     setActivePinia(createPinia())
     vi.clearAllMocks()
-    agent(ANDROID)
+    platform.info.platform = 'android'
     platform.delay = 0
     platform.answer = 'granted'
     platform.requestPermission.mockImplementation(() => new Promise((r) => setTimeout(() => r(platform.answer), platform.delay)))
   })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
+  afterEach(() => vi.useRealTimers())
 
   async function ask(permissionId?: string, extra = {}) {
     const p = usePermissionStore().requestPermissions({ permissionId, ...extra })
@@ -95,7 +89,7 @@ describe('runtime permissions', () => {
   })
 
   it('grants everything where the platform has no runtime permissions', async () => {
-    agent(DESKTOP)
+    platform.info.platform = 'web'
     expect(await ask('CALL_PHONE')).toBe(1)
     expect(platform.requestPermission).not.toHaveBeenCalled()
   })

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { systemPlatform, hideToast, openAppSettings, removeStorageSync, requestPermission, setStorageSync, getStorageSync, showModal, showToast } from '@/platform'
+import { getSystemInfoSync, hideToast, openAppSettings, removeStorageSync, requestPermission, setStorageSync, getStorageSync, showModal, showToast } from '@/platform'
 
 export type PermissionId = 'WRITE_EXTERNAL_STORAGE' | 'READ_EXTERNAL_STORAGE' | 'CALL_PHONE' | 'ACCESS_FINE_LOCATION' | 'ACCESS_COARSE_LOCATION'
 
@@ -25,8 +25,7 @@ const GENERAL_ALERT = { title: '权限配置', content: '您未授权执行此�
 
 /** Runtime permissions exist only on Android; elsewhere every request is granted. */
 export function runtimePermissionsApply(): boolean {
-  // the name alone: the whole system information reads the window's size, a layout of the page
-  return systemPlatform() === 'android'
+  return getSystemInfoSync().platform === 'android'
 }
 
 const ANSWERS: Record<string, PermissionAnswer> = { granted: 1, denied: 0, 'denied-always': -1 }

@@ -4,7 +4,8 @@ import QzList from '../qz-list/qz-list.vue'
 import QzListItem from './qz-list-item.vue'
 import QzIcon from '../qz-icon/qz-icon.vue'
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+const device = vi.hoisted(() => ({ platform: 'android' }))
+vi.mock('@/platform', async (original) => ({ ...(await original<object>()), getSystemInfoSync: () => ({ platform: device.platform }) }))
 
 const global = { components: { QzList, QzListItem, QzIcon } }
 const inList = (list: string, item: string) => mount({ template: `<qz-list ${list}><qz-list-item ${item} /></qz-list>` }, { global }).find('.qz-list > div')
@@ -37,9 +38,9 @@ describe('qz-list-item', () => {
   })
 
   it('shows the icon box, slots and the iOS hairline class', () => {
-    const agent = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE)
+    device.platform = 'ios'
     const w = mount(QzListItem, { props: { icon: 'time', iconMode: 'text' }, slots: { default: '标题', desc: '<b>值</b>' }, global })
-    agent.mockRestore()
+    device.platform = 'android'
     expect(w.classes()).toContain('qz-list-item-ios')
     expect(w.find('.qz-list-item-icon .qzcon-time.qz-text-gray-dark').exists()).toBe(true)
     expect(w.text()).toBe('标题值')

@@ -14,7 +14,7 @@ const { pages, bus, router } = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', () => ({
   getCurrentPages: () => Array.from({ length: pages.depth }, () => ({})),
-  statusBarHeight: () => 24,
+  getSystemInfoSync: () => ({ statusBarHeight: 24 }),
   on: (name: string, fn: (p: unknown) => void) => bus.set(name, [...(bus.get(name) ?? []), fn]),
   off: (name: string, fn: (p: unknown) => void) => bus.set(name, (bus.get(name) ?? []).filter((f) => f !== fn)),
 }))

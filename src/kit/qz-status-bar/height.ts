@@ -1,4 +1,4 @@
-import { statusBarHeight as deviceStatusBarHeight } from '@/platform'
+import { getSystemInfoSync } from '@/platform'
 
 let height: number | null = null
 
@@ -6,9 +6,7 @@ let height: number | null = null
 export function statusBarHeight(): number {
   if (height === null) {
     try {
-      // the height alone: the whole system information reads the window's size, which inside a mount lays the
-      // half-built page out
-      height = Number(deviceStatusBarHeight()) || 0
+      height = Number(getSystemInfoSync().statusBarHeight) || 0
     } catch {
       height = 0
     }

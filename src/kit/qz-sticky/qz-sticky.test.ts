@@ -6,7 +6,7 @@ const { observers } = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  statusBarHeight: () => 20,
+  getSystemInfoSync: () => ({ statusBarHeight: 20 }),
   upx2px: (n: number | string) => Number(n) / 2,
   createIntersectionObserver: () => {
     const o = { margins: {} as { top?: number }, callback: undefined as never, disconnected: false }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/platform', () => ({ statusBarHeight: () => 20 }))
+vi.mock('@/platform', () => ({ getSystemInfoSync: () => ({ statusBarHeight: 20 }) }))
 
 import QzTabs from './qz-tabs.vue'
 
