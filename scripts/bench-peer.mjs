@@ -1,7 +1,7 @@
 // The bench's yardsticks, built with the app's Vite and served as such a page is deployed: brotli-compressed files,
 // hashed assets cached as immutable. The peer: a plain home tab built from a well-known Vue mobile component library
 // (scripts/bench-peer/), installed, pinned, into a cache folder on first use (never into the app's dependencies). The
-// floor: Vue alone drawing one picture that a data call names (scripts/bench-floor/).
+// floor: Vue alone drawing one picture that a data call names (scripts/bench-floor/main.js).
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -59,9 +59,15 @@ export async function buildPeer(out) {
 
 /** Builds the floor into `out`: its banner is one of the app's demo pictures, named by a JSON file. */
 export async function buildFloor(out) {
+  // the peer's page around the floor's script, in a folder below the app's packages, whose Vue it imports
+  const src = resolve(root, 'node_modules/.cache/qz-floor')
+  rmSync(src, { recursive: true, force: true })
+  mkdirSync(src, { recursive: true })
+  cpSync(join(root, 'scripts/bench-peer/index.html'), join(src, 'index.html'))
+  cpSync(join(root, 'scripts/bench-floor/main.js'), join(src, 'main.js'))
   // built as the app is: without the options API in Vue's runtime
   const define = { __VUE_OPTIONS_API__: 'false' }
-  await buildSite(join(root, 'scripts/bench-floor'), out, define, (dir) => {
+  await buildSite(src, out, define, (dir) => {
     cpSync(join(root, 'public/static/demo/banner-1.svg'), join(dir, 'banner-1.svg'))
     writeFileSync(join(dir, 'banner.json'), JSON.stringify({ picture: 'banner-1.svg' }))
   })
