@@ -4,7 +4,8 @@
 // floor: Vue alone drawing one picture that a data call names (scripts/bench-floor/main.js).
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { createServer, request } from 'node:http'
+import { createSecureServer } from 'node:http2'
 import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants } from 'node:zlib'
 
@@ -113,4 +114,42 @@ export function serveStatic(dir, port) {
   return { stop: () => child.kill('SIGTERM') }
 }
 
+/** A TLS front speaking HTTP/2 (HTTP/1.1 to clients without it) before a plain local server, as a deployment
+ * behind TLS is reached: the browser's requests share one connection instead of opening up to six. */
+function front(upstream, port, keyFile, certFile) {
+  const hop = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection', 'host'])
+  const server = createSecureServer({ key: readFileSync(keyFile), cert: readFileSync(certFile), allowHTTP1: true }, (req, res) => {
+    const headers = { host: `127.0.0.1:${upstream}` }
+    for (const [k, v] of Object.entries(req.headers)) if (!k.startsWith(':') && !hop.has(k)) headers[k] = v
+    const up = request({ host: '127.0.0.1', port: upstream, method: req.method, path: req.url, headers }, (answer) => {
+      const h = { ...answer.headers }
+      for (const k of hop) delete h[k]
+      res.writeHead(answer.statusCode ?? 502, h)
+      answer.pipe(res)
+    })
+    up.on('error', () => {
+      if (!res.headersSent) res.writeHead(502)
+      res.end()
+    })
+    req.pipe(up)
+  })
+  server.listen(port, '127.0.0.1')
+}
+
+/** A throwaway certificate for 127.0.0.1 made with openssl in the folder, or null where openssl is missing. */
+export function localCertificate(dir) {
+  const key = join(dir, 'front-key.pem')
+  const cert = join(dir, 'front-cert.pem')
+  const r = spawnSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key, '-out', cert,
+    '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' })
+  return r.status === 0 && existsSync(cert) ? { key, cert } : null
+}
+
+/** The TLS front in a process of its own, like the sites' servers. */
+export function serveFront(upstream, port, { key, cert }) {
+  const child = spawn(process.execPath, [import.meta.filename, 'front', String(upstream), String(port), key, cert], { stdio: ['ignore', 'ignore', 'inherit'] })
+  return { stop: () => child.kill('SIGTERM') }
+}
+
 if (import.meta.filename === process.argv[1] && process.argv[2] === 'serve') serve(process.argv[3], Number(process.argv[4]))
+if (import.meta.filename === process.argv[1] && process.argv[2] === 'front') front(Number(process.argv[3]), Number(process.argv[4]), process.argv[5], process.argv[6])

@@ -8,11 +8,12 @@ import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { loadavg, tmpdir } from 'node:os'
+import { connect as tlsConnect } from 'node:tls'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium as playwright } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
-import { buildFloor, buildPeer, serveStatic } from './bench-peer.mjs'
+import { buildFloor, buildPeer, localCertificate, serveFront, serveStatic } from './bench-peer.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const RUNS = 20
@@ -53,6 +54,22 @@ async function waitFor(url, ms = 60000) {
     await new Promise((r) => setTimeout(r, 250))
   }
   throw new Error(`no answer from ${url}`)
+}
+
+/** Waits until a TLS front answers its handshake (its certificate is a throwaway one, so fetch would refuse it). */
+async function waitForTls(port, ms = 30000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    const up = await new Promise((res) => {
+      const s = tlsConnect({ host: '127.0.0.1', port, rejectUnauthorized: false }, () => {
+        s.end()
+        res(true)
+      }).once('error', () => res(false))
+    })
+    if (up) return
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error(`no TLS answer on ${port}`)
 }
 
 // only when the sandbox is not there yet: a plain file server, so that the figures can still be taken
@@ -99,16 +116,22 @@ function lighthouseCli() {
   return cli
 }
 
+// BENCH_HTTP2=1 also measures every Lighthouse page through a local TLS front speaking HTTP/2, as a deployment
+// behind TLS is reached, in the same interleaved rounds: over plain HTTP/1.1 each script after the first waits for a
+// connection of its own
+const H2 = process.env.BENCH_HTTP2 === '1'
 const lhKeep = process.env.BENCH_LIGHTHOUSE_OUT ? resolve(process.env.BENCH_LIGHTHOUSE_OUT) : null
 
 function lighthouse(cli, url, name) {
   const out = join(work, `lh-${Date.now()}.json`)
+  // the front's certificate is a throwaway one made for this run
+  const tls = url.startsWith('https:') ? ' --ignore-certificate-errors' : ''
   const r = spawnSync(
     'node',
     [
       cli, url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance,accessibility',
       '--form-factor=mobile', '--throttling-method=simulate',
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync' + tls,
     ],
     { cwd: work, env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'inherit'] },
   )
@@ -144,6 +167,7 @@ build(['--mode', 'e2e', '--base', '/e2e/', '--outDir', join(site, 'e2e'), '--emp
 const peerSite = LH_RUNS > 0 && process.env.BENCH_PEER !== '0' ? await buildPeer(join(work, 'peer')) : null
 if (LH_RUNS > 0 && process.env.BENCH_PEER !== '0' && !peerSite) console.log("the peer's library could not be installed: its figures are left out")
 let peer = null
+const fronts = []
 // the floor needs nothing installed: only Vue, which the app has already
 const floorSite = LH_RUNS > 0 ? await buildFloor(join(work, 'floor')) : null
 let floor = null
@@ -281,6 +305,17 @@ try {
     if (tabBuilt('src/pages/home/shopping.vue')) pages.push(['shop tab', `${base}/#/pages/home/shopping`])
     if (peer) pages.push(['peer home tab', peer.url])
     if (floor) pages.push(['Vue alone', floor.url])
+    const certificate = H2 ? localCertificate(work) : null
+    if (H2 && !certificate) console.log('\nopenssl is missing: the HTTP/2 rows are left out')
+    if (certificate) {
+      for (const [name, url] of [...pages]) {
+        const u = new URL(url)
+        const frontPort = await freePort()
+        fronts.push(serveFront(Number(u.port), frontPort, certificate))
+        pages.push([`${name} h2`, `https://127.0.0.1:${frontPort}${u.pathname}${u.search}${u.hash}`])
+      }
+      for (const [name, url] of pages) if (name.endsWith(' h2')) await waitForTls(Number(new URL(url).port))
+    }
     // round by round over all the pages, so that a busy spell of the machine falls on each of them alike
     const runs = new Map(pages.map(([name]) => [name, []]))
     for (let i = 0; i < LH_RUNS; i++) {
@@ -292,19 +327,20 @@ try {
     }
     const pad = (t, n) => String(t).padEnd(n)
     console.log(`\nLighthouse ${LH_VERSION}, mobile, simulated throttling (best of ${LH_RUNS} interleaved rounds by performance score; load: the machine's load average as that run began; speed: Lighthouse's benchmark index of the machine in that run, higher is faster)`)
-    console.log(`${pad('page', 15)}${pad('perf', 6)}${pad('LCP s', 7)}${pad('CLS', 7)}${pad('TBT ms', 8)}${pad('a11y', 6)}${pad('load', 6)}${pad('speed', 7)}accessibility audits failing`)
+    if (certificate) console.log('rows ending in h2: the same page over HTTP/2 and TLS through a local front; the others over plain HTTP/1.1')
+    console.log(`${pad('page', 18)}${pad('perf', 6)}${pad('LCP s', 7)}${pad('CLS', 7)}${pad('TBT ms', 8)}${pad('a11y', 6)}${pad('load', 6)}${pad('speed', 7)}accessibility audits failing`)
     for (const [name] of pages) {
       const got = runs.get(name).sort((x, y) => y.perf - x.perf || x.lcp - y.lcp)
       const r = got[0]
       if (!r) {
-        console.log(`${pad(name, 15)}no run finished`)
+        console.log(`${pad(name, 18)}no run finished`)
         continue
       }
-      console.log(`${pad(name, 15)}${pad(r.perf, 6)}${pad((r.lcp / 1000).toFixed(2), 7)}${pad(r.cls.toFixed(3), 7)}${pad(Math.round(r.tbt), 8)}${pad(r.a11y, 6)}${pad(r.load.toFixed(0), 6)}${pad(r.speed, 7)}${r.failing.join(', ') || '-'}`)
+      console.log(`${pad(name, 18)}${pad(r.perf, 6)}${pad((r.lcp / 1000).toFixed(2), 7)}${pad(r.cls.toFixed(3), 7)}${pad(Math.round(r.tbt), 8)}${pad(r.a11y, 6)}${pad(r.load.toFixed(0), 6)}${pad(r.speed, 7)}${r.failing.join(', ') || '-'}`)
     }
     console.log('every round (perf / LCP s / TBT ms):')
     for (const [name] of pages) {
-      console.log(`  ${pad(name, 15)}${runs.get(name).map((r) => `${r.perf} / ${(r.lcp / 1000).toFixed(2)} / ${Math.round(r.tbt)}`).join('   ')}`)
+      console.log(`  ${pad(name, 18)}${runs.get(name).map((r) => `${r.perf} / ${(r.lcp / 1000).toFixed(2)} / ${Math.round(r.tbt)}`).join('   ')}`)
     }
   } else if (LH_RUNS > 0) {
     console.log('\nLighthouse could not be installed: its figures are left out')
@@ -314,6 +350,7 @@ try {
   server.stop()
   peer?.stop()
   floor?.stop()
+  for (const f of fronts) f.stop()
   rmSync(work, { recursive: true, force: true })
 }
 
