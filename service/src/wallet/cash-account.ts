@@ -121,7 +121,7 @@ export async function detailList(db: Queryable, ownerType: OwnerType, ownerId: s
   const pg = limitOffset([ownerType, ownerId], pageSize, offset)
   const rows = await db.query(
     `SELECT *, to_char(created_at, 'YYYY-MM-DD HH24:MI:SS') AS created_text FROM cash_account_details WHERE ${where}
-      ORDER BY created_at DESC, detail_id ${pg.sql}`,
+      ORDER BY created_at DESC, filed_order DESC ${pg.sql}`,
     pg.params,
   )
   const list: CashAccountDetail[] = rows.map((r) => ({

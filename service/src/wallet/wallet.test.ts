@@ -77,6 +77,18 @@ describe('bank accounts', () => {
 })
 
 describe('withdrawals', () => {
+  // times are kept to the second: rows filed within one must still come back newest first
+  it('lists two applications and their movements filed within one second newest first', async () => {
+    const u = await user(10000)
+    const bank = (await u.addBank()).data
+    const ids: string[] = []
+    for (const amount of ['1.5', '2.25', '3']) ids.push((await u.post('/withdrawCash/create', { receiptBankAccount: { bankAccountId: bank }, amount, tradePassword: '135790' })).data)
+    await s.db.query(`UPDATE withdraw_cash SET created_at = '2026-01-02 03:04:05' WHERE withdraw_cash_id = ANY($1::uuid[])`, [ids])
+    await s.db.query(`UPDATE cash_account_details SET created_at = '2026-01-02 03:04:05' WHERE voucher_id = ANY($1::uuid[])`, [ids])
+    expect((await u.get('/withdrawCash/getList')).data.map((w: { amount: number }) => w.amount)).toEqual([3, 2.25, 1.5])
+    expect((await u.get('/cashAccount/detail/getList', { income: 'False' })).data.map((d: { amount: number }) => d.amount)).toEqual([-3, -2.25, -1.5])
+  })
+
   it('freezes the amount until the audit, pays it out on approval, and copies the receiving account', async () => {
     const u = await user(10000)
     const bank = (await u.addBank()).data

@@ -53,7 +53,7 @@ export async function listWithdrawals(db: Queryable, owner: Owner, query: Record
   const pg = limitOffset(params, pageSize, offset)
   const rows = await db.query(
     `SELECT *, to_char(created_at, 'YYYY-MM-DD HH24:MI:SS') AS created_text FROM withdraw_cash WHERE ${where}
-      ORDER BY created_at DESC, withdraw_cash_id ${pg.sql}`,
+      ORDER BY created_at DESC, filed_order DESC ${pg.sql}`,
     pg.params,
   )
   return page(rows.map(toWithdrawCash), n?.n ?? 0)
@@ -127,5 +127,5 @@ export async function auditWithdrawal(db: Db, id: unknown, approve: boolean): Pr
 }
 
 export async function pendingWithdrawals(db: Queryable) {
-  return db.query(`SELECT *, to_char(created_at, 'YYYY-MM-DD HH24:MI:SS') AS created_text FROM withdraw_cash WHERE status = 'WaitAudit' ORDER BY created_at, withdraw_cash_id LIMIT 200`)
+  return db.query(`SELECT *, to_char(created_at, 'YYYY-MM-DD HH24:MI:SS') AS created_text FROM withdraw_cash WHERE status = 'WaitAudit' ORDER BY created_at, filed_order LIMIT 200`)
 }
